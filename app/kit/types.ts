@@ -1,0 +1,77 @@
+import type { Component } from 'vue'
+
+export interface RouteWindow {
+  /** Title text; pages with a custom navigation bar draw it themselves. */
+  title?: string
+  enablePullDownRefresh?: boolean
+  /** No system title bar: the page draws its own under the status bar. */
+  customNavigation?: boolean
+  disableScroll?: boolean
+  noTitleView?: boolean
+  transparent?: boolean
+  noScrollIndicator?: boolean
+  noBounce?: boolean
+  animationType?: 'pop-in' | 'fade-in' | 'slide-in-bottom' | 'none'
+  animationDuration?: number
+}
+
+export interface RouteRow {
+  /** The route without the leading "/", e.g. "minePages/chat/talk". */
+  path: string
+  tab?: boolean
+  /** The back key on this page leaves the app. */
+  quit?: boolean
+  /** Drawn by the platform's native renderer: no page services. */
+  native?: boolean
+  window: RouteWindow
+  /** The page file, loaded on first open; absent while the page is not built. */
+  load?: () => Promise<{ default: Component }>
+}
+
+export interface TabBarItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderStyle: 'black' | 'white'
+  backgroundColor: string
+  fontSize: string
+  list: TabBarItem[]
+}
+
+export interface AppConfig {
+  name: string
+  entryPagePath: string
+  window: {
+    navigationStyle: 'custom'
+    navigationBarTextStyle: 'black' | 'white'
+    navigationBarTitleText: string
+    navigationBarBackgroundColor: string
+    backgroundColor: string
+  }
+  darkmode: false
+  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  tabBar: TabBarConfig
+}
+
+/** One entry of getCurrentPages(). */
+export interface PageEntry {
+  id: number
+  route: string
+  options: Record<string, string>
+}
+
+/** Lifecycle hooks a page may declare as options. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+}

@@ -1,0 +1,28 @@
+import type { Platform } from './types'
+import { webHttp } from './http'
+import { webSocketPlatform } from './socket'
+import { webStorage } from './storage'
+import { webSystem } from './system'
+import { webLifecycle } from './lifecycle'
+import { webPush } from './push'
+import { webAudio } from './audio'
+
+export type * from './types'
+
+/**
+ * The capabilities in use. Callers read `platform.x` at call time (never destructure it), so a
+ * test or a native shell can put its own implementation in place with `usePlatform`.
+ */
+export const platform: Platform = {
+  http: webHttp,
+  socket: webSocketPlatform,
+  storage: webStorage,
+  system: webSystem,
+  lifecycle: webLifecycle,
+  push: webPush,
+  audio: webAudio,
+}
+
+export function usePlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides)
+}

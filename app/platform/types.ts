@@ -1,0 +1,117 @@
+// What the app needs of the phone. Each capability has a web implementation (Chromium) and a
+// fake (app/test/fakes); a native shell would add a third implementation of the same shape.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header?: Record<string, string>
+  /** A record goes as JSON (POST) or as the query (GET); a text goes unchanged as the body. */
+  data?: Record<string, unknown> | string
+  /** ms; the app's network time-out is 60000 */
+  timeout?: number
+}
+/** The transport result: statusCode 0 when no reply came (network down, time-out). */
+export interface HttpResult<T = unknown> {
+  statusCode: number
+  data: T
+}
+export interface UploadRequest {
+  url: string
+  /** The file itself (the web build's pickers hand over Blobs) or an address the platform can read. */
+  file: Blob | string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+export interface HttpPlatform {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>>
+  /** Resolves with the reply as text; statusCode 0 when no reply came. */
+  upload(req: UploadRequest): Promise<HttpResult<string>>
+}
+
+export interface SocketTask {
+  onOpen(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+  onClose(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  /** Throws (or returns false) when the connection is not open. */
+  send(text: string): boolean
+  close(): void
+}
+export interface SocketPlatform {
+  /** Starts opening; the open request itself may be refused (throws). */
+  connect(url: string, opts?: { timeout?: number }): SocketTask
+}
+
+export interface StoragePlatform {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface SystemInfo {
+  platform: string
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}
+export interface BarHeights {
+  /** px of the system status bar */
+  statusBarHeight: number
+  /** px of the custom navigation bar including the status bar */
+  customBarHeight: number
+}
+export interface SystemPlatform {
+  getSystemInfo(): Promise<SystemInfo>
+  getBarHeights(): Promise<BarHeights>
+}
+
+export interface LifecyclePlatform {
+  /** The app came to the foreground. */
+  onShow(cb: () => void): () => void
+  /** The app went to the background. */
+  onHide(cb: () => void): () => void
+  isForeground(): boolean
+}
+
+export interface PushPayload {
+  title: string
+  content: string
+}
+export interface PushPlatform {
+  /** A notification arrived while the app runs (the app routes by its payload). */
+  onReceive(cb: (p: PushPayload) => void): () => void
+  /** The user tapped a notification. */
+  onClick(cb: (p: PushPayload) => void): () => void
+  /** The app kit's own channel: messages are only logged. */
+  onKitMessage(cb: (m: unknown) => void): () => void
+}
+
+export interface AudioPlayer {
+  src: string
+  play(): void
+  pause(): void
+  stop(): void
+  destroy(): void
+  onEnded(cb: () => void): void
+  onError(cb: (err: unknown) => void): void
+}
+export interface AudioPlatform {
+  createPlayer(): AudioPlayer
+}
+
+export interface Platform {
+  http: HttpPlatform
+  socket: SocketPlatform
+  storage: StoragePlatform
+  system: SystemPlatform
+  lifecycle: LifecyclePlatform
+  push: PushPlatform
+  audio: AudioPlatform
+}

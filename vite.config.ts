@@ -1,0 +1,44 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url))
+const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+
+// Pictures and sounds under app/static are addressed at run time as "/static/…", so they are
+// copied as they are rather than going through the bundler.
+function copyStatic() {
+  return {
+    name: 'copy-static',
+    apply: 'build' as const,
+    closeBundle() {
+      cpSync(`${appDir}/static`, `${outDir}/static`, { recursive: true })
+    },
+  }
+}
+
+// Server settings are fixed at build time; empty means "the page's own origin", so one build
+// runs behind the stand-in server and can be pointed at a real one.
+export default defineConfig({
+  root: appDir,
+  base: './',
+  publicDir: false,
+  define: {
+    __SERVER_HOST__: JSON.stringify(process.env.SERVER_HOST ?? ''),
+    __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
+  },
+  resolve: { alias: { '@': appDir } },
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), copyStatic()],
+  build: { outDir, emptyOutDir: true, target: 'es2022' },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: `http://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
+      '/qrcode.php': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/ws': { target: `ws://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
+    },
+  },
+})
