@@ -6,6 +6,7 @@ import { webSystem } from './system'
 import { webLifecycle } from './lifecycle'
 import { webPush } from './push'
 import { webAudio } from './audio'
+import { webVibrate } from './vibrate'
 
 export type * from './types'
 
@@ -21,6 +22,7 @@ export const platform: Platform = {
   lifecycle: webLifecycle,
   push: webPush,
   audio: webAudio,
+  vibrate: webVibrate,
 }
 
 export function usePlatform(overrides: Partial<Platform>): void {

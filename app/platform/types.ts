@@ -106,6 +106,10 @@ export interface AudioPlatform {
   createPlayer(): AudioPlayer
 }
 
+export interface VibratePlatform {
+  vibrateShort(): void
+}
+
 export interface Platform {
   http: HttpPlatform
   socket: SocketPlatform
@@ -114,4 +118,5 @@ export interface Platform {
   lifecycle: LifecyclePlatform
   push: PushPlatform
   audio: AudioPlatform
+  vibrate: VibratePlatform
 }
