@@ -35,12 +35,15 @@ export interface SocketTask {
   onError(cb: (err: unknown) => void): void
   onClose(cb: () => void): void
   onMessage(cb: (text: string) => void): void
-  /** Throws (or returns false) when the connection is not open. */
+  /** Returns false (never throws) when the connection is not open. */
   send(text: string): boolean
   close(): void
 }
 export interface SocketPlatform {
-  /** Starts opening; the open request itself may be refused (throws). */
+  /**
+   * Starts opening; the open request itself may be refused (throws). Not open within `timeout`
+   * ms (60000 unless given): the task is closed and reports one error.
+   */
   connect(url: string, opts?: { timeout?: number }): SocketTask
 }
 
@@ -95,6 +98,7 @@ export interface PushPlatform {
 
 export interface AudioPlayer {
   src: string
+  /** Starts the source from its beginning, or resumes it after `pause()`. */
   play(): void
   pause(): void
   stop(): void

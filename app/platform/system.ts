@@ -1,0 +1,72 @@
+import type { BarHeights, SystemInfo, SystemPlatform } from './types'
+
+/** The height of a navigation bar drawn under the status bar, in px. */
+export const NAV_BAR_HEIGHT = 44
+
+function version(match: RegExpMatchArray | null): string {
+  return match?.[1] ? ` ${match[1].replace(/_/g, '.')}` : ''
+}
+
+/**
+ * Platform and system names as a phone's system information gives them. A browser that is not
+ * on a phone is reported as "devtools", which the app treats as a desktop emulator.
+ */
+export function describeSystem(
+  userAgent: string,
+  navPlatform = '',
+  maxTouchPoints = 0,
+): { platform: string; system: string } {
+  const ua = userAgent
+  // iPadOS asks for desktop pages and then names itself a Mac; only its touch screen tells.
+  const iPadAsMac = /Macintosh/.test(ua) && maxTouchPoints > 1
+  if (/iPhone|iPad|iPod/.test(ua) || /iPhone|iPad|iPod/.test(navPlatform) || iPadAsMac) {
+    return {
+      platform: 'ios',
+      system: `iOS${version(ua.match(/OS (\d+(?:_\d+)*)/) ?? ua.match(/Version\/([\d.]+)/))}`,
+    }
+  }
+  if (/Android/i.test(ua)) {
+    return { platform: 'android', system: `Android${version(ua.match(/Android\s+([\d.]+)/i))}` }
+  }
+  let system = navPlatform || 'unknown'
+  if (/Windows/.test(ua)) system = `Windows${version(ua.match(/Windows NT ([\d.]+)/))}`
+  else if (/Mac OS X|Macintosh/.test(ua)) system = `macOS${version(ua.match(/Mac OS X (\d+(?:[_.]\d+)*)/))}`
+  else if (/CrOS/.test(ua)) system = 'ChromeOS'
+  else if (/Linux/.test(ua)) system = 'Linux'
+  return { platform: 'devtools', system }
+}
+
+/** The status bar of a phone browser is the top safe-area inset; desktops have none. */
+export function measureStatusBar(): number {
+  if (typeof document === 'undefined') return 0
+  const host = document.body ?? document.documentElement
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
+  host.appendChild(probe)
+  try {
+    const px = parseFloat(getComputedStyle(probe).paddingTop)
+    return Number.isFinite(px) && px > 0 ? Math.round(px) : 0
+  } finally {
+    probe.remove()
+  }
+}
+
+export const webSystem: SystemPlatform = {
+  async getSystemInfo(): Promise<SystemInfo> {
+    const nav = typeof navigator === 'undefined' ? undefined : navigator
+    const names = describeSystem(nav?.userAgent ?? '', nav?.platform ?? '', nav?.maxTouchPoints ?? 0)
+    return {
+      ...names,
+      screenWidth: window.screen?.width ?? window.innerWidth,
+      screenHeight: window.screen?.height ?? window.innerHeight,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      statusBarHeight: measureStatusBar(),
+    }
+  },
+  async getBarHeights(): Promise<BarHeights> {
+    const statusBarHeight = measureStatusBar()
+    return { statusBarHeight, customBarHeight: statusBarHeight + NAV_BAR_HEIGHT }
+  },
+}

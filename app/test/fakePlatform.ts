@@ -1,0 +1,47 @@
+import { usePlatform } from '@/platform'
+import { FakeAudio } from './fakes/audio'
+import { FakeHttp } from './fakes/http'
+import { FakeLifecycle } from './fakes/lifecycle'
+import { FakePush } from './fakes/push'
+import { FakeSocket } from './fakes/socket'
+import { MemoryStorage } from './fakes/storage'
+import { FakeSystem } from './fakes/system'
+import { FakeVibrate } from './fakes/vibrate'
+
+export { NO_REPLY } from './fakes/http'
+export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
+export { FakeAudio, FakeAudioPlayer } from './fakes/audio'
+export { FakeHttp } from './fakes/http'
+export { FakeLifecycle } from './fakes/lifecycle'
+export { FakePush } from './fakes/push'
+export { FakeSocket, FakeSocketTask } from './fakes/socket'
+export { MemoryStorage } from './fakes/storage'
+export { FakeSystem } from './fakes/system'
+export { FakeVibrate } from './fakes/vibrate'
+
+export interface FakePlatform {
+  http: FakeHttp
+  socket: FakeSocket
+  storage: MemoryStorage
+  system: FakeSystem
+  lifecycle: FakeLifecycle
+  push: FakePush
+  audio: FakeAudio
+  vibrate: FakeVibrate
+}
+
+/** Puts a fresh set of fakes in place of every capability and hands them to the test. */
+export function installFakePlatform(seedStorage: Record<string, string> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    http: new FakeHttp(),
+    socket: new FakeSocket(),
+    storage: new MemoryStorage(seedStorage),
+    system: new FakeSystem(),
+    lifecycle: new FakeLifecycle(),
+    push: new FakePush(),
+    audio: new FakeAudio(),
+    vibrate: new FakeVibrate(),
+  }
+  usePlatform(fakes)
+  return fakes
+}
