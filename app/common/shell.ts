@@ -1,0 +1,149 @@
+// The app shell's reactions to live traffic and pushes: the message ring, incoming calls, the
+// dispatch and order notices, and push routing. Pure rules first, then the wiring.
+import { platform } from '@/platform'
+import type { AudioPlayer, PushPayload, SystemInfo } from '@/platform'
+import { $on, getStorageSync, navigateTo, showModal } from '@/kit'
+import { sameId } from './socket'
+import type { SocketMessage } from './types'
+
+export const RING_KINDS = ['text', 'map', 'music', 'liwuuser', 'image', 'video', 'voice', 'redpacket']
+/** Chat pages that play their own sound. */
+export const CHAT_ROUTES = ['minePages/chat/talk', 'homePages/qun/qun_chat', 'homePages/yaoyue/quan_chat']
+export const RING_GAP_MS = 300
+export const NOTICE_DELAY_MS = 2000
+
+export interface RingContext {
+  topRoute: string
+  lingsheng: boolean
+  lastRing: number
+  now: number
+  userId: unknown
+}
+
+export function shouldRing(msg: SocketMessage, ctx: RingContext): boolean {
+  if (CHAT_ROUTES.includes(ctx.topRoute)) return false
+  if (ctx.lingsheng) return false
+  if (ctx.now - ctx.lastRing < RING_GAP_MS) return false
+  if (!RING_KINDS.includes(String(msg.type))) return false
+  if (sameId(msg.fromid, ctx.userId)) return false
+  return true
+}
+
+export function systemPlatformOf(info: Pick<SystemInfo, 'platform' | 'system'>): 'apple' | 'android' | 'devtools' {
+  const p = String(info.platform ?? '').toLowerCase()
+  const s = String(info.system ?? '').toLowerCase()
+  if (p.includes('ios') && (s.includes('ios') || s.includes('macos'))) return 'apple'
+  if (p.includes('android') && s.includes('android')) return 'android'
+  return 'devtools'
+}
+
+/** Where a push opens, or null for nothing. */
+export function pushTarget(p: Partial<PushPayload>): { url: string; checkLogin: boolean } | null {
+  const content = p.content == null ? '' : String(p.content)
+  if (!content) return null
+  const id = encodeURIComponent(content)
+  switch (p.title) {
+    case 'tiezi':
+      return { url: '/circlePages/details?id=' + id, checkLogin: false }
+    case 'chat':
+      return { url: '/minePages/chat/talk?toid=' + id, checkLogin: true }
+    case 'msg':
+      return { url: '/homePages/about?type=msg&id=' + id, checkLogin: false }
+    default:
+      return null
+  }
+}
+
+function q(value: unknown): string {
+  return encodeURIComponent(value == null ? '' : String(value))
+}
+
+/** The callee page of an incoming call; the caller's name and picture arrive intact. */
+export function calleeUrl(msg: SocketMessage): string {
+  return (
+    '/minePages/chat/touser_show?type=' +
+    q(msg.calltype) +
+    '&room_id=' +
+    q(msg.data) +
+    '&fromname=' +
+    q(msg.fromname) +
+    '&fromhead=' +
+    q(msg.fromhead) +
+    '&fromid=' +
+    q(msg.fromid)
+  )
+}
+
+export interface ShellHost {
+  /** The page services' gate-aware navigation. */
+  navigateToFn(opts: { url: string; checkLogin?: boolean }): void
+  msg(text: string): void
+  topRoute(): string
+  socketConnect(): void
+}
+
+/** Registers the push handlers; they live for the life of the app. */
+export function registerPush(host: ShellHost): void {
+  platform.push.onKitMessage((m) => console.log('[push] kit message', m))
+  platform.push.onClick(() => {
+    // The platform brings the app to the front; nothing more to do.
+  })
+  platform.push.onReceive((payload) => {
+    const target = pushTarget(payload)
+    if (target) host.navigateToFn(target)
+  })
+}
+
+/** Registers the shell's app-bus listeners; they are never removed. */
+export function registerShellListeners(host: ShellHost): void {
+  let player: AudioPlayer | null = null
+  let lastRing = 0
+
+  $on('socketError', () => host.socketConnect())
+
+  $on('calluser', (payload) => {
+    const msg = payload as SocketMessage
+    if (msg?.lei !== 'calluser') return
+    if (getStorageSync('is_call')) {
+      host.msg('有新的呼叫')
+      return
+    }
+    void navigateTo({ url: calleeUrl(msg) })
+  })
+
+  $on('paidan', () => {
+    setTimeout(async () => {
+      const r = await showModal({ title: '提示', content: '有新的呼叫派单，请快去报名吧', confirmText: '去查看' })
+      if (r.confirm) void navigateTo({ url: '/gamePages/pei_order_pai' })
+    }, NOTICE_DELAY_MS)
+  })
+
+  $on('listMessage', (payload) => {
+    if ((payload as SocketMessage)?.type !== 'order') return
+    setTimeout(async () => {
+      const r = await showModal({ title: '提示', content: '你有一个新的订单', confirmText: '去查看' })
+      if (r.confirm) void navigateTo({ url: '/gamePages/my_order_fuwu?type=2' })
+    }, NOTICE_DELAY_MS)
+  })
+
+  $on('talkMessage', (payload) => {
+    const msg = payload as SocketMessage
+    const now = Date.now()
+    const ring = shouldRing(msg, {
+      topRoute: host.topRoute(),
+      lingsheng: !!getStorageSync('lingsheng'),
+      lastRing,
+      now,
+      userId: getStorageSync('user_id'),
+    })
+    if (!ring) return
+    lastRing = now
+    if (!player) {
+      player = platform.audio.createPlayer()
+      player.onError((err) => console.warn('[shell] ring failed', err))
+    }
+    player.stop()
+    player.src = '/static/shou.mp3'
+    player.play()
+  })
+}

@@ -1,0 +1,47 @@
+// The sign-in gate reaches the page in front through one of four app-bus events; each page that
+// carries a sign-in box listens to one of them.
+import { $emit, $off, $on, getCurrentPages } from '@/kit'
+
+export type GateEvent =
+  | 'setLoginBoxFlag_home'
+  | 'setLoginBoxFlag_indexmine'
+  | 'setLoginBoxFlag_preferred'
+  | 'setLoginBoxFlag'
+
+const GATE_BY_ROUTE: Record<string, GateEvent> = {
+  'pages/index': 'setLoginBoxFlag_home',
+  'gamePages/paidan': 'setLoginBoxFlag_home',
+  'homePages/quanclass': 'setLoginBoxFlag_home',
+  'gamePages/index': 'setLoginBoxFlag_indexmine',
+  'pages/mine/mine': 'setLoginBoxFlag_indexmine',
+  'pages/activity/activity': 'setLoginBoxFlag_indexmine',
+  'homePages/qun/qun_index': 'setLoginBoxFlag_preferred',
+  'homePages/qun/qun_chat': 'setLoginBoxFlag_preferred',
+  'homePages/qun/qun_info': 'setLoginBoxFlag_preferred',
+  'pages/preferred/preferred': 'setLoginBoxFlag_preferred',
+  'homePages/yaoyue/quan_chat': 'setLoginBoxFlag_preferred',
+}
+
+export function gateEventFor(route: string): GateEvent {
+  return GATE_BY_ROUTE[route] ?? 'setLoginBoxFlag'
+}
+
+export function topRoute(): string {
+  const pages = getCurrentPages()
+  return pages.length ? pages[pages.length - 1].route : ''
+}
+
+/** Shows (true) or hides (anything else) the sign-in box of the page in front. */
+export function showLoginGate(show: unknown): void {
+  $emit(gateEventFor(topRoute()), show === true)
+}
+
+/**
+ * Registers a listener that only the latest page may answer: every earlier listener of that
+ * name goes first. Returns the remover of this one listener.
+ */
+export function onLatest<T>(name: string, fn: (payload: T) => void): () => void {
+  $off(name)
+  $on(name, fn as (payload: unknown) => void)
+  return () => $off(name, fn as (payload: unknown) => void)
+}
