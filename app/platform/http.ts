@@ -112,7 +112,11 @@ export function createWebHttp(
           } else blob = req.file
           const form = new FormData()
           for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
-          form.append(req.name, blob, uploadFileName(blob, address))
+          const name = uploadFileName(blob, address)
+          // A File carries its own name; some FormData implementations ignore the third argument.
+          const file =
+            blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type })
+          form.append(req.name, file)
           const res = await fetchFn(req.url, { method: 'POST', headers, body: form, signal })
           return { statusCode: res.status, data: await res.text() }
         })
