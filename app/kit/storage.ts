@@ -1,0 +1,54 @@
+import { platform } from '../platform'
+
+// Synchronous key-value storage holding JSON values, as the device's own does: what goes in as a
+// number comes back a number, a record comes back a record.
+
+/** The stored value of `key`, or the empty text '' when nothing is stored (or storage fails). */
+export function getStorageSync<T = unknown>(key: string): T | '' {
+  let text: string | null
+  try {
+    text = platform.storage.getItem(key)
+  } catch (err) {
+    console.error(`[storage] read of "${key}" failed`, err)
+    return ''
+  }
+  if (text === null) return ''
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    // Written by something other than this module (a plain text): hand it over as it is.
+    return text as T
+  }
+}
+
+/**
+ * Stores any JSON value. `undefined` has no JSON form and removes the key, so reading it back gives
+ * '' as for a value never stored. Returns false when the device refused the write (quota, private
+ * mode); the failure is logged rather than thrown into page code that cannot do anything about it.
+ */
+export function setStorageSync(key: string, value: unknown): boolean {
+  try {
+    if (value === undefined) platform.storage.removeItem(key)
+    else platform.storage.setItem(key, JSON.stringify(value))
+    return true
+  } catch (err) {
+    console.error(`[storage] write of "${key}" failed`, err)
+    return false
+  }
+}
+
+export function removeStorageSync(key: string): void {
+  try {
+    platform.storage.removeItem(key)
+  } catch (err) {
+    console.error(`[storage] removal of "${key}" failed`, err)
+  }
+}
+
+export function clearStorageSync(): void {
+  try {
+    platform.storage.clear()
+  } catch (err) {
+    console.error('[storage] clear failed', err)
+  }
+}
