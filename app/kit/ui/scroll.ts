@@ -1,0 +1,62 @@
+// Scrolling and measuring inside the page in front. The page stack owns the page containers; it is
+// looked up through the glob so this module stands on its own in tests that mount no stack.
+const stackModules = import.meta.glob<{ getTopPageElement?: () => HTMLElement | null }>('../stack.ts', {
+  eager: true,
+})
+
+/** The top page's scroll container, or the document's when no page stack is mounted. */
+export function topPageElement(): HTMLElement | null {
+  for (const mod of Object.values(stackModules)) {
+    const el = mod.getTopPageElement?.()
+    if (el) return el
+  }
+  return null
+}
+
+export function topScrollElement(): Element | null {
+  return topPageElement() ?? document.scrollingElement ?? document.documentElement
+}
+
+/** The nearest ancestor that scrolls vertically, or the document's scrolling element. */
+export function scrollParentOf(el: Element | null | undefined): Element {
+  let node = el?.parentElement ?? null
+  while (node && node !== document.body && node !== document.documentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node
+    node = node.parentElement
+  }
+  return document.scrollingElement ?? document.documentElement
+}
+
+/** The element that receives scroll events for `scroller` (the root scroller reports on document). */
+export function scrollEventTarget(scroller: Element): EventTarget {
+  return scroller === document.scrollingElement || scroller === document.documentElement ? document : scroller
+}
+
+const animations = new WeakMap<Element, number>()
+
+/**
+ * Scrolls `el` to `top` over `duration` ms (ease-out). A second call on the same element takes over
+ * from the first, which resolves at once. Resolves when the scroll is done; never rejects.
+ */
+export function animateScrollTop(el: Element, top: number, duration: number): Promise<void> {
+  const token = (animations.get(el) ?? 0) + 1
+  animations.set(el, token)
+  const target = Math.max(0, top)
+  const from = el.scrollTop
+  if (!(duration > 0) || from === target) {
+    el.scrollTop = target
+    return Promise.resolve()
+  }
+  const start = Date.now()
+  return new Promise((resolve) => {
+    const step = () => {
+      if (animations.get(el) !== token) return resolve()
+      const t = Math.min(1, (Date.now() - start) / duration)
+      el.scrollTop = from + (target - from) * (1 - (1 - t) ** 3)
+      if (t < 1) setTimeout(step, 16)
+      else resolve()
+    }
+    step()
+  })
+}
