@@ -1,0 +1,147 @@
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import type { RouteWindow } from './kit/types'
+import { appConfig, findRoute, pageTitle, routes } from './pages'
+
+const appDir = dirname(fileURLToPath(import.meta.url))
+
+const plain = (title = ''): RouteWindow => ({ title, enablePullDownRefresh: false })
+const giftOverlay = (title: string): RouteWindow => ({
+  title,
+  enablePullDownRefresh: false,
+  customNavigation: true,
+  transparent: true,
+  noTitleView: true,
+  animationType: 'slide-in-bottom',
+  animationDuration: 150,
+  noBounce: true,
+})
+
+describe('route table', () => {
+  it('has 106 distinct pages, the entry page first and the update page sixth', () => {
+    const paths = routes.map((r) => r.path)
+    expect(paths).toHaveLength(106)
+    expect(new Set(paths).size).toBe(106)
+    expect(paths[0]).toBe(appConfig.entryPagePath)
+    expect(paths[5]).toBe('pages/upgrade/upgrade')
+    for (const p of paths)
+      expect(p).toMatch(/^(pages|homePages|gamePages|friendPages|circlePages|minePages)\/\w+/)
+  })
+
+  it('makes exactly the four tab-bar pages tabs that quit, in tab-bar order', () => {
+    const tabs = routes.filter((r) => r.tab)
+    expect(routes.filter((r) => r.quit)).toEqual(tabs)
+    expect(tabs.map((r) => r.path).sort()).toEqual(appConfig.tabBar.list.map((i) => i.pagePath).sort())
+    expect(tabs.every((r) => r.quit)).toBe(true)
+  })
+
+  it('renders the short-video feed and the two call pages natively', () => {
+    expect(routes.filter((r) => r.native).map((r) => r.path)).toEqual([
+      'homePages/vod/vod',
+      'minePages/chat/touser',
+      'minePages/chat/touser_show',
+    ])
+  })
+
+  it.each<[string, RouteWindow]>([
+    ['pages/index', { ...plain('首页'), customNavigation: true }],
+    ['pages/mine/mine', { title: '我的', customNavigation: true, enablePullDownRefresh: true }],
+    ['pages/activity/activity', { ...plain('广场'), customNavigation: true }],
+    ['pages/circle/circle', { ...plain('内容'), customNavigation: true }],
+    ['pages/preferred/preferred', { ...plain('消息'), customNavigation: true }],
+    [
+      'pages/upgrade/upgrade',
+      {
+        ...plain(),
+        disableScroll: true,
+        transparent: true,
+        noTitleView: true,
+        noScrollIndicator: true,
+        animationType: 'fade-in',
+        animationDuration: 200,
+      },
+    ],
+    ['pages/login/login', { ...plain('登录'), disableScroll: true }],
+    ['pages/login/tags', { ...plain('兴趣标签'), disableScroll: true }],
+    ['pages/url', { ...plain('网页'), disableScroll: true }],
+    ['pages/soulist', { ...plain('网页'), disableScroll: false }],
+    ['homePages/vod/vod', { ...plain(), noTitleView: true, noBounce: true }],
+    ['gamePages/team_index', { title: '工会中心', enablePullDownRefresh: true }],
+    ['minePages/chat/touser', plain('拨打vod')],
+    ['minePages/chat/touser_show', plain('接听视频')],
+    ['minePages/chat/gift', giftOverlay('礼物')],
+    ['minePages/chat/gift_shou', giftOverlay('收礼物')],
+    ['minePages/chat/talk', plain()],
+    ['homePages/qun/qun_chat', plain()],
+  ])('gives %s its window options', (path, window) => {
+    expect(findRoute(`/${path}`)?.window).toEqual(window)
+  })
+
+  it('turns pull-down refresh on only for the mine tab and the guild centre', () => {
+    expect(routes.filter((r) => r.window.enablePullDownRefresh).map((r) => r.path)).toEqual([
+      'pages/mine/mine',
+      'gamePages/team_index',
+    ])
+  })
+
+  it('loads a page from the file that mirrors its route, and only then', () => {
+    for (const r of routes) expect(Boolean(r.load), r.path).toBe(existsSync(join(appDir, `${r.path}.vue`)))
+  })
+
+  it('finds a title by route with or without the leading "/" and a query', () => {
+    expect(pageTitle('/minePages/chat/gift?id=3')).toBe('礼物')
+    expect(pageTitle('pages/login/login')).toBe('登录')
+    expect(pageTitle('/nowhere')).toBe('')
+  })
+})
+
+describe('app configuration', () => {
+  it('starts at the home tab under custom navigation bars with the window defaults', () => {
+    expect(appConfig).toMatchObject({
+      name: 'Zantoviq',
+      entryPagePath: 'pages/index',
+      window: {
+        navigationStyle: 'custom',
+        navigationBarTextStyle: 'black',
+        navigationBarTitleText: '',
+        navigationBarBackgroundColor: '#000000',
+        backgroundColor: '#000000',
+      },
+      darkmode: false,
+    })
+  })
+
+  it('gives up network work after 60000 ms', () => {
+    expect(appConfig.networkTimeout).toEqual({
+      request: 60000,
+      connectSocket: 60000,
+      uploadFile: 60000,
+      downloadFile: 60000,
+    })
+  })
+
+  it('lays out the tab bar with its four items and an icon file for each state', () => {
+    const { list, ...look } = appConfig.tabBar
+    expect(look).toEqual({
+      fontSize: '14px',
+      color: '#8b8b8b',
+      selectedColor: '#000000',
+      borderStyle: 'black',
+      backgroundColor: '#ffffff',
+    })
+    expect(list.map((i) => [i.pagePath, i.text])).toEqual([
+      ['pages/index', '首页'],
+      ['pages/activity/activity', '广场'],
+      ['pages/preferred/preferred', '消息'],
+      ['pages/mine/mine', '我的'],
+    ])
+    for (const item of list) {
+      expect(item.iconPath).not.toBe(item.selectedIconPath)
+      for (const icon of [item.iconPath, item.selectedIconPath]) {
+        expect(existsSync(join(appDir, icon)), icon).toBe(true)
+      }
+    }
+  })
+})

@@ -1,0 +1,231 @@
+import type { Component } from 'vue'
+import type { AppConfig, RouteRow, RouteWindow } from './kit/types'
+
+// Pages load on first open. Dotted siblings (talk.input.vue) are parts of a page, not routes.
+const pageFiles = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './homePages/**/*.vue',
+  './gamePages/**/*.vue',
+  './friendPages/**/*.vue',
+  './circlePages/**/*.vue',
+  './minePages/**/*.vue',
+  '!./**/*.*.vue',
+])
+
+/** The update page that comes with the app-update package; opened with `obj` = the update record. */
+export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
+
+interface RowOptions {
+  tab?: true
+  native?: true
+  window?: Omit<RouteWindow, 'title'>
+}
+
+function row(path: string, title = '', opts: RowOptions = {}): RouteRow {
+  const r: RouteRow = {
+    path,
+    window: { title, enablePullDownRefresh: false, ...opts.window },
+  }
+  const load = pageFiles[`./${path}.vue`]
+  if (load) r.load = load
+  // The back key leaves the app from every tab page.
+  if (opts.tab) Object.assign(r, { tab: true, quit: true })
+  if (opts.native) r.native = true
+  return r
+}
+
+const custom = { customNavigation: true }
+const noScroll = { disableScroll: true }
+const giftOverlay: Omit<RouteWindow, 'title'> = {
+  customNavigation: true,
+  transparent: true,
+  noTitleView: true,
+  animationType: 'slide-in-bottom',
+  animationDuration: 150,
+  noBounce: true,
+}
+
+/** Every page, in a fixed order whose first row is the entry page. */
+export const routes: RouteRow[] = [
+  row('pages/index', '首页', { tab: true, window: custom }),
+  row('pages/mine/mine', '我的', { tab: true, window: { ...custom, enablePullDownRefresh: true } }),
+  row('pages/activity/activity', '广场', { tab: true, window: custom }),
+  row('pages/circle/circle', '内容', { window: custom }),
+  row('pages/preferred/preferred', '消息', { tab: true, window: custom }),
+  row(UPGRADE_PAGE, '', {
+    window: {
+      disableScroll: true,
+      transparent: true,
+      noTitleView: true,
+      noScrollIndicator: true,
+      animationType: 'fade-in',
+      animationDuration: 200,
+    },
+  }),
+  row('pages/login/login', '登录', { window: noScroll }),
+  row('pages/login/tags', '兴趣标签', { window: noScroll }),
+  row('pages/url', '网页', { window: noScroll }),
+  row('pages/soulist', '网页', { window: { disableScroll: false } }),
+
+  row('homePages/vod/vod', '', { native: true, window: { noTitleView: true, noBounce: true } }),
+  row('homePages/yaoyue/index'),
+  row('homePages/yaoyue/add'),
+  row('homePages/yaoyue/my'),
+  row('homePages/yaoyue/show'),
+  row('homePages/yaoyue/userlist'),
+  row('homePages/yaoyue/my_join'),
+  row('homePages/yaoyue/quan_chat'),
+  row('homePages/qun/qun_add'),
+  row('homePages/qun/qun_chat'),
+  row('homePages/qun/qun_index'),
+  row('homePages/qun/qun_info'),
+  row('homePages/qun/qun_user'),
+  row('homePages/paihang'),
+  row('homePages/quanclass'),
+  row('homePages/party'),
+  row('homePages/about'),
+  row('homePages/huodng'),
+  row('homePages/search'),
+
+  row('gamePages/pic'),
+  row('gamePages/map'),
+  row('gamePages/jiesuan'),
+  row('gamePages/huhuan'),
+  row('gamePages/games_edit'),
+  row('gamePages/pei_order_pai'),
+  row('gamePages/my_order_pai'),
+  row('gamePages/order_show_pai'),
+  row('gamePages/paidan'),
+  row('gamePages/dianping_pass'),
+  row('gamePages/pinglist'),
+  row('gamePages/class'),
+  row('gamePages/team_user_share'),
+  row('gamePages/gonghui'),
+  row('gamePages/team_shouru'),
+  row('gamePages/team_money_log'),
+  row('gamePages/team_index', '工会中心', { window: { enablePullDownRefresh: true } }),
+  row('gamePages/team_user'),
+  row('gamePages/shenqing'),
+  row('gamePages/shenqing_add_down'),
+  row('gamePages/shenqing_add'),
+  row('gamePages/index'),
+  row('gamePages/my_goods'),
+  row('gamePages/my_order'),
+  row('gamePages/my_order_fuwu'),
+  row('gamePages/order_show'),
+
+  row('friendPages/loveping/add'),
+  row('friendPages/loveping/look'),
+  row('friendPages/loveping/school'),
+  row('friendPages/loveping/index'),
+  row('friendPages/loveping/show'),
+  row('friendPages/map'),
+  row('friendPages/index'),
+  row('friendPages/huhuan'),
+  row('friendPages/pipei'),
+
+  row('circlePages/gift_user'),
+  row('circlePages/reservelist'),
+  row('circlePages/keep_user'),
+  row('circlePages/tags_list'),
+  row('circlePages/fans'),
+  row('circlePages/blogger_other'),
+  row('circlePages/blogger_other_user'),
+  row('circlePages/details'),
+  row('circlePages/reserve'),
+  row('circlePages/medal'),
+  row('circlePages/edit'),
+
+  row('minePages/lingquan_my'),
+  row('minePages/my_heatlove'),
+  row('minePages/lingquan'),
+  row('minePages/lookuser'),
+  row('minePages/renzheng'),
+  row('minePages/money_log_shouru'),
+  row('minePages/share'),
+  row('minePages/shouru_tui'),
+  row('minePages/shouru'),
+  row('minePages/daojubag'),
+  row('minePages/money_log'),
+  row('minePages/hei_user'),
+  row('minePages/set'),
+  row('minePages/daoju'),
+  row('minePages/qiandao'),
+  row('minePages/vip'),
+  row('minePages/edit'),
+  row('minePages/gift/chongzhi'),
+  row('minePages/my_group'),
+  row('minePages/my_msg'),
+  row('minePages/my_star'),
+  row('minePages/chat/hongbao'),
+  row('minePages/chat/talkkefu'),
+  row('minePages/chat/talk'),
+  row('minePages/chat/touser', '拨打vod', { native: true }),
+  row('minePages/chat/touser_show', '接听视频', { native: true }),
+  row('minePages/chat/room_reg'),
+  row('minePages/chat/messgae'),
+  row('minePages/chat/room_text'),
+  row('minePages/chat/gift', '礼物', { window: giftOverlay }),
+  row('minePages/chat/gift_shou', '收礼物', { window: giftOverlay }),
+]
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The row of a route, given with or without its leading "/" and query. */
+export function findRoute(route: string): RouteRow | undefined {
+  return byPath.get(route.replace(/^\//, '').split('?')[0] ?? '')
+}
+
+/** The title of a route; empty for an unknown route or one without a title. */
+export function pageTitle(route: string): string {
+  return findRoute(route)?.window.title ?? ''
+}
+
+const icon = (name: string) => `/static/tabbar/${name}.svg`
+
+export const appConfig: AppConfig = {
+  name: 'Zantoviq',
+  entryPagePath: 'pages/index',
+  window: {
+    navigationStyle: 'custom',
+    navigationBarTextStyle: 'black',
+    navigationBarTitleText: '',
+    navigationBarBackgroundColor: '#000000',
+    backgroundColor: '#000000',
+  },
+  darkmode: false,
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  tabBar: {
+    fontSize: '14px',
+    color: '#8b8b8b',
+    selectedColor: '#000000',
+    borderStyle: 'black',
+    backgroundColor: '#ffffff',
+    list: [
+      {
+        pagePath: 'pages/index',
+        text: '首页',
+        iconPath: icon('home'),
+        selectedIconPath: icon('home_selected'),
+      },
+      {
+        pagePath: 'pages/activity/activity',
+        text: '广场',
+        iconPath: icon('square'),
+        selectedIconPath: icon('square_selected'),
+      },
+      {
+        pagePath: 'pages/preferred/preferred',
+        text: '消息',
+        iconPath: icon('messages'),
+        selectedIconPath: icon('messages_selected'),
+      },
+      {
+        pagePath: 'pages/mine/mine',
+        text: '我的',
+        iconPath: icon('mine'),
+        selectedIconPath: icon('mine_selected'),
+      },
+    ],
+  },
+}
