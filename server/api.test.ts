@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { checkUserSig } from './callsig'
+import { siteConfig } from './api/index'
+import { post, signIn, start, type Running } from './test-helpers'
+
+let srv: Running
+let demo1: { login_token: string; user_id: number }
+
+beforeAll(async () => {
+  srv = await start()
+  demo1 = await signIn(srv.base, 'demo1')
+})
+afterAll(() => srv.stop())
+
+describe('routing and replies', () => {
+  it.each(['/api/User/index', '/api/user/index', '/api/USER/index'])(
+    '%s is the one user controller',
+    async (path) => {
+      const { status, body } = await post(srv.base, path, {}, demo1.login_token)
+      expect(status).toBe(200)
+      expect(body.code).toBe(200)
+      expect(body.data.userinfo).toMatchObject({
+        user_id: demo1.user_id,
+        nickname: '阿杰',
+        vip: 1,
+        money: 1000,
+      })
+      expect(body.data.userinfo.avatar).toBe(`${srv.base}/api/images/avatar/1.png`)
+    },
+  )
+
+  it('answers an unknown controller or action with code 404 inside HTTP 200', async () => {
+    for (const path of ['/api/nothing/here', '/api/user/nothing', '/api/user/constructor', '/api/user']) {
+      const { status, body } = await post(srv.base, path, {})
+      expect([path, status, body]).toEqual([path, 200, { code: 404, msg: '接口不存在', data: null }])
+    }
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'f'.repeat(64)],
+  ])('refuses a signed-in action with %s', async (_label, token) => {
+    const { status, body } = await post(srv.base, '/api/User/index', {}, token)
+    expect([status, body.code, body.msg]).toEqual([200, 401, '请先登录'])
+  })
+
+  it('refuses a token after its 30 days', async () => {
+    const fresh = await signIn(srv.base, 'demo2')
+    srv.advance(30 * 24 * 3600 * 1000 + 1000)
+    try {
+      expect((await post(srv.base, '/api/User/index', {}, fresh.login_token)).body.code).toBe(401)
+    } finally {
+      srv.advance(-(30 * 24 * 3600 * 1000 + 1000))
+    }
+  })
+
+  it('reads form bodies and query fields as well as JSON', async () => {
+    const form = await fetch(`${srv.base}/api/login/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ account: 'demo3', password: '123456' }),
+    })
+    expect(((await form.json()) as { code: number }).code).toBe(200)
+    const get = await fetch(`${srv.base}/api/login/login?account=13800000004&password=123456`)
+    expect(((await get.json()) as { data: { user_id: number } }).data.user_id).toBe(5)
+  })
+
+  it('turns a thrown error into HTTP 500 with code 500', async () => {
+    const { register } = await import('./api/registry')
+    register('broken', {
+      boom: () => {
+        throw new Error('kaputt')
+      },
+    })
+    const { status, body } = await post(srv.base, '/api/broken/boom', {})
+    expect([status, body]).toEqual([500, { code: 500, msg: '服务器错误', data: null }])
+  })
+})
+
+describe('sign-in', () => {
+  it.each([
+    [{ account: 'demo1', password: 'wrong' }, '账号或密码错误'],
+    [{ account: 'nobody', password: '123456' }, '账号或密码错误'],
+    // The service desk has no password at all.
+    [{ account: '', password: '' }, '请输入账号和密码'],
+  ])('refuses %j', async (fields, msg) => {
+    expect((await post(srv.base, '/api/login/login', fields)).body).toMatchObject({ code: 0, msg })
+  })
+
+  it('issues a different token each time, stored only as a digest', async () => {
+    const again = await signIn(srv.base, 'demo1')
+    expect(again.login_token).toMatch(/^[0-9a-f]{64}$/)
+    expect(again.login_token).not.toBe(demo1.login_token)
+    const rows = srv.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[]
+    expect(rows.some((r) => r.token_hash === again.login_token)).toBe(false)
+  })
+})
+
+describe('site configuration', () => {
+  it('carries every field, with path = this server', async () => {
+    const { body } = await post(srv.base, '/api/index/getconfig', {})
+    expect(body.code).toBe(200)
+    expect(Object.keys(body.data).sort()).toEqual(Object.keys(siteConfig({ baseUrl: '' })).sort())
+    expect(body.data).toMatchObject({
+      site_moneyname: '钻石',
+      shoname: 'Zantoviq',
+      path: srv.base,
+      xcx_sh: 1,
+      regtype: 1,
+    })
+    expect(body.data.emolist).toHaveLength(2)
+    const sticker = await fetch(body.data.emolist[0].emolist_pic[0])
+    expect(sticker.headers.get('content-type')).toBe('image/png')
+  })
+})
+
+describe('follows and likes', () => {
+  it('toggles a follow and refuses following oneself', async () => {
+    const t = demo1.login_token
+    expect((await post(srv.base, '/api/user/flow', { user_id: '3' }, t)).body).toMatchObject({
+      code: 200,
+      msg: '关注成功',
+      data: { is_follow: 1 },
+    })
+    expect((await post(srv.base, '/api/user/flow', { user_id: 3 }, t)).body).toMatchObject({
+      msg: '取消成功',
+      data: { is_follow: 0 },
+    })
+    expect((await post(srv.base, '/api/user/flow', { user_id: demo1.user_id }, t)).body.code).toBe(0)
+    expect((await post(srv.base, '/api/user/flow', { user_id: 999 }, t)).body.code).toBe(0)
+    expect((await post(srv.base, '/api/user/flow', { user_id: 3 })).body.code).toBe(401)
+  })
+
+  it.each([
+    ['/api/user/likeGoods', 'goods'],
+    ['/api/user/likeComment', 'comments'],
+  ])('%s toggles and keeps the count', async (path, table) => {
+    const other = await signIn(srv.base, 'demo2')
+    const count = () =>
+      (srv.db.prepare(`SELECT like_count FROM ${table} WHERE id = 1`).get() as { like_count: number })
+        .like_count
+    expect((await post(srv.base, path, { id: 1 }, demo1.login_token)).body.msg).toBe('点赞成功')
+    expect((await post(srv.base, path, { id: '1' }, other.login_token)).body.msg).toBe('点赞成功')
+    expect(count()).toBe(2)
+    expect((await post(srv.base, path, { id: 1 }, demo1.login_token)).body.msg).toBe('取消点赞')
+    expect(count()).toBe(1)
+    expect((await post(srv.base, path, { id: 12345 }, demo1.login_token)).body.code).toBe(0)
+  })
+})
+
+describe('call-service signature', () => {
+  it('signs user_<id> for 7 days and never shows the secret', async () => {
+    const { body } = await post(srv.base, '/api/chat/usersig', {}, demo1.login_token)
+    expect(body.code).toBe(200)
+    expect(Object.keys(body.data).sort()).toEqual(['sdkAppId', 'userSig'])
+    const now = Math.floor(Date.now() / 1000)
+    const { callSecret, callSdkAppId } = srv.settings
+    expect(body.data.sdkAppId).toBe(callSdkAppId)
+    expect(checkUserSig(callSecret, body.data.userSig, callSdkAppId, now)).toBe(`user_${demo1.user_id}`)
+    expect(checkUserSig(callSecret, body.data.userSig, callSdkAppId, now + 604801)).toBeNull()
+    expect(checkUserSig('another-secret', body.data.userSig, callSdkAppId, now)).toBeNull()
+    const decoded = Buffer.from(body.data.userSig, 'base64url').toString()
+    expect(JSON.stringify(body) + decoded).not.toContain(callSecret)
+    expect((await post(srv.base, '/api/chat/usersig', {})).body.code).toBe(401)
+  })
+})
+
+describe('test knobs', () => {
+  it('force a code or a delay for one path, whatever the controller case, until cleared', async () => {
+    await post(srv.base, '/__test/knob', { path: '/api/User/index', code: 503 })
+    expect((await post(srv.base, '/api/user/index', {}, demo1.login_token)).body).toEqual({
+      code: 503,
+      msg: '测试',
+      data: null,
+    })
+    expect((await post(srv.base, '/api/index/getconfig', {})).body.code).toBe(200)
+
+    await post(srv.base, '/__test/knob', { path: '/api/index/getconfig', delay: 300 })
+    const t0 = Date.now()
+    expect((await post(srv.base, '/api/index/getconfig', {})).body.code).toBe(200)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
+
+    await fetch(`${srv.base}/__test/knob`, { method: 'DELETE' })
+    expect((await post(srv.base, '/api/user/index', {}, demo1.login_token)).body.code).toBe(200)
+  })
+
+  it('do not exist outside test mode', async () => {
+    const plain = await start({ testMode: false })
+    try {
+      const res = await fetch(`${plain.base}/__test/knob`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/api/index/getconfig', code: 500 }),
+      })
+      expect(res.status).toBe(404)
+      expect((await post(plain.base, '/api/index/getconfig', {})).body.code).toBe(200)
+    } finally {
+      await plain.stop()
+    }
+  })
+})

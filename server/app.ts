@@ -1,0 +1,212 @@
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
+import type { Ctx } from './api/context'
+import { findHandler, knobKey } from './api/registry'
+import { userIdOfToken } from './auth'
+import { resolveSettings, type Settings } from './config'
+import { clearAll, openDb, type Db } from './db'
+import { createHub, type Hub } from './hub'
+import { registerObjectStore } from './objectstore'
+import { fail, Refusal, type ApiReply } from './reply'
+import { loadCallSecret } from './secrets'
+import { isEmpty, seedDemoData } from './seed'
+import { registerTestRoutes, type Knobs } from './testknobs'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const publicDir = join(here, 'public')
+
+/** Folders of pictures and sounds the server serves under "/api/<folder>/". */
+const servedFolders = ['images', 'kedou', 'pai', 'chat'] as const
+
+const MAX_QR_TEXT = 2048
+
+export interface Server {
+  app: FastifyInstance
+  db: Db
+  hub: Hub
+  settings: Settings
+}
+
+/** Fields of a body: JSON (an object), a form, or nothing; the raw text stays beside them. */
+function bodyFields(req: FastifyRequest): { fields: Record<string, unknown>; rawBody: string } {
+  const raw = typeof req.body === 'string' ? req.body : ''
+  if (!raw) return { fields: {}, rawBody: raw }
+  const type = String(req.headers['content-type'] ?? '').toLowerCase()
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return { fields: Object.fromEntries(new URLSearchParams(raw)), rawBody: raw }
+  }
+  try {
+    const parsed: unknown = JSON.parse(raw)
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      return { fields: parsed as Record<string, unknown>, rawBody: raw }
+    }
+  } catch {
+    // Not JSON: the action reads the raw text if it wants it.
+  }
+  return { fields: {}, rawBody: raw }
+}
+
+export function collapseSlashes(url: string): string {
+  const q = url.indexOf('?')
+  const path = q === -1 ? url : url.slice(0, q)
+  return path.replace(/\/{2,}/g, '/') + (q === -1 ? '' : url.slice(q))
+}
+
+function baseUrlOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+export async function createServer(opts: Partial<Settings> = {}): Promise<Server> {
+  const settings = resolveSettings(opts)
+  mkdirSync(settings.dataDir, { recursive: true })
+  settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
+  const uploadsDir = resolve(settings.dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const db = openDb(settings.dbFile)
+  const seed = () => seedDemoData(db, settings.demoPassword, settings.now())
+  if (settings.seed && isEmpty(db)) seed()
+
+  const hub = createHub({
+    userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
+    now: settings.now,
+  })
+  const knobs: Knobs = new Map()
+
+  const app = Fastify({
+    logger: settings.log,
+    bodyLimit: 1024 * 1024,
+    // Picture addresses made as path + "/api/images/" + "/index/x.png" carry a double slash.
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
+
+  // One parser for every non-multipart body: keep the text, decide per request how to read it.
+  // The chat save endpoints send a message's JSON text as the body, with any content type.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
+  // Frames above the hub's own limit are dropped there; only far larger ones make ws close.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
+
+  await app.register(fastifyStatic, { root: join(publicDir, 'images'), prefix: '/api/images/', index: false })
+  await app.register(fastifyStatic, {
+    root: join(publicDir, 'kedou'),
+    prefix: '/api/kedou/',
+    index: false,
+    decorateReply: false,
+  })
+  await app.register(fastifyStatic, {
+    root: join(publicDir, 'pai'),
+    prefix: '/api/pai/',
+    index: false,
+    decorateReply: false,
+  })
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    index: false,
+    decorateReply: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+  })
+  if (existsSync(join(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Zantoviq stand-in server. Build the app first: npm run build'),
+    )
+  }
+
+  app.get('/ws', { websocket: true }, (socket) => hub.attach(socket))
+
+  app.get<{ Querystring: { text?: string } }>('/qrcode.php', async (req, reply) => {
+    const text = typeof req.query.text === 'string' ? req.query.text : ''
+    if (!text || text.length > MAX_QR_TEXT)
+      return reply.code(400).type('text/plain').send('text: 1 to 2048 characters')
+    const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 300 })
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
+  })
+
+  registerObjectStore(app, db, settings)
+
+  async function dispatch(
+    req: FastifyRequest<{ Params: { controller: string; action: string } }>,
+    reply: FastifyReply,
+  ) {
+    const { controller, action } = req.params
+    const folder = controller.toLowerCase()
+    // "/api/chat/red-envelope.png" shares its shape with the chat actions: a file name has a dot.
+    if (
+      req.method === 'GET' &&
+      action.includes('.') &&
+      (servedFolders as readonly string[]).includes(folder)
+    ) {
+      return reply.sendFile(action, join(publicDir, folder))
+    }
+    const handler = findHandler(controller, action)
+    if (!handler) return fail(404, '接口不存在')
+
+    if (settings.testMode) {
+      const knob = knobs.get(knobKey(controller, action))
+      if (knob?.delay) await new Promise((r) => setTimeout(r, knob.delay))
+      if (knob?.code !== undefined) return fail(knob.code, '测试')
+    }
+
+    const { fields: bodyFieldsOnly, rawBody } = bodyFields(req)
+    const query = (req.query ?? {}) as Record<string, unknown>
+    const token = req.headers.token
+    const ctx: Ctx = {
+      fields: { ...query, ...bodyFieldsOnly },
+      rawBody,
+      userId: userIdOfToken(db, Array.isArray(token) ? token[0] : token, settings.now()),
+      req,
+      reply,
+      db,
+      hub,
+      settings,
+      baseUrl: baseUrlOf(req),
+    }
+    try {
+      const result: ApiReply = await handler(ctx)
+      return result
+    } catch (err) {
+      if (err instanceof Refusal) return err.reply
+      throw err
+    }
+  }
+  app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch })
+
+  if (settings.testMode) {
+    registerTestRoutes(app, knobs, hub, () => {
+      clearAll(db)
+      seed()
+    })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(200).send(fail(404, '接口不存在'))
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(status, '请求无效'))
+    req.log.error(err)
+    return reply.code(500).send(fail(500, '服务器错误'))
+  })
+
+  app.addHook('onClose', async () => {
+    hub.closeAll()
+    db.close()
+  })
+
+  return { app, db, hub, settings }
+}

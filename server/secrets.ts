@@ -1,0 +1,24 @@
+import { randomBytes } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+interface SecretsFile {
+  callSecret?: string
+}
+
+/**
+ * The call-service secret: the setting when given, else the one kept in DATA_DIR/secrets.json,
+ * made on the first start. It never leaves the server.
+ */
+export function loadCallSecret(configured: string, dataDir: string): string {
+  if (configured) return configured
+  const file = join(dataDir, 'secrets.json')
+  let stored: SecretsFile = {}
+  if (existsSync(file)) stored = JSON.parse(readFileSync(file, 'utf8')) as SecretsFile
+  if (stored.callSecret) return stored.callSecret
+  stored.callSecret = randomBytes(32).toString('hex')
+  mkdirSync(dataDir, { recursive: true })
+  writeFileSync(file, JSON.stringify(stored, null, 2), { mode: 0o600 })
+  chmodSync(file, 0o600)
+  return stored.callSecret
+}

@@ -1,0 +1,122 @@
+// Shared set-up of the server tests: an in-memory server on a free port, real HTTP and WebSocket.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import WebSocket from 'ws'
+import { createServer, type Server } from './app'
+import type { Settings } from './config'
+
+// Replies and frames are read field by field in the tests; their shape is what the tests check.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any
+
+export interface Running extends Server {
+  base: string
+  wsUrl: string
+  /** Moves the server's clock forward. */
+  advance(ms: number): void
+  stop(): Promise<void>
+}
+
+export async function start(opts: Partial<Settings> = {}): Promise<Running> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zantoviq-test-'))
+  let offset = 0
+  const server = await createServer({
+    dbFile: ':memory:',
+    testMode: true,
+    dataDir,
+    callSecret: 'test-call-secret-0123456789',
+    staticDir: join(dataDir, 'no-dist'),
+    now: () => Date.now() + offset,
+    ...opts,
+  })
+  await server.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = server.app.server.address() as { port: number }
+  return {
+    ...server,
+    base: `http://127.0.0.1:${port}`,
+    wsUrl: `ws://127.0.0.1:${port}/ws`,
+    advance: (ms) => {
+      offset += ms
+    },
+    stop: async () => {
+      await server.app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export async function post(base: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = {}
+  if (token) headers.token = token
+  let payload: string | undefined
+  if (typeof body === 'string') {
+    headers['content-type'] = 'text/plain'
+    payload = body
+  } else if (body !== undefined) {
+    headers['content-type'] = 'application/json'
+    payload = JSON.stringify(body)
+  }
+  const res = await fetch(base + path, { method: 'POST', headers, body: payload })
+  return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: Json } }
+}
+
+export async function signIn(base: string, account: string, password = '123456') {
+  const { body } = await post(base, '/api/login/login', { account, password })
+  if (body.code !== 200) throw new Error(`sign-in of ${account} failed: ${body.msg}`)
+  return body.data as { login_token: string; user_id: number }
+}
+
+/** A WebSocket client that keeps every frame it receives. */
+export async function connect(url: string) {
+  const ws = new WebSocket(url)
+  const inbox: Json[] = []
+  const waiters: (() => void)[] = []
+  ws.on('message', (data) => {
+    inbox.push(JSON.parse(String(data)))
+    waiters.splice(0).forEach((w) => w())
+  })
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  const client = {
+    ws,
+    inbox,
+    send: (msg: unknown) => ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg)),
+    /** The next frame not yet taken, waiting up to `ms`. */
+    async next(ms = 2000): Promise<Json> {
+      const deadline = Date.now() + ms
+      while (inbox.length === 0) {
+        const left = deadline - Date.now()
+        if (left <= 0) throw new Error('no frame arrived')
+        await new Promise<void>((resolve) => {
+          const t = setTimeout(resolve, left)
+          waiters.push(() => {
+            clearTimeout(t)
+            resolve()
+          })
+        })
+      }
+      return inbox.shift()
+    },
+    /** Waits `ms` and tells whether nothing arrived. */
+    async quiet(ms = 200): Promise<boolean> {
+      await new Promise((r) => setTimeout(r, ms))
+      return inbox.length === 0
+    },
+    close: () => ws.close(),
+  }
+  return client
+}
+
+/** Binds a client and waits until the server has handled the frame. */
+export async function bindAs(
+  client: Awaited<ReturnType<typeof connect>>,
+  user: { login_token: string; user_id: number },
+) {
+  client.send({ type: 'bind', fromid: String(user.user_id), token: user.login_token })
+  // Frames of one connection are handled in order; a ping after the bind is a cheap barrier.
+  client.send({ type: 'ping' })
+  await new Promise((r) => setTimeout(r, 50))
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify'
+import type { Hub, SocketMessage } from './hub'
+import { ok, fail } from './reply'
+
+export interface Knob {
+  code?: number
+  delay?: number
+}
+
+/** Forced reply codes and delays by "controller/action" (controller lower-cased). */
+export type Knobs = Map<string, Knob>
+
+/** "/api/User/index" (or "User/index") → "user/index". */
+export function knobPath(path: string): string | null {
+  const m = /^\/?(?:api\/)?([^/?#]+)\/([^/?#]+)/.exec(path)
+  return m ? `${m[1].toLowerCase()}/${m[2]}` : null
+}
+
+/** Routes that only a server in test mode has. */
+export function registerTestRoutes(app: FastifyInstance, knobs: Knobs, hub: Hub, reset: () => void) {
+  app.post<{ Body: unknown }>('/__test/knob', async (req) => {
+    const body = parseBody(req.body)
+    const key = knobPath(typeof body.path === 'string' ? body.path : '')
+    if (!key) return fail(0, 'path is required')
+    const knob: Knob = {}
+    if (typeof body.code === 'number') knob.code = body.code
+    if (typeof body.delay === 'number' && body.delay >= 0) knob.delay = Math.min(body.delay, 120000)
+    knobs.set(key, knob)
+    return ok({ path: key, ...knob })
+  })
+  app.delete('/__test/knob', async () => {
+    knobs.clear()
+    return ok(null)
+  })
+  app.post<{ Body: unknown }>('/__test/socket', async (req) => {
+    const body = parseBody(req.body)
+    const message = body.message
+    if (typeof message !== 'object' || message === null || Array.isArray(message))
+      return fail(0, 'message is required')
+    const msg = message as SocketMessage
+    let delivered: number
+    if (body.all) delivered = hub.broadcast(msg)
+    else if (body.room_id !== undefined) delivered = hub.sendToRoom(body.room_id as string, msg)
+    else if (body.toid !== undefined) delivered = hub.sendToUser(body.toid as string, msg)
+    else return fail(0, 'toid, room_id or all is required')
+    return ok({ delivered })
+  })
+  app.post('/__test/reset', async () => {
+    knobs.clear()
+    reset()
+    return ok(null)
+  })
+}
+
+function parseBody(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body)
+      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
+    } catch {
+      return {}
+    }
+  }
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+}
