@@ -13,6 +13,7 @@ import { pageServices, storeMixin } from '@/tools/mixin'
 import { ERROR_MSG } from '@/tools/request'
 import { fmt } from '@/tools/format'
 import LoginFn from '@/components/loginFn/loginFn.vue'
+import { installDebugBridge } from '@/debug/bridge'
 
 const app = createApp(App)
 installKit(app, { config: appConfig, routes })
@@ -33,4 +34,5 @@ setPermissionExplainer((operation) => {
   void showToast({ title: PERMISSION_EXPLANATIONS[operation], icon: 'none', duration: 3000 })
 })
 
+installDebugBridge($socket)
 app.mount('#app')

@@ -187,3 +187,10 @@ export const pageServices: ComponentOptions = {
 export const storeMixin: ComponentOptions = {
   computed: Object.fromEntries(storeEntries.map((name) => [name, () => store.state[name]])),
 }
+
+/** The request caller for code that runs outside any page (the shell, shared services). */
+export const appCaller = {
+  logOutFn: () => services.logOutFn(),
+  closeGlobalLoginFn: (show?: unknown) => showLoginGate(show),
+  hideAllFn: () => hideLoading(),
+}

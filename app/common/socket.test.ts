@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { $off, $on, setStorageSync } from '@/kit'
+import { backoffDelay, createSocketService, fanOut, type SocketService } from './socket'
+import type { SocketMessage } from './types'
+
+describe('fan-out of an incoming message', () => {
+  const cases: Array<[string, SocketMessage, unknown, string[]]> = [
+    ['a call to me, id as text', { type: 'alltype', lei: 'calluser', toid: '7' }, 7, ['listMessage', 'talkMessage', 'index', 'calluser']],
+    ['a call to someone else', { type: 'alltype', lei: 'calluser', toid: '7' }, 8, ['listMessage', 'talkMessage']],
+    ['signed out, toid 0', { type: 'text', toid: 0 }, '', ['listMessage', 'talkMessage']],
+    ['paidan to me', { type: 'paidan', toid: 7 }, 7, ['listMessage', 'talkMessage', 'paidan', 'index']],
+    ['warning reaches everyone', { type: 'alltype', lei: 'jinggao', toid: 99 }, 7, ['listMessage', 'talkMessage', 'jinggao']],
+    ['forced close reaches everyone', { type: 'alltype', lei: 'qiangzhi_guanbi' }, 7, ['listMessage', 'talkMessage', 'qiangzhi_guanbi']],
+    ['toid and id both me', { type: 'text', toid: 7, id: '7' }, '7', ['listMessage', 'talkMessage', 'index', 'index']],
+    ['billing start only for the caller', { type: 'alltype', lei: 'kaishijifei', fromid: 7, toid: 8 }, 7, ['listMessage', 'talkMessage', 'kaishijifei']],
+    ['billing start not for the callee', { type: 'alltype', lei: 'kaishijifei', fromid: 8, toid: 7 }, 7, ['listMessage', 'talkMessage', 'index']],
+    ['decline to me', { type: 'alltype', lei: 'jujueuser', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index', 'jujueuser']],
+    ['cancel to me', { type: 'alltype', lei: 'quxiaotonghua', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index', 'quxiaotonghua']],
+    ['unknown signal', { type: 'alltype', lei: 'other', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index']],
+  ]
+  it.each(cases)('%s', (_name, msg, userId, events) => {
+    expect(fanOut(msg, userId).map(([e]) => e)).toEqual(events)
+  })
+})
+
+describe('the live connection', () => {
+  let fakes: FakePlatform
+  let socket: SocketService
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fakes = installFakePlatform()
+    socket = createSocketService()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    for (const e of ['listMessage', 'talkMessage', 'index', 'socketError', 'socketOpen']) $off(e)
+  })
+
+  const pings = () => fakes.socket.allSent.filter((t) => JSON.parse(t).type === 'ping').length
+
+  it('connects once, binds with the token when open, and does nothing while connected', () => {
+    setStorageSync('user_id', 7)
+    setStorageSync('token', 'tok')
+    socket.connect()
+    expect(fakes.socket.tasks).toHaveLength(1)
+    fakes.socket.last!.serverOpen()
+    expect(socket.state).toBe('connect')
+    expect(fakes.socket.last!.sentOfType('bind')).toEqual([{ type: 'bind', fromid: 7, token: 'tok' }])
+    socket.connect()
+    expect(fakes.socket.tasks).toHaveLength(1)
+    expect(fakes.socket.last!.sentOfType('bind')).toHaveLength(1)
+  })
+
+  it('sends no bind when nobody is signed in', () => {
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    expect(fakes.socket.last!.sentOfType('bind')).toEqual([])
+  })
+
+  it('after an error and a reconnect exactly one ping goes out every 30 s', () => {
+    $on('socketError', () => socket.connect())
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    expect(pings()).toBe(1)
+    fakes.socket.last!.serverError()
+    expect(socket.state).toBe('fail')
+    vi.advanceTimersByTime(1000) // the first retry waits 1 s
+    expect(fakes.socket.tasks).toHaveLength(2)
+    fakes.socket.last!.serverOpen()
+    const before = pings()
+    vi.advanceTimersByTime(90000)
+    expect(pings() - before).toBe(3)
+  })
+
+  it('backs off while the server is down and resets once a connection opens', () => {
+    $on('socketError', () => socket.connect())
+    socket.connect()
+    const attemptsAt: number[] = []
+    let elapsed = 0
+    for (let i = 0; i < 7; i++) {
+      fakes.socket.last!.serverError()
+      const count = fakes.socket.tasks.length
+      while (fakes.socket.tasks.length === count) {
+        vi.advanceTimersByTime(500)
+        elapsed += 500
+      }
+      attemptsAt.push(elapsed)
+    }
+    const gaps = attemptsAt.map((t, i) => t - (attemptsAt[i - 1] ?? 0))
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
+    fakes.socket.last!.serverOpen()
+    fakes.socket.last!.serverError()
+    vi.advanceTimersByTime(1000)
+    expect(fakes.socket.last!.state).toBe('connecting')
+    expect(backoffDelay(0)).toBe(0)
+  })
+
+  it('a failed ping sets the state to fail and reconnects; coming to the front skips the wait', () => {
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    fakes.socket.last!.state = 'closed' // the server went away without a word
+    vi.advanceTimersByTime(30000)
+    expect(socket.state).toBe('fail')
+    expect(fakes.socket.tasks).toHaveLength(2)
+    fakes.socket.last!.serverError()
+    socket.connect({ immediate: true })
+    expect(fakes.socket.tasks).toHaveLength(3)
+  })
+
+  it('drops a text that is not JSON and keeps the connection', () => {
+    const seen: unknown[] = []
+    $on('listMessage', (m) => seen.push(m))
+    socket.connect()
+    const task = fakes.socket.last!
+    task.serverOpen()
+    task.receive('not json{')
+    task.receive('[1,2]')
+    task.receive({ type: 'text', data: 'hi' })
+    expect(seen).toEqual([{ type: 'text', data: 'hi' }])
+    expect(socket.state).toBe('connect')
+  })
+
+  it('signs out with bind 0 and drops sends while not open', () => {
+    socket.connect()
+    expect(socket.send('{"type":"text"}')).toBe(false)
+    fakes.socket.last!.serverOpen()
+    socket.loginout()
+    expect(fakes.socket.last!.sentOfType('bind')).toEqual([{ type: 'bind', fromid: 0 }])
+  })
+})

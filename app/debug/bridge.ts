@@ -1,0 +1,39 @@
+// A window onto the app bus and the live connection for browser journeys and manual debugging.
+// Off unless the storage key `debug_bridge` is set on this device; it adds listeners of its own
+// and never removes or changes anyone else's.
+import { $on, getStorageSync } from '@/kit'
+import type { SocketService } from '@/common/socket'
+
+const WATCHED = [
+  'listMessage',
+  'talkMessage',
+  'index',
+  'paidan',
+  'calluser',
+  'jujueuser',
+  'quxiaotonghua',
+  'jinggao',
+  'qiangzhi_guanbi',
+  'socketOpen',
+  'socketError',
+  'loginok',
+]
+
+export interface DebugBridge {
+  events: Array<{ event: string; payload: unknown }>
+  send(text: string): boolean
+  state(): string
+}
+
+declare global {
+  interface Window {
+    __zantoviqDebug?: DebugBridge
+  }
+}
+
+export function installDebugBridge(socket: SocketService): void {
+  if (!getStorageSync('debug_bridge')) return
+  const events: DebugBridge['events'] = []
+  for (const event of WATCHED) $on(event, (payload) => events.push({ event, payload }))
+  window.__zantoviqDebug = { events, send: (text) => socket.send(text), state: () => socket.state }
+}

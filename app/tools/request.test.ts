@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { getStorageSync, setStorageSync } from '@/kit'
+import { mediaUrl, qrcodeSrc, refusalText, sendRequest, uploadFile, uploadPictures, type RequestCaller } from './request'
+import { services } from './mixin'
+
+describe('the request service', () => {
+  let fakes: FakePlatform
+  let caller: RequestCaller & { [k: string]: ReturnType<typeof vi.fn> }
+
+  beforeEach(() => {
+    fakes = installFakePlatform()
+    caller = {
+      logOutFn: vi.fn(() => services.logOutFn()),
+      closeGlobalLoginFn: vi.fn(),
+      hideAllFn: vi.fn(),
+    }
+  })
+
+  it('turns a 401 into a sign-out, the page box and code 400 "未登录" for the caller', async () => {
+    setStorageSync('token', 'old')
+    setStorageSync('user_id', 7)
+    setStorageSync('chatlist', [{ id: 1 }])
+    fakes.http.reply('/api/user/anything', { code: 401, msg: 'expired', data: null })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/user/anything', data: { a: 1 } })
+    expect(res).toEqual({ statusCode: 200, data: { code: 400, msg: '未登录', data: null } })
+    expect(caller.logOutFn).toHaveBeenCalledTimes(1)
+    expect(caller.closeGlobalLoginFn).toHaveBeenCalledWith(true)
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('user_id')).toBe('')
+    expect(getStorageSync('chatlist')).toBe('')
+    expect(refusalText(res)).toBe('未登录')
+  })
+
+  it('sends the token header only when one is stored, and GET when no method is named', async () => {
+    fakes.http.reply('/api/a/b', { code: 200, msg: 'ok', data: 1 })
+    await sendRequest(caller, { url: '/api/a/b', data: { page: 2 } })
+    expect(fakes.http.last!.method).toBe('GET')
+    expect(fakes.http.last!.query).toEqual({ page: '2' })
+    expect(fakes.http.last!.header.token).toBeUndefined()
+    expect(fakes.http.last!.timeout).toBe(60000)
+    setStorageSync('token', 'tok')
+    await sendRequest(caller, { method: 'post', url: '/api/a/b', data: { page: 2 } })
+    expect(fakes.http.last!.method).toBe('POST')
+    expect(fakes.http.last!.header.token).toBe('tok')
+  })
+
+  it('passes a text body unchanged (the chat save endpoints)', async () => {
+    fakes.http.reply('/api/chat/save_message', { code: 200, msg: 'ok', data: null })
+    const text = JSON.stringify({ type: 'text', data: 'a "quote"', fromid: '1', toid: '2' })
+    await sendRequest(caller, { method: 'post', url: '/api/chat/save_message', data: text })
+    expect(fakes.http.last!.data).toBe(text)
+  })
+
+  it.each([
+    ['a 500', { statusCode: 500, data: 'oops' }, 500],
+    ['no reply', 'none', 0],
+  ])('never rejects: %s resolves with a status other than 200', async (_n, reply, status) => {
+    if (reply === 'none') fakes.http.noReply('/api/x/y')
+    else fakes.http.on('/api/x/y', reply as { statusCode: number; data: unknown })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y', loading: 1 })
+    expect(res.statusCode).toBe(status)
+    expect(refusalText(res)).toBe('网络异常，请稍后再试')
+    expect(caller.hideAllFn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a refusal keeps its msg for the toast', async () => {
+    fakes.http.reply('/api/x/y', { code: 0, msg: '余额不足', data: null })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y' })
+    expect(refusalText(res)).toBe('余额不足')
+  })
+
+  it('uploads with the token and user fields; several pictures join by ","', async () => {
+    setStorageSync('token', 'tok')
+    let n = 0
+    fakes.http.on('/api/user/up_img', () => ({ data: JSON.stringify({ data: { file: ['a.png', 'b.png'][n++] } }) }))
+    expect(await uploadPictures([new Blob(['1']), new Blob(['2'])])).toBe('a.png,b.png')
+    expect(fakes.http.last!.formData).toEqual({ apiType: 'this,ali', token: 'tok', image: '' })
+    fakes.http.on('/api/user/up_mp3', () => ({ data: 'not json' }))
+    expect(await uploadFile('/api/user/up_mp3', new Blob(['x']))).toBe('')
+    expect(fakes.http.last!.formData).toEqual({ token: 'tok', user: 'test' })
+    expect(fakes.http.last!.name).toBe('file')
+  })
+
+  it.each([
+    ['', ''],
+    ['/uploads/x.mp4', 'http://app.test/uploads/x.mp4'],
+    ['_doc/x.mp4', '_doc/x.mp4'],
+    ['https://cdn.example/x.mp4', 'https://cdn.example/x.mp4'],
+    ['blob:abc', 'blob:abc'],
+  ])('media address %j', (address, expected) => {
+    expect(mediaUrl(address)).toBe(expected)
+  })
+
+  it('encodes the share address of a poster code', () => {
+    expect(qrcodeSrc('http://a.b/pages/index?daren_id=5&x=1')).toBe(
+      'http://app.test/qrcode.php?text=http%3A%2F%2Fa.b%2Fpages%2Findex%3Fdaren_id%3D5%26x%3D1',
+    )
+  })
+})
