@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { RouteWindow } from './kit/types'
-import { appConfig, findRoute, pageTitle, routes } from './pages'
+import { appConfig, findRoute, pageFileNames, pageTitle, routes } from './pages'
 
 const appDir = dirname(fileURLToPath(import.meta.url))
 
@@ -88,6 +88,8 @@ describe('route table', () => {
 
   it('loads a page from the file that mirrors its route, and only then', () => {
     for (const r of routes) expect(Boolean(r.load), r.path).toBe(existsSync(join(appDir, `${r.path}.vue`)))
+    // Parts of a page (talk.input.vue) are not pages.
+    expect(pageFileNames.filter((f) => /\/[^/]+\.[^/]+\.vue$/.test(f))).toEqual([])
   })
 
   it('finds a title by route with or without the leading "/" and a query', () => {

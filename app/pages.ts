@@ -9,8 +9,11 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   './friendPages/**/*.vue',
   './circlePages/**/*.vue',
   './minePages/**/*.vue',
-  '!./**/*.*.vue',
+  '!**/*.*.vue',
 ])
+
+/** The page files found at build time, as "./minePages/chat/talk.vue". */
+export const pageFileNames: readonly string[] = Object.keys(pageFiles)
 
 /** The update page that comes with the app-update package; opened with `obj` = the update record. */
 export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
