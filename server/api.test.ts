@@ -199,3 +199,15 @@ describe('test knobs', () => {
     }
   })
 })
+
+describe('test reset', () => {
+  it('brings back the seeded data and drops every sign-in', async () => {
+    await post(srv.base, '/api/user/flow', { user_id: 4 }, demo1.login_token)
+    expect((await post(srv.base, '/__test/reset', {})).body.code).toBe(200)
+    expect((await post(srv.base, '/api/user/index', {}, demo1.login_token)).body.code).toBe(401)
+    demo1 = await signIn(srv.base, 'demo1')
+    expect((await post(srv.base, '/api/user/flow', { user_id: 4 }, demo1.login_token)).body.msg).toBe(
+      '关注成功',
+    )
+  })
+})
