@@ -65,6 +65,25 @@ describe('routing and replies', () => {
     expect(((await get.json()) as { data: { user_id: number } }).data.user_id).toBe(5)
   })
 
+  it('hands an action the raw text body and its JSON fields, whatever the content type', async () => {
+    const { register } = await import('./api/registry')
+    register('echo', { raw: (ctx) => ({ code: 200, msg: ctx.rawBody, data: ctx.fields }) })
+    const message = JSON.stringify({ type: 'text', data: '引号"和\\', fromid: '2', toid: '3' })
+    for (const type of ['text/plain', 'application/json', 'application/octet-stream']) {
+      const res = await fetch(`${srv.base}/api/echo/raw`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: message,
+      })
+      expect(await res.json()).toEqual({ code: 200, msg: message, data: JSON.parse(message) })
+    }
+    expect((await post(srv.base, '/api/echo/raw', 'not json')).body).toEqual({
+      code: 200,
+      msg: 'not json',
+      data: {},
+    })
+  })
+
   it('turns a thrown error into HTTP 500 with code 500', async () => {
     const { register } = await import('./api/registry')
     register('broken', {
