@@ -7,6 +7,11 @@ import { webLifecycle } from './lifecycle'
 import { webPush } from './push'
 import { webAudio } from './audio'
 import { webVibrate } from './vibrate'
+import { webAccount } from './account'
+import { webApple } from './apple'
+import { webPicker } from './picker'
+import { webLocation } from './location'
+import { webUpdate } from './update'
 
 export type * from './types'
 
@@ -23,6 +28,11 @@ export const platform: Platform = {
   push: webPush,
   audio: webAudio,
   vibrate: webVibrate,
+  account: webAccount,
+  apple: webApple,
+  picker: webPicker,
+  location: webLocation,
+  update: webUpdate,
 }
 
 export function usePlatform(overrides: Partial<Platform>): void {

@@ -1,3 +1,9 @@
+import type { AccountPlatform } from './account'
+import type { ApplePlatform } from './apple'
+import type { PickerPlatform } from './picker'
+import type { LocationPlatform } from './location'
+import type { UpdatePlatform } from './update'
+
 // What the app needs of the phone. Each capability has a web implementation (Chromium) and a
 // fake (app/test/fakes); a native shell would add a third implementation of the same shape.
 
@@ -123,4 +129,13 @@ export interface Platform {
   push: PushPlatform
   audio: AudioPlatform
   vibrate: VibratePlatform
+  /** Sign-in with a platform account and the phone-number authorisation. */
+  account: AccountPlatform
+  apple: ApplePlatform
+  /** Picture picking with compression. */
+  picker: PickerPlatform
+  /** Device location, the location service and its permission. */
+  location: LocationPlatform
+  /** The app's update package. */
+  update: UpdatePlatform
 }

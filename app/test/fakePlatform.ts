@@ -7,6 +7,11 @@ import { FakeSocket } from './fakes/socket'
 import { MemoryStorage } from './fakes/storage'
 import { FakeSystem } from './fakes/system'
 import { FakeVibrate } from './fakes/vibrate'
+import { FakeAccount } from './fakes/account'
+import { FakeApple } from './fakes/apple'
+import { FakePicker } from './fakes/picker'
+import { FakeLocation } from './fakes/location'
+import { FakeUpdate } from './fakes/update'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -18,6 +23,11 @@ export { FakeSocket, FakeSocketTask } from './fakes/socket'
 export { MemoryStorage } from './fakes/storage'
 export { FakeSystem } from './fakes/system'
 export { FakeVibrate } from './fakes/vibrate'
+export { FakeAccount } from './fakes/account'
+export { FakeApple } from './fakes/apple'
+export { FakePicker } from './fakes/picker'
+export { FakeLocation } from './fakes/location'
+export { FakeUpdate } from './fakes/update'
 
 export interface FakePlatform {
   http: FakeHttp
@@ -28,6 +38,11 @@ export interface FakePlatform {
   push: FakePush
   audio: FakeAudio
   vibrate: FakeVibrate
+  account: FakeAccount
+  apple: FakeApple
+  picker: FakePicker
+  location: FakeLocation
+  update: FakeUpdate
 }
 
 /** Puts a fresh set of fakes in place of every capability and hands them to the test. */
@@ -41,6 +56,11 @@ export function installFakePlatform(seedStorage: Record<string, string> = {}): F
     push: new FakePush(),
     audio: new FakeAudio(),
     vibrate: new FakeVibrate(),
+    account: new FakeAccount(),
+    apple: new FakeApple(),
+    picker: new FakePicker(),
+    location: new FakeLocation(),
+    update: new FakeUpdate(),
   }
   usePlatform(fakes)
   return fakes

@@ -1,0 +1,5 @@
+// Filled in with the capability's web implementation.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface LocationPlatform {}
+
+export const webLocation: LocationPlatform = {}

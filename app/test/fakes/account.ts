@@ -1,0 +1,3 @@
+import type { AccountPlatform } from '@/platform/account'
+
+export class FakeAccount implements AccountPlatform {}

@@ -1,0 +1,3 @@
+import type { ApplePlatform } from '@/platform/apple'
+
+export class FakeApple implements ApplePlatform {}

@@ -1,0 +1,3 @@
+import type { LocationPlatform } from '@/platform/location'
+
+export class FakeLocation implements LocationPlatform {}

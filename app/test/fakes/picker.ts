@@ -1,0 +1,3 @@
+import type { PickerPlatform } from '@/platform/picker'
+
+export class FakePicker implements PickerPlatform {}

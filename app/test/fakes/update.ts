@@ -1,0 +1,3 @@
+import type { UpdatePlatform } from '@/platform/update'
+
+export class FakeUpdate implements UpdatePlatform {}
