@@ -13,6 +13,9 @@ import {
   shownIndicator,
 } from './index'
 
+const stack = vi.hoisted(() => ({ top: null as HTMLElement | null }))
+vi.mock('../stack', () => ({ getTopPageElement: () => stack.top }))
+
 const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
@@ -198,6 +201,28 @@ describe('measure and pageScrollTo', () => {
       expect(root.scrollTop).toBe(0)
     } finally {
       vi.useRealTimers()
+    }
+  })
+
+  it('works inside the page in front when one is mounted', async () => {
+    const pageEl = document.createElement('div')
+    pageEl.innerHTML = '<i class="mark"></i>'
+    const other = document.createElement('div')
+    other.innerHTML = '<i class="mark other"></i>'
+    document.body.append(other, pageEl)
+    stack.top = pageEl
+    try {
+      const mark = pageEl.querySelector('.mark')!
+      vi.spyOn(mark, 'getBoundingClientRect').mockReturnValue(
+        DOMRect.fromRect({ x: 1, y: 2, width: 3, height: 4 }),
+      )
+      await expect(measure('.mark')).resolves.toMatchObject({ top: 2, left: 1, width: 3, height: 4 })
+      await pageScrollTo({ scrollTop: 250, duration: 0 })
+      expect(pageEl.scrollTop).toBe(250)
+    } finally {
+      stack.top = null
+      pageEl.remove()
+      other.remove()
     }
   })
 })

@@ -1,18 +1,12 @@
-// Scrolling and measuring inside the page in front. The page stack owns the page containers; it is
-// looked up through the glob so this module stands on its own in tests that mount no stack.
-const stackModules = import.meta.glob<{ getTopPageElement?: () => HTMLElement | null }>('../stack.ts', {
-  eager: true,
-})
+// Scrolling and measuring inside the page in front.
+import { getTopPageElement } from '../stack'
 
-/** The top page's scroll container, or the document's when no page stack is mounted. */
+/** The top page's scroll container; null while no page is mounted (tests, start-up). */
 export function topPageElement(): HTMLElement | null {
-  for (const mod of Object.values(stackModules)) {
-    const el = mod.getTopPageElement?.()
-    if (el) return el
-  }
-  return null
+  return getTopPageElement()
 }
 
+/** What a page scroll moves: the top page, or the document when no page is mounted. */
 export function topScrollElement(): Element | null {
   return topPageElement() ?? document.scrollingElement ?? document.documentElement
 }

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import PagedList from './PagedList.vue'
+
+type Row = { id: number }
+const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+function touch(el: Element, type: string, y: number) {
+  const e = new Event(type, { bubbles: true, cancelable: true })
+  const point = [{ clientX: 0, clientY: y }]
+  Object.assign(e, { touches: point, targetTouches: point, changedTouches: point })
+  el.dispatchEvent(e)
+}
+
+/** A list page: its paging callback answers from `replies` (per page, in turn). */
+function mountList(replies: Record<number, (Row[] | null)[]>, props: Record<string, unknown> = {}) {
+  const asked: number[] = []
+  const load = vi.fn(async (n: number) => {
+    asked.push(n)
+    return replies[n]?.shift() ?? null
+  })
+  const rows = ref<Row[]>([])
+  const Page = defineComponent({
+    setup: () => () =>
+      h(
+        PagedList<Row>,
+        {
+          load,
+          modelValue: rows.value,
+          'onUpdate:modelValue': (v: Row[]) => (rows.value = v),
+          ref: 'list',
+          ...props,
+        },
+        {
+          default: ({ rows: shown }: { rows: Row[] }) =>
+            shown.map((r) => h('p', { class: 'row' }, String(r.id))),
+        },
+      ),
+  })
+  const wrapper = mount(Page, { attachTo: document.body })
+  const list = () => wrapper.findComponent(PagedList)
+  const api = () => list().vm as unknown as { reload(): Promise<void>; loadNext(): Promise<void> }
+  return { wrapper, asked, rows, list, api }
+}
+
+// happy-dom lays nothing out, so every list would look scrolled to its end; the end is put far
+// below the screen unless a test scrolls there.
+let atEnd = false
+beforeEach(() => {
+  atEnd = false
+  const real = HTMLElement.prototype.getBoundingClientRect
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    if (this.classList.contains('van-list__placeholder') && !atEnd) return DOMRect.fromRect({ y: 5000 })
+    return real.call(this)
+  })
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+})
+
+async function scrollToEnd() {
+  atEnd = true
+  document.dispatchEvent(new Event('scroll', { bubbles: true }))
+  await flushPromises()
+  atEnd = false
+}
+
+describe('PagedList', () => {
+  it('shows the empty tip with its picture when page 1 comes empty, and no end mark', async () => {
+    const { wrapper, asked } = mountList({ 1: [[]] })
+    await flushPromises()
+    expect(asked).toEqual([1])
+    expect(wrapper.find('.paged-list__empty-text').text()).toBe('~ 暂无数据 ~')
+    expect(wrapper.find('.paged-list__empty-img').attributes('src')).toBe('/static/nodata.png')
+    expect(wrapper.text()).not.toContain('-- END --')
+  })
+
+  it('shows no empty tip before page 1 has come, nor after it was refused', async () => {
+    const { wrapper } = mountList({ 1: [null] }, { emptyText: '还没有人关注你' })
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+    await flushPromises()
+    expect(wrapper.find('.paged-list__empty').exists()).toBe(false)
+  })
+
+  it('appends a later page through v-model and marks the end when it comes short', async () => {
+    const { wrapper, rows, api, asked } = mountList({ 1: [page(1, 10)], 2: [page(11, 7)] })
+    await flushPromises()
+    expect(rows.value).toHaveLength(10)
+    expect(wrapper.text()).not.toContain('-- END --')
+
+    await scrollToEnd()
+    expect(asked).toEqual([1, 2])
+    expect(rows.value.map((r) => r.id)).toEqual(page(1, 17).map((r) => r.id))
+    expect(wrapper.findAll('.row')).toHaveLength(17)
+    expect(wrapper.find('.van-list__finished-text').text()).toBe('-- END --')
+    await scrollToEnd()
+    await api().loadNext()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it('shows "加载中 ..." while a page is on its way', async () => {
+    let answer!: (r: Row[]) => void
+    const load = () => new Promise<Row[]>((r) => (answer = r))
+    const wrapper = mount(PagedList<Row>, { props: { load }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.find('.van-list__loading').text()).toBe('加载中 ...')
+    answer(page(1, 10))
+    await flushPromises()
+    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+  })
+
+  it('a pull-down shows its texts, ends at once and replaces the rows with page 1', async () => {
+    const { wrapper, rows, asked } = mountList({ 1: [page(1, 10), page(100, 2)], 2: [page(11, 10)] })
+    await flushPromises()
+    await (wrapper.findComponent(PagedList).vm as unknown as { loadNext(): Promise<void> }).loadNext()
+    await flushPromises()
+    expect(rows.value).toHaveLength(20)
+
+    const track = wrapper.find('.van-pull-refresh__track').element
+    touch(track, 'touchstart', 0)
+    touch(track, 'touchmove', 20)
+    touch(track, 'touchmove', 30)
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('下拉刷新')
+    touch(track, 'touchmove', 120)
+    await flushPromises()
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('释放更新')
+    touch(track, 'touchend', 120)
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 1])
+    expect(rows.value.map((r) => r.id)).toEqual([100, 101])
+    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+  })
+
+  it('with auto off waits for reload(), and with refresher off ignores a pull', async () => {
+    const { wrapper, asked, api } = mountList({ 1: [page(1, 3)] }, { auto: false, refresher: false })
+    await flushPromises()
+    expect(asked).toEqual([])
+    const track = wrapper.find('.van-pull-refresh__track').element
+    touch(track, 'touchstart', 0)
+    touch(track, 'touchmove', 120)
+    touch(track, 'touchend', 120)
+    await flushPromises()
+    expect(asked).toEqual([])
+    await api().reload()
+    expect(asked).toEqual([1])
+  })
+
+  it('shows the back-to-top picture after scrolling down, and it scrolls back to the top', async () => {
+    vi.useFakeTimers()
+    try {
+      const { wrapper } = mountList({ 1: [page(1, 10)] })
+      await flushPromises()
+      const root = document.scrollingElement!
+      expect(wrapper.find('.paged-list__top').exists()).toBe(false)
+      root.scrollTop = 900
+      document.dispatchEvent(new Event('scroll', { bubbles: true }))
+      await flushPromises()
+      const top = wrapper.find('.paged-list__top')
+      expect(top.attributes('src')).toBe('/static/top.png')
+      await top.trigger('click')
+      vi.advanceTimersByTime(400)
+      expect(root.scrollTop).toBe(0)
+      document.dispatchEvent(new Event('scroll', { bubbles: true }))
+      await flushPromises()
+      expect(wrapper.find('.paged-list__top').exists()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('after a refused page asks the same page again at the next scroll, not in a loop', async () => {
+    const { asked, api } = mountList({ 1: [page(1, 10)], 2: [null, page(11, 3)] })
+    await flushPromises()
+    await api().loadNext()
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+    document.dispatchEvent(new Event('scroll', { bubbles: true }))
+    await flushPromises()
+    await api().loadNext()
+    await flushPromises()
+    expect(asked).toEqual([1, 2, 2])
+  })
+})
