@@ -28,7 +28,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   const result = modalQueue.then(() =>
     showDialog({
       title: title ?? '',
-      message: content,
+      // Callers often pass a reply's msg, which is not always a text.
+      message: String(content ?? ''),
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
@@ -83,7 +84,12 @@ function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0
 
 export function showToast(options: ToastOptions): void {
   const { title, icon = 'none', duration = 1500, mask = false } = options
-  open('toast', { message: title, type: toastTypes[icon] ?? 'text', duration, forbidClick: mask })
+  open('toast', {
+    message: String(title ?? ''),
+    type: toastTypes[icon] ?? 'text',
+    duration,
+    forbidClick: mask,
+  })
 }
 
 export function hideToast(): void {
