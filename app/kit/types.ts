@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import type { Component, ComponentPublicInstance } from 'vue'
 
 export interface RouteWindow {
   /** Title text; pages with a custom navigation bar draw it themselves. */
@@ -63,6 +63,26 @@ export interface PageEntry {
   id: number
   route: string
   options: Record<string, string>
+  /** The page instance, once it is mounted. */
+  $vm?: ComponentPublicInstance
+}
+
+/** What every navigation function resolves with; they never reject. */
+export interface NavResult {
+  errMsg: string
+}
+
+/** Handed to the shell's onLaunch: the page the app opened with. */
+export interface LaunchOptions {
+  path: string
+  query: Record<string, string>
+}
+
+/** Lifecycle hooks the app shell (the root component) may declare as options. */
+export interface AppHooks {
+  onLaunch?(options: LaunchOptions): void
+  onShow?(): void
+  onHide?(): void
 }
 
 /** Lifecycle hooks a page may declare as options. */

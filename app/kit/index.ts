@@ -1,0 +1,24 @@
+// The app kit's public face: pages and services import from '@/kit' only.
+export type * from './types'
+export type { HistoryPort, KitHistoryState } from './history'
+export { installKit, type KitOptions } from './install'
+export { onNativeAppCreated } from './native'
+export {
+  getCurrentPages,
+  getTopPageElement,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  removeTabBarBadge,
+  setTabBarBadge,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+} from './stack'
+export { default as NavBar } from './NavBar.vue'
+
+export * from './ui'
+export * from './bus'
+export * from './storage'
+export * from './list'
