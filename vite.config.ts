@@ -32,12 +32,14 @@ export default defineConfig({
   },
   resolve: { alias: { '@': appDir } },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), copyStatic()],
-  build: { outDir, emptyOutDir: true, target: 'es2022' },
+  build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   server: {
     host: '127.0.0.1',
     proxy: {
       '/api': { target: `http://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
       '/qrcode.php': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/uploads': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/objectstore': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/ws': { target: `ws://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
     },
   },

@@ -1,0 +1,119 @@
+// npm run bench: cold start to the first rendered page and the shipped sizes, each against a
+// baseline built and measured in the same run (the smallest Vue + Vant page).
+//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, median of RUNS loads
+//   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:http'
+import { readFileSync, statSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const dist = path.join(root, 'dist')
+const baseDist = path.join(root, 'bench', 'out', 'baseline')
+
+ensureDependencies()
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
+if (run('npx', ['vite', 'build', '-c', 'bench/baseline/vite.config.ts']) !== 0) process.exit(1)
+
+const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
+
+/** Start-up files: what index.html loads before any page chunk. */
+function startupSize(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+  return refs.reduce((n, ref) => n + gz(path.join(dir, ref)), 0)
+}
+
+function largestPageChunk() {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
+  let best = { name: '-', size: 0 }
+  for (const [src, entry] of Object.entries(manifest)) {
+    if (!entry.isDynamicEntry || !/^(pages|homePages|gamePages|friendPages|circlePages|minePages)\//.test(src)) continue
+    const files = [entry.file, ...(entry.css ?? [])]
+    const size = files.reduce((n, f) => n + gz(path.join(dist, f)), 0)
+    if (size > best.size) best = { name: src, size }
+  }
+  return best
+}
+
+function staticServer(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+  const server = createServer((req, res) => {
+    const clean = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    let file = path.join(dir, clean)
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(dir, 'index.html')
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('server did not start: ' + url)
+}
+
+async function coldStart(browser, url, mark) {
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
+    times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark))
+    await context.close()
+  }
+  times.sort((a, b) => a - b)
+  return times[Math.floor(times.length / 2)]
+}
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
+  process.exit(1)
+}
+
+const port = 8300 + Math.floor(Math.random() * 500)
+const stand = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', TEST_MODE: '1', STATIC_DIR: 'dist', DATA_DIR: 'bench/out/data' },
+})
+const baseServer = await staticServer(baseDist)
+try {
+  await waitFor(`http://127.0.0.1:${port}/api/index/getconfig`)
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  })
+  const base = await coldStart(browser, `http://127.0.0.1:${baseServer.address().port}/`, 'baseline:first-page')
+  const app = await coldStart(browser, `http://127.0.0.1:${port}/`, 'kit:first-page')
+  await browser.close()
+
+  const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
+  const appStart = startupSize(dist)
+  const baseStart = startupSize(baseDist)
+  const chunk = largestPageChunk()
+  console.log('')
+  console.log(`cold start (median of ${RUNS}, 4x CPU, 390x844): app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms, ratio ${(app / base).toFixed(2)}`)
+  console.log(`start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`)
+  console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
+} finally {
+  baseServer.close()
+  stand.kill()
+}
