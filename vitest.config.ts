@@ -10,7 +10,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] })],
         resolve: { alias: { '@': appDir } },
         define: { __SERVER_HOST__: JSON.stringify('http://app.test'), __SERVER_WEBSOCKET__: JSON.stringify('ws://app.test/ws') },
         test: {
