@@ -95,6 +95,8 @@ export function createHistorySync(
     const entry = readState(raw)
     if (!entry) {
       if (host.open(hash || '/')) index++
+      // Not a page: step back off the address so the bar shows the page in front again.
+      else goBack(1)
       return
     }
     if (entry.run !== run) {
