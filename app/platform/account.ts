@@ -1,5 +1,87 @@
-// Filled in with the capability's web implementation.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AccountPlatform {}
+// Sign-in with a platform account, the public-profile prompt and the phone-number authorisation.
+import { askProvider, providerDevice } from './provider'
 
-export const webAccount: AccountPlatform = {}
+export interface PublicProfile {
+  avatarUrl: string
+  nickName: string
+  province: string
+  city: string
+  /** 0 unknown, 1 male, 2 female */
+  gender: number
+}
+
+/** `type` "success" with the profile; any other type when the user or the platform refused. */
+export interface PublicProfileResult {
+  type: string
+  result?: PublicProfile
+}
+
+export interface ProviderUserInfo {
+  userInfo: PublicProfile
+  /** Initialisation vector and sealed user data, only the application server can open them. */
+  iv: string
+  encryptedData: string
+}
+
+export interface AccountPlatform {
+  /** Ids of the sign-in services the platform offers ("weixin", "apple", …). */
+  getProviders(): Promise<string[]>
+  /** A one-time sign-in code for the application server; rejects when refused. */
+  login(provider: string): Promise<{ code: string }>
+  /** The user's information behind a sign-in code; rejects when refused. */
+  getUserInfo(code: string): Promise<ProviderUserInfo>
+  /** Never rejects: a refusal is a result whose type is not "success". */
+  getUserProfile(): Promise<PublicProfileResult>
+  /** The phone-number authorisation: a code the application server exchanges for the number. */
+  getPhoneNumber(): Promise<{ code: string }>
+}
+
+function profileOf(u: Partial<PublicProfile> | undefined): PublicProfile {
+  return {
+    avatarUrl: String(u?.avatarUrl ?? ''),
+    nickName: String(u?.nickName ?? ''),
+    province: String(u?.province ?? ''),
+    city: String(u?.city ?? ''),
+    gender: Number(u?.gender ?? 0) || 0,
+  }
+}
+
+export const webAccount: AccountPlatform = {
+  async getProviders() {
+    return ['weixin']
+  },
+  async login(provider) {
+    const r = await askProvider<{ code: unknown }>(
+      '/provider/login',
+      { provider, device: providerDevice() },
+      'code',
+    )
+    return { code: String(r.code) }
+  },
+  async getUserInfo(code) {
+    const r = await askProvider<{ userInfo?: Partial<PublicProfile>; iv?: unknown; encryptedData?: unknown }>(
+      '/provider/userinfo',
+      { code },
+      'userInfo',
+    )
+    return {
+      userInfo: profileOf(r.userInfo),
+      iv: String(r.iv ?? ''),
+      encryptedData: String(r.encryptedData ?? ''),
+    }
+  },
+  async getUserProfile() {
+    // The stand-in provider has no prompt of its own: its sign-in stands for the user's consent.
+    try {
+      const { code } = await webAccount.login('weixin')
+      const info = await webAccount.getUserInfo(code)
+      return { type: 'success', result: info.userInfo }
+    } catch {
+      return { type: 'fail' }
+    }
+  },
+  async getPhoneNumber() {
+    const r = await askProvider<{ code: unknown }>('/provider/phone', { device: providerDevice() }, 'code')
+    return { code: String(r.code) }
+  },
+}
