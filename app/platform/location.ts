@@ -1,5 +1,181 @@
-// Filled in with the capability's web implementation.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LocationPlatform {}
+// Device location. The browser reports WGS-84; the app's servers and lists work in GCJ-02, the
+// coordinate system of maps inside China, so every fix the app keeps is converted here once and
+// says which system it is in.
+import { explainBeforeAsking } from './permission'
 
-export const webLocation: LocationPlatform = {}
+export type CoordType = 'wgs84' | 'gcj02'
+
+/** One location result; stored whole by the home tab, read by its `latitude` and `longitude`. */
+export interface LocationFix {
+  latitude: number
+  longitude: number
+  coordType: CoordType
+  accuracy?: number
+  altitude?: number | null
+  speed?: number | null
+  /** The device's own WGS-84 reading, kept beside a converted fix. */
+  wgs84?: { latitude: number; longitude: number }
+  /** Reverse-geocoded address text; '' where no geocoder is available. */
+  address?: string
+  [field: string]: unknown
+}
+
+/**
+ * iOS location-manager authorisation: 0 not yet asked (or not reportable), 1 restricted,
+ * 2 denied, 3 always, 4 while in use.
+ */
+export type LocationAuthorization = 0 | 1 | 2 | 3 | 4
+
+export interface LocationPlatform {
+  /** Rejects when no location can be had (refused, switched off, timed out). */
+  getLocation(opts: { type: CoordType; geocode?: boolean }): Promise<LocationFix>
+  /** Android: the GPS provider is enabled. Rejects when the test itself fails. */
+  isGpsProviderEnabled(): Promise<boolean>
+  /** iOS: location services are on for the whole device. */
+  isLocationServiceEnabled(): Promise<boolean>
+  authorizationStatus(): Promise<LocationAuthorization>
+  /** Asks for the location permission ("scope.userLocation"); true when granted. */
+  requestPermission(): Promise<boolean>
+  /** Android: the system's location-source settings screen. */
+  openLocationSettings(): Promise<void>
+  /** The app's own page of the system settings ("app-settings:"). */
+  openAppSettings(): Promise<void>
+}
+
+// ---- WGS-84 → GCJ-02 -------------------------------------------------------------------------
+// The published conversion: a Krasovsky-ellipsoid offset polynomial applied only inside China's
+// bounding box; everywhere else both systems agree.
+
+const AXIS = 6378245.0
+const EE = 0.006693421622965943
+
+export function outOfChina(latitude: number, longitude: number): boolean {
+  return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271
+}
+
+function offsetLat(x: number, y: number): number {
+  let r = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x))
+  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  r += ((20.0 * Math.sin(y * Math.PI) + 40.0 * Math.sin((y / 3.0) * Math.PI)) * 2.0) / 3.0
+  r += ((160.0 * Math.sin((y / 12.0) * Math.PI) + 320 * Math.sin((y * Math.PI) / 30.0)) * 2.0) / 3.0
+  return r
+}
+
+function offsetLng(x: number, y: number): number {
+  let r = 300.0 + x + 2.0 * y + 0.1 * x * x + 0.1 * x * y + 0.1 * Math.sqrt(Math.abs(x))
+  r += ((20.0 * Math.sin(6.0 * x * Math.PI) + 20.0 * Math.sin(2.0 * x * Math.PI)) * 2.0) / 3.0
+  r += ((20.0 * Math.sin(x * Math.PI) + 40.0 * Math.sin((x / 3.0) * Math.PI)) * 2.0) / 3.0
+  r += ((150.0 * Math.sin((x / 12.0) * Math.PI) + 300.0 * Math.sin((x / 30.0) * Math.PI)) * 2.0) / 3.0
+  return r
+}
+
+export function wgs84ToGcj02(latitude: number, longitude: number): { latitude: number; longitude: number } {
+  if (outOfChina(latitude, longitude)) return { latitude, longitude }
+  let dLat = offsetLat(longitude - 105.0, latitude - 35.0)
+  let dLng = offsetLng(longitude - 105.0, latitude - 35.0)
+  const radLat = (latitude / 180.0) * Math.PI
+  const sin = Math.sin(radLat)
+  const magic = 1 - EE * sin * sin
+  const sqrtMagic = Math.sqrt(magic)
+  dLat = (dLat * 180.0) / (((AXIS * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
+  dLng = (dLng * 180.0) / ((AXIS / sqrtMagic) * Math.cos(radLat) * Math.PI)
+  return { latitude: latitude + dLat, longitude: longitude + dLng }
+}
+
+/** A device reading in the requested system; the reading itself is kept under `wgs84`. */
+export function fixFromReading(
+  reading: {
+    latitude: number
+    longitude: number
+    accuracy?: number
+    altitude?: number | null
+    speed?: number | null
+  },
+  type: CoordType,
+  address?: string,
+): LocationFix {
+  const wgs84 = { latitude: reading.latitude, longitude: reading.longitude }
+  const coords = type === 'gcj02' ? wgs84ToGcj02(wgs84.latitude, wgs84.longitude) : wgs84
+  const fix: LocationFix = { ...coords, coordType: type, wgs84 }
+  if (reading.accuracy !== undefined) fix.accuracy = reading.accuracy
+  if (reading.altitude !== undefined) fix.altitude = reading.altitude
+  if (reading.speed !== undefined) fix.speed = reading.speed
+  if (address !== undefined) fix.address = address
+  return fix
+}
+
+// ---- the browser ----------------------------------------------------------------------------
+
+const LOCATION_TIMEOUT = 15000
+const PERMISSION_DENIED = 1
+
+function geolocation(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null
+}
+
+function currentPosition(): Promise<GeolocationPosition> {
+  const geo = geolocation()
+  if (!geo) return Promise.reject(new Error('getLocation:fail no geolocation'))
+  return new Promise((resolve, reject) =>
+    geo.getCurrentPosition(resolve, reject, {
+      enableHighAccuracy: true,
+      timeout: LOCATION_TIMEOUT,
+      maximumAge: 0,
+    }),
+  )
+}
+
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.permissions?.query) return null
+    return (await navigator.permissions.query({ name: 'geolocation' })).state
+  } catch {
+    return null
+  }
+}
+
+export const webLocation: LocationPlatform = {
+  async getLocation({ type, geocode }) {
+    await explainBeforeAsking('getLocation')
+    const pos = await currentPosition()
+    // There is no geocoder offline: a geocoded fix carries an empty address.
+    return fixFromReading(
+      {
+        latitude: pos.coords.latitude,
+        longitude: pos.coords.longitude,
+        accuracy: pos.coords.accuracy,
+        altitude: pos.coords.altitude,
+        speed: pos.coords.speed,
+      },
+      type,
+      geocode ? '' : undefined,
+    )
+  },
+  // A browser has no provider switch of its own: location works wherever the API exists.
+  async isGpsProviderEnabled() {
+    return geolocation() !== null
+  },
+  async isLocationServiceEnabled() {
+    return geolocation() !== null
+  },
+  async authorizationStatus() {
+    const state = await permissionState()
+    if (state === 'granted') return 4
+    if (state === 'denied') return 2
+    return 0
+  },
+  async requestPermission() {
+    await explainBeforeAsking('getLocation')
+    try {
+      await currentPosition()
+      return true
+    } catch (err) {
+      // Only a refusal means no permission; a reading that timed out was still allowed.
+      const code = (err as { code?: number } | null)?.code
+      return code !== undefined && code !== PERMISSION_DENIED && geolocation() !== null
+    }
+  },
+  // The browser's own site settings cannot be opened from a page.
+  async openLocationSettings() {},
+  async openAppSettings() {},
+}

@@ -1,3 +1,48 @@
-import type { LocationPlatform } from '@/platform/location'
+import { fixFromReading } from '@/platform/location'
+import type { CoordType, LocationAuthorization, LocationFix, LocationPlatform } from '@/platform/location'
 
-export class FakeLocation implements LocationPlatform {}
+/**
+ * A phone's location the test sets: a WGS-84 reading (converted like the device converts it), or
+ * a failure. Every call is written to `calls` in order.
+ */
+export class FakeLocation implements LocationPlatform {
+  /** The device's WGS-84 reading; null makes every location request fail. */
+  reading: { latitude: number; longitude: number } | null = { latitude: 39.915, longitude: 116.404 }
+  gpsEnabled = true
+  /** The Android provider test itself fails. */
+  gpsTestFails = false
+  serviceEnabled = true
+  status: LocationAuthorization = 4
+  /** What a permission request answers. */
+  grant = true
+  readonly calls: string[] = []
+
+  async getLocation(opts: { type: CoordType; geocode?: boolean }): Promise<LocationFix> {
+    this.calls.push(`getLocation ${opts.type}${opts.geocode ? ' geocode' : ''}`)
+    if (!this.reading) throw new Error('getLocation:fail')
+    return fixFromReading(this.reading, opts.type, opts.geocode ? '' : undefined)
+  }
+  async isGpsProviderEnabled(): Promise<boolean> {
+    this.calls.push('isGpsProviderEnabled')
+    if (this.gpsTestFails) throw new Error('no location manager')
+    return this.gpsEnabled
+  }
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.calls.push('isLocationServiceEnabled')
+    return this.serviceEnabled
+  }
+  async authorizationStatus(): Promise<LocationAuthorization> {
+    this.calls.push('authorizationStatus')
+    return this.status
+  }
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission')
+    return this.grant
+  }
+  async openLocationSettings(): Promise<void> {
+    this.calls.push('openLocationSettings')
+  }
+  async openAppSettings(): Promise<void> {
+    this.calls.push('openAppSettings')
+  }
+}

@@ -1,3 +1,24 @@
-import type { UpdatePlatform } from '@/platform/update'
+import type { InstalledApp, UpdatePlatform } from '@/platform/update'
 
-export class FakeUpdate implements UpdatePlatform {}
+/** The installed app the test sets; installs and the app's end are recorded, nothing happens. */
+export class FakeUpdate implements UpdatePlatform {
+  app: InstalledApp = { appId: 'zantoviq', versionName: '1.0.0', versionCode: 10000 }
+  readonly installs: string[] = []
+  readonly silentInstalls: string[] = []
+  exited = 0
+
+  async installed(): Promise<InstalledApp> {
+    return { ...this.app }
+  }
+  async install(url: string): Promise<boolean> {
+    this.installs.push(url)
+    return true
+  }
+  async installSilently(url: string): Promise<boolean> {
+    this.silentInstalls.push(url)
+    return true
+  }
+  exitApp(): void {
+    this.exited++
+  }
+}
