@@ -226,7 +226,16 @@ describe('history with the stack', () => {
       ['pages/mine/mine', {}],
       ['minePages/chat/talk', { toid: '7' }],
     ])
+    expect(port.entries[port.at].state).toEqual({ kit: 1, run: expect.any(String) })
     port.move(-1)
     expect(routes()).toEqual(['pages/mine/mine'])
+    // a tab page typed in the address is switched to, collapsing the app's entries
+    await navigateTo({ url: '/minePages/chat/talk?toid=8' })
+    port.type('#/pages/index')
+    port.deliverAll()
+    await kit!.settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(port.at).toBe(0)
+    expect(port.hash()).toBe('/pages/index')
   })
 })

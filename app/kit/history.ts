@@ -94,9 +94,12 @@ export function createHistorySync(
     }
     const entry = readState(raw)
     if (!entry) {
-      if (host.open(hash || '/')) index++
+      // The new entry is this run's next one; the host records the page there.
+      index++
+      if (host.open(hash || '/')) return
       // Not a page: step back off the address so the bar shows the page in front again.
-      else goBack(1)
+      index--
+      goBack(1)
       return
     }
     if (entry.run !== run) {
