@@ -86,6 +86,7 @@ export function resetKit(): void {
   kit.badges = {}
   kit.foreground = true
   kit.ready = false
+  if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
   lives.clear()
   components.clear()
   launched = false
@@ -265,6 +266,8 @@ function syncShown(): void {
 function markFirstRendered(): void {
   if (kit.ready) return
   kit.ready = true
+  // The start-up screen of index.html hides on this class.
+  if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
     performance.mark('kit:first-page')
 }
