@@ -195,6 +195,17 @@ describe('app life', () => {
     expect(log).toEqual([])
   })
 
+  it('keeps a page the shell opens while launching above the entry page', async () => {
+    await start({
+      onLaunch() {
+        void navigateTo({ url: '/minePages/chat/talk?toid=3' })
+      },
+    })
+    expect(stackRoutes()).toEqual(['pages/index', 'minePages/chat/talk'])
+    // the entry page beneath loads but is not shown
+    expect(log).toEqual(['home:onLoad', 'talk:onLoad {"toid":"3"}', 'talk:onShow'])
+  })
+
   it('runs a hook declared by a mixin and by the page, mixin first', async () => {
     const mixin = {
       onShow() {

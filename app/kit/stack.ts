@@ -524,7 +524,8 @@ export function launchKit(root: ComponentPublicInstance): void {
   const launch: LaunchOptions = { path: top.route, query: { ...top.options } }
   callHook(appOwner, 'onLaunch', launch)
   callHook(appOwner, 'onShow')
-  kit.stack = pages
+  // A page the shell opened while launching goes above the first pages.
+  kit.stack = [...pages, ...kit.stack.filter((p) => !p.row.tab)]
   syncShown()
 
   if (historyPort) {
@@ -532,7 +533,7 @@ export function launchKit(root: ComponentPublicInstance): void {
       back: (n) => void closeTop(n),
       open: openFromAddress,
     })
-    history.start(pages.map((p) => p.url))
+    history.start(kit.stack.map((p) => p.url))
   }
   offLifecycle.push(
     platform.lifecycle.onHide(() => appHidden()),
