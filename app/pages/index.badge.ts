@@ -1,0 +1,135 @@
+// The home tab lives as long as the app, so it carries two app-wide duties: the unread badge of
+// the messages tab and finishing a call the user declined on the callee page.
+import { defineComponent } from 'vue'
+import { $emit, $off, $on, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/kit'
+import type { Id, SocketMessage } from '@/common/types'
+
+/** Tab bar item "消息". */
+export const MESSAGES_TAB = 2
+/** A one-to-one call's room id is the caller's own id plus this. */
+export const CALL_ROOM_OFFSET = 50000
+export const DECLINE_TEXT = '拒绝接听邀请'
+
+/** The count after `n` messages were read, or null when nothing changes. */
+export function loweredCount(count: number, n: number): number | null {
+  if (!Number.isFinite(n)) return null
+  return count > 0 || n > 0 ? count - n : null
+}
+
+/** The server's count: a number or a text of digits; anything else is no count. */
+export function countOf(msg: unknown): number | null {
+  if (typeof msg === 'number') return Number.isFinite(msg) ? msg : null
+  if (typeof msg === 'string' && /^\s*-?\d+\s*$/.test(msg)) return Number(msg)
+  return null
+}
+
+/** The caller's id from a call room id; null when the room id names no caller. */
+export function callerOf(roomId: unknown): string | null {
+  const room = Number(roomId)
+  if (!Number.isInteger(room) || room - CALL_ROOM_OFFSET <= 0) return null
+  return String(room - CALL_ROOM_OFFSET)
+}
+
+// Every value of a chat message travels as a text.
+export function declineSignal(ownId: Id, callerId: string): SocketMessage {
+  return { type: 'alltype', lei: 'jujueuser', data: callerId, fromid: String(ownId), toid: callerId }
+}
+
+export function declineNotice(ownId: Id, callerId: string, text: string, sec: Id): SocketMessage {
+  return { type: 'text', data: text, sec: String(sec), fromid: String(ownId), toid: callerId }
+}
+
+function ownUserId(): string {
+  const id = getStorageSync('user_id')
+  return id === '' || id === null || id === undefined ? '' : String(id)
+}
+
+interface BadgeHost {
+  msgcoutget(): Promise<void>
+  jianshacount(n: unknown): void
+  jujuesend(roomId: unknown): void
+}
+
+const registered = new WeakMap<object, () => void>()
+
+/** Registers the page's listeners of the count and the call decline; once per page. */
+export function registerBadgeListeners(vm: BadgeHost): void {
+  if (registered.has(vm)) return
+  const onIndex = () => void vm.msgcoutget()
+  const onRead = (n: unknown) => vm.jianshacount(n)
+  const onDecline = (roomId: unknown) => vm.jujuesend(roomId)
+  $on('index', onIndex)
+  $on('jianshacount', onRead)
+  $on('ziji_jujue', onDecline)
+  registered.set(vm, () => {
+    $off('index', onIndex)
+    $off('jianshacount', onRead)
+    $off('ziji_jujue', onDecline)
+  })
+}
+
+/** Removes exactly the listeners this page registered. */
+export function releaseBadgeListeners(vm: object): void {
+  registered.get(vm)?.()
+  registered.delete(vm)
+}
+
+export const badgeMixin = defineComponent({
+  data() {
+    return {
+      /** Unread private messages; may fall below zero when more are read than were counted. */
+      msgcount: 0,
+    }
+  },
+  mounted() {
+    registerBadgeListeners(this)
+  },
+  onUnload() {
+    releaseBadgeListeners(this)
+  },
+  beforeUnmount() {
+    releaseBadgeListeners(this)
+  },
+  methods: {
+    async msgcoutget(): Promise<void> {
+      const res = await this.$request({ method: 'post', url: '/api/index/getmsgcount', data: {} })
+      if (res.statusCode !== 200 || Number(res.data?.code) !== 200) return
+      const count = countOf(res.data.msg)
+      if (count === null) return
+      this.msgcount = count
+      this.msggai(count)
+    },
+
+    jianshacount(n: unknown): void {
+      const next = loweredCount(this.msgcount, Number(n))
+      if (next === null) return
+      this.msgcount = next
+      this.msggai(next)
+    },
+
+    msggai(count: number): void {
+      if (count > 0) void setTabBarBadge({ index: MESSAGES_TAB, text: String(count) })
+      else void removeTabBarBadge({ index: MESSAGES_TAB })
+    },
+
+    /** The callee declined: tell the caller at once, then store the notice in the conversation. */
+    jujuesend(roomId: unknown): void {
+      const callerId = callerOf(roomId)
+      if (callerId === null) return
+      void this.sendcallsms(roomId, DECLINE_TEXT, 0)
+      this.$socket.send(JSON.stringify(declineSignal(ownUserId(), callerId)))
+    },
+
+    async sendcallsms(roomId: unknown, text: string, sec: Id): Promise<void> {
+      try {
+        const callerId = callerOf(roomId)
+        if (callerId === null) return
+        const body = JSON.stringify(declineNotice(ownUserId(), callerId, text, sec))
+        const res = await this.$request({ method: 'post', url: '/api/chat/save_message_call', data: body })
+        if (res.statusCode === 200 && Number(res.data?.code) === 200) this.$socket.send(body)
+      } finally {
+        $emit('fasonglist', true)
+      }
+    },
+  },
+})
