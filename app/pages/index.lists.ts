@@ -1,0 +1,142 @@
+// The home tab's rules that need no screen: request bodies, reading list replies, and where
+// banners, tiles and rooms lead.
+import type { Id, RequestResult } from '@/common/types'
+import type { OfferRow, UserCard } from '@/components/quanErtus/cards'
+
+/** One entry of the carousel or of the pop-up list. */
+export interface Banner {
+  image: string
+  /** Id of the target; empty = the picture has no target. */
+  url: string | number
+  leixing: number | string
+}
+
+/** A service category as a tile; an `id` of 0 or less stands for every category. */
+export interface Tile {
+  id: Id
+  title: string
+  image: string
+}
+
+export interface RoomCategory {
+  id: Id
+  title: string
+}
+
+/** A voice room in the lobby's card form. */
+export interface RoomCard {
+  id: Id
+  image: string
+  type: string
+  title: string
+  viewUser?: { latestUserAvatar?: string[]; viewUserCount?: number | string }
+}
+
+export interface MatchedUser {
+  id: Id
+  avatar: string
+  nickname: string
+  dec: string
+}
+
+export interface HomePayload {
+  swiperList?: Banner[]
+  tanchuanglist?: Banner[]
+  iconnew?: Tile[]
+  iconnew_down?: Tile[]
+  jinyan?: number | string
+  is_openweb?: number | string
+  is_openwebtishi?: string
+}
+
+export type { OfferRow, UserCard }
+
+/** The dating list's payload when the server has no position of the user. */
+export const NEED_LOCATION = '请先开启定位'
+
+export const OFFER_TABS = ['推荐大神', '同城大神', '萌新来袭'] as const
+export const DATING_TABS = ['推荐', '附近', '活跃', '萌新'] as const
+export const TOP_TABS = ['陪玩', '交友', '聊天室', '榜单'] as const
+
+/** Coordinates of the stored location fix; empty texts before any fix was stored. */
+export function coordinatesOf(fix: unknown): { latitude: number | string; longitude: number | string } {
+  const f = fix && typeof fix === 'object' ? (fix as { latitude?: unknown; longitude?: unknown }) : {}
+  const num = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '')
+  return { latitude: num(f.latitude), longitude: num(f.longitude) }
+}
+
+export function offersBody(opts: { currenttiezi: number; tagsid: number; fix: unknown; page: number }) {
+  return {
+    currenttiezi: opts.currenttiezi,
+    city_id: 0,
+    searchKey: '',
+    xiaolei: '',
+    tesetitle: '',
+    sextitle: '',
+    paixutitle: '',
+    ...coordinatesOf(opts.fix),
+    tagsindex: opts.tagsid,
+    page: opts.page,
+  }
+}
+
+export function datingBody(opts: { liaoindex: number; fix: unknown; page: number }) {
+  // The server calls the sub-tab `sex`; it is the tab's index, not a sex.
+  return { sex: opts.liaoindex, ...coordinatesOf(opts.fix), page: opts.page }
+}
+
+/**
+ * The rows of a list reply, whatever its code; null when it carries no row list, so the list keeps
+ * what it shows and asks that page again at the next scroll rather than waiting for ever.
+ */
+export function rowsOf<T>(res: RequestResult<unknown>): T[] | null {
+  if (res.statusCode !== 200) return null
+  const payload = res.data?.data as { data?: unknown } | null | undefined
+  const rows = payload && typeof payload === 'object' ? payload.data : undefined
+  return Array.isArray(rows) ? (rows as T[]) : null
+}
+
+/** The reply of the dating list asks the user to turn the location on. */
+export function needsLocation(res: RequestResult<unknown>): boolean {
+  return res.statusCode === 200 && res.data?.data === NEED_LOCATION
+}
+
+const enc = (v: unknown) => encodeURIComponent(String(v))
+
+/** Where a pop-up entry leads, or null when it leads nowhere. */
+export function bannerTarget(b: Banner | null | undefined): { url: string; checkLogin: boolean } | null {
+  if (!b || b.url === '' || b.url === null || b.url === undefined) return null
+  switch (Number(b.leixing)) {
+    case 0:
+      return { url: '/circlePages/details?id=' + enc(b.url), checkLogin: false }
+    case 2:
+      return { url: '/minePages/chat/room_text?id=' + enc(b.url), checkLogin: true }
+    default:
+      // 1, 4 and 5 are pages this app does not have (a group, a product, a team).
+      return null
+  }
+}
+
+/** A tile opens the companions of its category, or every category of the chosen kind. */
+export function tileUrl(tile: Tile, kind: number): string {
+  if (Number(tile.id) > 0) return '/gamePages/index?type=0&id=' + enc(tile.id) + '&title=' + enc(tile.title)
+  return '/gamePages/class?type=' + enc(kind)
+}
+
+export const roomUrl = (id: Id): string => '/minePages/chat/room_text?id=' + enc(id)
+
+export const ROOM_IN_REVIEW = '审核中'
+export const ROOM_APPROVED = '审核过了'
+
+/** The room state of a room_start reply: in review, approved, or null for anything else. */
+export function roomState(res: RequestResult<unknown>): typeof ROOM_IN_REVIEW | typeof ROOM_APPROVED | null {
+  if (res.statusCode !== 200 || Number(res.data?.code) !== 200) return null
+  const state = res.data.data
+  return state === ROOM_IN_REVIEW || state === ROOM_APPROVED ? state : null
+}
+
+/** The room categories as tabs: "全部" (id 0) first. */
+export function withAllCategory(colorList: unknown): RoomCategory[] {
+  const list = Array.isArray(colorList) ? (colorList as RoomCategory[]) : []
+  return [{ title: '全部', id: 0 }, ...list]
+}
