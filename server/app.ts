@@ -14,8 +14,9 @@ import { clearAll, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { registerObjectStore } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
-import { loadCallSecret } from './secrets'
-import { isEmpty, seedDemoData } from './seed'
+import { createProvider } from './provider'
+import { loadCallSecret, loadSecret } from './secrets'
+import { hasHomeData, isEmpty, seedDemoData, seedHomeData } from './seed'
 import { registerTestRoutes, type Knobs } from './testknobs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -66,12 +67,14 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
   const settings = resolveSettings(opts)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
+  settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
   const db = openDb(settings.dbFile)
   const seed = () => seedDemoData(db, settings.demoPassword, settings.now())
   if (settings.seed && isEmpty(db)) seed()
+  else if (settings.seed && !hasHomeData(db)) seedHomeData(db, settings.now())
 
   const hub = createHub({
     userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
@@ -136,6 +139,8 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
   })
 
   registerObjectStore(app, db, settings)
+  const provider = createProvider(settings)
+  provider.register(app)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,
@@ -171,6 +176,7 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
       reply,
       db,
       hub,
+      provider,
       settings,
       baseUrl: baseUrlOf(req),
     }

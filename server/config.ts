@@ -21,6 +21,28 @@ export interface Settings {
   seed: boolean
   /** Fastify request logging. */
   log: boolean
+  /** NODE_ENV=production: no development conveniences, whatever else is set. */
+  production: boolean
+  /**
+   * No SMS goes out: a sign-in code comes back in the sendsms reply so the page fills it in.
+   * Honoured only outside production.
+   */
+  smsOff: boolean
+  /** Where a sign-in code "is sent": the stand-in has no SMS gateway, so the console stands in. */
+  onSms: (mobile: string, code: string) => void
+  /** Signs the stand-in sign-in provider's codes and seals its user data; from secrets.json when empty. */
+  providerSecret: string
+  /** Version code of the newest published app version; 0 = nothing published, so no update is offered. */
+  appLatestVersion: number
+  /** Download address of that version (https only; anything else offers nothing). */
+  appUpdateUrl: string
+  /** 1: the published version may be installed without asking (only for package kind 1). */
+  appUpdateSilent: boolean
+  /** SHA-256 (hex) of the published package, handed on so the installer can check what it downloaded. */
+  appUpdateSha256: string
+  /** 0 closes the service: the home payload carries is_openweb 0 and the text below. */
+  serviceOpen: boolean
+  serviceClosedText: string
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -30,8 +52,13 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true'
 }
 
+function defaultSmsSink(mobile: string, code: string) {
+  console.log(`[sms] sign-in code for ${mobile}: ${code}`)
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDir = resolve(env.DATA_DIR ?? './data')
+  const production = env.NODE_ENV === 'production'
   return {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
@@ -46,6 +73,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     objectRegion: env.OBJECT_REGION ?? 'local-1',
     seed: flag(env.SEED, true),
     log: flag(env.LOG, false),
+    production,
+    smsOff: flag(env.SMS_OFF, !production),
+    onSms: production
+      ? (mobile) => console.log(`[sms] sign-in code issued for ${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
+      : defaultSmsSink,
+    providerSecret: env.PROVIDER_SECRET ?? '',
+    appLatestVersion: Number(env.APP_LATEST_VERSION ?? 0) || 0,
+    appUpdateUrl: env.APP_UPDATE_URL ?? 'https://downloads.zantoviq.example/zantoviq-latest.apk',
+    appUpdateSilent: flag(env.APP_UPDATE_SILENT, false),
+    appUpdateSha256: env.APP_UPDATE_SHA256 ?? '',
+    serviceOpen: flag(env.SERVICE_OPEN, true),
+    serviceClosedText: env.SERVICE_CLOSED_TEXT ?? '系统维护中，请稍后再来',
     now: Date.now,
   }
 }

@@ -1,5 +1,7 @@
 import { chat } from './chat'
 import type { Controller, Handler } from './context'
+import { four } from './four'
+import { games } from './games'
 import { index } from './index'
 import { login } from './login'
 import { user } from './user'
@@ -15,6 +17,8 @@ register('index', index)
 register('login', login)
 register('user', user)
 register('chat', chat)
+register('games', games)
+register('four', four)
 
 export function findHandler(controller: string, action: string): Handler | undefined {
   return controllers.get(controller.toLowerCase())?.get(action)
