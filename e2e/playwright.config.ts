@@ -18,7 +18,13 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
@@ -27,6 +33,13 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/index/getconfig`,
     reuseExistingServer: false,
     timeout: 60000,
-    env: { PORT: String(port), HOST: '127.0.0.1', TEST_MODE: '1', DB_FILE: ':memory:', STATIC_DIR: 'dist', DATA_DIR: 'test-results/e2e-data' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TEST_MODE: '1',
+      DB_FILE: ':memory:',
+      STATIC_DIR: 'dist',
+      DATA_DIR: 'test-results/e2e-data',
+    },
   },
 })

@@ -2,7 +2,6 @@
 import type { ComponentOptions } from 'vue'
 import {
   $emit,
-  getStorageSync,
   hideLoading,
   navigateBack,
   navigateTo,
@@ -183,9 +182,27 @@ export const pageServices: ComponentOptions = {
   },
 }
 
-/** Every entry of the shared state store, readable on every page under its own name. */
+const storeComputed: Record<string, () => unknown> = Object.fromEntries(
+  storeEntries.map((name) => [name, () => store.state[name]]),
+)
+
+/**
+ * Every entry of the shared state store, readable on every page under its own name. A component
+ * that takes one of those names as a prop (the navigation bar's heights) keeps its prop.
+ */
 export const storeMixin: ComponentOptions = {
-  computed: Object.fromEntries(storeEntries.map((name) => [name, () => store.state[name]])),
+  beforeCreate() {
+    const options = this.$options as ComponentOptions & { __storeEntries?: true }
+    if (options.__storeEntries) return
+    const props = options.props
+    const declared = new Set(Array.isArray(props) ? props : Object.keys(props ?? {}))
+    const camel = (name: string) => name.replace(/_(\w)/g, (_m, c: string) => c.toUpperCase())
+    const own = Object.fromEntries(
+      Object.entries(storeComputed).filter(([name]) => !declared.has(name) && !declared.has(camel(name))),
+    )
+    options.computed = { ...own, ...(options.computed ?? {}) }
+    options.__storeEntries = true
+  },
 }
 
 /** The request caller for code that runs outside any page (the shell, shared services). */

@@ -1,3 +1,4 @@
+import 'vant/es/action-sheet/style'
 import { ActionSheet } from 'vant'
 import { createApp, h, ref } from 'vue'
 

@@ -1,3 +1,6 @@
+// The imperative dialog and toast are not seen by the component resolver: bring their styles.
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
 import { closeToast, showDialog, showToast as vantToast, type ToastType } from 'vant'
 import type { ComponentPublicInstance } from 'vue'
 import { animateScrollTop, topPageElement, topScrollElement } from './scroll'
