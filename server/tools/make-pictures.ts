@@ -35,6 +35,157 @@ avatarColours.forEach((bg, i) => {
   write(`images/avatar/${i + 1}.png`, c.png())
 })
 
+/** A colour of the hue wheel (degrees), fully opaque. */
+function hue(deg: number, sat = 0.65, light = 0.55): Rgba {
+  const c = (1 - Math.abs(2 * light - 1)) * sat
+  const h = (((deg % 360) + 360) % 360) / 60
+  const x = c * (1 - Math.abs((h % 2) - 1))
+  const [r, g, b] =
+    h < 1
+      ? [c, x, 0]
+      : h < 2
+        ? [x, c, 0]
+        : h < 3
+          ? [0, c, x]
+          : h < 4
+            ? [0, x, c]
+            : h < 5
+              ? [x, 0, c]
+              : [c, 0, x]
+  const m = light - c / 2
+  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255), 255]
+}
+
+// The other people of the demo: hues around the wheel, with a two-tone background and a mark row.
+for (let n = 9; n <= 24; n++) {
+  const c = canvas(128, 128).gradient(hue(n * 47), hue(n * 47 + 30, 0.7, 0.45))
+  c.circle(64, 50, 24, white)
+  c.circle(64, 128, 46, white)
+  c.rect(8, 112 - (n % 4) * 10, 14, 6, soft, 3)
+  for (let k = 0; k < n % 6; k++) c.circle(112 - k * 12, 14, 4, soft)
+  write(`images/avatar/${n}.png`, c.png())
+}
+// The avatar of an account whose owner has not picked one.
+write(
+  'images/avatar/default.png',
+  canvas(128, 128, [205, 210, 220, 255]).circle(64, 50, 24, white).circle(64, 128, 46, white).png(),
+)
+
+// Home carousel: wide pictures, each with its own colours and shapes.
+const bannerThemes: [Rgba, Rgba, (c: ReturnType<typeof canvas>) => void][] = [
+  [
+    [255, 94, 120, 255],
+    [255, 160, 110, 255],
+    (c) =>
+      c
+        .circle(600, 150, 110, soft)
+        .circle(600, 150, 60, white)
+        .rect(60, 110, 320, 36, white, 18)
+        .rect(60, 170, 220, 24, soft, 12),
+  ],
+  [
+    [70, 110, 255, 255],
+    [140, 90, 240, 255],
+    (c) => {
+      for (let k = 0; k < 5; k++) c.rect(420 + k * 60, 220 - k * 30, 40, 60 + k * 30, soft, 8)
+      c.rect(60, 110, 280, 36, white, 18).rect(60, 170, 180, 24, soft, 12)
+    },
+  ],
+  [
+    [30, 190, 160, 255],
+    [40, 140, 220, 255],
+    (c) =>
+      c
+        .ring(560, 150, 120, 14, soft)
+        .ring(560, 150, 80, 10, white)
+        .rect(60, 110, 300, 36, white, 18)
+        .rect(60, 170, 200, 24, soft, 12),
+  ],
+]
+bannerThemes.forEach(([top, bottom, draw], i) => {
+  const c = canvas(750, 300).gradient(top, bottom)
+  draw(c)
+  write(`images/banner/${i + 1}.png`, c.png())
+})
+write(
+  'images/banner/popup.png',
+  canvas(600, 800)
+    .gradient([255, 120, 90, 255], [255, 70, 130, 255])
+    .circle(300, 300, 170, soft)
+    .circle(300, 300, 110, white)
+    .rect(150, 540, 300, 50, white, 25)
+    .rect(200, 620, 200, 30, soft, 15)
+    .png(),
+)
+
+// Service category tiles (ids 1–6) and the "all categories" tile.
+const tileMarks: ((c: ReturnType<typeof canvas>, bg: Rgba) => void)[] = [
+  (c) => c.rect(26, 36, 44, 26, white, 10).circle(38, 49, 4, [0, 0, 0, 90]).circle(58, 49, 4, [0, 0, 0, 90]),
+  (c, bg) => c.ring(48, 48, 24, 6, white).circle(48, 48, 6, white).rect(46, 18, 4, 60, bg),
+  (c) => c.rect(40, 24, 16, 34, white, 8).rect(46, 58, 4, 12, white).rect(36, 70, 24, 4, white, 2),
+  (c) => c.rect(26, 26, 44, 44, white, 8).circle(40, 40, 5, [0, 0, 0, 90]).circle(56, 56, 5, [0, 0, 0, 90]),
+  (c) => c.rect(24, 30, 20, 36, white, 4).rect(52, 30, 20, 36, white, 4),
+  (c) => c.rect(24, 34, 48, 30, white, 6).rect(30, 26, 36, 6, soft, 3),
+]
+tileMarks.forEach((draw, i) => {
+  const bg = hue(i * 60 + 10)
+  const c = canvas(96, 96).rect(0, 0, 96, 96, bg, 24)
+  draw(c, bg)
+  write(`images/tiles/${i + 1}.png`, c.png())
+})
+write(
+  'images/tiles/all.png',
+  canvas(96, 96)
+    .rect(0, 0, 96, 96, [120, 130, 150, 255], 24)
+    .rect(24, 24, 20, 20, white, 5)
+    .rect(52, 24, 20, 20, white, 5)
+    .rect(24, 52, 20, 20, white, 5)
+    .rect(52, 52, 20, 20, white, 5)
+    .png(),
+)
+
+// Listing covers and room cards: soft gradients with a shape each.
+for (let n = 1; n <= 8; n++) {
+  const cover = canvas(300, 300).gradient(hue(n * 45 + 200, 0.55, 0.6), hue(n * 45 + 240, 0.6, 0.42))
+  cover.circle(150, 120, 60, soft).circle(150, 300, 110, soft)
+  for (let k = 0; k < n; k++) cover.circle(24 + k * 18, 276, 5, white)
+  write(`images/cover/${n}.png`, cover.png())
+
+  const room = canvas(340, 340).gradient(hue(n * 45, 0.7, 0.5), hue(n * 45 + 60, 0.6, 0.3))
+  if (n % 2) room.ring(170, 150, 90, 12, soft).circle(170, 150, 40, white)
+  else for (let k = 0; k < 4; k++) room.rect(70 + k * 55, 200 - k * 28, 34, 40 + k * 28, soft, 6)
+  room.rect(20, 290, 80 + n * 20, 22, soft, 11)
+  write(`images/room/${n}.png`, room.png())
+}
+
+// Voice introductions of the listings: short tones (WAV, which every browser plays).
+function tone(seconds: number, notes: number[]): Buffer {
+  const rate = 8000
+  const samples = Math.floor(rate * seconds)
+  const data = Buffer.alloc(samples)
+  for (let i = 0; i < samples; i++) {
+    const f = notes[Math.floor((i / samples) * notes.length)]
+    const envelope = Math.min(1, i / 400, (samples - i) / 400)
+    data[i] = 128 + Math.round(60 * envelope * Math.sin((2 * Math.PI * f * i) / rate))
+  }
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + samples, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(rate, 24)
+  head.writeUInt32LE(rate, 28)
+  head.writeUInt16LE(1, 32)
+  head.writeUInt16LE(8, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(samples, 40)
+  return Buffer.concat([head, data])
+}
+write('images/voice/intro1.wav', tone(3, [523, 659, 784, 659]))
+write('images/voice/intro2.wav', tone(5, [440, 494, 523, 587, 659]))
+
 // Home-tab entry tiles.
 const tiles: [string, Rgba, (c: ReturnType<typeof canvas>) => void][] = [
   ['yu2', [255, 122, 69, 255], (c) => c.circle(48, 48, 20, white).circle(48, 48, 10, [255, 122, 69, 255])],
