@@ -11,6 +11,7 @@ import {
   showToast,
 } from '@/kit'
 import { $socket } from '@/common/socket'
+import { platform } from '@/platform'
 import type { ApiReply, Id, RequestResult, UserRecord, UserReload } from '@/common/types'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
 import { store, storeEntries } from '@/store'
@@ -130,8 +131,8 @@ export const pageServices: ComponentOptions = {
       // After a restart of the process the sign-in follows the stored token.
       store.setToken(storedToken())
     },
-    async getUserProfileFn(): Promise<PublicProfileResult> {
-      return { type: 'fail' }
+    getUserProfileFn(): Promise<PublicProfileResult> {
+      return platform.account.getUserProfile()
     },
     toBackFn() {
       void navigateBack({ delta: 1 })
