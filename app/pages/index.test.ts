@@ -1,0 +1,409 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { $emit, navigateTo } from '@/kit'
+import type { FakeHttpCall } from '@/test/fakePlatform'
+import { mountHome, rowsPage, type HomeWorld } from '@/test/home/mount'
+
+const ok = (data: unknown, msg = '') => ({ data: { code: 200, msg, data } })
+const offer = (i: number) => ({
+  id: i,
+  user_id: 100 + i,
+  avatar: '',
+  nickname: '陪玩' + i,
+  sex: 2,
+  price: 10,
+  danwei: '局',
+})
+const user = (i: number) => ({ user_id: i, avatar: '', nickname: '用户' + i, sex: 1, distance: '1km' })
+const room = (i: number) => ({
+  id: i,
+  image: '',
+  type: '交友',
+  title: '房间' + i,
+  viewUser: { latestUserAvatar: [], viewUserCount: 3 },
+})
+
+type ListApi = { reload(): Promise<void>; loadNext(): Promise<void> }
+
+let world: HomeWorld | null = null
+afterEach(() => {
+  vi.useRealTimers()
+  world?.unmount()
+  world = null
+})
+
+/** A home tab whose lists answer full pages; `signedIn` stores a token. */
+async function home(opts: Parameters<typeof mountHome>[0] & { signedIn?: boolean } = {}) {
+  world = await mountHome({
+    ...opts,
+    storage: { ...(opts.signedIn ? { token: 't1', user_id: 5 } : {}), ...opts.storage },
+    serve: (f) => {
+      f.http.on('/api/index/index', ok({ swiperList: [], tanchuanglist: [], iconnew: [], iconnew_down: [] }))
+      f.http.on('/api/games/user_list_index', (c) => ok({ data: rowsPage(pageOf(c) * 10 - 9, 10, offer) }))
+      f.http.on('/api/index/followList_fujin', (c) => ok({ data: rowsPage(pageOf(c) * 10 - 9, 10, user) }))
+      f.http.on('/api/index/roolist', (c) => ok({ data: rowsPage(pageOf(c) * 10 - 9, 10, room) }))
+      f.http.on('/api/index/liaotianbeijing', ok({ colorList: [{ id: 4, title: '情感' }] }))
+      f.http.on('/api/chat/room_start', { data: { code: 0, msg: '未申请', data: null } })
+      opts.serve?.(f)
+    },
+  })
+  await world.kit.settle()
+  return world
+}
+const pageOf = (c: FakeHttpCall) => Number((c.json as { page: number }).page)
+const bodies = (w: HomeWorld, path: string) => w.fakes.http.calls(path).map((c) => c.json)
+const list = (w: HomeWorld, tab: number) => w.home.$refs['list' + tab] as ListApi
+async function tap(w: HomeWorld, selector: string, index = 0) {
+  const el = w.find(selector)[index]
+  if (!el) throw new Error('nothing to tap at ' + selector)
+  el.click()
+  await w.kit.settle()
+}
+
+describe('home tab: sign-in gate', () => {
+  it('a checked entry while signed out opens the home box and nothing else', async () => {
+    const w = await home()
+    await tap(w, '[data-test="search"]')
+    expect(w.routes()).toEqual(['pages/index'])
+    expect(w.find('[data-test="login-fn"]')).toHaveLength(1)
+  })
+
+  it('the gate reaches the page in front, not the home tab behind it', async () => {
+    const w = await home()
+    await navigateTo({ url: '/homePages/search' })
+    await w.kit.settle()
+    w.home.navigateToFn({ url: '/homePages/paihang', checkLogin: true })
+    await w.kit.settle()
+    expect(w.home.loginBoxFlag).toBe(false)
+    expect(w.routes()).toEqual(['pages/index', 'homePages/search'])
+  })
+
+  it('only the latest home listener answers, and the box closes through the gate', async () => {
+    const w = await home()
+    $emit('setLoginBoxFlag_home', true)
+    await nextTick()
+    expect(w.home.loginBoxFlag).toBe(true)
+    await tap(w, '.login-fn__decline')
+    expect(w.home.loginBoxFlag).toBe(false)
+  })
+})
+
+describe('home tab: lists and paging', () => {
+  it('page 1 replaces, a full page asks for more, a refusal keeps the rows', async () => {
+    let refuse = false
+    const w = await home({
+      serve: (f) =>
+        f.http.on('/api/games/user_list_index', (c) =>
+          refuse
+            ? { data: { code: 0, msg: '服务繁忙', data: null } }
+            : ok({ data: rowsPage(pageOf(c) * 10 - 9, pageOf(c) === 3 ? 4 : 10, offer) }),
+        ),
+    })
+    expect(bodies(w, '/api/games/user_list_index')).toEqual([
+      {
+        currenttiezi: 0,
+        city_id: 0,
+        searchKey: '',
+        xiaolei: '',
+        tesetitle: '',
+        sextitle: '',
+        paixutitle: '',
+        latitude: '',
+        longitude: '',
+        tagsindex: 0,
+        page: 1,
+      },
+    ])
+    await list(w, 0).loadNext()
+    await w.kit.settle()
+    expect((w.home.offers as unknown[]).length).toBe(20)
+    refuse = true
+    await list(w, 0).loadNext()
+    await w.kit.settle()
+    expect((w.home.offers as unknown[]).length).toBe(20)
+    refuse = false
+    await list(w, 0).loadNext()
+    await w.kit.settle()
+    expect(bodies(w, '/api/games/user_list_index').map((b) => (b as { page: number }).page)).toEqual([
+      1, 2, 3, 3,
+    ])
+    expect((w.home.offers as unknown[]).length).toBe(24)
+    await list(w, 0).loadNext() // short page 3 ended the list
+    await list(w, 0).reload()
+    await w.kit.settle()
+    expect((w.home.offers as unknown[]).length).toBe(10)
+    expect(w.find('.offer-card')).toHaveLength(10)
+  })
+
+  it('"交友" refreshes the location and loads the dating list with the stored fix', async () => {
+    const w = await home({ storage: { latlng: { latitude: 30.5, longitude: 114.3 } } })
+    await tap(w, '[data-test="top-tab"]', 1)
+    expect(w.fakes.location.calls).toContain('getLocation gcj02 geocode')
+    expect(bodies(w, '/api/index/followList_fujin')).toEqual([
+      { sex: 0, latitude: 30.5, longitude: 114.3, page: 1 },
+    ])
+    await tap(w, '[data-test="dating-tab"]', 2)
+    expect(bodies(w, '/api/index/followList_fujin').pop()).toMatchObject({ sex: 2, page: 1 })
+    expect(w.find('.user-card')).toHaveLength(10)
+  })
+
+  it('"请先开启定位" shows its modal once, leaves the list empty, and confirming reloads', async () => {
+    let first = true
+    const w = await home({
+      serve: (f) =>
+        f.http.on('/api/index/followList_fujin', () => {
+          const r = first ? ok('请先开启定位') : ok({ data: rowsPage(1, 3, user) })
+          first = false
+          return r
+        }),
+    })
+    w.answers.push(true)
+    await tap(w, '[data-test="top-tab"]', 1)
+    await w.kit.settle()
+    expect(w.modals).toEqual([
+      { title: '提示', content: '请先开启定位', confirmText: undefined, showCancel: false },
+    ])
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(2)
+    expect(w.find('.user-card')).toHaveLength(3)
+  })
+
+  it('"聊天室" loads categories, room state and rooms; a category reloads with its id', async () => {
+    const w = await home({ signedIn: true })
+    await tap(w, '[data-test="top-tab"]', 2)
+    expect(w.fakes.http.calls('/api/index/liaotianbeijing')).toHaveLength(1)
+    expect(w.fakes.http.calls('/api/chat/room_start')).toHaveLength(1)
+    expect(w.toasts).toEqual(['未申请'])
+    expect(bodies(w, '/api/index/roolist')).toEqual([{ xiaolei: 0, page: 1 }])
+    expect(w.find('[data-test="room-tab"]').map((e) => e.textContent?.trim())).toEqual(['全部', '情感'])
+    await tap(w, '[data-test="room-tab"]', 1)
+    expect(bodies(w, '/api/index/roolist').pop()).toEqual({ xiaolei: 4, page: 1 })
+    expect(w.find('[data-test="room"]')[0].textContent).toContain('3人在线')
+    expect(w.text()).toContain('申请房间')
+
+    // Back to "陪玩" with offers and rooms both loaded: nothing reloads.
+    const before = w.fakes.http.requests.length
+    await tap(w, '[data-test="top-tab"]', 0)
+    await tap(w, '[data-test="top-tab"]', 1)
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(0)
+    expect(w.fakes.http.requests.length).toBe(before)
+  })
+
+  it('muted: "聊天室" toasts and stays; "榜单" opens the boards behind the check and stays', async () => {
+    const w = await home({
+      signedIn: true,
+      serve: (f) => f.http.on('/api/index/index', ok({ jinyan: 1, tanchuanglist: [] })),
+    })
+    const before = w.fakes.http.requests.length
+    await tap(w, '[data-test="top-tab"]', 2)
+    expect(w.toasts).toContain('你已被禁言')
+    expect(w.fakes.http.requests.length).toBe(before)
+    await tap(w, '[data-test="top-tab"]', 3)
+    expect(w.routes()).toEqual(['pages/index', 'homePages/paihang'])
+    expect(w.home.current).toBe(0)
+  })
+
+  it('"同城大神" signed out shows the box and keeps the rows; signed in it loads sub-tab 1', async () => {
+    const w = await home()
+    const before = w.fakes.http.calls('/api/games/user_list_index').length
+    await tap(w, '[data-test="offer-tab"]', 1)
+    expect(w.home.loginBoxFlag).toBe(true)
+    expect(w.home.currenttiezi).toBe(1)
+    expect(w.fakes.http.calls('/api/games/user_list_index')).toHaveLength(before)
+    expect(w.find('.offer-card')).toHaveLength(10)
+
+    w.fakes.storage.setItem('token', JSON.stringify('t1'))
+    await tap(w, '[data-test="offer-tab"]', 1)
+    expect(bodies(w, '/api/games/user_list_index').pop()).toMatchObject({ currenttiezi: 1, page: 1 })
+    expect(w.fakes.location.calls).toContain('getLocation gcj02 geocode')
+  })
+})
+
+describe('home tab: soul match', () => {
+  const matchWorld = (reply: unknown) =>
+    home({
+      signedIn: true,
+      config: { xcx_sh: 1 },
+      serve: (f) => f.http.on('/api/four/userMatch', { data: reply }),
+    })
+
+  async function startMatch(w: HomeWorld) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(w, '[data-test="top-tab"]', 1)
+    await tap(w, '[data-test="entry-ling"]')
+    expect(w.text()).toContain('系统正在为你匹配')
+  }
+
+  it('"取消匹配" closes the dialog and the match request never goes out', async () => {
+    const w = await matchWorld({
+      code: 200,
+      msg: '',
+      data: { id: 9, avatar: '', nickname: '小鹿', dec: '你好' },
+    })
+    await startMatch(w)
+    await tap(w, '[data-test="cancel-match"]')
+    vi.advanceTimersByTime(5000)
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/four/userMatch')).toHaveLength(0)
+    expect(w.home.pipeishow).toBe(false)
+  })
+
+  it('after 3000 ms shows the matched user, whose page opens behind the check', async () => {
+    const w = await matchWorld({
+      code: 200,
+      msg: '',
+      data: { id: 9, avatar: '', nickname: '小鹿', dec: '你好' },
+    })
+    await startMatch(w)
+    vi.advanceTimersByTime(2999)
+    expect(w.fakes.http.calls('/api/four/userMatch')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/four/userMatch')).toHaveLength(1)
+    expect(w.find('[data-test="matched"]')[0].textContent).toContain('小鹿')
+    await tap(w, '[data-test="open-matched"]')
+    expect(w.opened.pop()).toBe('/circlePages/blogger_other?id=9')
+  })
+
+  it.each([
+    ['当前无人在线', [], ['当前无人在线']],
+    [
+      '请先完善资料',
+      [{ title: '提示', content: '请先完善资料', confirmText: '去完善', showCancel: true }],
+      [],
+    ],
+  ])('a refusal "%s" is a toast or the "去完善" modal', async (msg, modals, toasts) => {
+    const w = await matchWorld({ code: 0, msg, data: null })
+    await startMatch(w)
+    vi.advanceTimersByTime(3000)
+    await w.kit.settle()
+    expect(w.modals).toEqual(modals)
+    expect(w.toasts).toEqual(toasts)
+    expect(w.routes().pop()).toBe(modals.length ? 'minePages/set' : 'pages/index')
+  })
+
+  it('signed out shows the box and starts nothing', async () => {
+    const w = await home({ config: { xcx_sh: 1 } })
+    await tap(w, '[data-test="top-tab"]', 1)
+    await tap(w, '[data-test="entry-ling"]')
+    expect(w.home.pipeishow).toBe(false)
+    expect(w.home.loginBoxFlag).toBe(true)
+  })
+})
+
+describe('home tab: rooms', () => {
+  it.each([
+    ['审核中', '', ['派对审核中'], []],
+    ['审核过了', '77', [], ['/minePages/chat/room_text?id=77']],
+  ])('room state "%s": the footer starts, then toasts or enters', async (state, msg, toasts, opened) => {
+    const w = await home({
+      signedIn: true,
+      serve: (f) => f.http.on('/api/chat/room_start', ok(state, msg)),
+    })
+    await tap(w, '[data-test="top-tab"]', 2)
+    expect(w.find('[data-test="start"]')[0].textContent?.trim()).toBe('开始直播')
+    await tap(w, '[data-test="start"]')
+    expect(w.toasts).toEqual(toasts)
+    expect(w.opened).toEqual(opened)
+  })
+
+  it('signed out a room card and "申请房间" show the box and open nothing', async () => {
+    const w = await home()
+    await tap(w, '[data-test="top-tab"]', 2)
+    await tap(w, '[data-test="room"]')
+    expect(w.home.loginBoxFlag).toBe(true)
+    w.home.loginBoxFlag = false
+    await tap(w, '[data-test="apply"]')
+    expect(w.home.loginBoxFlag).toBe(true)
+    expect(w.opened).toEqual([])
+  })
+
+  it('the room application mark reads the room state at the next show, once', async () => {
+    const w = await home({ signedIn: true })
+    await navigateTo({ url: '/minePages/chat/room_reg' })
+    await w.kit.settle()
+    ;(w.home as unknown as { _needRunZhiboinfo: boolean })._needRunZhiboinfo = true
+    w.fakes.http.on('/api/chat/room_start', ok('审核中'))
+    const { navigateBack } = await import('@/kit')
+    await navigateBack()
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/chat/room_start')).toHaveLength(1)
+    expect(w.home.zhubo).toBe(true)
+  })
+})
+
+describe('home tab: tiles and pop-up', () => {
+  const payload = {
+    swiperList: [{ image: '/b1.png', url: '', leixing: 0 }],
+    tanchuanglist: [
+      { image: '/p1.png', url: '12', leixing: 0 },
+      { image: '/p2.png', url: '13', leixing: 0 },
+    ],
+    iconnew: [
+      { id: 3, title: '王者 荣耀&陪练', image: '' },
+      { id: 0, title: '全部', image: '' },
+    ],
+    iconnew_down: [{ id: 0, title: '全部', image: '' }],
+  }
+
+  it('tiles open their category with an encoded title, or the kind page', async () => {
+    const w = await home({
+      config: { xcx_sh: 1, xianxia: 1 },
+      serve: (f) => f.http.on('/api/index/index', ok({ ...payload, tanchuanglist: [] })),
+    })
+    await tap(w, '[data-test="tile"]', 0)
+    expect(w.opened.pop()).toBe('/gamePages/index?type=0&id=3&title=' + encodeURIComponent('王者 荣耀&陪练'))
+    expect(w.routes().pop()).toBe('gamePages/index')
+    await w.kit.settle()
+  })
+
+  it('the offline kind shows its own tiles; "全部" opens the category page of that kind', async () => {
+    const w = await home({
+      config: { xcx_sh: 1, xianxia: 1 },
+      serve: (f) => f.http.on('/api/index/index', ok({ ...payload, tanchuanglist: [] })),
+    })
+    await tap(w, '[data-test="kind"]', 1)
+    expect(w.find('[data-test="tile"]')).toHaveLength(1)
+    await tap(w, '[data-test="tile"]', 0)
+    expect(w.opened).toEqual(['/gamePages/class?type=1'])
+  })
+
+  it('without xcx_sh tab 0 shows no tiles or cards', async () => {
+    const w = await home({ serve: (f) => f.http.on('/api/index/index', ok(payload)) })
+    expect(w.find('[data-test="tile"]')).toHaveLength(0)
+    expect(w.text()).not.toContain('快速派单，极速响应')
+  })
+
+  it('shows only the first pop-up; a tap opens its post and leaves it open; close hides it', async () => {
+    const w = await home({ serve: (f) => f.http.on('/api/index/index', ok(payload)) })
+    const popups = w.find('[data-test="popup"] img')
+    expect(popups).toHaveLength(1)
+    expect(popups[0].getAttribute('src')).toBe('http://app.test/p1.png')
+    await tap(w, '[data-test="popup"] img')
+    expect(w.opened).toEqual(['/circlePages/details?id=12'])
+    expect(w.home.tanchuangshow).toBe(true)
+    w.home.tanchuangshow = false
+    await w.kit.settle()
+    expect(w.find('[data-test="popup"]')).toHaveLength(0)
+  })
+
+  it.each([
+    [2, true, []],
+    [1, false, []],
+  ])('a pop-up of kind %i signed out: box %s, nothing opens', async (leixing, box, opened) => {
+    const w = await home({
+      serve: (f) =>
+        f.http.on('/api/index/index', ok({ tanchuanglist: [{ image: '/p.png', url: 5, leixing }] })),
+    })
+    await tap(w, '[data-test="popup"] img')
+    expect(w.home.loginBoxFlag).toBe(box)
+    expect(w.opened).toEqual(opened)
+  })
+
+  it('an empty pop-up list opens no overlay; a refused home payload is toasted', async () => {
+    const w = await home({
+      serve: (f) => f.http.on('/api/index/index', { data: { code: 0, msg: '系统维护中', data: null } }),
+    })
+    expect(w.find('[data-test="popup"]')).toHaveLength(0)
+    expect(w.toasts).toContain('系统维护中')
+  })
+})
