@@ -5,20 +5,15 @@
 // history.go() is asynchronous and reports through popstate; a push issued before that popstate
 // lands would be written at the old position, so operations wait in a queue until it has arrived.
 
+import type { HistoryPort } from '@/platform/types'
+
 /** What a history entry of the app carries: its depth in the stack and the run that wrote it. */
 export interface KitHistoryState {
   kit: number
   run: string
 }
 
-export interface HistoryPort {
-  /** The address after "#", "" when there is none. */
-  hash(): string
-  push(state: KitHistoryState, hash: string): void
-  replace(state: KitHistoryState, hash: string): void
-  go(delta: number): void
-  onPop(cb: (state: unknown, hash: string) => void): () => void
-}
+export type { HistoryPort }
 
 export interface HistoryHost {
   /** The user went back: close up to `n` pages, touching no history. */
@@ -162,24 +157,4 @@ export function createHistorySync(
       queue.length = 0
     },
   }
-}
-
-/** The browser's own history. */
-export function webHistoryPort(): HistoryPort {
-  return {
-    hash: () => stripHash(window.location.hash),
-    push: (state, hash) => window.history.pushState(state, '', hash),
-    replace: (state, hash) => window.history.replaceState(state, '', hash),
-    go: (delta) => window.history.go(delta),
-    onPop(cb) {
-      const listener = (e: PopStateEvent) => cb(e.state, stripHash(window.location.hash))
-      window.addEventListener('popstate', listener)
-      return () => window.removeEventListener('popstate', listener)
-    },
-  }
-}
-
-// The hash is the page address: the query stays encoded (the query parser decodes its values once).
-function stripHash(hash: string): string {
-  return hash.startsWith('#') ? hash.slice(1) : hash
 }

@@ -1,6 +1,7 @@
 import type { App } from 'vue'
 import { applyHookStrategies } from './hooks'
-import { webHistoryPort, type HistoryPort } from './history'
+import type { HistoryPort } from './history'
+import { platform } from '@/platform'
 import KitRoot from './KitRoot.vue'
 import { PagedList } from './list'
 import NavBar from './NavBar.vue'
@@ -20,7 +21,7 @@ export interface KitOptions {
  * shell renders <kit-root />; once the app is mounted the shell launches and the first page opens.
  */
 export function installKit(app: App, opts: KitOptions): void {
-  configureKit({ ...opts, history: opts.history === undefined ? webHistoryPort() : opts.history })
+  configureKit({ ...opts, history: opts.history === undefined ? platform.history : opts.history })
   applyHookStrategies(app)
   const shared = { NavBar, PagedList }
   setNativeComponents(shared)

@@ -12,6 +12,7 @@ import { webApple } from './apple'
 import { webPicker } from './picker'
 import { webLocation } from './location'
 import { webUpdate } from './update'
+import { webHistory } from './history'
 
 export type * from './types'
 
@@ -33,6 +34,7 @@ export const platform: Platform = {
   picker: webPicker,
   location: webLocation,
   update: webUpdate,
+  history: webHistory,
 }
 
 export function usePlatform(overrides: Partial<Platform>): void {

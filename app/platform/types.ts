@@ -120,6 +120,16 @@ export interface VibratePlatform {
   vibrateShort(): void
 }
 
+/** The back key and the address of the page in front (browser history on the web). */
+export interface HistoryPort {
+  /** The address after "#", "" when there is none. */
+  hash(): string
+  push(state: unknown, hash: string): void
+  replace(state: unknown, hash: string): void
+  go(delta: number): void
+  onPop(cb: (state: unknown, hash: string) => void): () => void
+}
+
 export interface Platform {
   http: HttpPlatform
   socket: SocketPlatform
@@ -138,4 +148,5 @@ export interface Platform {
   location: LocationPlatform
   /** The app's update package. */
   update: UpdatePlatform
+  history: HistoryPort
 }

@@ -12,6 +12,7 @@ import { FakeApple } from './fakes/apple'
 import { FakePicker } from './fakes/picker'
 import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
+import { FakeHistory } from './fakes/history'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -28,6 +29,7 @@ export { FakeApple } from './fakes/apple'
 export { FakePicker } from './fakes/picker'
 export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
+export { FakeHistory } from './fakes/history'
 
 export interface FakePlatform {
   http: FakeHttp
@@ -43,6 +45,7 @@ export interface FakePlatform {
   picker: FakePicker
   location: FakeLocation
   update: FakeUpdate
+  history: FakeHistory
 }
 
 /** Puts a fresh set of fakes in place of every capability and hands them to the test. */
@@ -61,6 +64,7 @@ export function installFakePlatform(seedStorage: Record<string, string> = {}): F
     picker: new FakePicker(),
     location: new FakeLocation(),
     update: new FakeUpdate(),
+    history: new FakeHistory(),
   }
   usePlatform(fakes)
   return fakes
