@@ -28,6 +28,8 @@ export async function start(opts: Partial<Settings> = {}): Promise<Running> {
     callSecret: 'test-call-secret-0123456789',
     staticDir: join(dataDir, 'no-dist'),
     now: () => Date.now() + offset,
+    // Sign-in codes go nowhere; a test that needs one reads the reply or passes its own sink.
+    onSms: () => {},
     ...opts,
   })
   await server.app.listen({ port: 0, host: '127.0.0.1' })
