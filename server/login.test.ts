@@ -16,6 +16,8 @@ async function provider(base: string, path: string, body: unknown) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   })
+  // The provider's replies are read field by field; their shape is what the tests check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return { status: res.status, body: (await res.json()) as Record<string, any> }
 }
 
