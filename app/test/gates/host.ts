@@ -1,6 +1,5 @@
 // Page tests of the home tab's duties: a small tab page made of the duty mixins alone, inside the
 // real kit with page services and store on the fake platform.
-/* eslint-disable vue/one-component-per-file */
 import { defineComponent, h, type Component, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
@@ -30,7 +29,7 @@ export interface DutyWorld {
 }
 
 function stub(name: string): Component {
-  return defineComponent({ name: 'stub-' + name, render: () => h('div', name) })
+  return defineComponent({ name: 'Stub' + name.replace(/\W/g, ''), render: () => h('div', name) })
 }
 
 export async function mountDuties(
@@ -84,7 +83,7 @@ export async function mountDuties(
     bind: vi.fn(),
     state: 'connect',
   }
-  const Page = defineComponent({ name: 'duty-host', mixins, render: () => h('div', { class: 'duty-host' }) })
+  const Page = defineComponent({ name: 'DutyHost', mixins, render: () => h('div', { class: 'duty-host' }) })
   const targets = ['gamePages/map', 'pages/upgrade/upgrade', ...(opts.extraRoutes ?? [])]
   const kit = await mountKit({
     routes: [route('pages/index', Page, { tab: true }), ...targets.map((p) => route(p, stub(p)))],
