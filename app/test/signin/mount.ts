@@ -49,10 +49,13 @@ export async function mountSignIn(opts: {
   storage?: Record<string, unknown>
   /** The page under test is the first page; otherwise it opens on top of a stub home page. */
   alone?: boolean
+  /** Runs on the fresh fakes before any page opens (server replies). */
+  prepare?: (fakes: FakePlatform) => void
 }): Promise<SignInWorld> {
   const seed: Record<string, string> = {}
   for (const [k, v] of Object.entries(opts.storage ?? {})) seed[k] = JSON.stringify(v)
   const fakes = installFakePlatform(seed)
+  opts.prepare?.(fakes)
   store.clearUser()
   resetConfigInfo()
   if (opts.config) setConfigInfo(opts.config)
