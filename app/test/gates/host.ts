@@ -86,7 +86,13 @@ export async function mountDuties(
   const Page = defineComponent({ name: 'DutyHost', mixins, render: () => h('div', { class: 'duty-host' }) })
   const targets = ['gamePages/map', 'pages/upgrade/upgrade', ...(opts.extraRoutes ?? [])]
   const kit = await mountKit({
-    routes: [route('pages/index', Page, { tab: true }), ...targets.map((p) => route(p, stub(p)))],
+    // Three tabs, so that the messages tab's index 2 exists.
+    routes: [
+      route('pages/index', Page, { tab: true }),
+      route('pages/mine/mine', stub('mine'), { tab: true }),
+      route('pages/preferred/preferred', stub('preferred'), { tab: true }),
+      ...targets.map((p) => route(p, stub(p))),
+    ],
     setup: (app) => {
       app.config.globalProperties.$config = $config
       app.config.globalProperties.$common = $common
