@@ -1,6 +1,5 @@
 // Page tests of the home tab: the real kit, page services and store on the fake platform, with the
 // home tab as the entry tab page and stand-ins for the pages it opens.
-/* eslint-disable vue/one-component-per-file */
 import { defineComponent, h, type Component, type ComponentPublicInstance } from 'vue'
 import { vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
@@ -120,7 +119,7 @@ export async function mountHome(
       app.config.globalProperties.$errorMsg = ERROR_MSG
       app.mixin(pageServices)
       app.mixin(storeMixin)
-      app.component('login-fn', LoginFn)
+      app.component('LoginFn', LoginFn)
     },
   })
   await kit.settle()
