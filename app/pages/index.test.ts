@@ -407,3 +407,15 @@ describe('home tab: tiles and pop-up', () => {
     expect(w.toasts).toContain('系统维护中')
   })
 })
+
+describe('home tab: youth-mode lock', () => {
+  it('while locked draws only the lock: no header, lists or box, and no list is loaded', async () => {
+    const w = await home({ storage: { qingshaonmian: 'digest' } })
+    expect(w.text()).toContain('请输入青少年模式密码')
+    expect(w.find('[data-test="top-tab"]')).toHaveLength(0)
+    expect(w.fakes.http.calls('/api/games/user_list_index')).toHaveLength(0)
+    $emit('setLoginBoxFlag_home', true)
+    await w.kit.settle()
+    expect(w.find('[data-test="login-fn"]')).toHaveLength(0)
+  })
+})
