@@ -91,7 +91,7 @@ export async function mountDuties(
       route('pages/index', Page, { tab: true }),
       route('pages/mine/mine', stub('mine'), { tab: true }),
       route('pages/preferred/preferred', stub('preferred'), { tab: true }),
-      ...targets.map((p) => route(p, stub(p))),
+      ...targets.map((p) => route(p, opts.pages?.[p] ?? stub(p))),
     ],
     setup: (app) => {
       app.config.globalProperties.$config = $config
