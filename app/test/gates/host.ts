@@ -33,7 +33,7 @@ function stub(name: string): Component {
 }
 
 export async function mountDuties(
-  mixins: ComponentOptions[],
+  mixins: object[],
   opts: {
     storage?: Record<string, unknown>
     serve?: (fakes: FakePlatform) => void
@@ -83,7 +83,7 @@ export async function mountDuties(
     bind: vi.fn(),
     state: 'connect',
   }
-  const Page = defineComponent({ name: 'DutyHost', mixins, render: () => h('div', { class: 'duty-host' }) })
+  const Page = defineComponent({ name: 'DutyHost', mixins: mixins as ComponentOptions[], render: () => h('div', { class: 'duty-host' }) })
   const targets = ['gamePages/map', 'pages/upgrade/upgrade', ...(opts.extraRoutes ?? [])]
   const kit = await mountKit({
     // Three tabs, so that the messages tab's index 2 exists.
