@@ -38,6 +38,8 @@ export async function mountDuties(
     storage?: Record<string, unknown>
     serve?: (fakes: FakePlatform) => void
     extraRoutes?: string[]
+    /** Real pages in place of the stand-ins, by route. */
+    pages?: Record<string, Component>
   } = {},
 ): Promise<DutyWorld> {
   const seed: Record<string, string> = {}
