@@ -265,6 +265,23 @@ describe('signing in', () => {
     expect(($('code') as HTMLInputElement).value).toBe('9999')
   })
 
+  it('an Apple authorisation is sent as it came; a new Apple account goes to profile completion', async () => {
+    appState.SystemPlatform = 'apple'
+    await open()
+    world.fakes.http.reply('/api/login/applelogin', {
+      code: 200,
+      msg: '',
+      data: { is_new: 1, user_reg: { type: 'apple', ticket: 'a-1' } },
+    })
+    await agree()
+    await tap('apple-login')
+    expect(world.fakes.http.calls('/api/login/applelogin')[0].json).toEqual({
+      authResult: { user: 'apple-user-1', identityToken: 'id-token', authorizationCode: 'auth-code' },
+    })
+    expect(stored(world, 'user_reg')).toEqual({ type: 'apple', ticket: 'a-1' })
+    expect(world.routes().at(-1)).toBe('pages/login/tags')
+  })
+
   it('asks for the agreement first', async () => {
     await open()
     await type('tel', '13800000001')
