@@ -306,7 +306,12 @@ export const index: Controller = {
         guanzhu: count(ctx, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', target),
         fansi: count(ctx, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', target),
         zhan: count(ctx, 'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?', target),
-        is_online: ctx.hub.isOnline(target) ? 1 : 0,
+        is_online:
+          ctx.hub.isOnline(target) ||
+          (ctx.db.prepare('SELECT online FROM users WHERE id = ?').get(target) as { online: number })
+            .online === 1
+            ? 1
+            : 0,
         is_dav: 0,
         dav_name: '',
         school_id: 0,
