@@ -149,6 +149,14 @@ describe('the home tab gates', () => {
     expect(w.page.qingshaonian).toBe(0)
   })
 
+  it('is locked from the first render when youth mode is already on', async () => {
+    w = await mountDuties([gatesMixin], {
+      storage: { qingshaonmian: 'pbkdf2$1$AAAA$AAAA' },
+      serve: serveUpdate({ code: 200, data: null }),
+    })
+    expect(w.page.qingshaonian).toBe(1)
+  })
+
   it('empties the typed text at every show; any non-empty value locks, an empty one never', async () => {
     w = await mountDuties([gatesMixin], { serve: serveUpdate({ code: 200, data: null }) })
     setStorageSync('qingshaonmian', 'something')

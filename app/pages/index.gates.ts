@@ -72,8 +72,8 @@ function tabBarSwitch(name: 'hideTabBar' | 'showTabBar'): TabBarSwitch | null {
 export const gatesMixin = defineComponent({
   data() {
     return {
-      /** 1 while the lock screen is shown. */
-      qingshaonian: 0 as 0 | 1,
+      /** 1 while the lock screen is shown; a locked tab is locked from its first render on. */
+      qingshaonian: (youthModeOn() ? 1 : 0) as 0 | 1,
       /** The text typed on the lock screen. */
       qingshaonianmima: '',
       /** The lock popup is open. */
