@@ -85,7 +85,11 @@ export async function mountDuties(
     bind: vi.fn(),
     state: 'connect',
   }
-  const Page = defineComponent({ name: 'DutyHost', mixins: mixins as ComponentOptions[], render: () => h('div', { class: 'duty-host' }) })
+  const Page = defineComponent({
+    name: 'DutyHost',
+    mixins: mixins as ComponentOptions[],
+    render: () => h('div', { class: 'duty-host' }),
+  })
   const targets = ['gamePages/map', 'pages/upgrade/upgrade', ...(opts.extraRoutes ?? [])]
   const kit = await mountKit({
     // Three tabs, so that the messages tab's index 2 exists.
