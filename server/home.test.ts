@@ -174,8 +174,8 @@ describe('room state and soul match', () => {
     const cases: [string | undefined, number, unknown, string?][] = [
       [demo1.login_token, 200, '审核过了', '1'],
       [demo2.login_token, 200, '审核中', '2'],
-      [demo4.login_token, 0, null],
-      [undefined, 401, null],
+      [demo4.login_token, 200, '未申请', ''],
+      [undefined, 200, '未申请', ''],
     ]
     for (const [token, code, data, msg] of cases) {
       const { body } = await post(srv.base, '/api/chat/room_start', {}, token)

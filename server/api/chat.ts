@@ -19,11 +19,13 @@ export const chat: Controller = {
    * The user's own voice room: "审核中" while its application is in review, "审核过了" once approved,
    * both with the room id in `msg`; no room or a refused application is a refusal.
    */
+  // The home tab reads this on every switch to its rooms tab: nobody signed in, or no
+  // application yet, is a plain state ("未申请"), not a refusal to toast each time.
   room_start: (ctx) => {
-    const userId = requireUser(ctx)
-    const room = ctx.db.prepare('SELECT id, status FROM rooms WHERE user_id = ?').get(userId) as
+    if (ctx.userId === null) return ok('未申请', '')
+    const room = ctx.db.prepare('SELECT id, status FROM rooms WHERE user_id = ?').get(ctx.userId) as
       { id: number; status: number } | undefined
-    if (!room) return fail(0, '你还没有申请房间')
+    if (!room) return ok('未申请', '')
     if (room.status === 0) return ok('审核中', String(room.id))
     if (room.status === 1) return ok('审核过了', String(room.id))
     return fail(0, '房间申请未通过')
