@@ -102,10 +102,14 @@ describe('the home tab gates', () => {
   it('installs a silent package without a page, and a 401 signs nobody out', async () => {
     w = await mountDuties([gatesMixin], {
       storage: { token: 't' },
-      serve: serveUpdate({ code: 200, data: info({ package_type: 1, edition_silence: 1 }) }),
+      serve: serveUpdate({
+        code: 200,
+        data: info({ package_type: 1, edition_silence: 1, package_sha256: 'cd'.repeat(32) }),
+      }),
     })
     await flushPromises()
     expect(w.fakes.update.silentInstalls).toEqual(['https://cdn.example.com/app-1.0.1.apk'])
+    expect(w.fakes.update.checksums).toEqual(['cd'.repeat(32)])
     expect(w.log.filter((l) => l.startsWith('open'))).toEqual([])
     w.unmount()
     w = await mountDuties([gatesMixin], {

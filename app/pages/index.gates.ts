@@ -18,11 +18,13 @@ export interface AppUpdateInfo {
   package_type: number | string
   edition_silence: number | string
   edition_url: string
+  /** hex SHA-256 of the package, checked before it is installed */
+  package_sha256?: string
   [field: string]: unknown
 }
 
 export type UpdateDecision =
-  { kind: 'none' } | { kind: 'silent'; url: string } | { kind: 'page'; info: AppUpdateInfo }
+  { kind: 'none' } | { kind: 'silent'; url: string; sha256?: string } | { kind: 'page'; info: AppUpdateInfo }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
@@ -44,7 +46,9 @@ export function updateDecision(
   }
   if (!acceptablePackageUrl(info.edition_url, allowLocalHttp)) return { kind: 'none' }
   if (Number(info.package_type) === 1 && Number(info.edition_silence) === 1) {
-    return { kind: 'silent', url: info.edition_url as string }
+    const sha256 =
+      typeof info.package_sha256 === 'string' && info.package_sha256 ? info.package_sha256 : undefined
+    return { kind: 'silent', url: info.edition_url as string, sha256 }
   }
   return { kind: 'page', info: info as AppUpdateInfo }
 }
@@ -143,7 +147,7 @@ export const gatesMixin = defineComponent({
         })
         if (res.statusCode !== 200) return
         const decision = updateDecision(res.data, app.versionCode, Boolean(import.meta.env?.DEV))
-        if (decision.kind === 'silent') await platform.update.installSilently(decision.url)
+        if (decision.kind === 'silent') await platform.update.installSilently(decision.url, decision.sha256)
         else if (decision.kind === 'page') await navigateTo({ url: upgradePageUrl(decision.info) })
       } catch {
         // Never reported: the next run asks again.

@@ -14,10 +14,13 @@ export interface InstalledApp {
 
 export interface UpdatePlatform {
   installed(): Promise<InstalledApp>
-  /** Installs the package at `url` after the user asked for it. False when it was refused. */
-  install(url: string): Promise<boolean>
-  /** Installs without asking the user. False when it was refused. */
-  installSilently(url: string): Promise<boolean>
+  /**
+   * Installs the package at `url` after the user asked for it. A package is installed only when
+   * its SHA-256 equals `sha256` (hex) where one is given. False when it was refused.
+   */
+  install(url: string, sha256?: string): Promise<boolean>
+  /** Installs without asking the user, under the same check. False when it was refused. */
+  installSilently(url: string, sha256?: string): Promise<boolean>
   /** Ends the app: Android quits, iOS ends itself. */
   exitApp(): void
 }

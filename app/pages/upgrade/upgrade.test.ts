@@ -15,6 +15,7 @@ const record = (over: Record<string, unknown> = {}): AppUpdateInfo => ({
   package_type: 0,
   edition_silence: 0,
   edition_url: 'https://cdn.example.com/app.apk',
+  package_sha256: 'ab'.repeat(32),
   describe: '<img src=x onerror="alert(1)">修复问题',
   ...over,
 })
@@ -43,11 +44,12 @@ describe('the update page', () => {
     await flushPromises()
     await w.kit.settle()
     expect(w.fakes.update.installs).toEqual(['https://cdn.example.com/app.apk'])
+    expect(w.fakes.update.checksums).toEqual(['ab'.repeat(32)])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
   })
 
   it('a forced update cannot be put off', async () => {
-    const el = await open(record({ is_mandatory: 1 }))
+    const el = await open(record({ edition_force: 1 }))
     expect(el.querySelector('[data-test="later"]')).toBeNull()
   })
 })

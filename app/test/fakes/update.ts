@@ -10,12 +10,17 @@ export class FakeUpdate implements UpdatePlatform {
   async installed(): Promise<InstalledApp> {
     return { ...this.app }
   }
-  async install(url: string): Promise<boolean> {
+  /** The checksums the app handed over, by install, in order. */
+  readonly checksums: Array<string | undefined> = []
+
+  async install(url: string, sha256?: string): Promise<boolean> {
     this.installs.push(url)
+    this.checksums.push(sha256)
     return true
   }
-  async installSilently(url: string): Promise<boolean> {
+  async installSilently(url: string, sha256?: string): Promise<boolean> {
     this.silentInstalls.push(url)
+    this.checksums.push(sha256)
     return true
   }
   exitApp(): void {
