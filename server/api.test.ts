@@ -119,13 +119,13 @@ describe('site configuration', () => {
   it('carries every field, with path = this server', async () => {
     const { body } = await post(srv.base, '/api/index/getconfig', {})
     expect(body.code).toBe(200)
-    expect(Object.keys(body.data).sort()).toEqual(Object.keys(siteConfig({ baseUrl: '' })).sort())
+    expect(Object.keys(body.data).sort()).toEqual(Object.keys(siteConfig({ baseUrl: '', settings: srv.settings })).sort())
     expect(body.data).toMatchObject({
       site_moneyname: '钻石',
       shoname: 'Zantoviq',
       path: srv.base,
       xcx_sh: 1,
-      regtype: 1,
+      regtype: 0,
     })
     expect(body.data.emolist).toHaveLength(2)
     const sticker = await fetch(body.data.emolist[0].emolist_pic[0])

@@ -28,6 +28,8 @@ export interface Settings {
    * Honoured only outside production.
    */
   smsOff: boolean
+  /** How people sign in: 0 with a phone number and an SMS code, 1 with an account and a password. */
+  regtype: 0 | 1
   /** Where a sign-in code "is sent": the stand-in has no SMS gateway, so the console stands in. */
   onSms: (mobile: string, code: string) => void
   /** Signs the stand-in sign-in provider's codes and seals its user data; from secrets.json when empty. */
@@ -75,6 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     log: flag(env.LOG, false),
     production,
     smsOff: flag(env.SMS_OFF, !production),
+    regtype: env.REGTYPE === '1' ? 1 : 0,
     onSms: production
       ? (mobile) => console.log(`[sms] sign-in code issued for ${mobile.slice(0, 3)}****${mobile.slice(-4)}`)
       : defaultSmsSink,

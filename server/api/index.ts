@@ -40,7 +40,7 @@ interface RoomRow {
 }
 
 /** The site configuration every page reads; pictures are absolute under this server's own base. */
-export function siteConfig(ctx: Pick<Ctx, 'baseUrl'>) {
+export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>) {
   const path = ctx.baseUrl
   const img = (name: string) => `${path}/api/images/${name}`
   return {
@@ -71,7 +71,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl'>) {
     is_lv: 1,
     xcx_sh: 1,
     xianxia: 1,
-    regtype: 1,
+    regtype: ctx.settings.regtype,
     is_yuehou: 1,
     peipei_voc: 0,
     peipei_kuaixia: 0,
