@@ -31,7 +31,11 @@ export default defineConfig({
     __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
   },
   resolve: { alias: { '@': appDir } },
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] }), copyStatic()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    copyStatic(),
+  ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   server: {
     host: '127.0.0.1',

@@ -10,9 +10,15 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), Components({ dts: false, resolvers: [VantResolver()] })],
+        plugins: [
+          vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+          Components({ dts: false, resolvers: [VantResolver()] }),
+        ],
         resolve: { alias: { '@': appDir } },
-        define: { __SERVER_HOST__: JSON.stringify('http://app.test'), __SERVER_WEBSOCKET__: JSON.stringify('ws://app.test/ws') },
+        define: {
+          __SERVER_HOST__: JSON.stringify('http://app.test'),
+          __SERVER_WEBSOCKET__: JSON.stringify('ws://app.test/ws'),
+        },
         test: {
           name: 'app',
           root: '.',

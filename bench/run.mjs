@@ -31,7 +31,11 @@ function largestPageChunk() {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
   let best = { name: '-', size: 0 }
   for (const [src, entry] of Object.entries(manifest)) {
-    if (!entry.isDynamicEntry || !/^(pages|homePages|gamePages|friendPages|circlePages|minePages)\//.test(src)) continue
+    if (
+      !entry.isDynamicEntry ||
+      !/^(pages|homePages|gamePages|friendPages|circlePages|minePages)\//.test(src)
+    )
+      continue
     const files = [entry.file, ...(entry.css ?? [])]
     const size = files.reduce((n, f) => n + gz(path.join(dist, f)), 0)
     if (size > best.size) best = { name: src, size }
@@ -40,11 +44,20 @@ function largestPageChunk() {
 }
 
 function staticServer(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.svg': 'image/svg+xml',
+    '.png': 'image/png',
+  }
   const server = createServer((req, res) => {
-    const clean = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const clean = path
+      .normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
+      .replace(/^(\.\.[/\\])+/, '')
     let file = path.join(dir, clean)
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(dir, 'index.html')
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
+      file = path.join(dir, 'index.html')
     res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
@@ -67,7 +80,11 @@ async function waitFor(url, ms = 30000) {
 async function coldStart(browser, url, mark) {
   const times = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
@@ -91,7 +108,14 @@ const port = 8300 + Math.floor(Math.random() * 500)
 const stand = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'ignore',
-  env: { ...process.env, PORT: String(port), DB_FILE: ':memory:', TEST_MODE: '1', STATIC_DIR: 'dist', DATA_DIR: 'bench/out/data' },
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DB_FILE: ':memory:',
+    TEST_MODE: '1',
+    STATIC_DIR: 'dist',
+    DATA_DIR: 'bench/out/data',
+  },
 })
 const baseServer = await staticServer(baseDist)
 try {
@@ -99,9 +123,19 @@ try {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   })
-  const base = await coldStart(browser, `http://127.0.0.1:${baseServer.address().port}/`, 'baseline:first-page')
+  const base = await coldStart(
+    browser,
+    `http://127.0.0.1:${baseServer.address().port}/`,
+    'baseline:first-page',
+  )
   const app = await coldStart(browser, `http://127.0.0.1:${port}/`, 'kit:first-page')
   await browser.close()
 
@@ -110,8 +144,12 @@ try {
   const baseStart = startupSize(baseDist)
   const chunk = largestPageChunk()
   console.log('')
-  console.log(`cold start (median of ${RUNS}, 4x CPU, 390x844): app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms, ratio ${(app / base).toFixed(2)}`)
-  console.log(`start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`)
+  console.log(
+    `cold start (median of ${RUNS}, 4x CPU, 390x844): app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms, ratio ${(app / base).toFixed(2)}`,
+  )
+  console.log(
+    `start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`,
+  )
   console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
 } finally {
   baseServer.close()

@@ -41,7 +41,9 @@ export function findChromium() {
   if (isRoot && existsSync('/etc/debian_version') && which('apt-get')) {
     console.log('Installing Chromium (apt-get install chromium)…')
     run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
     const found = which('chromium')
     if (found) return found
   }

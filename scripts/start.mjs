@@ -5,4 +5,8 @@ import { ensureDependencies, run } from './lib.mjs'
 ensureDependencies()
 const built = run('npx', ['vite', 'build', '--logLevel', 'warn'])
 if (built !== 0) process.exit(built)
-process.exit(run('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, STATIC_DIR: process.env.STATIC_DIR ?? 'dist' } }))
+process.exit(
+  run('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, STATIC_DIR: process.env.STATIC_DIR ?? 'dist' },
+  }),
+)

@@ -33,7 +33,13 @@ step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
 step('type check', 'npm', ['run', '--silent', 'typecheck'])
 
 const unitJson = path.join(out, 'vitest.json')
-step('unit and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`])
+step('unit and server tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${unitJson}`,
+])
 const unit = readJson(unitJson)
 if (unit) {
   passed += unit.numPassedTests ?? 0

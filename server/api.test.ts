@@ -119,7 +119,9 @@ describe('site configuration', () => {
   it('carries every field, with path = this server', async () => {
     const { body } = await post(srv.base, '/api/index/getconfig', {})
     expect(body.code).toBe(200)
-    expect(Object.keys(body.data).sort()).toEqual(Object.keys(siteConfig({ baseUrl: '', settings: srv.settings })).sort())
+    expect(Object.keys(body.data).sort()).toEqual(
+      Object.keys(siteConfig({ baseUrl: '', settings: srv.settings })).sort(),
+    )
     expect(body.data).toMatchObject({
       site_moneyname: '钻石',
       shoname: 'Zantoviq',

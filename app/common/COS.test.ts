@@ -4,7 +4,13 @@ import { setStorageSync } from '@/kit'
 import { uploadFileToTencentClound } from './COS'
 import { genTestUserSig } from '@/debug/GenerateTestUserSig'
 
-const creds = { SecretId: 'tmp-id', SecretKey: 'tmp-secret', SecurityToken: 'tmp-token', Bucket: 'posts', Region: 'local' }
+const creds = {
+  SecretId: 'tmp-id',
+  SecretKey: 'tmp-secret',
+  SecurityToken: 'tmp-token',
+  Bucket: 'posts',
+  Region: 'local',
+}
 
 describe('object storage upload', () => {
   let fakes: FakePlatform
@@ -21,15 +27,21 @@ describe('object storage upload', () => {
     const location = await uploadFileToTencentClound(name, new Blob(['v']), creds)
     expect(fakes.http.last!.formData!.key).toBe('wxFile/2024-05-01/1714550400000.mp4')
     expect(fakes.http.last!.formData!.Signature).toMatch(/^[0-9a-f]{64}$/)
-    expect('https://' + location).toBe('https://app.test/objectstore/posts/wxFile/2024-05-01/1714550400000.mp4')
+    expect('https://' + location).toBe(
+      'https://app.test/objectstore/posts/wxFile/2024-05-01/1714550400000.mp4',
+    )
     const logged = JSON.stringify(log.mock.calls)
-    for (const secret of ['tmp-secret', 'tmp-token', fakes.http.last!.formData!.Signature]) expect(logged).not.toContain(secret)
+    for (const secret of ['tmp-secret', 'tmp-token', fakes.http.last!.formData!.Signature])
+      expect(logged).not.toContain(secret)
     log.mockRestore()
   })
 
   it('rejects when the service refuses expired credentials', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    fakes.http.on('/objectstore/posts', { statusCode: 403, data: JSON.stringify({ code: 'ExpiredToken', message: 'expired' }) })
+    fakes.http.on('/objectstore/posts', {
+      statusCode: 403,
+      data: JSON.stringify({ code: 'ExpiredToken', message: 'expired' }),
+    })
     await expect(uploadFileToTencentClound('a.mp4', new Blob(['v']), creds)).rejects.toThrow('expired')
   })
 })

@@ -12,7 +12,13 @@ export function objectStoreAddress(): string {
 
 async function hmacHex(secret: string, text: string): Promise<string> {
   const enc = new TextEncoder()
-  const key = await crypto.subtle.importKey('raw', enc.encode(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
+  const key = await crypto.subtle.importKey(
+    'raw',
+    enc.encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  )
   const sig = new Uint8Array(await crypto.subtle.sign('HMAC', key, enc.encode(text)))
   return Array.from(sig, (b) => b.toString(16).padStart(2, '0')).join('')
 }

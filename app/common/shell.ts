@@ -29,7 +29,9 @@ export function shouldRing(msg: SocketMessage, ctx: RingContext): boolean {
   return true
 }
 
-export function systemPlatformOf(info: Pick<SystemInfo, 'platform' | 'system'>): 'apple' | 'android' | 'devtools' {
+export function systemPlatformOf(
+  info: Pick<SystemInfo, 'platform' | 'system'>,
+): 'apple' | 'android' | 'devtools' {
   const p = String(info.platform ?? '').toLowerCase()
   const s = String(info.system ?? '').toLowerCase()
   if (p.includes('ios') && (s.includes('ios') || s.includes('macos'))) return 'apple'
@@ -113,7 +115,11 @@ export function registerShellListeners(host: ShellHost): void {
 
   $on('paidan', () => {
     setTimeout(async () => {
-      const r = await showModal({ title: '提示', content: '有新的呼叫派单，请快去报名吧', confirmText: '去查看' })
+      const r = await showModal({
+        title: '提示',
+        content: '有新的呼叫派单，请快去报名吧',
+        confirmText: '去查看',
+      })
       if (r.confirm) void navigateTo({ url: '/gamePages/pei_order_pai' })
     }, NOTICE_DELAY_MS)
   })

@@ -6,18 +6,68 @@ import type { SocketMessage } from './types'
 
 describe('fan-out of an incoming message', () => {
   const cases: Array<[string, SocketMessage, unknown, string[]]> = [
-    ['a call to me, id as text', { type: 'alltype', lei: 'calluser', toid: '7' }, 7, ['listMessage', 'talkMessage', 'index', 'calluser']],
-    ['a call to someone else', { type: 'alltype', lei: 'calluser', toid: '7' }, 8, ['listMessage', 'talkMessage']],
+    [
+      'a call to me, id as text',
+      { type: 'alltype', lei: 'calluser', toid: '7' },
+      7,
+      ['listMessage', 'talkMessage', 'index', 'calluser'],
+    ],
+    [
+      'a call to someone else',
+      { type: 'alltype', lei: 'calluser', toid: '7' },
+      8,
+      ['listMessage', 'talkMessage'],
+    ],
     ['signed out, toid 0', { type: 'text', toid: 0 }, '', ['listMessage', 'talkMessage']],
     ['paidan to me', { type: 'paidan', toid: 7 }, 7, ['listMessage', 'talkMessage', 'paidan', 'index']],
-    ['warning reaches everyone', { type: 'alltype', lei: 'jinggao', toid: 99 }, 7, ['listMessage', 'talkMessage', 'jinggao']],
-    ['forced close reaches everyone', { type: 'alltype', lei: 'qiangzhi_guanbi' }, 7, ['listMessage', 'talkMessage', 'qiangzhi_guanbi']],
-    ['toid and id both me', { type: 'text', toid: 7, id: '7' }, '7', ['listMessage', 'talkMessage', 'index', 'index']],
-    ['billing start only for the caller', { type: 'alltype', lei: 'kaishijifei', fromid: 7, toid: 8 }, 7, ['listMessage', 'talkMessage', 'kaishijifei']],
-    ['billing start not for the callee', { type: 'alltype', lei: 'kaishijifei', fromid: 8, toid: 7 }, 7, ['listMessage', 'talkMessage', 'index']],
-    ['decline to me', { type: 'alltype', lei: 'jujueuser', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index', 'jujueuser']],
-    ['cancel to me', { type: 'alltype', lei: 'quxiaotonghua', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index', 'quxiaotonghua']],
-    ['unknown signal', { type: 'alltype', lei: 'other', toid: 7 }, 7, ['listMessage', 'talkMessage', 'index']],
+    [
+      'warning reaches everyone',
+      { type: 'alltype', lei: 'jinggao', toid: 99 },
+      7,
+      ['listMessage', 'talkMessage', 'jinggao'],
+    ],
+    [
+      'forced close reaches everyone',
+      { type: 'alltype', lei: 'qiangzhi_guanbi' },
+      7,
+      ['listMessage', 'talkMessage', 'qiangzhi_guanbi'],
+    ],
+    [
+      'toid and id both me',
+      { type: 'text', toid: 7, id: '7' },
+      '7',
+      ['listMessage', 'talkMessage', 'index', 'index'],
+    ],
+    [
+      'billing start only for the caller',
+      { type: 'alltype', lei: 'kaishijifei', fromid: 7, toid: 8 },
+      7,
+      ['listMessage', 'talkMessage', 'kaishijifei'],
+    ],
+    [
+      'billing start not for the callee',
+      { type: 'alltype', lei: 'kaishijifei', fromid: 8, toid: 7 },
+      7,
+      ['listMessage', 'talkMessage', 'index'],
+    ],
+    [
+      'decline to me',
+      { type: 'alltype', lei: 'jujueuser', toid: 7 },
+      7,
+      ['listMessage', 'talkMessage', 'index', 'jujueuser'],
+    ],
+    [
+      'cancel to me',
+      { type: 'alltype', lei: 'quxiaotonghua', toid: 7 },
+      7,
+      ['listMessage', 'talkMessage', 'index', 'quxiaotonghua'],
+    ],
+    [
+      'unknown signal',
+      { type: 'alltype', lei: 'other', toid: 7 },
+      7,
+      ['listMessage', 'talkMessage', 'index'],
+    ],
   ]
   it.each(cases)('%s', (_name, msg, userId, events) => {
     expect(fanOut(msg, userId).map(([e]) => e)).toEqual(events)

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- fixture pages are made inline */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent } from 'vue'
 import type { Component } from 'vue'

@@ -1,7 +1,7 @@
 // Mounting the page kit with small route tables of its own, for the kit's tests and for page tests
 // that need a real stack around them.
 // Fixture pages are components made on the fly, several to a file.
-/* eslint-disable vue/one-component-per-file */
+
 import { createApp, defineComponent, h, nextTick, resolveComponent } from 'vue'
 import type { App, Component, ComponentOptions, ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'

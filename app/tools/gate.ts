@@ -3,10 +3,7 @@
 import { $emit, $off, $on, getCurrentPages } from '@/kit'
 
 export type GateEvent =
-  | 'setLoginBoxFlag_home'
-  | 'setLoginBoxFlag_indexmine'
-  | 'setLoginBoxFlag_preferred'
-  | 'setLoginBoxFlag'
+  'setLoginBoxFlag_home' | 'setLoginBoxFlag_indexmine' | 'setLoginBoxFlag_preferred' | 'setLoginBoxFlag'
 
 const GATE_BY_ROUTE: Record<string, GateEvent> = {
   'pages/index': 'setLoginBoxFlag_home',

@@ -56,7 +56,8 @@ export const services = {
   async hasTokenGetUserInfo(caller: Parameters<typeof sendRequest>[0], callback?: () => void): Promise<void> {
     try {
       const res = await sendRequest(caller, { method: 'post', url: '/api/User/index', data: {} })
-      const user = res.statusCode === 200 && res.data.code === 200 ? (res.data.data as UserReload)?.userinfo : null
+      const user =
+        res.statusCode === 200 && res.data.code === 200 ? (res.data.data as UserReload)?.userinfo : null
       if (user) {
         const record: UserRecord = {
           user_id: user.user_id,

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { getStorageSync, setStorageSync } from '@/kit'
-import { mediaUrl, qrcodeSrc, refusalText, sendRequest, uploadFile, uploadPictures, type RequestCaller } from './request'
+import {
+  mediaUrl,
+  qrcodeSrc,
+  refusalText,
+  sendRequest,
+  uploadFile,
+  uploadPictures,
+  type RequestCaller,
+} from './request'
 import { services } from './mixin'
 
 describe('the request service', () => {
@@ -73,7 +81,9 @@ describe('the request service', () => {
   it('uploads with the token and user fields; several pictures join by ","', async () => {
     setStorageSync('token', 'tok')
     let n = 0
-    fakes.http.on('/api/user/up_img', () => ({ data: JSON.stringify({ data: { file: ['a.png', 'b.png'][n++] } }) }))
+    fakes.http.on('/api/user/up_img', () => ({
+      data: JSON.stringify({ data: { file: ['a.png', 'b.png'][n++] } }),
+    }))
     expect(await uploadPictures([new Blob(['1']), new Blob(['2'])])).toBe('a.png,b.png')
     expect(fakes.http.last!.formData).toEqual({ apiType: 'this,ali', token: 'tok', image: '' })
     fakes.http.on('/api/user/up_mp3', () => ({ data: 'not json' }))

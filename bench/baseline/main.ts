@@ -10,7 +10,9 @@ const app = createApp({
   render: () => [
     h(NavBar, { title: '首页' }),
     h(Button, { type: 'primary' }, () => '按钮'),
-    h(Tabbar, { modelValue: 0 }, () => ['首页', '广场', '消息', '我的'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),
+    h(Tabbar, { modelValue: 0 }, () =>
+      ['首页', '广场', '消息', '我的'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t)),
+    ),
   ],
 })
 app.mount('#app')
