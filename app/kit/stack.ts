@@ -44,6 +44,8 @@ export const kit = shallowReactive({
   /** Tab pages created so far, in creation order; they live until a relaunch. */
   tabs: [] as KitPage[],
   badges: {} as Record<number, string>,
+  /** The tab bar was hidden by a page (a lock screen over a tab page). */
+  tabBarHidden: false,
   foreground: true,
   /** The first page has rendered. */
   ready: false,
@@ -84,6 +86,7 @@ export function resetKit(): void {
   kit.stack = []
   kit.tabs = []
   kit.badges = {}
+  kit.tabBarHidden = false
   kit.foreground = true
   kit.ready = false
   if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
@@ -435,6 +438,16 @@ export function setTabBarBadge(opts: { index: number; text: string }): Promise<N
   if (!tabIndexValid(opts.index)) return Promise.resolve(fail('setTabBarBadge', 'invalid index'))
   kit.badges = { ...kit.badges, [opts.index]: String(opts.text) }
   return Promise.resolve(ok('setTabBarBadge'))
+}
+
+export function hideTabBar(): Promise<NavResult> {
+  kit.tabBarHidden = true
+  return Promise.resolve(ok('hideTabBar'))
+}
+
+export function showTabBar(): Promise<NavResult> {
+  kit.tabBarHidden = false
+  return Promise.resolve(ok('showTabBar'))
 }
 
 export function removeTabBarBadge(opts: { index: number }): Promise<NavResult> {

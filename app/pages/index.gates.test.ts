@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit'
 import { callHook } from '@/kit/hooks'
+import { kit } from '@/kit/stack'
 import { mountDuties, type DutyWorld } from '@/test/gates/host'
 import { setYouthPassword } from '@/tools/youth'
 import { serviceClosedText, updateDecision, upgradePageUrl, type AppUpdateInfo } from './index.gates'
@@ -135,6 +136,7 @@ describe('the home tab gates', () => {
     await setYouthPassword('2468')
     callHook(w.page, 'onShow')
     expect(w.page.qingshaonian).toBe(1)
+    expect(kit.tabBarHidden).toBe(true)
     const confirm = () => (w.page.quedingmima as () => Promise<void>)()
 
     await confirm()
@@ -147,6 +149,7 @@ describe('the home tab gates', () => {
     w.page.qingshaonianmima = '2468'
     await confirm()
     expect(w.page.qingshaonian).toBe(0)
+    expect(kit.tabBarHidden).toBe(false)
     expect(w.page.shaonian).toBe(false)
     expect(getStorageSync('qingshaonmian')).toBe('')
     callHook(w.page, 'onShow')

@@ -1,8 +1,7 @@
 // Three gates of the home tab: the youth-mode lock, the once-per-run update check and the
 // server's service-closed notice.
 import { defineComponent } from 'vue'
-import * as kitApi from '@/kit'
-import { navigateTo, showModal } from '@/kit'
+import { hideTabBar, navigateTo, showModal, showTabBar } from '@/kit'
 import { platform } from '@/platform'
 import { acceptablePackageUrl } from '@/platform/update'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
@@ -66,13 +65,6 @@ export function serviceClosedText(payload: unknown): string | null {
   return typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
 }
 
-// Hiding the tab bar is the kit's; where a kit has no such switch the lock screen covers the bar.
-type TabBarSwitch = (opts?: object) => unknown
-function tabBarSwitch(name: 'hideTabBar' | 'showTabBar'): TabBarSwitch | null {
-  const fn = (kitApi as unknown as Record<string, unknown>)[name]
-  return typeof fn === 'function' ? (fn as TabBarSwitch) : null
-}
-
 export const gatesMixin = defineComponent({
   data() {
     return {
@@ -102,10 +94,10 @@ export const gatesMixin = defineComponent({
       if (youthModeOn()) {
         this.qingshaonian = 1
         this.shaonian = true
-        tabBarSwitch('hideTabBar')?.()
+        void hideTabBar()
       } else {
         this.qingshaonian = 0
-        tabBarSwitch('showTabBar')?.()
+        void showTabBar()
       }
     },
 
@@ -128,7 +120,7 @@ export const gatesMixin = defineComponent({
       this.qingshaonian = 0
       this.shaonian = false
       this.qingshaonianmima = ''
-      tabBarSwitch('showTabBar')?.()
+      void showTabBar()
     },
 
     /** The update check: once per home tab, silent whatever goes wrong. */
