@@ -1,13 +1,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { installKit } from '@/kit'
+import { installKit, reLaunch } from '@/kit'
 import { appConfig, routes } from './pages'
 import { $socket } from '@/common/socket'
 import { installAppServices } from './setup'
 import { installDebugBridge } from '@/debug/bridge'
+import { services } from '@/tools/mixin'
 
 const app = createApp(App)
 installKit(app, { config: appConfig, routes })
 installAppServices(app)
-installDebugBridge($socket)
+installDebugBridge($socket, () => {
+  services.logOutFn()
+  void reLaunch({ url: '/pages/index' })
+})
 app.mount('#app')

@@ -8,6 +8,7 @@ declare global {
       events: Array<{ event: string; payload: unknown }>
       send(text: string): boolean
       state(): string
+      logout(): void
     }
     __zantoviqPush?: {
       receive(payload: { title: string; content: string }): void

@@ -23,6 +23,8 @@ export interface DebugBridge {
   events: Array<{ event: string; payload: unknown }>
   send(text: string): boolean
   state(): string
+  /** Signs out the way the settings page does: sign-out, then the app restarts at the home tab. */
+  logout(): void
 }
 
 declare global {
@@ -31,9 +33,14 @@ declare global {
   }
 }
 
-export function installDebugBridge(socket: SocketService): void {
+export function installDebugBridge(socket: SocketService, signOut: () => void): void {
   if (!getStorageSync('debug_bridge')) return
   const events: DebugBridge['events'] = []
   for (const event of WATCHED) $on(event, (payload) => events.push({ event, payload }))
-  window.__zantoviqDebug = { events, send: (text) => socket.send(text), state: () => socket.state }
+  window.__zantoviqDebug = {
+    events,
+    send: (text) => socket.send(text),
+    state: () => socket.state,
+    logout: signOut,
+  }
 }

@@ -61,6 +61,13 @@ describe('the messages-tab badge and the call decline', () => {
     expect(kit.badges[2]).toBeUndefined()
   })
 
+  it('asks for the count again after a sign-in on another page', async () => {
+    w = await mount('4')
+    $emit('loginok', true)
+    await flushPromises()
+    expect(kit.badges[2]).toBe('4')
+  })
+
   it('lowers the count on jianshacount and the next index event restores it', async () => {
     w = await mount(3)
     $emit('index', {})

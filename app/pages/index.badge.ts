@@ -58,10 +58,14 @@ export function registerBadgeListeners(vm: BadgeHost): void {
   const onIndex = () => void vm.msgcoutget()
   const onRead = (n: unknown) => vm.jianshacount(n)
   const onDecline = (roomId: unknown) => vm.jujuesend(roomId)
+  // A sign-in made while the home tab lives: the count belongs to the new user, so ask again
+  // rather than keep the signed-out badge until the next message arrives.
+  $on('loginok', onIndex)
   $on('index', onIndex)
   $on('jianshacount', onRead)
   $on('ziji_jujue', onDecline)
   registered.set(vm, () => {
+    $off('loginok', onIndex)
     $off('index', onIndex)
     $off('jianshacount', onRead)
     $off('ziji_jujue', onDecline)

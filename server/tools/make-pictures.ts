@@ -27,7 +27,7 @@ const avatarColours: Rgba[] = [
   [110, 120, 140, 255],
 ]
 avatarColours.forEach((bg, i) => {
-  const c = canvas(128, 128, bg)
+  const c = canvas(128, 128, bg, 2)
   c.circle(64, 50, 24, white)
   c.circle(64, 128, 46, white)
   // A small mark per avatar so that even the same hue in grey prints apart.
@@ -58,7 +58,7 @@ function hue(deg: number, sat = 0.65, light = 0.55): Rgba {
 
 // The other people of the demo: hues around the wheel, with a two-tone background and a mark row.
 for (let n = 9; n <= 24; n++) {
-  const c = canvas(128, 128).gradient(hue(n * 47), hue(n * 47 + 30, 0.7, 0.45))
+  const c = canvas(128, 128, undefined, 2).gradient(hue(n * 47), hue(n * 47 + 30, 0.7, 0.45))
   c.circle(64, 50, 24, white)
   c.circle(64, 128, 46, white)
   c.rect(8, 112 - (n % 4) * 10, 14, 6, soft, 3)
@@ -68,7 +68,7 @@ for (let n = 9; n <= 24; n++) {
 // The avatar of an account whose owner has not picked one.
 write(
   'images/avatar/default.png',
-  canvas(128, 128, [205, 210, 220, 255]).circle(64, 50, 24, white).circle(64, 128, 46, white).png(),
+  canvas(128, 128, [205, 210, 220, 255], 2).circle(64, 50, 24, white).circle(64, 128, 46, white).png(),
 )
 
 // Home carousel: wide pictures, each with its own colours and shapes.
@@ -146,7 +146,10 @@ write(
 
 // Listing covers and room cards: soft gradients with a shape each.
 for (let n = 1; n <= 8; n++) {
-  const cover = canvas(300, 300).gradient(hue(n * 45 + 200, 0.55, 0.6), hue(n * 45 + 240, 0.6, 0.42))
+  const cover = canvas(300, 300, undefined, 2).gradient(
+    hue(n * 45 + 200, 0.55, 0.6),
+    hue(n * 45 + 240, 0.6, 0.42),
+  )
   cover.circle(150, 120, 60, soft).circle(150, 300, 110, soft)
   for (let k = 0; k < n; k++) cover.circle(24 + k * 18, 276, 5, white)
   write(`images/cover/${n}.png`, cover.png())

@@ -49,12 +49,19 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 
 export type Rgba = [number, number, number, number]
 
-/** A small drawing surface: enough for flat icons, avatars and backgrounds. */
-export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0]) {
-  const px = new Uint8Array(width * height * 4)
+/**
+ * A small drawing surface: enough for flat icons, avatars and backgrounds. Shapes are drawn at
+ * `ss` times the size and averaged down, so edges come out smooth.
+ */
+export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0], zoom = 1, ss = 4) {
+  // Shapes are given in `width` × `height` units; the picture comes out `zoom` times that size.
+  const k = ss * zoom
+  const W = width * k
+  const H = height * k
+  const px = new Uint8Array(W * H * 4)
   const set = (x: number, y: number, [r, g, b, a]: Rgba) => {
-    if (x < 0 || y < 0 || x >= width || y >= height) return
-    const i = (y * width + x) * 4
+    if (x < 0 || y < 0 || x >= W || y >= H) return
+    const i = (y * W + x) * 4
     // Straight alpha over what is there.
     const k = a / 255
     px[i] = Math.round(r * k + px[i] * (1 - k))
@@ -66,6 +73,7 @@ export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0])
     width,
     height,
     rect(x0: number, y0: number, w: number, h: number, color: Rgba, radius = 0) {
+      ;[x0, y0, w, h, radius] = [x0 * k, y0 * k, w * k, h * k, radius * k]
       for (let y = Math.floor(y0); y < y0 + h; y++)
         for (let x = Math.floor(x0); x < x0 + w; x++) {
           const dx = Math.max(x0 + radius - x - 0.5, 0, x + 0.5 - (x0 + w - radius))
@@ -76,6 +84,7 @@ export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0])
       return api
     },
     circle(cx: number, cy: number, r: number, color: Rgba) {
+      ;[cx, cy, r] = [cx * k, cy * k, r * k]
       for (let y = Math.floor(cy - r); y <= cy + r; y++)
         for (let x = Math.floor(cx - r); x <= cx + r; x++) {
           const dx = x + 0.5 - cx
@@ -85,6 +94,7 @@ export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0])
       return api
     },
     ring(cx: number, cy: number, r: number, thickness: number, color: Rgba) {
+      ;[cx, cy, r, thickness] = [cx * k, cy * k, r * k, thickness * k]
       for (let y = Math.floor(cy - r); y <= cy + r; y++)
         for (let x = Math.floor(cx - r); x <= cx + r; x++) {
           const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy)
@@ -93,14 +103,43 @@ export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0])
       return api
     },
     gradient(top: Rgba, bottom: Rgba) {
-      for (let y = 0; y < height; y++) {
-        const t = height > 1 ? y / (height - 1) : 0
+      for (let y = 0; y < H; y++) {
+        const t = H > 1 ? y / (H - 1) : 0
         const c = top.map((v, i) => Math.round(v + (bottom[i] - v) * t)) as Rgba
-        for (let x = 0; x < width; x++) set(x, y, c)
+        for (let x = 0; x < W; x++) set(x, y, c)
       }
       return api
     },
-    png: () => encodePng(width, height, px),
+    png: () => {
+      // Average each ss×ss block, weighting colour by coverage so transparent edges stay clean.
+      const ow = width * zoom
+      const oh = height * zoom
+      const out = new Uint8Array(ow * oh * 4)
+      for (let y = 0; y < oh; y++)
+        for (let x = 0; x < ow; x++) {
+          let r = 0
+          let g = 0
+          let b = 0
+          let a = 0
+          for (let sy = 0; sy < ss; sy++)
+            for (let sx = 0; sx < ss; sx++) {
+              const i = ((y * ss + sy) * W + x * ss + sx) * 4
+              const al = px[i + 3]
+              r += px[i] * al
+              g += px[i + 1] * al
+              b += px[i + 2] * al
+              a += al
+            }
+          const o = (y * ow + x) * 4
+          if (a > 0) {
+            out[o] = Math.round(r / a)
+            out[o + 1] = Math.round(g / a)
+            out[o + 2] = Math.round(b / a)
+          }
+          out[o + 3] = Math.round(a / (ss * ss))
+        }
+      return encodePng(ow, oh, out)
+    },
   }
   if (fill[3] > 0) api.rect(0, 0, width, height, fill)
   return api
