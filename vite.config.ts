@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -20,6 +20,49 @@ function copyStatic() {
   }
 }
 
+// The entry page is loaded lazily like every page, but it is always the first one shown: let the
+// browser fetch its chunk (and what it imports) alongside the start-up script instead of after it.
+function preloadEntryPage(entry = '/app/pages/index.vue'): Plugin {
+  return {
+    name: 'preload-entry-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+        )
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
+        if (!page) return []
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (chunk: Rollup.OutputChunk) => {
+          if (files.has(chunk.fileName) || chunk.isEntry) return
+          files.add(chunk.fileName)
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          for (const name of chunk.imports) {
+            const next = chunks.find((c) => c.fileName === name)
+            if (next) visit(next)
+          }
+        }
+        visit(page)
+        return [
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f },
+            injectTo: 'head' as const,
+          })),
+        ]
+      },
+    },
+  }
+}
+
 // Server settings are fixed at build time; empty means "the page's own origin", so one build
 // runs behind the stand-in server and can be pointed at a real one.
 export default defineConfig({
@@ -35,6 +78,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     copyStatic(),
+    preloadEntryPage(),
   ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   server: {
