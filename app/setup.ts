@@ -4,7 +4,7 @@ import type { App } from 'vue'
 import { showToast } from '@/kit'
 import { $config } from '@/common/config'
 import { $common } from '@/common/common'
-import { $socket } from '@/common/socket'
+import { $socket, type SocketService } from '@/common/socket'
 import { PERMISSION_EXPLANATIONS } from '@/common/permissions'
 import { setPermissionExplainer } from '@/platform/permission'
 import { store } from '@/store'
@@ -13,10 +13,11 @@ import { ERROR_MSG } from '@/tools/request'
 import { fmt } from '@/tools/format'
 import LoginFn from '@/components/loginFn/loginFn.vue'
 
-export function installAppServices(app: App): void {
+/** `socket` stands in for the live connection in page tests. */
+export function installAppServices(app: App, opts: { socket?: SocketService } = {}): void {
   app.config.globalProperties.$config = $config
   app.config.globalProperties.$common = $common
-  app.config.globalProperties.$socket = $socket
+  app.config.globalProperties.$socket = opts.socket ?? $socket
   app.config.globalProperties.$store = store
   app.config.globalProperties.$errorMsg = ERROR_MSG
   app.config.globalProperties.$fmt = fmt

@@ -5,13 +5,10 @@ import { vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import * as kitUi from '@/kit/ui'
 import * as kitStack from '@/kit/stack'
-import { $config } from '@/common/config'
-import { $common } from '@/common/common'
 import { store } from '@/store'
-import { pageServices, storeMixin } from '@/tools/mixin'
-import { ERROR_MSG } from '@/tools/request'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountKit, route, type MountedKit } from '@/test/kit'
+import { installAppServices } from '@/setup'
 
 export interface DutyWorld {
   fakes: FakePlatform
@@ -99,15 +96,7 @@ export async function mountDuties(
       route('pages/preferred/preferred', stub('preferred'), { tab: true }),
       ...targets.map((p) => route(p, opts.pages?.[p] ?? stub(p))),
     ],
-    setup: (app) => {
-      app.config.globalProperties.$config = $config
-      app.config.globalProperties.$common = $common
-      app.config.globalProperties.$socket = socket as never
-      app.config.globalProperties.$store = store
-      app.config.globalProperties.$errorMsg = ERROR_MSG
-      app.mixin(pageServices)
-      app.mixin(storeMixin)
-    },
+    setup: (app) => installAppServices(app, { socket: socket as never }),
   })
   await kit.settle()
   const page = getCurrentPages()[0].$vm as DutyWorld['page']

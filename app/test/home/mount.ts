@@ -5,16 +5,12 @@ import { vi } from 'vitest'
 import { getCurrentPages } from '@/kit'
 import * as kitUi from '@/kit/ui'
 import * as kitStack from '@/kit/stack'
-import { $config } from '@/common/config'
-import { $common } from '@/common/common'
 import { store } from '@/store'
 import { resetConfigInfo, setConfigInfo } from '@/store/app'
 import type { ConfigInfo } from '@/common/types'
-import { pageServices, storeMixin } from '@/tools/mixin'
-import { ERROR_MSG } from '@/tools/request'
-import LoginFn from '@/components/loginFn/loginFn.vue'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountKit, route, type MountedKit } from '@/test/kit'
+import { installAppServices } from '@/setup'
 
 /** The pages the home tab opens; they stand in for the pages of later features. */
 export const TARGETS = [
@@ -111,16 +107,7 @@ export async function mountHome(
   const rows = [route('pages/index', Home, { tab: true }), ...TARGETS.map((p) => route(p, stub(p)))]
   const kit = await mountKit({
     routes: rows,
-    setup: (app) => {
-      app.config.globalProperties.$config = $config
-      app.config.globalProperties.$common = $common
-      app.config.globalProperties.$socket = socket as never
-      app.config.globalProperties.$store = store
-      app.config.globalProperties.$errorMsg = ERROR_MSG
-      app.mixin(pageServices)
-      app.mixin(storeMixin)
-      app.component('LoginFn', LoginFn)
-    },
+    setup: (app) => installAppServices(app, { socket: socket as never }),
   })
   await kit.settle()
   const home = getCurrentPages()[0].$vm as HomeWorld['home']

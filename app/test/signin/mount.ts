@@ -4,16 +4,12 @@ import { defineComponent, h, type Component, type ComponentPublicInstance } from
 import { vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/kit'
 import * as kitUi from '@/kit/ui'
-import { $config } from '@/common/config'
-import { $common } from '@/common/common'
 import { store } from '@/store'
 import { resetConfigInfo, setConfigInfo } from '@/store/app'
 import type { ConfigInfo } from '@/common/types'
-import { pageServices, storeMixin } from '@/tools/mixin'
-import { ERROR_MSG } from '@/tools/request'
-import LoginFn from '@/components/loginFn/loginFn.vue'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountKit, route, type MountedKit } from '@/test/kit'
+import { installAppServices } from '@/setup'
 
 export interface BindRecord {
   user_id: string | null
@@ -112,16 +108,7 @@ export async function mountSignIn(opts: {
   const rows = paths.map((path) => route(path, pages[path], path === 'pages/index' ? { tab: true } : {}))
   const kit = await mountKit({
     routes: rows,
-    setup: (app) => {
-      app.config.globalProperties.$config = $config
-      app.config.globalProperties.$common = $common
-      app.config.globalProperties.$socket = socket as never
-      app.config.globalProperties.$store = store
-      app.config.globalProperties.$errorMsg = ERROR_MSG
-      app.mixin(pageServices)
-      app.mixin(storeMixin)
-      app.component('LoginFn', LoginFn)
-    },
+    setup: (app) => installAppServices(app, { socket: socket as never }),
   })
 
   const top = () => {
