@@ -1,6 +1,7 @@
 // Rows of the user and offer card lists, with the server's field names, and the voice player the
 // offer cards share.
-import { shallowRef, toRaw, type ShallowRef } from 'vue'
+import { defineComponent, shallowRef, toRaw, type PropType, type ShallowRef } from 'vue'
+import { mediaUrl } from '@/tools/request'
 import { platform } from '@/platform'
 import type { AudioPlatform, AudioPlayer } from '@/platform/types'
 import type { Id } from '@/common/types'
@@ -121,4 +122,30 @@ export function createVoicePlayer(): VoicePlayer {
   }
 
   return { playing, isPlaying, toggle }
+}
+
+/**
+ * What both offer-card components do: take the home tab's rows, open a companion's service page,
+ * and play or stop one voice introduction at a time (one player per component).
+ */
+export function offerCards(voice: VoicePlayer) {
+  return defineComponent({
+    props: {
+      list: { type: Array as PropType<OfferRow[]>, default: () => [] },
+      index: { type: [Number, String], default: 0 },
+      type: { type: [Number, String], default: 0 },
+    },
+    data() {
+      return { voice }
+    },
+    methods: {
+      mediaUrl,
+      open(row: OfferRow) {
+        this.navigateToFn({ url: serviceUrl(row), checkLogin: false })
+      },
+      bofang(row: OfferRow) {
+        voice.toggle(row, (text) => this.msg(text))
+      },
+    },
+  })
 }
