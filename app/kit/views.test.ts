@@ -169,6 +169,23 @@ describe('page frames', () => {
     expect(q('.kit-page[data-route="minePages/chat/gift"]')).toBeNull()
   })
 
+  it('over a tab page keeps the tab bar showing, selected, beneath the transparent page', async () => {
+    kit = await mountKit({
+      routes: [
+        route('pages/index', recordingPage('home', log), { tab: true }),
+        route('minePages/chat/gift', recordingPage('gift', log), { window: { transparent: true } }),
+      ],
+    })
+    await navigateTo({ url: '/minePages/chat/gift' })
+    await kit.settle()
+    const bar = q('.kit-tabbar')!
+    expect(bar.style.display).toBe('')
+    expect(q('.kit-tabbar__item--selected')!.textContent!.trim()).toBe('pages/index')
+    const z = (el: HTMLElement) => Number(el.style.zIndex)
+    expect(z(pageEl('pages/index'))).toBeLessThan(z(bar))
+    expect(z(pageEl('minePages/chat/gift'))).toBeGreaterThan(z(bar))
+  })
+
   it('gives an ordinary push the default slide and no scrolling where the window disables it', async () => {
     kit = await mountKit({
       routes: [
