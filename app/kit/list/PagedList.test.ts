@@ -121,7 +121,8 @@ describe('PagedList', () => {
     const track = wrapper.find('.van-pull-refresh__track').element
     touch(track, 'touchstart', 0)
     touch(track, 'touchmove', 20)
-    touch(track, 'touchmove', 30)
+    // "释放更新" only past the 80 px threshold
+    touch(track, 'touchmove', 70)
     await flushPromises()
     expect(wrapper.find('.van-pull-refresh__head').text()).toBe('下拉刷新')
     touch(track, 'touchmove', 120)
@@ -148,7 +149,7 @@ describe('PagedList', () => {
     expect(asked).toEqual([1])
   })
 
-  it('shows the back-to-top picture after scrolling down, and it scrolls back to the top', async () => {
+  it('shows the back-to-top picture once scrolled past 1000 px, and it scrolls back to the top', async () => {
     vi.useFakeTimers()
     try {
       const { wrapper } = mountList({ 1: [page(1, 10)] })
@@ -156,6 +157,10 @@ describe('PagedList', () => {
       const root = document.scrollingElement!
       expect(wrapper.find('.paged-list__top').exists()).toBe(false)
       root.scrollTop = 900
+      document.dispatchEvent(new Event('scroll', { bubbles: true }))
+      await flushPromises()
+      expect(wrapper.find('.paged-list__top').exists()).toBe(false)
+      root.scrollTop = 1100
       document.dispatchEvent(new Event('scroll', { bubbles: true }))
       await flushPromises()
       const top = wrapper.find('.paged-list__top')
