@@ -129,7 +129,7 @@ describe('one-to-one delivery', () => {
 })
 
 describe('rooms', () => {
-  it('passes a room message to the other members only, and leaveGroup on to those who stay', async () => {
+  it('passes a room message to every member, the sender too, and leaveGroup on to those who stay', async () => {
     const [x, y, z, outsider] = await Promise.all([1, 2, 3, 4].map(() => connect(srv.wsUrl)))
     await bindAs(x, a)
     await bindAs(y, b)
@@ -138,7 +138,7 @@ describe('rooms', () => {
     for (const m of [x, y, z]) m.send({ type: 'join_room', room_id: 'qun7' })
     await new Promise((r) => setTimeout(r, 50))
     x.send({ type: 'roomqita', typebody: 'text', data: '大家好', room_id: 'qun7', fromid: '999' })
-    for (const m of [y, z])
+    for (const m of [x, y, z])
       expect(await m.next()).toMatchObject({ data: '大家好', room_id: 'qun7', fromid: String(a.user_id) })
     expect(await x.quiet()).toBe(true)
     expect(outsider.inbox).toHaveLength(0)
@@ -151,6 +151,7 @@ describe('rooms', () => {
     for (const m of [x, y]) expect(await m.next()).toMatchObject({ type: 'leaveGroup', fromid: c.user_id })
     x.send({ type: 'roomqita', data: 'after', room_id: 'qun7' })
     expect((await y.next()).data).toBe('after')
+    expect((await x.next()).data).toBe('after')
     expect(await z.quiet()).toBe(true)
     ;[x, y, z, outsider].forEach((m) => m.close())
   })

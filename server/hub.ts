@@ -152,7 +152,9 @@ export function createHub(options: HubOptions): Hub {
       const roomId = toRoomId(msg.room_id)
       // Only members speak in a room, so a connection cannot write into rooms it never joined.
       if (roomId === null || !peer.rooms.has(roomId)) return
-      toRoom(roomId, stampSender(peer, msg), peer)
+      // Every member gets it, the sender too: the room pages skip their own messages themselves,
+      // and the sender's copy is how its page learns the room carried the message.
+      toRoom(roomId, stampSender(peer, msg))
       return
     }
 
