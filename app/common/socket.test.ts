@@ -180,3 +180,19 @@ describe('the live connection', () => {
     expect(fakes.socket.last!.sentOfType('bind')).toEqual([{ type: 'bind', fromid: 0 }])
   })
 })
+
+describe('a connection that closes before it opens', () => {
+  afterEach(() => vi.useRealTimers())
+  it('counts as a failed attempt and is tried again', () => {
+    vi.useFakeTimers()
+    const fakes = installFakePlatform()
+    const socket = createSocketService()
+    socket.connect()
+    fakes.socket.last!.serverClose()
+    expect(socket.state).toBe('fail')
+    vi.advanceTimersByTime(1000)
+    expect(fakes.socket.tasks).toHaveLength(2)
+    fakes.socket.last!.serverOpen()
+    expect(socket.state).toBe('connect')
+  })
+})

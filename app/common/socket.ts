@@ -138,7 +138,10 @@ export function createSocketService() {
       $emit('socketError')
     })
     t.onClose(() => {
-      if (task !== t || state !== 'connect') return
+      if (task !== t) return
+      // A connection closed before it opened, without an error, must not leave the attempt
+      // pending for ever: nothing would try again, not even coming back to the foreground.
+      if (state !== 'connect' && !opening) return
       // A close by the server: reconnect (after the back-off wait) instead of waiting for the next
       // failed ping.
       fail()
