@@ -88,6 +88,26 @@ describe('uploads', () => {
   })
 
   it.each([
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    ],
+    ['a form without a boundary', 'multipart/form-data', 'abc'],
+    ['a form of garbage', 'multipart/form-data; boundary=XX', 'garbage'],
+  ])('refuses %s with code 0, not a server fault', async (_label, type, payload) => {
+    for (const path of ['/api/user/up_img', '/api/login/up_img']) {
+      const res = await fetch(srv.base + path, {
+        method: 'POST',
+        headers: { 'content-type': type, token },
+        body: payload,
+      })
+      expect(res.status).toBe(200)
+      expect(await res.json()).toMatchObject({ code: 0, msg: '上传失败' })
+    }
+  })
+
+  it.each([
     [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], '', 'image/png'],
     [[0xff, 0xd8, 0xff, 0xe0], '', 'image/jpeg'],
     [[...Buffer.from('GIF89a')], '', 'image/gif'],

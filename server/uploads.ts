@@ -104,10 +104,9 @@ export async function receiveUpload(
       file = { bytes: await filePart.toBuffer(), declared: filePart.mimetype ?? '' }
     }
   } catch (err) {
-    const code = (err as { code?: string }).code ?? ''
-    if (code === 'FST_REQ_FILE_TOO_LARGE') refusal = '文件过大'
-    else if (code.startsWith('FST_')) refusal = '上传失败'
-    else throw err
+    // Everything that can fail here is the sender's form (too large, cut short, no boundary, bad
+    // part headers): a refusal, never a server fault.
+    refusal = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传失败'
   }
   if (refusal) return { outcome: { ok: false, fields, msg: refusal }, store: () => '' }
   if (!file || file.bytes.length === 0)
