@@ -84,6 +84,46 @@ describe('object store', () => {
     expect([status, body.code]).toEqual([403, code])
   })
 
+  it('takes one object per credential and never replaces a stored object', async () => {
+    const c = await credentials()
+    const key = `wxFile/${c.date}/${Date.now()}-once.mp4`
+    expect((await put(c.Bucket, signed(c, key))).status).toBe(200)
+    const again = await put(c.Bucket, signed(c, `wxFile/${c.date}/${Date.now()}-twice.mp4`))
+    expect([again.status, again.body.code]).toEqual([403, 'InvalidAccessKeyId'])
+    const other = await credentials()
+    const { status, body } = await put(c.Bucket, signed(other, key), Buffer.from('replaced'))
+    expect([status, body.code]).toEqual([403, 'AccessDenied'])
+    expect(await (await fetch(`${srv.base}/objectstore/${c.Bucket}/${key}`)).text()).toBe('video bytes')
+    // A day folder is no object.
+    expect((await fetch(`${srv.base}/objectstore/${c.Bucket}/wxFile/${c.date}`)).status).toBe(404)
+  })
+
+  it('serves a stored page as a download that cannot run, and a video as a video', async () => {
+    const c = await credentials()
+    const page = `wxFile/${c.date}/${Date.now()}.html`
+    expect((await put(c.Bucket, signed(c, page), Buffer.from('<script>alert(1)</script>'))).status).toBe(200)
+    const res = await fetch(`${srv.base}/objectstore/${c.Bucket}/${page}`)
+    expect(res.headers.get('content-type')).toBe('application/octet-stream')
+    expect(res.headers.get('content-disposition')).toBe('attachment')
+    expect(res.headers.get('content-security-policy')).toContain('sandbox')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    const v = await credentials()
+    const video = `wxFile/${v.date}/${Date.now()}.mp4`
+    await put(v.Bucket, signed(v, video))
+    expect((await fetch(`${srv.base}/objectstore/${v.Bucket}/${video}`)).headers.get('content-type')).toBe(
+      'video/mp4',
+    )
+  })
+
+  it('answers a form it cannot read with 400', async () => {
+    const res = await fetch(`${srv.base}/objectstore/${srv.settings.objectBucket}`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=XX' },
+      body: '--XX\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc',
+    })
+    expect(res.status).toBe(400)
+  })
+
   it('refuses another bucket and expired credentials', async () => {
     const c = await credentials()
     expect((await put('someone-else', signed(c, 'wxFile/a.mp4'))).body.code).toBe('AccessDenied')

@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
 import { sha256 } from './auth'
 import type { Settings } from './config'
@@ -55,6 +55,7 @@ export function signObjectKey(secretKey: string, key: string): string {
 }
 
 const bucketName = /^[a-z0-9][a-z0-9-]{1,62}$/
+const MEDIA_EXT = /\.(mp4|m4v|mov|webm|mp3|m4a|aac|ogg|wav|png|jpe?g|gif|webp)$/i
 
 /** Object keys: "wxFile/" and then plain path segments. */
 export function validObjectKey(key: string): boolean {
@@ -101,7 +102,8 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
         return deny('EntityTooLarge', 'The object is too large')
-      throw err
+      // A form cut short or without a boundary is the sender's fault, not the store's.
+      return reply.code(400).send({ code: 'MalformedPOSTRequest', message: 'The form could not be read' })
     }
     const { key = '', SecretId = '', SecurityToken = '', Signature = '' } = fields
     const cred = db
@@ -120,8 +122,16 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
     if (!bytes) return deny('InvalidRequest', 'No file was sent')
     const target = within(join(root, bucket), key)
     if (!target) return deny('AccessDenied', 'The key is outside "wxFile/"')
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, bytes)
+    // The credentials are for one upload, and an object once stored is nobody else's to replace.
+    if (existsSync(target)) return deny('AccessDenied', 'The key is already taken')
+    const used = db.prepare('DELETE FROM upload_credentials WHERE secret_id = ?').run(SecretId)
+    if (used.changes === 0) return deny('InvalidAccessKeyId', 'The credentials are not known')
+    try {
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, bytes, { flag: 'wx' })
+    } catch {
+      return deny('AccessDenied', 'The key is already taken')
+    }
     return reply.code(200).send({ Location: `${req.host}/objectstore/${bucket}/${key}` })
   })
 
@@ -132,8 +142,18 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
       return reply.code(404).send({ code: 'NoSuchKey', message: 'Not found' })
     const bucketRoot = join(root, bucket)
     const target = within(bucketRoot, key)
-    if (!target || !existsSync(target))
+    if (!target || !existsSync(target) || !statSync(target).isFile())
       return reply.code(404).send({ code: 'NoSuchKey', message: 'Not found' })
+    // Objects are named by whoever uploads them: only media keep their type, and nothing stored
+    // here runs as a page of this origin.
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    if (!MEDIA_EXT.test(key)) {
+      return reply
+        .type('application/octet-stream')
+        .header('Content-Disposition', 'attachment')
+        .send(createReadStream(target))
+    }
     return reply.sendFile(key, bucketRoot)
   })
 }
