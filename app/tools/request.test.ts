@@ -72,6 +72,15 @@ describe('the request service', () => {
     expect(caller.hideAllFn).toHaveBeenCalledTimes(1)
   })
 
+  it('never rejects even when the transport itself throws', async () => {
+    const { platform } = await import('@/platform')
+    vi.spyOn(platform.http, 'request').mockRejectedValueOnce(new Error('adapter broke'))
+    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y', loading: 1 })
+    expect(res.statusCode).not.toBe(200)
+    expect(refusalText(res)).toBe('网络异常，请稍后再试')
+    expect(caller.hideAllFn).toHaveBeenCalledTimes(1)
+  })
+
   it('a refusal keeps its msg for the toast', async () => {
     fakes.http.reply('/api/x/y', { code: 0, msg: '余额不足', data: null })
     const res = await sendRequest(caller, { method: 'post', url: '/api/x/y' })

@@ -40,13 +40,19 @@ export async function sendRequest<P extends string>(
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
     const token = storedToken()
-    const res = await platform.http.request({
-      url: serverAddress.host + desc.url,
-      method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
-      header: token ? { token } : {},
-      data: desc.data as Record<string, unknown> | string | undefined,
-      timeout: NETWORK_TIMEOUT,
-    })
+    let res: { statusCode: number; data: unknown }
+    try {
+      res = await platform.http.request({
+        url: serverAddress.host + desc.url,
+        method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
+        header: token ? { token } : {},
+        data: desc.data as Record<string, unknown> | string | undefined,
+        timeout: NETWORK_TIMEOUT,
+      })
+    } catch {
+      // Callers never handle a rejection: a transport that throws is a call that got no reply.
+      res = { statusCode: 0, data: '' }
+    }
     if (res.statusCode === 200 && isReply(res.data) && Number(res.data.code) === 401) {
       caller.logOutFn()
       caller.closeGlobalLoginFn(true)
