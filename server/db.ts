@@ -82,6 +82,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 
+-- When each sign-in code went out and to which client address: caps how many numbers one client
+-- can have codes sent to.
+CREATE TABLE IF NOT EXISTS sms_sends (
+  client TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_at);
+
 -- One-time tickets of a sign-up in progress (what set_user needs besides the profile).
 CREATE TABLE IF NOT EXISTS reg_tickets (
   ticket_hash TEXT PRIMARY KEY,
@@ -236,6 +244,7 @@ export const tablesForReset = [
   'service_categories',
   'reg_tickets',
   'sms_codes',
+  'sms_sends',
   'upload_credentials',
   'comment_likes',
   'comments',

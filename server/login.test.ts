@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SMS_CLIENT_MAX_PER_HOUR } from './api/login'
 import { post, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -94,6 +95,20 @@ describe('SMS code', () => {
     )
     srv.advance(61_000)
     expect((await post(srv.base, '/api/login/sendsms', { mobile, event: 'mobilelogin' })).body.code).toBe(200)
+  })
+
+  it('holds back one client asking codes for many numbers within an hour', async () => {
+    const s = await start()
+    try {
+      const send = async () =>
+        (await post(s.base, '/api/login/sendsms', { mobile: freshMobile(), event: 'mobilelogin' })).body
+      for (let i = 0; i < SMS_CLIENT_MAX_PER_HOUR; i++) expect((await send()).code).toBe(200)
+      expect(await send()).toMatchObject({ code: 0, msg: '发送太频繁，请稍后再试' })
+      s.advance(3600 * 1000)
+      expect((await send()).code).toBe(200)
+    } finally {
+      await s.stop()
+    }
   })
 
   it('signs a known number in once per code; a wrong code, a used code and an expired code are refused', async () => {

@@ -10,6 +10,9 @@ import { acceptUpload } from './upload'
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 export const SMS_MAX_TRIES = 5
+/** Codes one client address may have sent within an hour, whatever the numbers. */
+export const SMS_CLIENT_MAX_PER_HOUR = 20
+const HOUR_MS = 3600 * 1000
 export const TICKET_LIFETIME_MS = 30 * 60 * 1000
 
 const MOBILE_RE = /^1[3-9]\d{9}$/
@@ -142,6 +145,14 @@ export const login: Controller = {
     const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE mobile = ?').get(mobile) as
       { sent_at: number } | undefined
     if (last && now - last.sent_at < SMS_RESEND_MS) return fail(0, '发送太频繁，请稍后再试')
+    // One client walking through many numbers is held back as well as one number asked again.
+    const client = ctx.req.ip
+    ctx.db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(now - HOUR_MS)
+    const recent = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE client = ?').get(client) as { n: number }
+    ).n
+    if (recent >= SMS_CLIENT_MAX_PER_HOUR) return fail(0, '发送太频繁，请稍后再试')
+    ctx.db.prepare('INSERT INTO sms_sends (client, sent_at) VALUES (?, ?)').run(client, now)
     const code = String(randomInt(0, 10000)).padStart(4, '0')
     ctx.db
       .prepare(
