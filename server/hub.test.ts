@@ -96,7 +96,7 @@ describe('one-to-one delivery', () => {
     device.close()
   })
 
-  it('drops frames that are not JSON objects or too large and keeps the connection usable', async () => {
+  it('drops frames that are not JSON objects, too large or too deep, and keeps the connection usable', async () => {
     const sender = await connect(srv.wsUrl)
     const receiver = await connect(srv.wsUrl)
     await bindAs(sender, a)
@@ -105,6 +105,9 @@ describe('one-to-one delivery', () => {
     sender.send('[1,2,3]')
     sender.send('"text"')
     sender.send(JSON.stringify({ type: 'text', toid: b.user_id, data: 'x'.repeat(70 * 1024) }))
+    // Small enough to pass, too deep to serialise again for the relay.
+    const depth = 20000
+    sender.send(`{"type":"text","toid":${b.user_id},"data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
     sender.send({ type: 'text', data: 'still here', toid: b.user_id })
     expect((await receiver.next()).data).toBe('still here')
     expect(receiver.inbox).toHaveLength(0)

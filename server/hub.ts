@@ -57,10 +57,14 @@ export function createHub(options: HubOptions): Hub {
   const byUser = new Map<number, Set<Peer>>()
   const rooms = new Map<string, Set<Peer>>()
 
-  function send(peer: Peer, msg: SocketMessage): boolean {
+  function sendText(peer: Peer, text: string): boolean {
     if (peer.socket.readyState !== peer.socket.OPEN) return false
-    peer.socket.send(JSON.stringify(msg))
+    peer.socket.send(text)
     return true
+  }
+
+  function send(peer: Peer, msg: SocketMessage): boolean {
+    return sendText(peer, JSON.stringify(msg))
   }
 
   function unbind(peer: Peer) {
@@ -86,15 +90,17 @@ export function createHub(options: HubOptions): Hub {
     if (set && set.size === 0) rooms.delete(roomId)
   }
 
-  function toRoom(roomId: string, msg: SocketMessage, except?: Peer): number {
+  function toRoom(roomId: string, msg: SocketMessage): number {
+    const text = JSON.stringify(msg)
     let n = 0
-    for (const member of rooms.get(roomId) ?? []) if (member !== except && send(member, msg)) n++
+    for (const member of rooms.get(roomId) ?? []) if (sendText(member, text)) n++
     return n
   }
 
   function toUser(userId: number, msg: SocketMessage): number {
+    const text = JSON.stringify(msg)
     let n = 0
-    for (const peer of byUser.get(userId) ?? []) if (send(peer, msg)) n++
+    for (const peer of byUser.get(userId) ?? []) if (sendText(peer, text)) n++
     return n
   }
 
@@ -183,7 +189,12 @@ export function createHub(options: HubOptions): Hub {
           return
         }
         if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
-        onFrame(peer, msg as SocketMessage)
+        try {
+          onFrame(peer, msg as SocketMessage)
+        } catch {
+          // A frame that cannot be relayed (nested too deep to serialise again) is dropped like a
+          // bad one; an error escaping this listener would end the whole process.
+        }
       })
       socket.on('close', () => {
         unbind(peer)
@@ -201,8 +212,9 @@ export function createHub(options: HubOptions): Hub {
       return id === null ? 0 : toRoom(id, msg)
     },
     broadcast(msg) {
+      const text = JSON.stringify(msg)
       let n = 0
-      for (const peer of peers) if (send(peer, msg)) n++
+      for (const peer of peers) if (sendText(peer, text)) n++
       return n
     },
     isOnline(userId) {
