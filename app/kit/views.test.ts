@@ -242,7 +242,8 @@ describe('pull-down, reach-bottom and page scroll', () => {
     await kit.settle()
     expect(log.filter((l) => l === 'mine:onPullDownRefresh')).toHaveLength(1)
     const head = () => pageEl('pages/mine/mine').querySelector('.van-pull-refresh__head')!.textContent!.trim()
-    expect(head()).not.toBe('')
+    // the app's own pull texts, not the library's
+    expect(head()).toBe('加载中 ...')
     stopPullDownRefresh()
     await kit.settle()
     expect(head()).toBe('')
