@@ -128,6 +128,26 @@ describe('page stack', () => {
     expect(stackRoutes()).toEqual(['pages/index'])
   })
 
+  it('opens the same route twice as two live pages, each with its own query and instance', async () => {
+    await start()
+    await navigateTo({ url: '/minePages/chat/talk?toid=1' })
+    await navigateTo({ url: '/minePages/chat/talk?toid=2' })
+    const pages = getCurrentPages()
+    expect(pages.map((p) => [p.route, p.options])).toEqual([
+      ['pages/index', {}],
+      ['minePages/chat/talk', { toid: '1' }],
+      ['minePages/chat/talk', { toid: '2' }],
+    ])
+    expect(pages[1].$vm).toBeDefined()
+    expect(pages[1].$vm).not.toBe(pages[2].$vm)
+    expect(kit!.el.querySelectorAll('.page-talk')).toHaveLength(2)
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['talk:onUnload', 'talk:onShow'])
+    expect(getCurrentPages().map((p) => p.options)).toEqual([{}, { toid: '1' }])
+    expect(getCurrentPages()[1].$vm).toBe(pages[1].$vm)
+  })
+
   it('keeps pages beneath mounted and listening, only hidden, each with its own scroll container', async () => {
     const heard: string[] = []
     const listening = defineComponent({
