@@ -134,7 +134,13 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
     const text = typeof req.query.text === 'string' ? req.query.text : ''
     if (!text || text.length > MAX_QR_TEXT)
       return reply.code(400).type('text/plain').send('text: 1 to 2048 characters')
-    const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 300 })
+    let png: Buffer
+    try {
+      png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 300 })
+    } catch {
+      // Within the length limit but beyond what one code holds (long texts of wide characters).
+      return reply.code(400).type('text/plain').send('text: too much for one QR code')
+    }
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
   })
 

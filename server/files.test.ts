@@ -163,6 +163,9 @@ describe('served files', () => {
     ).toBe('PNG')
     expect((await fetch(`${srv.base}/qrcode.php`)).status).toBe(400)
     expect((await fetch(`${srv.base}/qrcode.php?text=${'a'.repeat(2049)}`)).status).toBe(400)
+    expect((await fetch(`${srv.base}/qrcode.php?text=${encodeURIComponent('码'.repeat(1000))}`)).status).toBe(
+      400,
+    )
   })
 
   it('says to build the app when there is none', async () => {
