@@ -25,6 +25,9 @@ export default defineConfig({
           include: ['app/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['app/test/setup.ts'],
+          // A page test's first mount compiles the page on the fly; under a loaded machine that alone
+          // can take seconds.
+          testTimeout: 15000,
           server: { deps: { inline: ['vant'] } },
         },
       },
