@@ -136,7 +136,8 @@ async function permissionState(): Promise<PermissionState | null> {
 
 export const webLocation: LocationPlatform = {
   async getLocation({ type, geocode }) {
-    await explainBeforeAsking('getLocation')
+    // The explanation goes before the platform's own prompt: none comes once it is granted.
+    if ((await permissionState()) !== 'granted') await explainBeforeAsking('getLocation')
     const pos = await currentPosition()
     // There is no geocoder offline: a geocoded fix carries an empty address.
     return fixFromReading(
