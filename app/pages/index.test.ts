@@ -419,3 +419,19 @@ describe('home tab: youth-mode lock', () => {
     expect(w.find('[data-test="login-fn"]')).toHaveLength(0)
   })
 })
+
+describe('home tab: the first network connection on iOS', () => {
+  it.each([
+    ['iOS reloads once at the first connection', 'ios', 'iOS 17.2', 2],
+    ['Android does not listen', 'android', 'Android 14', 1],
+  ])('%s', async (_name, platformName, system, loads) => {
+    const w = await home({ serve: (f) => f.system.set({ platform: platformName, system }) })
+    expect(w.fakes.http.calls('/api/index/index')).toHaveLength(1)
+    w.fakes.network.change(false)
+    w.fakes.network.change(true)
+    w.fakes.network.change(true)
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/index/index')).toHaveLength(loads)
+    expect(w.fakes.network.listening).toBe(0)
+  })
+})

@@ -13,6 +13,7 @@ import { webPicker } from './picker'
 import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
+import { webNetwork } from './network'
 
 export type * from './types'
 
@@ -35,6 +36,7 @@ export const platform: Platform = {
   location: webLocation,
   update: webUpdate,
   history: webHistory,
+  network: webNetwork,
 }
 
 export function usePlatform(overrides: Partial<Platform>): void {

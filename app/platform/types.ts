@@ -3,6 +3,7 @@ import type { ApplePlatform } from './apple'
 import type { PickerPlatform } from './picker'
 import type { LocationPlatform } from './location'
 import type { UpdatePlatform } from './update'
+import type { NetworkPlatform } from './network'
 
 // What the app needs of the phone. Each capability has a web implementation (Chromium) and a
 // fake (app/test/fakes); a native shell would add a third implementation of the same shape.
@@ -149,4 +150,5 @@ export interface Platform {
   /** The app's update package. */
   update: UpdatePlatform
   history: HistoryPort
+  network: NetworkPlatform
 }

@@ -13,6 +13,7 @@ import { FakePicker } from './fakes/picker'
 import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
+import { FakeNetwork } from './fakes/network'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -30,6 +31,7 @@ export { FakePicker } from './fakes/picker'
 export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
+export { FakeNetwork } from './fakes/network'
 
 export interface FakePlatform {
   http: FakeHttp
@@ -46,6 +48,7 @@ export interface FakePlatform {
   location: FakeLocation
   update: FakeUpdate
   history: FakeHistory
+  network: FakeNetwork
 }
 
 /** Puts a fresh set of fakes in place of every capability and hands them to the test. */
@@ -65,6 +68,7 @@ export function installFakePlatform(seedStorage: Record<string, string> = {}): F
     location: new FakeLocation(),
     update: new FakeUpdate(),
     history: new FakeHistory(),
+    network: new FakeNetwork(),
   }
   usePlatform(fakes)
   return fakes
