@@ -64,6 +64,10 @@ export const userPageUrl = (id: Id | undefined): string =>
 
 /** 1 is male; every other value draws the female mark on the two-column cards. */
 export const isMale = (sex: unknown): boolean => Number(sex) === 1
+/** `sex` as a number: 0 unset, 1 male, 2 female. */
+export const sexOf = (row: { sex?: unknown }): number => Number(row.sex)
+/** A server flag (1, "1", true) that is on; 0, "0" and empty are off. */
+export const isSet = (v: unknown): boolean => !!v && v !== '0'
 
 export const PLAY_ERROR = '不支持播放该音频格式'
 
