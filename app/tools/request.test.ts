@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { getStorageSync, setStorageSync } from '@/kit'
-import {
-  mediaUrl,
-  qrcodeSrc,
-  refusalText,
-  sendRequest,
-  uploadFile,
-  uploadPictures,
-  type RequestCaller,
-} from './request'
+import { mediaUrl, qrcodeSrc } from '@/common/media'
+import { refusalText } from '@/common/server'
+import { sendRequest, uploadFile, uploadPictures, type RequestCaller } from './request'
 import { services } from './mixin'
 
 describe('the request service', () => {
