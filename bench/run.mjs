@@ -1,7 +1,10 @@
 // npm run bench: cold start to the first rendered page and the shipped sizes, each against a
-// baseline built and measured in the same run (the smallest Vue + Vant page).
+// baseline built and measured in the same run (the smallest Vue + Vant page), and what the app's
+// services cost every component: mounting many small ones with and without them.
 //   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, median of RUNS loads
 //   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
+//   mount: MOUNT_COUNT rows (our small component around Vant's icon), median of MOUNT_RUNS mounts
+//          each way, alternating, in one page
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
@@ -11,12 +14,16 @@ import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const MOUNT_COUNT = 2000
+const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 15)
 const dist = path.join(root, 'dist')
 const baseDist = path.join(root, 'bench', 'out', 'baseline')
+const mountDist = path.join(root, 'bench', 'out', 'mount')
 
 ensureDependencies()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 if (run('npx', ['vite', 'build', '-c', 'bench/baseline/vite.config.ts']) !== 0) process.exit(1)
+if (run('npx', ['vite', 'build', '-c', 'bench/mount/vite.config.ts']) !== 0) process.exit(1)
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
@@ -98,6 +105,26 @@ async function coldStart(browser, url, mark) {
   return times[Math.floor(times.length / 2)]
 }
 
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Median mount times with and without the app's services, measured alternately in one page. */
+async function mountCost(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => document.body.dataset.ready === 'true')
+  const times = { with: [], without: [] }
+  for (let i = 0; i < MOUNT_RUNS + 3; i++) {
+    for (const way of i % 2 ? ['with', 'without'] : ['without', 'with']) {
+      const ms = await page.evaluate(([w, n]) => window.mountOnce(w === 'with', n), [way, MOUNT_COUNT])
+      // The first rounds warm the engine up and are not counted.
+      if (i >= 3) times[way].push(ms)
+    }
+  }
+  await context.close()
+  return { with: median(times.with), without: median(times.without) }
+}
+
 const executablePath = findChromium()
 if (!executablePath) {
   console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
@@ -118,6 +145,7 @@ const stand = spawn('npx', ['tsx', 'server/main.ts'], {
   },
 })
 const baseServer = await staticServer(baseDist)
+const mountServer = await staticServer(mountDist)
 try {
   await waitFor(`http://127.0.0.1:${port}/api/index/getconfig`)
   const browser = await chromium.launch({
@@ -137,6 +165,7 @@ try {
     'baseline:first-page',
   )
   const app = await coldStart(browser, `http://127.0.0.1:${port}/`, 'kit:first-page')
+  const mount = await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
   await browser.close()
 
   const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
@@ -151,7 +180,11 @@ try {
     `start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`,
   )
   console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
+  console.log(
+    `mount of ${MOUNT_COUNT} small components (median of ${MOUNT_RUNS}): with the app services ${mount.with.toFixed(1)} ms, without ${mount.without.toFixed(1)} ms, ratio ${(mount.with / mount.without).toFixed(2)}`,
+  )
 } finally {
+  mountServer.close()
   baseServer.close()
   stand.kill()
 }
