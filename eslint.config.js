@@ -117,8 +117,8 @@ export default tseslint.config(
   },
   ...layerBlocks(),
   {
-    // Tests build small fixture components side by side.
-    files: ['**/*.test.ts', 'app/test/**/*.ts'],
+    // Tests and benches build small fixture components side by side.
+    files: ['**/*.test.ts', 'app/test/**/*.ts', 'bench/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,
