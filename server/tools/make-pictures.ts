@@ -43,10 +43,12 @@ for (const person of avatarPeople(AVATARS)) {
 await save('images/avatar/8.png', drawDesk())
 await save('images/avatar/default.png', drawDefault())
 
-for (const [i, banner] of banners.entries()) await save(`images/banner/${i + 1}.png`, drawBanner(banner, i + 1))
+for (const [i, banner] of banners.entries())
+  await save(`images/banner/${i + 1}.png`, drawBanner(banner, i + 1))
 await save('images/banner/popup.png', drawPopup())
 
-for (const [i, entry] of entries.entries()) await save(`images/index/${entry.name}.png`, drawEntry(entry, i + 1))
+for (const [i, entry] of entries.entries())
+  await save(`images/index/${entry.name}.png`, drawEntry(entry, i + 1))
 for (const tile of tiles) await save(`images/tiles/${tile.name}.png`, drawTile(tile))
 await save('images/tiles/all.png', drawAllTile())
 

@@ -28,25 +28,85 @@ interface Cover {
  */
 export const covers: Cover[] = [
   { category: '声优陪聊', heading: '声优陪聊', line: '好声音 · 在线陪伴', art: ['microphone', 'sparkles'] },
-  { category: '声优陪聊', heading: '温柔倾听', line: '耐心倾听 · 温柔陪伴', art: ['speech-balloon', 'two-hearts'] },
+  {
+    category: '声优陪聊',
+    heading: '温柔倾听',
+    line: '耐心倾听 · 温柔陪伴',
+    art: ['speech-balloon', 'two-hearts'],
+  },
   { category: '手游上分', heading: '手游上分', line: '巅峰段位 · 带你飞', art: ['video-game', 'trophy'] },
   { category: '手游上分', heading: '手游上分', line: '稳定上星 · 不坑队友', art: ['trophy', 'crown'] },
-  { category: '射击开黑', heading: '射击开黑', line: '枪法在线 · 指挥清晰', art: ['bullseye', 'high-voltage'] },
-  { category: '射击开黑', heading: '射击开黑', line: '刚枪老手 · 开黑不孤单', art: ['water-pistol', 'bullseye'] },
-  { category: '剧本杀', heading: '剧本杀', line: '周末组局 · 新手友好', art: ['performing-arts', 'detective'] },
-  { category: '剧本杀', heading: '剧本杀DM', line: '专业主持 · 沉浸体验', art: ['detective', 'crystal-ball'] },
+  {
+    category: '射击开黑',
+    heading: '射击开黑',
+    line: '枪法在线 · 指挥清晰',
+    art: ['bullseye', 'high-voltage'],
+  },
+  {
+    category: '射击开黑',
+    heading: '射击开黑',
+    line: '刚枪老手 · 开黑不孤单',
+    art: ['water-pistol', 'bullseye'],
+  },
+  {
+    category: '剧本杀',
+    heading: '剧本杀',
+    line: '周末组局 · 新手友好',
+    art: ['performing-arts', 'detective'],
+  },
+  {
+    category: '剧本杀',
+    heading: '剧本杀DM',
+    line: '专业主持 · 沉浸体验',
+    art: ['detective', 'crystal-ball'],
+  },
   { category: '桌游', heading: '桌游', line: '狼人杀 · 阿瓦隆 · 欢乐组局', art: ['game-die', 'joker'] },
-  { category: '电影搭子', heading: '电影搭子', line: '新片上映 · 一起去看', art: ['popcorn', 'clapper-board'] },
-  { category: '声优陪聊', heading: '哄睡电台', line: '轻声细语 · 助你入眠', art: ['crescent-moon', 'glowing-star'] },
-  { category: '声优陪聊', heading: '声控陪聊', line: '声音好听 · 话题多', art: ['studio-microphone', 'musical-notes'] },
+  {
+    category: '电影搭子',
+    heading: '电影搭子',
+    line: '新片上映 · 一起去看',
+    art: ['popcorn', 'clapper-board'],
+  },
+  {
+    category: '声优陪聊',
+    heading: '哄睡电台',
+    line: '轻声细语 · 助你入眠',
+    art: ['crescent-moon', 'glowing-star'],
+  },
+  {
+    category: '声优陪聊',
+    heading: '声控陪聊',
+    line: '声音好听 · 话题多',
+    art: ['studio-microphone', 'musical-notes'],
+  },
   { category: '手游上分', heading: '萌新陪玩', line: '刚入驻 · 价格实惠', art: ['joystick', 'sparkles'] },
   { category: '桌游', heading: '桌游', line: '周五晚 · 桌游局', art: ['joker', 'game-die'] },
   { category: '手游上分', heading: '手游上分', line: '组队开黑 · 一起上分', art: ['crown', 'video-game'] },
-  { category: '射击开黑', heading: '射击开黑', line: '四排车队 · 就差你一个', art: ['high-voltage', 'water-pistol'] },
-  { category: '声优陪聊', heading: '声优陪聊', line: '深夜陪聊 · 不打烊', art: ['headphone', 'crescent-moon'] },
-  { category: '剧本杀', heading: '剧本杀', line: '硬核推理 · 情感沉浸', art: ['magnifying-glass-tilted-left', 'performing-arts'] },
+  {
+    category: '射击开黑',
+    heading: '射击开黑',
+    line: '四排车队 · 就差你一个',
+    art: ['high-voltage', 'water-pistol'],
+  },
+  {
+    category: '声优陪聊',
+    heading: '声优陪聊',
+    line: '深夜陪聊 · 不打烊',
+    art: ['headphone', 'crescent-moon'],
+  },
+  {
+    category: '剧本杀',
+    heading: '剧本杀',
+    line: '硬核推理 · 情感沉浸',
+    art: ['magnifying-glass-tilted-left', 'performing-arts'],
+  },
   { category: '桌游', heading: '桌游', line: '面杀桌游 · 周末约起', art: ['game-die', 'confetti-ball'] },
-  { category: '电影搭子', heading: '电影搭子', line: '经典重温 · 影评畅聊', art: ['clapper-board', 'popcorn'] },
+  {
+    category: '电影搭子',
+    heading: '电影搭子',
+    line: '经典重温 · 影评畅聊',
+    art: ['clapper-board', 'popcorn'],
+  },
 ]
 
 export function drawCover(c: Cover, n: number) {
@@ -61,7 +121,14 @@ export function drawCover(c: Cover, n: number) {
   emoji(g, c.art[0], w * 0.72, h * 0.54, 240, -6)
   roundRect(g, 60, 150, 132, 44, 22, 'rgba(255,255,255,0.22)')
   text(g, c.category, 126, 173, { size: 22, weight: 700, colour: white, align: 'center', maxWidth: 112 })
-  text(g, c.heading, 58, 262, { size: 76, weight: 700, colour: white, shadow: shade, maxWidth: 420, spacing: 2 })
+  text(g, c.heading, 58, 262, {
+    size: 76,
+    weight: 700,
+    colour: white,
+    shadow: shade,
+    maxWidth: 420,
+    spacing: 2,
+  })
   text(g, c.line, 60, 346, { size: 30, colour: 'rgba(255,255,255,0.95)', maxWidth: 400 })
   return canvas
 }
@@ -134,7 +201,8 @@ function roomPattern(g: Ctx, theme: Theme, s: number, n: number) {
   const rnd = seeded(n * 53)
   g.save()
   if (theme === '交友') {
-    for (let i = 0; i < 7; i++) circle(g, rnd() * s, rnd() * s * 0.7, 10 + rnd() * 30, 'rgba(255,255,255,0.10)')
+    for (let i = 0; i < 7; i++)
+      circle(g, rnd() * s, rnd() * s * 0.7, 10 + rnd() * 30, 'rgba(255,255,255,0.10)')
   } else if (theme === '点唱') {
     // An equaliser along the top.
     for (let i = 0; i < 14; i++) {

@@ -2,7 +2,7 @@
 // skin and hair colours, hair styles and backgrounds chosen per person.
 import { createAvatar } from '@dicebear/core'
 import { lorelei } from '@dicebear/collection'
-import { circle, emoji, gradient, picture, seeded, svgImage, text, type Ctx } from './draw'
+import { circle, emoji, gradient, picture, seeded, svgImage, text } from './draw'
 
 type Sex = 1 | 2
 
@@ -43,7 +43,9 @@ export function avatarPeople(last: number): { n: number; sex: Sex; seed: string 
   return people
 }
 
-const womenHair = [10, 13, 14, 15, 16, 17, 18, 19, 21, 23, 24, 26, 29, 30, 31, 32, 33, 35, 40, 41, 42, 45, 46, 48]
+const womenHair = [
+  10, 13, 14, 15, 16, 17, 18, 19, 21, 23, 24, 26, 29, 30, 31, 32, 33, 35, 40, 41, 42, 45, 46, 48,
+]
 const menHair = [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 12, 20, 22, 27, 28, 36, 37, 38, 39, 43, 44, 47]
 const skins = ['f9dcc8', 'f6d2bb', 'f1c7a9', 'fbe5d6', 'ecbd9b']
 const womenHairColours = ['2a1c17', '3b2620', '4a2f25', '6a4030', '8a5236', '2a1c17', 'a45c4a', '5c3a2e']
@@ -65,8 +67,8 @@ const backdrops: [string, string, string][] = [
 const FACE_SCALE = 0.84
 const pad = (k: number) => 'variant' + String(k).padStart(2, '0')
 
-export function faceSvg(sex: Sex, k: number, seed: string, size: number): string {
-  const pick = <T>(list: T[], stride: number) => list[(k * stride) % list.length]
+function faceSvg(sex: Sex, n: number, seed: string, size: number): string {
+  const pick = <T>(list: T[], stride: number) => list[(n * stride) % list.length]
   const woman = sex === 2
   // DiceBear's options are typed per style; the variant names are checked by its schema at run time.
   const options = {
@@ -101,7 +103,13 @@ export function drawFace(person: { n: number; sex: Sex; seed: string }, size = 5
   // The face a little smaller than the picture and down to its bottom edge: the listing and dating
   // cards show the avatar in portrait (cut at the sides), so the hair keeps clear of the top.
   const face = size * FACE_SCALE
-  g.drawImage(svgImage(faceSvg(person.sex, index, person.seed, face)), (size - face) / 2, size - face, face, face)
+  g.drawImage(
+    svgImage(faceSvg(person.sex, index, person.seed, face)),
+    (size - face) / 2,
+    size - face,
+    face,
+    face,
+  )
   return canvas
 }
 
@@ -111,7 +119,12 @@ export function drawDesk(size = 512) {
   gradient(g, ['#7b5cff', '#c46bff'], 135)
   circle(g, size / 2, size * 0.44, size * 0.3, 'rgba(255,255,255,0.22)')
   emoji(g, 'headphone', size / 2, size * 0.44, size * 0.42)
-  text(g, '官方客服', size / 2, size * 0.83, { size: size * 0.11, weight: 700, colour: '#ffffff', align: 'center' })
+  text(g, '官方客服', size / 2, size * 0.83, {
+    size: size * 0.11,
+    weight: 700,
+    colour: '#ffffff',
+    align: 'center',
+  })
   return canvas
 }
 
@@ -120,14 +133,11 @@ export function drawDefault(size = 512) {
   const { canvas, g } = picture(size, size)
   g.fillStyle = '#dfe2ec'
   g.fillRect(0, 0, size, size)
-  const head = (c: Ctx) => {
-    circle(c, size / 2, size * 0.4, size * 0.18, '#ffffff')
-    c.beginPath()
-    c.ellipse(size / 2, size * 0.98, size * 0.34, size * 0.3, 0, 0, Math.PI * 2)
-    c.fill()
-  }
   g.globalAlpha = 0.92
-  head(g)
+  circle(g, size / 2, size * 0.4, size * 0.18, '#ffffff')
+  g.beginPath()
+  g.ellipse(size / 2, size * 0.98, size * 0.34, size * 0.3, 0, 0, Math.PI * 2)
+  g.fill()
   g.globalAlpha = 1
   return canvas
 }

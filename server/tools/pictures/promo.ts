@@ -72,7 +72,14 @@ export function drawBanner(b: Banner, seed: number) {
   circle(g, w * 0.06, h * 1.05, h * 0.45, 'rgba(255,255,255,0.10)')
   confetti(g, seed, 26, [white, '#ffe27a', '#ffd1e8'], [w * 0.5, 10, w * 0.5 - 10, h - 20])
   artCluster(g, w * 0.79, h * 0.5, 150, b.art[0], [b.art[1], b.art[2]])
-  text(g, b.heading, 44, 92, { size: 58, weight: 700, colour: white, shadow: shade, maxWidth: 420, spacing: 2 })
+  text(g, b.heading, 44, 92, {
+    size: 58,
+    weight: 700,
+    colour: white,
+    shadow: shade,
+    maxWidth: 420,
+    spacing: 2,
+  })
   text(g, b.line, 46, 154, { size: 24, colour: 'rgba(255,255,255,0.95)', maxWidth: 420 })
   pill(g, b.button, 46, 214, { size: 24, height: 50, background: white, colour: b.buttonColour, arrow: true })
   return canvas
@@ -113,7 +120,12 @@ export function drawPopup() {
   g.restore()
   circle(g, 64, 575, 18, '#ff6a8e')
   circle(g, w - 64, 575, 18, '#e45cb8')
-  const amount = text(g, '188', w / 2 - 46, 560, { size: 80, weight: 700, colour: '#ff3d6e', align: 'center' })
+  const amount = text(g, '188', w / 2 - 46, 560, {
+    size: 80,
+    weight: 700,
+    colour: '#ff3d6e',
+    align: 'center',
+  })
   text(g, '钻石', w / 2 - 46 + amount / 2 + 12, 572, { size: 32, weight: 700, colour: '#ff3d6e' })
   text(g, '新人专享 · 7 天内有效', w / 2, 622, { size: 24, colour: '#a0728a', align: 'center' })
   // The button.
@@ -159,7 +171,13 @@ export const entries: Entry[] = [
     art: 'telephone-receiver',
     side: 'sparkling-heart',
   },
-  { name: 'tui2', heading: '心动交友', line: '右滑送出心动', colours: ['#ff6f9c', '#ff9a76'], art: 'heart-with-arrow' },
+  {
+    name: 'tui2',
+    heading: '心动交友',
+    line: '右滑送出心动',
+    colours: ['#ff6f9c', '#ff9a76'],
+    art: 'heart-with-arrow',
+  },
   {
     name: 'piao2',
     heading: '漂流瓶',
@@ -168,8 +186,20 @@ export const entries: Entry[] = [
     art: 'love-letter',
     side: 'water-wave',
   },
-  { name: 'ling2', heading: '灵魂匹配', line: '3 秒遇见同频的人', colours: ['#9b5cff', '#ff7ab6'], art: 'crystal-ball' },
-  { name: 'yue2', heading: '同城邀约', line: '约饭 · 约玩 · 约运动', colours: ['#ff9f43', '#ff6b6b'], art: 'round-pushpin' },
+  {
+    name: 'ling2',
+    heading: '灵魂匹配',
+    line: '3 秒遇见同频的人',
+    colours: ['#9b5cff', '#ff7ab6'],
+    art: 'crystal-ball',
+  },
+  {
+    name: 'yue2',
+    heading: '同城邀约',
+    line: '约饭 · 约玩 · 约运动',
+    colours: ['#ff9f43', '#ff6b6b'],
+    art: 'round-pushpin',
+  },
 ]
 
 export function drawEntry(e: Entry, seed: number) {
