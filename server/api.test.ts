@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkUserSig } from './callsig'
-import { siteConfig } from './api/index'
-import { post, signIn, start, type Running } from './test-helpers'
+import { siteConfig } from './api/shell'
+import { appModules } from './api/registry'
+import { post, signIn, start, testModule, type Running } from './test-helpers'
 
 let srv: Running
 let demo1: { login_token: string; user_id: number }
@@ -66,33 +67,43 @@ describe('routing and replies', () => {
   })
 
   it('hands an action the raw text body and its JSON fields, whatever the content type', async () => {
-    const { register } = await import('./api/registry')
-    register('echo', { raw: (ctx) => ({ code: 200, msg: ctx.rawBody, data: ctx.fields }) })
-    const message = JSON.stringify({ type: 'text', data: '引号"和\\', fromid: '2', toid: '3' })
-    for (const type of ['text/plain', 'application/json', 'application/octet-stream']) {
-      const res = await fetch(`${srv.base}/api/echo/raw`, {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: message,
-      })
-      expect(await res.json()).toEqual({ code: 200, msg: message, data: JSON.parse(message) })
-    }
-    expect((await post(srv.base, '/api/echo/raw', 'not json')).body).toEqual({
-      code: 200,
-      msg: 'not json',
-      data: {},
+    const echo = testModule('echo', {
+      '/api/echo/raw': (ctx) => ({ code: 200, msg: ctx.rawBody, data: ctx.fields }),
     })
+    const s = await start({}, [...appModules, echo])
+    try {
+      const message = JSON.stringify({ type: 'text', data: '引号"和\\', fromid: '2', toid: '3' })
+      for (const type of ['text/plain', 'application/json', 'application/octet-stream']) {
+        const res = await fetch(`${s.base}/api/echo/raw`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: message,
+        })
+        expect(await res.json()).toEqual({ code: 200, msg: message, data: JSON.parse(message) })
+      }
+      expect((await post(s.base, '/api/echo/raw', 'not json')).body).toEqual({
+        code: 200,
+        msg: 'not json',
+        data: {},
+      })
+    } finally {
+      await s.stop()
+    }
   })
 
   it('turns a thrown error into HTTP 500 with code 500', async () => {
-    const { register } = await import('./api/registry')
-    register('broken', {
-      boom: () => {
+    const broken = testModule('broken', {
+      '/api/broken/boom': () => {
         throw new Error('kaputt')
       },
     })
-    const { status, body } = await post(srv.base, '/api/broken/boom', {})
-    expect([status, body]).toEqual([500, { code: 500, msg: '服务器错误', data: null }])
+    const s = await start({}, [...appModules, broken])
+    try {
+      const { status, body } = await post(s.base, '/api/broken/boom', {})
+      expect([status, body]).toEqual([500, { code: 500, msg: '服务器错误', data: null }])
+    } finally {
+      await s.stop()
+    }
   })
 })
 

@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { createServer, type Server } from './app'
+import type { Ctx } from './api/context'
+import type { Actions, Module } from './api/module'
+import { appModules } from './api/registry'
 import type { Settings } from './config'
+import type { ApiReply } from './reply'
 
 // Replies and frames are read field by field in the tests; their shape is what the tests check.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,20 +22,26 @@ export interface Running extends Server {
   stop(): Promise<void>
 }
 
-export async function start(opts: Partial<Settings> = {}): Promise<Running> {
+export async function start(
+  opts: Partial<Settings> = {},
+  modules: readonly Module[] = appModules,
+): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zantoviq-test-'))
   let offset = 0
-  const server = await createServer({
-    dbFile: ':memory:',
-    testMode: true,
-    dataDir,
-    callSecret: 'test-call-secret-0123456789',
-    staticDir: join(dataDir, 'no-dist'),
-    now: () => Date.now() + offset,
-    // Sign-in codes go nowhere; a test that needs one reads the reply or passes its own sink.
-    onSms: () => {},
-    ...opts,
-  })
+  const server = await createServer(
+    {
+      dbFile: ':memory:',
+      testMode: true,
+      dataDir,
+      callSecret: 'test-call-secret-0123456789',
+      staticDir: join(dataDir, 'no-dist'),
+      now: () => Date.now() + offset,
+      // Sign-in codes go nowhere; a test that needs one reads the reply or passes its own sink.
+      onSms: () => {},
+      ...opts,
+    },
+    modules,
+  )
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as { port: number }
   return {
@@ -46,6 +56,14 @@ export async function start(opts: Partial<Settings> = {}): Promise<Running> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A module of made-up actions, for tests of the dispatcher itself: its paths are in no endpoint
+ * map, so its actions get the raw fields and are not checked against a payload.
+ */
+export function testModule(name: string, actions: Record<string, (ctx: Ctx) => ApiReply>): Module {
+  return { name, actions: actions as Actions }
 }
 
 export async function post(base: string, path: string, body?: unknown, token?: string) {
