@@ -13,9 +13,15 @@ function ensureRecord(db: Db) {
   db.exec('CREATE TABLE IF NOT EXISTS demo_data (module TEXT PRIMARY KEY, seeded_at INTEGER NOT NULL)')
 }
 
+function record(db: Db, m: Module, now: number) {
+  run(db, 'INSERT OR REPLACE INTO demo_data (module, seeded_at) VALUES (?, ?)', m.name, now)
+}
+
 function seedOne(db: Db, m: Module, env: DemoEnv) {
-  if (m.demo) db.transaction(() => m.demo?.(db, env))()
-  run(db, 'INSERT OR REPLACE INTO demo_data (module, seeded_at) VALUES (?, ?)', m.name, env.now)
+  const demo = m.demo
+  if (!demo) return
+  db.transaction(() => demo(db, env))()
+  record(db, m, env.now)
 }
 
 /**
@@ -28,8 +34,7 @@ export function seedModules(db: Db, modules: readonly Module[], env: DemoEnv): v
   ensureRecord(db)
   const seeded = new Set(all<{ module: string }>(db, 'SELECT module FROM demo_data').map((r) => r.module))
   if (seeded.size === 0 && !isEmpty(db)) {
-    for (const m of modules)
-      run(db, 'INSERT INTO demo_data (module, seeded_at) VALUES (?, ?)', m.name, env.now)
+    for (const m of modules) if (m.demo) record(db, m, env.now)
     return
   }
   const fresh = seeded.size === 0
@@ -42,7 +47,7 @@ export function seedModules(db: Db, modules: readonly Module[], env: DemoEnv): v
       // Demo rows of a module that arrived later may not fit the data already there (the demo
       // users deleted): they are left out and the server starts.
       console.warn(`demo data of the ${m.name} module left out: ${(err as Error).message}`)
-      run(db, 'INSERT OR REPLACE INTO demo_data (module, seeded_at) VALUES (?, ?)', m.name, env.now)
+      record(db, m, env.now)
     }
   }
 }
