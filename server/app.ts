@@ -87,6 +87,7 @@ export async function createServer(
   const hub = createHub({
     userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
     now: settings.now,
+    testMode: settings.testMode,
   })
   const knobs: Knobs = new Map()
 

@@ -19,6 +19,8 @@ export interface HubOptions {
   /** The user a sign-in token names while it is valid. */
   userIdOfToken(token: unknown): number | null
   now(): number
+  /** Test mode: a "__sync" frame is answered to its sender, so a test knows every frame before it was handled. */
+  testMode?: boolean
 }
 
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -134,6 +136,9 @@ export function createHub(options: HubOptions): Hub {
         onBind(peer, msg)
         return
       case 'ping':
+        return
+      case '__sync':
+        if (options.testMode) send(peer, { type: '__sync' })
         return
       case 'join_room': {
         const roomId = toRoomId(msg.room_id)

@@ -120,9 +120,38 @@ export async function connect(url: string) {
       }
       return inbox.shift()
     },
-    /** Waits `ms` and tells whether nothing arrived. */
-    async quiet(ms = 200): Promise<boolean> {
-      await new Promise((r) => setTimeout(r, ms))
+    /**
+     * Waits until the server has handled every frame this client sent before (the test-mode
+     * "__sync" frame is answered in order), and takes the answer out of the inbox.
+     */
+    async sync(ms = 2000): Promise<void> {
+      const mark = inbox.length
+      ws.send(JSON.stringify({ type: '__sync' }))
+      const deadline = Date.now() + ms
+      for (;;) {
+        const at = inbox.findIndex((m, i) => i >= mark && m?.type === '__sync')
+        if (at !== -1) {
+          inbox.splice(at, 1)
+          return
+        }
+        const left = deadline - Date.now()
+        if (left <= 0) throw new Error('the server did not answer the sync frame')
+        await new Promise<void>((resolve) => {
+          const t = setTimeout(resolve, left)
+          waiters.push(() => {
+            clearTimeout(t)
+            resolve()
+          })
+        })
+      }
+    },
+    /**
+     * Whether nothing arrived: once the server has handled what the given clients sent, and then
+     * this client's own frames, anything addressed to this client would be in its inbox.
+     */
+    async quiet(...senders: { sync(): Promise<void> }[]): Promise<boolean> {
+      for (const s of senders) await s.sync()
+      await client.sync()
       return inbox.length === 0
     },
     close: () => ws.close(),
@@ -136,7 +165,5 @@ export async function bindAs(
   user: { login_token: string; user_id: number },
 ) {
   client.send({ type: 'bind', fromid: String(user.user_id), token: user.login_token })
-  // Frames of one connection are handled in order; a ping after the bind is a cheap barrier.
-  client.send({ type: 'ping' })
-  await new Promise((r) => setTimeout(r, 50))
+  await client.sync()
 }
