@@ -100,50 +100,40 @@ export async function connect(url: string) {
     ws.once('open', () => resolve())
     ws.once('error', reject)
   })
+  /** Waits up to `ms`, frame by frame, until `found` gives something. */
+  async function until<T>(found: () => T | undefined, ms: number, failure: string): Promise<T> {
+    const deadline = Date.now() + ms
+    for (;;) {
+      const value = found()
+      if (value !== undefined) return value
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(failure)
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, left)
+        waiters.push(() => {
+          clearTimeout(t)
+          resolve()
+        })
+      })
+    }
+  }
   const client = {
     ws,
     inbox,
     send: (msg: unknown) => ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg)),
     /** The next frame not yet taken, waiting up to `ms`. */
-    async next(ms = 2000): Promise<Json> {
-      const deadline = Date.now() + ms
-      while (inbox.length === 0) {
-        const left = deadline - Date.now()
-        if (left <= 0) throw new Error('no frame arrived')
-        await new Promise<void>((resolve) => {
-          const t = setTimeout(resolve, left)
-          waiters.push(() => {
-            clearTimeout(t)
-            resolve()
-          })
-        })
-      }
-      return inbox.shift()
-    },
+    next: (ms = 2000): Promise<Json> => until(() => inbox.shift(), ms, 'no frame arrived'),
     /**
      * Waits until the server has handled every frame this client sent before (the test-mode
      * "__sync" frame is answered in order), and takes the answer out of the inbox.
      */
     async sync(ms = 2000): Promise<void> {
-      const mark = inbox.length
       ws.send(JSON.stringify({ type: '__sync' }))
-      const deadline = Date.now() + ms
-      for (;;) {
-        const at = inbox.findIndex((m, i) => i >= mark && m?.type === '__sync')
-        if (at !== -1) {
-          inbox.splice(at, 1)
-          return
-        }
-        const left = deadline - Date.now()
-        if (left <= 0) throw new Error('the server did not answer the sync frame')
-        await new Promise<void>((resolve) => {
-          const t = setTimeout(resolve, left)
-          waiters.push(() => {
-            clearTimeout(t)
-            resolve()
-          })
-        })
+      const answered = () => {
+        const at = inbox.findIndex((m) => m?.type === '__sync')
+        return at === -1 ? undefined : inbox.splice(at, 1)[0]
       }
+      await until(answered, ms, 'the server did not answer the sync frame')
     },
     /**
      * Whether nothing arrived: once the server has handled what the given clients sent, and then

@@ -1,5 +1,5 @@
 // Companions' service categories and listings, and the home tab's offers list.
-import type { Sex } from '../../wire/records/common'
+import type { OfferRow } from '../../wire/records/home'
 import { all, type Db, type Param } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
@@ -8,24 +8,8 @@ import { defineModule } from './module'
 import { distanceKm, distanceText } from './people'
 import { demoPeople } from './users'
 
-interface ListingRow {
-  id: number
-  user_id: number
-  avatar: string
-  nickname: string
-  sex: Sex
-  city: string
-  latitude: number | null
-  longitude: number | null
-  game_title: string
-  dec: string
-  voc: string
-  vocsen: number
-  price: number
-  danwei: string
-  image: string
-  category_id: number
-}
+/** A listing with its companion, as the query reads it: the card's fields and the companion's place. */
+type ListingRow = Omit<OfferRow, 'distance'> & { latitude: number | null; longitude: number | null }
 
 /** Listings of users registered within this many days are "萌新来袭". */
 const NEWCOMER_DAYS = 30

@@ -1,5 +1,6 @@
 // Users: accounts, sign-in tokens, follows, the user reload and public profiles, and the demo people.
 import type { Flag, Sex } from '../../wire/records/common'
+import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
 import { hashPassword } from '../auth'
 import { exists, hasColumn, one, run, type Db } from '../db'
@@ -12,19 +13,8 @@ import { distanceFrom, PERSON_COLUMNS, userCard, type PersonRow } from './people
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
 
-interface UserRow {
-  id: number
-  nickname: string
-  avatar: string
-  vip: Flag
-  vip_lv: number
-  lv: number
-  zuojia: string
-  zuojianame: string
-  money: number
-  integral: number
-  sex: Sex
-}
+/** The user reload's record as the users table holds it. */
+type UserRow = Omit<UserInfo, 'user_id'> & { id: number }
 
 const count = (db: Db, sql: string, id: number) => one<{ n: number }>(db, sql, id)?.n ?? 0
 
