@@ -9,6 +9,7 @@ import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
+import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
 
 export type { NoFields, Row } from './rows'
@@ -36,7 +37,10 @@ export const bodySchemas = {
   ...messagesSchemas,
 } satisfies BodySchemas<Endpoints>
 
-export type EndpointPath = keyof Endpoints
+/** Fails the type check when a row lacks its method, body or payload. */
+type Checked<E extends { [P in keyof E]: Row }> = E
+
+export type EndpointPath = keyof Checked<Endpoints>
 export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 /** What the app sends: the fields, or the text that is the body itself. */
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
