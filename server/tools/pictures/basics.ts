@@ -117,5 +117,19 @@ export function basics(): [string, Buffer][] {
       .circle(32, 42, 5, white)
       .png(),
   )
+  // The VIP badge beside a VIP user's name on the dating cards (shown 14 px high): a gold pill
+  // with "VIP" in dark brown.
+  {
+    const gold: Rgba = [255, 196, 48, 255]
+    const ink: Rgba = [110, 56, 0, 255]
+    const badge = canvas(48, 20, undefined, 3)
+      .rect(0, 0, 48, 20, [236, 150, 20, 255], 10)
+      .rect(1.2, 1.2, 45.6, 17.6, gold, 8.8)
+      .rect(4, 2.6, 40, 6, [255, 236, 170, 150], 3)
+    badge.line(12.8, 5.4, 16.6, 14.6, 2.6, ink).line(20.4, 5.4, 16.6, 14.6, 2.6, ink)
+    badge.rect(23.4, 5, 2.6, 10, ink, 1.2)
+    badge.rect(29, 5, 2.6, 10, ink, 1.2).rect(29, 5, 7, 6.6, ink, 3.3).rect(31.6, 7.4, 2, 1.8, gold, 0.9)
+    put('images/vip/vip_sm.png', badge.png())
+  }
   return files
 }
