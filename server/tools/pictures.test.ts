@@ -4,7 +4,7 @@ import { readdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_AVATAR } from '../api/index'
+import { DEFAULT_AVATAR } from '../api/users'
 import { start, type Running } from '../test-helpers'
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
