@@ -6,6 +6,7 @@ import { cpSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
+const wireDir = fileURLToPath(new URL('./wire', import.meta.url))
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
 
 // Pictures and sounds under app/static are addressed at run time as "/static/…", so they are
@@ -73,7 +74,7 @@ export default defineConfig({
     __SERVER_HOST__: JSON.stringify(process.env.SERVER_HOST ?? ''),
     __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
   },
-  resolve: { alias: { '@': appDir } },
+  resolve: { alias: { '@': appDir, '@wire': wireDir } },
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),

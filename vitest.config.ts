@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
+const wireDir = fileURLToPath(new URL('./wire', import.meta.url))
 
 export default defineConfig({
   test: {
@@ -14,7 +15,7 @@ export default defineConfig({
           vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
           Components({ dts: false, resolvers: [VantResolver()] }),
         ],
-        resolve: { alias: { '@': appDir } },
+        resolve: { alias: { '@': appDir, '@wire': wireDir } },
         define: {
           __SERVER_HOST__: JSON.stringify('http://app.test'),
           __SERVER_WEBSOCKET__: JSON.stringify('ws://app.test/ws'),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkUserSig } from './callsig'
-import { siteConfig } from './api/index'
-import { post, signIn, start, type Running } from './test-helpers'
+import { siteConfig } from './api/shell'
+import { appModules } from './api/registry'
+import { post, signIn, start, testModule, type Running } from './test-helpers'
 
 let srv: Running
 let demo1: { login_token: string; user_id: number }
@@ -66,33 +67,98 @@ describe('routing and replies', () => {
   })
 
   it('hands an action the raw text body and its JSON fields, whatever the content type', async () => {
-    const { register } = await import('./api/registry')
-    register('echo', { raw: (ctx) => ({ code: 200, msg: ctx.rawBody, data: ctx.fields }) })
-    const message = JSON.stringify({ type: 'text', data: '引号"和\\', fromid: '2', toid: '3' })
-    for (const type of ['text/plain', 'application/json', 'application/octet-stream']) {
-      const res = await fetch(`${srv.base}/api/echo/raw`, {
-        method: 'POST',
-        headers: { 'content-type': type },
-        body: message,
-      })
-      expect(await res.json()).toEqual({ code: 200, msg: message, data: JSON.parse(message) })
-    }
-    expect((await post(srv.base, '/api/echo/raw', 'not json')).body).toEqual({
-      code: 200,
-      msg: 'not json',
-      data: {},
+    const echo = testModule('echo', {
+      '/api/echo/raw': (ctx) => ({ code: 200, msg: ctx.rawBody, data: ctx.fields }),
     })
+    const s = await start({}, [...appModules, echo])
+    try {
+      const message = JSON.stringify({ type: 'text', data: '引号"和\\', fromid: '2', toid: '3' })
+      for (const type of ['text/plain', 'application/json', 'application/octet-stream']) {
+        const res = await fetch(`${s.base}/api/echo/raw`, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body: message,
+        })
+        expect(await res.json()).toEqual({ code: 200, msg: message, data: JSON.parse(message) })
+      }
+      expect((await post(s.base, '/api/echo/raw', 'not json')).body).toEqual({
+        code: 200,
+        msg: 'not json',
+        data: {},
+      })
+    } finally {
+      await s.stop()
+    }
   })
 
   it('turns a thrown error into HTTP 500 with code 500', async () => {
-    const { register } = await import('./api/registry')
-    register('broken', {
-      boom: () => {
+    const broken = testModule('broken', {
+      '/api/broken/boom': () => {
         throw new Error('kaputt')
       },
     })
-    const { status, body } = await post(srv.base, '/api/broken/boom', {})
-    expect([status, body]).toEqual([500, { code: 500, msg: '服务器错误', data: null }])
+    const s = await start({}, [...appModules, broken])
+    try {
+      const { status, body } = await post(s.base, '/api/broken/boom', {})
+      expect([status, body]).toEqual([500, { code: 500, msg: '服务器错误', data: null }])
+    } finally {
+      await s.stop()
+    }
+  })
+})
+
+describe('request bodies', () => {
+  it.each([
+    ['/api/login/sendsms', { mobile: { $ne: '' }, event: 'mobilelogin' }, '请求参数有误：mobile 应为文本'],
+    ['/api/login/sendsms', { event: 'mobilelogin' }, '请求参数有误：缺少 mobile'],
+    [
+      '/api/login/login',
+      { account: 'a'.repeat(129), password: 'x' },
+      '请求参数有误：account 不能超过128个字符',
+    ],
+    ['/api/login/applelogin', { authResult: 'not json' }, '请求参数有误：authResult 应为对象'],
+    ['/api/user/flow', { user_id: 'abc' }, '请求参数有误：user_id 应为整数'],
+    ['/api/index/followList_fujin', { sex: 1, page: [2] }, '请求参数有误：page 应为整数'],
+    ['/api/chat/save_message_call', 'not json', '请求参数有误：应为 JSON 文本'],
+    [
+      '/api/chat/save_message_call',
+      JSON.stringify({ type: 'text', data: 'x', toid: '3a' }),
+      '请求参数有误：toid 应为整数',
+    ],
+    ['/api/chat/save_message_call', JSON.stringify({ type: 'text', data: 'x' }), '请求参数有误：缺少 toid'],
+  ])('%s refuses %j before the action runs', async (path, body, msg) => {
+    const sends = () => (srv.db.prepare('SELECT COUNT(*) AS n FROM sms_sends').get() as { n: number }).n
+    const before = sends()
+    expect((await post(srv.base, path, body, demo1.login_token)).body).toEqual({ code: 0, msg, data: null })
+    expect(sends()).toBe(before)
+  })
+
+  it('takes a form with every value as text, as real clients send it', async () => {
+    const form = (path: string, fields: Record<string, string>) =>
+      fetch(srv.base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', token: demo1.login_token },
+        body: new URLSearchParams(fields),
+      }).then((r) => r.json() as Promise<{ code: number; data: { data: unknown[] } }>)
+    const offers = await form('/api/games/user_list_index', {
+      currenttiezi: '0',
+      city_id: '0',
+      xiaolei: '',
+      latitude: '',
+      longitude: '',
+      tagsindex: '0',
+      page: '1',
+    })
+    expect([offers.code, offers.data.data.length]).toEqual([200, 10])
+    const nearby = await form('/api/index/followList_fujin', {
+      sex: '1',
+      latitude: '30.27',
+      longitude: '120.15',
+      page: '2',
+    })
+    expect([nearby.code, nearby.data.data.length]).toEqual([200, 10])
+    // Followed and unfollowed again: the shared server keeps its follows as they were.
+    for (let i = 0; i < 2; i++) expect((await form('/api/user/flow', { user_id: '6' })).code).toBe(200)
   })
 })
 

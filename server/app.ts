@@ -7,16 +7,17 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
 import type { Ctx } from './api/context'
-import { findHandler, knobKey } from './api/registry'
+import type { Module } from './api/module'
+import { appModules, buildRegistry, checkBody, routeKey, type Registry } from './api/registry'
 import { userIdOfToken } from './auth'
 import { resolveSettings, type Settings } from './config'
-import { clearAll, openDb, type Db } from './db'
+import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { registerObjectStore } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
-import { hasHomeData, isEmpty, seedDemoData, seedHomeData } from './seed'
+import { reseed, seedModules } from './seed'
 import { registerTestRoutes, type Knobs } from './testknobs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -32,6 +33,7 @@ export interface Server {
   db: Db
   hub: Hub
   settings: Settings
+  registry: Registry
 }
 
 /** Fields of a body: JSON (an object), a form, or nothing; the raw text stays beside them. */
@@ -63,7 +65,11 @@ function baseUrlOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
-export async function createServer(opts: Partial<Settings> = {}): Promise<Server> {
+/** The server of the given feature modules (all of them unless a test brings its own). */
+export async function createServer(
+  opts: Partial<Settings> = {},
+  modules: readonly Module[] = appModules,
+): Promise<Server> {
   const settings = resolveSettings(opts)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
@@ -71,14 +77,17 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
+  // Every module's actions first: two modules serving one action stop the start before any change.
+  const registry = buildRegistry(modules)
   const db = openDb(settings.dbFile)
-  const seed = () => seedDemoData(db, settings.demoPassword, settings.now())
-  if (settings.seed && isEmpty(db)) seed()
-  else if (settings.seed && !hasHomeData(db)) seedHomeData(db, settings.now())
+  migrate(db, modules, settings.now())
+  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
+  if (settings.seed) seedModules(db, modules, demoEnv())
 
   const hub = createHub({
     userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
     now: settings.now,
+    testMode: settings.testMode,
   })
   const knobs: Knobs = new Map()
 
@@ -162,20 +171,24 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
     ) {
       return reply.sendFile(action, join(publicDir, folder))
     }
-    const handler = findHandler(controller, action)
-    if (!handler) return fail(404, '接口不存在')
+    const route = registry.route(controller, action)
+    if (!route) return fail(404, '接口不存在')
 
     if (settings.testMode) {
-      const knob = knobs.get(knobKey(controller, action))
+      const knob = knobs.get(routeKey(controller, action))
       if (knob?.delay) await new Promise((r) => setTimeout(r, knob.delay))
       if (knob?.code !== undefined) return fail(knob.code, '测试')
     }
 
     const { fields: bodyFieldsOnly, rawBody } = bodyFields(req)
     const query = (req.query ?? {}) as Record<string, unknown>
+    const fields = { ...query, ...bodyFieldsOnly }
+    // A body that does not fit its path's schema never reaches the action.
+    const checked = checkBody(route, fields, rawBody)
+    if (!checked.ok) return fail(0, checked.msg)
     const token = req.headers.token
     const ctx: Ctx = {
-      fields: { ...query, ...bodyFieldsOnly },
+      fields,
       rawBody,
       userId: userIdOfToken(db, Array.isArray(token) ? token[0] : token, settings.now()),
       req,
@@ -187,7 +200,7 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
       baseUrl: baseUrlOf(req),
     }
     try {
-      const result: ApiReply = await handler(ctx)
+      const result: ApiReply = await route.handler(ctx, checked.body)
       return result
     } catch (err) {
       if (err instanceof Refusal) return err.reply
@@ -199,7 +212,7 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
   if (settings.testMode) {
     registerTestRoutes(app, knobs, hub, () => {
       clearAll(db)
-      seed()
+      reseed(db, modules, demoEnv())
     })
   }
 
@@ -220,5 +233,5 @@ export async function createServer(opts: Partial<Settings> = {}): Promise<Server
     db.close()
   })
 
-  return { app, db, hub, settings }
+  return { app, db, hub, settings, registry }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db'
+import { one, run, type Db } from './db'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
@@ -22,7 +22,9 @@ export function sha256(text: string): string {
 /** A new sign-in token for the user; only its digest is kept. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  run(
+    db,
+    'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
     sha256(token),
     userId,
     now + TOKEN_LIFETIME_MS,
@@ -33,8 +35,11 @@ export function issueToken(db: Db, userId: number, now: number): string {
 /** The user a token names while it is valid, else null. */
 export function userIdOfToken(db: Db, token: unknown, now: number): number | null {
   if (typeof token !== 'string' || token.length === 0 || token.length > 256) return null
-  const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: number; expires_at: number } | undefined
+  const row = one<{ user_id: number; expires_at: number }>(
+    db,
+    'SELECT user_id, expires_at FROM tokens WHERE token_hash = ?',
+    sha256(token),
+  )
   if (!row || row.expires_at <= now) return null
   return row.user_id
 }

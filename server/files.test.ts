@@ -130,6 +130,8 @@ describe('served files', () => {
     '/api/images/coupon_bg.png',
     '/api/images//index/yu2.png',
     '/api/images/avatar/8.png',
+    // The VIP badge of the dating cards: configInfo.path + "/api/images/" + "vip/vip_sm.png".
+    '/api/images/vip/vip_sm.png',
     '/api/chat/red-envelope.png',
     '/api/Chat/red-envelope.png',
     '/api/pai/pai_bg.png',

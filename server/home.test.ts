@@ -28,7 +28,10 @@ describe('home payload', () => {
         url: expect.any(String),
         leixing: expect.any(Number),
       })
-      expect((await fetch(b.image)).headers.get('content-type')).toBe('image/png')
+      const picture = await fetch(b.image)
+      expect(picture.headers.get('content-type')).toBe('image/png')
+      // An unread body keeps its connection busy, and the server's close would wait for it.
+      await picture.arrayBuffer()
     }
     expect(d.swiperList.map((b: { leixing: number; url: string }) => [b.leixing, b.url])).toEqual([
       [0, '1'],

@@ -69,15 +69,14 @@ describe('one-to-one delivery', () => {
     // Claiming user b with a's token, then with no token at all.
     intruder.send({ type: 'bind', fromid: b.user_id, token: a.login_token })
     intruder.send({ type: 'bind', fromid: b.user_id })
-    intruder.send({ type: 'ping' })
-    await new Promise((r) => setTimeout(r, 50))
+    await intruder.sync()
     const sender = await connect(srv.wsUrl)
     await bindAs(sender, c)
     sender.send({ type: 'text', data: 'for b', fromid: c.user_id, toid: b.user_id })
     expect((await victim.next()).data).toBe('for b')
     expect(await intruder.quiet()).toBe(true)
     intruder.send({ type: 'text', data: 'from nobody', fromid: b.user_id, toid: c.user_id })
-    expect(await sender.quiet()).toBe(true)
+    expect(await sender.quiet(intruder)).toBe(true)
     ;[intruder, victim, sender].forEach((x) => x.close())
   })
 
@@ -86,12 +85,11 @@ describe('one-to-one delivery', () => {
     await bindAs(device, b)
     expect(srv.hub.isOnline(b.user_id)).toBe(true)
     device.send({ type: 'bind', fromid: 0 })
-    device.send({ type: 'ping' })
-    await new Promise((r) => setTimeout(r, 50))
+    await device.sync()
     expect(srv.hub.isOnline(b.user_id)).toBe(false)
     await bindAs(device, b)
     device.send({ type: 'bind', fromid: c.user_id, token: 'not-a-token' })
-    await new Promise((r) => setTimeout(r, 50))
+    await device.sync()
     expect(srv.hub.isOnline(b.user_id)).toBe(false)
     device.close()
   })
@@ -138,8 +136,10 @@ describe('rooms', () => {
     await bindAs(y, b)
     await bindAs(z, c)
     await bindAs(outsider, c)
-    for (const m of [x, y, z]) m.send({ type: 'join_room', room_id: 'qun7' })
-    await new Promise((r) => setTimeout(r, 50))
+    for (const m of [x, y, z]) {
+      m.send({ type: 'join_room', room_id: 'qun7' })
+      await m.sync()
+    }
     x.send({ type: 'roomqita', typebody: 'text', data: '大家好', room_id: 'qun7', fromid: '999' })
     for (const m of [x, y, z])
       expect(await m.next()).toMatchObject({ data: '大家好', room_id: 'qun7', fromid: String(a.user_id) })
@@ -148,7 +148,7 @@ describe('rooms', () => {
 
     // A connection that never joined cannot write into the room.
     outsider.send({ type: 'roomqita', typebody: 'text', data: 'spam', room_id: 'qun7' })
-    expect(await y.quiet()).toBe(true)
+    expect(await y.quiet(outsider)).toBe(true)
 
     z.send({ type: 'leaveGroup', room_id: 'qun7' })
     for (const m of [x, y]) expect(await m.next()).toMatchObject({ type: 'leaveGroup', fromid: c.user_id })
@@ -166,7 +166,7 @@ describe('server-side sends', () => {
     await bindAs(x, a)
     await bindAs(y, b)
     y.send({ type: 'join_room', room_id: 'peipei' })
-    await new Promise((r) => setTimeout(r, 50))
+    await y.sync()
     expect(srv.hub.sendToUser(String(a.user_id), { type: 'order' })).toBe(1)
     expect(await x.next()).toEqual({ type: 'order' })
     const { body } = await post(srv.base, '/__test/socket', {

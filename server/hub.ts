@@ -1,15 +1,15 @@
 import type { RawData, WebSocket } from 'ws'
 import { localDateTime, unixSeconds } from './time'
 
-/** One message on the live connection: a JSON object whose fields depend on its kind. */
-export type SocketMessage = Record<string, unknown> & { type?: unknown }
+/** One frame of the live connection as it arrives: a JSON object, nothing about it checked yet. */
+export type Frame = Record<string, unknown> & { type?: unknown }
 
 export interface Hub {
   /** Takes over a freshly opened connection. */
   attach(socket: WebSocket): void
-  sendToUser(userId: number | string, msg: SocketMessage): number
-  sendToRoom(roomId: number | string, msg: SocketMessage): number
-  broadcast(msg: SocketMessage): number
+  sendToUser(userId: number | string, msg: Frame): number
+  sendToRoom(roomId: number | string, msg: Frame): number
+  broadcast(msg: Frame): number
   isOnline(userId: number | string): boolean
   /** Closes every connection (server shut-down, test reset). */
   closeAll(): void
@@ -19,6 +19,8 @@ export interface HubOptions {
   /** The user a sign-in token names while it is valid. */
   userIdOfToken(token: unknown): number | null
   now(): number
+  /** Test mode: a "__sync" frame is answered to its sender, so a test knows every frame before it was handled. */
+  testMode?: boolean
 }
 
 export const MAX_FRAME_BYTES = 64 * 1024
@@ -63,7 +65,7 @@ export function createHub(options: HubOptions): Hub {
     return true
   }
 
-  function send(peer: Peer, msg: SocketMessage): boolean {
+  function send(peer: Peer, msg: Frame): boolean {
     return sendText(peer, JSON.stringify(msg))
   }
 
@@ -90,14 +92,14 @@ export function createHub(options: HubOptions): Hub {
     if (set && set.size === 0) rooms.delete(roomId)
   }
 
-  function toRoom(roomId: string, msg: SocketMessage): number {
+  function toRoom(roomId: string, msg: Frame): number {
     const text = JSON.stringify(msg)
     let n = 0
     for (const member of rooms.get(roomId) ?? []) if (sendText(member, text)) n++
     return n
   }
 
-  function toUser(userId: number, msg: SocketMessage): number {
+  function toUser(userId: number, msg: Frame): number {
     const text = JSON.stringify(msg)
     let n = 0
     for (const peer of byUser.get(userId) ?? []) if (sendText(peer, text)) n++
@@ -105,13 +107,13 @@ export function createHub(options: HubOptions): Hub {
   }
 
   /** The sender is whoever the connection is bound to, whatever the frame claims. */
-  function stampSender(peer: Peer, msg: SocketMessage): SocketMessage {
+  function stampSender(peer: Peer, msg: Frame): Frame {
     // A sign-in token put into a relayed frame by mistake never reaches another device.
     const { token: _token, ...rest } = msg
     return { ...rest, fromid: typeof msg.fromid === 'string' ? String(peer.userId) : peer.userId }
   }
 
-  function onBind(peer: Peer, msg: SocketMessage) {
+  function onBind(peer: Peer, msg: Frame) {
     const wanted = toUserId(msg.fromid)
     if (wanted === null) {
       // fromid 0 (or empty) is the sign-out: untie the connection.
@@ -128,12 +130,15 @@ export function createHub(options: HubOptions): Hub {
     unbind(peer)
   }
 
-  function onFrame(peer: Peer, msg: SocketMessage) {
+  function onFrame(peer: Peer, msg: Frame) {
     switch (msg.type) {
       case 'bind':
         onBind(peer, msg)
         return
       case 'ping':
+        return
+      case '__sync':
+        if (options.testMode) send(peer, { type: '__sync' })
         return
       case 'join_room': {
         const roomId = toRoomId(msg.room_id)
@@ -190,7 +195,7 @@ export function createHub(options: HubOptions): Hub {
         }
         if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
         try {
-          onFrame(peer, msg as SocketMessage)
+          onFrame(peer, msg as Frame)
         } catch {
           // A frame that cannot be relayed (nested too deep to serialise again) is dropped like a
           // bad one; an error escaping this listener would end the whole process.

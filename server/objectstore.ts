@@ -5,24 +5,15 @@ import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from
 import { dirname, join, resolve, sep } from 'node:path'
 import { sha256 } from './auth'
 import type { Settings } from './config'
-import type { Db } from './db'
+import type { UploadCredentials } from '../wire/records/media'
+import { one, run, type Db } from './db'
 import { localDay } from './time'
 
 export const CREDENTIAL_LIFETIME_MS = 15 * 60 * 1000
 export const KEY_PREFIX = 'wxFile/'
 const MAX_OBJECT_BYTES = 200 * 1024 * 1024
 
-export interface UploadCredentials {
-  SecretId: string
-  SecretKey: string
-  SecurityToken: string
-  Bucket: string
-  Region: string
-  /** The server's folder for the day, "YYYY-MM-DD", that callers put in front of their object names. */
-  date: string
-  /** Unix seconds. */
-  expiredTime: number
-}
+export type { UploadCredentials }
 
 /** Temporary credentials that allow writing objects under "wxFile/" into the one bucket, for 15 minutes. */
 export function issueUploadCredentials(db: Db, settings: Settings, userId: number): UploadCredentials {
@@ -36,9 +27,9 @@ export function issueUploadCredentials(db: Db, settings: Settings, userId: numbe
     date: localDay(now),
     expiredTime: Math.floor((now + CREDENTIAL_LIFETIME_MS) / 1000),
   }
-  db.prepare(
+  run(
+    db,
     'INSERT INTO upload_credentials (secret_id, secret_key, security_token_hash, bucket, user_id, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
     creds.SecretId,
     creds.SecretKey,
     sha256(creds.SecurityToken),
@@ -106,12 +97,11 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
       return reply.code(400).send({ code: 'MalformedPOSTRequest', message: 'The form could not be read' })
     }
     const { key = '', SecretId = '', SecurityToken = '', Signature = '' } = fields
-    const cred = db
-      .prepare(
-        'SELECT secret_key, security_token_hash, bucket, expires_at FROM upload_credentials WHERE secret_id = ?',
-      )
-      .get(SecretId) as
-      { secret_key: string; security_token_hash: string; bucket: string; expires_at: number } | undefined
+    const cred = one<{ secret_key: string; security_token_hash: string; bucket: string; expires_at: number }>(
+      db,
+      'SELECT secret_key, security_token_hash, bucket, expires_at FROM upload_credentials WHERE secret_id = ?',
+      SecretId,
+    )
     if (!cred || !equalText(cred.security_token_hash, sha256(SecurityToken)))
       return deny('InvalidAccessKeyId', 'The credentials are not known')
     if (cred.expires_at <= settings.now()) return deny('ExpiredToken', 'The credentials have expired')
@@ -124,7 +114,7 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
     if (!target) return deny('AccessDenied', 'The key is outside "wxFile/"')
     // The credentials are for one upload, and an object once stored is nobody else's to replace.
     if (existsSync(target)) return deny('AccessDenied', 'The key is already taken')
-    const used = db.prepare('DELETE FROM upload_credentials WHERE secret_id = ?').run(SecretId)
+    const used = run(db, 'DELETE FROM upload_credentials WHERE secret_id = ?', SecretId)
     if (used.changes === 0) return deny('InvalidAccessKeyId', 'The credentials are not known')
     try {
       mkdirSync(dirname(target), { recursive: true })

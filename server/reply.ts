@@ -1,20 +1,18 @@
-export interface ApiReply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import type { ApiReply } from '../wire/reply'
+
+export type { ApiReply }
 
 export function ok<T>(data: T, msg = 'ok'): ApiReply<T> {
   return { code: 200, msg, data }
 }
 
-export function fail(code: number, msg: string, data: unknown = null): ApiReply {
-  return { code, msg, data }
+export function fail(code: number, msg: string): ApiReply<null> {
+  return { code, msg, data: null }
 }
 
-/** Thrown by a handler (or a helper it calls) to answer with a refusal at once. */
+/** Thrown by an action (or a helper it calls) to answer with a refusal at once. */
 export class Refusal extends Error {
-  constructor(readonly reply: ApiReply) {
+  constructor(readonly reply: ApiReply<null>) {
     super(reply.msg)
   }
 }

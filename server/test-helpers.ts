@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
 import { createServer, type Server } from './app'
+import type { Ctx } from './api/context'
+import type { Actions, Module } from './api/module'
+import { appModules } from './api/registry'
 import type { Settings } from './config'
+import type { ApiReply } from './reply'
 
 // Replies and frames are read field by field in the tests; their shape is what the tests check.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,20 +22,26 @@ export interface Running extends Server {
   stop(): Promise<void>
 }
 
-export async function start(opts: Partial<Settings> = {}): Promise<Running> {
+export async function start(
+  opts: Partial<Settings> = {},
+  modules: readonly Module[] = appModules,
+): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zantoviq-test-'))
   let offset = 0
-  const server = await createServer({
-    dbFile: ':memory:',
-    testMode: true,
-    dataDir,
-    callSecret: 'test-call-secret-0123456789',
-    staticDir: join(dataDir, 'no-dist'),
-    now: () => Date.now() + offset,
-    // Sign-in codes go nowhere; a test that needs one reads the reply or passes its own sink.
-    onSms: () => {},
-    ...opts,
-  })
+  const server = await createServer(
+    {
+      dbFile: ':memory:',
+      testMode: true,
+      dataDir,
+      callSecret: 'test-call-secret-0123456789',
+      staticDir: join(dataDir, 'no-dist'),
+      now: () => Date.now() + offset,
+      // Sign-in codes go nowhere; a test that needs one reads the reply or passes its own sink.
+      onSms: () => {},
+      ...opts,
+    },
+    modules,
+  )
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = server.app.server.address() as { port: number }
   return {
@@ -46,6 +56,14 @@ export async function start(opts: Partial<Settings> = {}): Promise<Running> {
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A module of made-up actions, for tests of the dispatcher itself: its paths are in no endpoint
+ * map, so its actions get the raw fields and are not checked against a payload.
+ */
+export function testModule(name: string, actions: Record<string, (ctx: Ctx) => ApiReply>): Module {
+  return { name, actions: actions as Actions }
 }
 
 export async function post(base: string, path: string, body?: unknown, token?: string) {
@@ -82,29 +100,48 @@ export async function connect(url: string) {
     ws.once('open', () => resolve())
     ws.once('error', reject)
   })
+  /** Waits up to `ms`, frame by frame, until `found` gives something. */
+  async function until<T>(found: () => T | undefined, ms: number, failure: string): Promise<T> {
+    const deadline = Date.now() + ms
+    for (;;) {
+      const value = found()
+      if (value !== undefined) return value
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(failure)
+      await new Promise<void>((resolve) => {
+        const t = setTimeout(resolve, left)
+        waiters.push(() => {
+          clearTimeout(t)
+          resolve()
+        })
+      })
+    }
+  }
   const client = {
     ws,
     inbox,
     send: (msg: unknown) => ws.send(typeof msg === 'string' ? msg : JSON.stringify(msg)),
     /** The next frame not yet taken, waiting up to `ms`. */
-    async next(ms = 2000): Promise<Json> {
-      const deadline = Date.now() + ms
-      while (inbox.length === 0) {
-        const left = deadline - Date.now()
-        if (left <= 0) throw new Error('no frame arrived')
-        await new Promise<void>((resolve) => {
-          const t = setTimeout(resolve, left)
-          waiters.push(() => {
-            clearTimeout(t)
-            resolve()
-          })
-        })
+    next: (ms = 2000): Promise<Json> => until(() => inbox.shift(), ms, 'no frame arrived'),
+    /**
+     * Waits until the server has handled every frame this client sent before (the test-mode
+     * "__sync" frame is answered in order), and takes the answer out of the inbox.
+     */
+    async sync(ms = 2000): Promise<void> {
+      ws.send(JSON.stringify({ type: '__sync' }))
+      const answered = () => {
+        const at = inbox.findIndex((m) => m?.type === '__sync')
+        return at === -1 ? undefined : inbox.splice(at, 1)[0]
       }
-      return inbox.shift()
+      await until(answered, ms, 'the server did not answer the sync frame')
     },
-    /** Waits `ms` and tells whether nothing arrived. */
-    async quiet(ms = 200): Promise<boolean> {
-      await new Promise((r) => setTimeout(r, ms))
+    /**
+     * Whether nothing arrived: once the server has handled what the given clients sent, and then
+     * this client's own frames, anything addressed to this client would be in its inbox.
+     */
+    async quiet(...senders: { sync(): Promise<void> }[]): Promise<boolean> {
+      for (const s of senders) await s.sync()
+      await client.sync()
       return inbox.length === 0
     },
     close: () => ws.close(),
@@ -118,7 +155,5 @@ export async function bindAs(
   user: { login_token: string; user_id: number },
 ) {
   client.send({ type: 'bind', fromid: String(user.user_id), token: user.login_token })
-  // Frames of one connection are handled in order; a ping after the bind is a cheap barrier.
-  client.send({ type: 'ping' })
-  await new Promise((r) => setTimeout(r, 50))
+  await client.sync()
 }

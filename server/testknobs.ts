@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Hub, SocketMessage } from './hub'
+import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
 
 export interface Knob {
@@ -37,7 +37,7 @@ export function registerTestRoutes(app: FastifyInstance, knobs: Knobs, hub: Hub,
     const message = body.message
     if (typeof message !== 'object' || message === null || Array.isArray(message))
       return fail(0, 'message is required')
-    const msg = message as SocketMessage
+    const msg = message as Frame
     let delivered: number
     if (body.all) delivered = hub.broadcast(msg)
     else if (body.room_id !== undefined) delivered = hub.sendToRoom(body.room_id as string, msg)

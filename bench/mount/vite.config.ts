@@ -10,7 +10,12 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   define: { __SERVER_HOST__: JSON.stringify(''), __SERVER_WEBSOCKET__: JSON.stringify('') },
-  resolve: { alias: { '@': fileURLToPath(new URL('../../app', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../../app', import.meta.url)),
+      '@wire': fileURLToPath(new URL('../../wire', import.meta.url)),
+    },
+  },
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
   build: {
     outDir: fileURLToPath(new URL('../out/mount', import.meta.url)),

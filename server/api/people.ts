@@ -1,12 +1,14 @@
 // How users appear in lists and on profile pages: age text, distance text, the card and profile forms.
-import { absolute } from './context'
+import type { Flag, Sex } from '../../wire/records/common'
+import type { UserCard } from '../../wire/records/user'
+import { absolute, type Place } from './context'
 
 export interface PersonRow {
   id: number
   nickname: string
   avatar: string
-  sex: number
-  vip: number
+  sex: Sex
+  vip: Flag
   vip_lv: number
   lv: number
   birthday: string
@@ -22,7 +24,7 @@ export const PERSON_COLUMNS =
 
 const EARTH_KM = 6371
 
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+export function distanceKm(a: Place, b: Place): number {
   const rad = Math.PI / 180
   const dLat = (b.lat - a.lat) * rad
   const dLng = (b.lng - a.lng) * rad
@@ -49,23 +51,18 @@ export function ageText(birthday: string, now: number): string {
   return age >= 0 ? `${age}岁` : ''
 }
 
-export function placeOf(row: Pick<PersonRow, 'latitude' | 'longitude'>): { lat: number; lng: number } | null {
+export function placeOf(row: Pick<PersonRow, 'latitude' | 'longitude'>): Place | null {
   return row.latitude === null || row.longitude === null ? null : { lat: row.latitude, lng: row.longitude }
 }
 
 /** The distance text from `from` to the person, '' when either place is unknown. */
-export function distanceFrom(from: { lat: number; lng: number } | null, row: PersonRow): string {
+export function distanceFrom(from: Place | null, row: PersonRow): string {
   const to = placeOf(row)
   return from && to ? distanceText(distanceKm(from, to)) : ''
 }
 
 /** The list-row form of a user; both id names and both avatar names, as the lists read them. */
-export function userCard(
-  row: PersonRow,
-  baseUrl: string,
-  now: number,
-  from: { lat: number; lng: number } | null,
-) {
+export function userCard(row: PersonRow, baseUrl: string, now: number, from: Place | null): UserCard {
   const avatar = absolute(baseUrl, row.avatar)
   return {
     id: row.id,

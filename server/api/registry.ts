@@ -1,29 +1,136 @@
-import { chat } from './chat'
-import type { Controller, Handler } from './context'
-import { four } from './four'
-import { games } from './games'
-import { index } from './index'
+// The feature modules of the stand-in, one line each, and how their actions, tables, demo data and
+// room rules are wired. A new feature is one module file and one line in `appModules`.
+import type { ZodError, ZodType } from 'zod'
+import { bodySchemas } from '../../wire/endpoints'
+import { readsRawText } from '../../wire/fields'
+import type { ApiReply } from '../../wire/reply'
+import type { Ctx } from './context'
+import { feed } from './feed'
+import { home } from './home'
+import { ledger } from './ledger'
 import { login } from './login'
-import { user } from './user'
+import { messages } from './messages'
+import type { Module, RoomRule } from './module'
+import { offers } from './offers'
+import { rooms } from './rooms'
+import { shell } from './shell'
+import { users } from './users'
 
-// Controller names are matched without regard to case ("User" and "user" are one); actions exactly.
-const controllers = new Map<string, Map<string, Handler>>()
+/** In this order: tables are made, and demo data written, module by module. */
+export const appModules: readonly Module[] = [
+  users,
+  shell,
+  login,
+  feed,
+  offers,
+  rooms,
+  home,
+  messages,
+  ledger,
+]
 
-export function register(name: string, controller: Controller) {
-  controllers.set(name.toLowerCase(), new Map(Object.entries(controller)))
+export interface Route {
+  /** "/api/<controller>/<action>" as the endpoint map spells it. */
+  path: string
+  module: string
+  handler: (ctx: Ctx, body: unknown) => ApiReply | Promise<ApiReply>
+  /** The body's schema; it reads the raw text instead of the fields when it is a JSON-text body. */
+  schema?: ZodType
+  rawText: boolean
 }
 
-register('index', index)
-register('login', login)
-register('user', user)
-register('chat', chat)
-register('games', games)
-register('four', four)
-
-export function findHandler(controller: string, action: string): Handler | undefined {
-  return controllers.get(controller.toLowerCase())?.get(action)
+export interface Registry {
+  modules: readonly Module[]
+  /** The action of a controller (any case) and an action name (exact), if one serves it. */
+  route(controller: string, action: string): Route | undefined
+  /** The one rule that owns a room, or null when none does (or several do, which is a fault: refuse). */
+  roomRule(roomId: string): RoomRule | null
 }
 
-export function knobKey(controller: string, action: string): string {
+/** Controllers match without regard to case ("User" and "user" are one), actions exactly. */
+export function routeKey(controller: string, action: string): string {
   return `${controller.toLowerCase()}/${action}`
+}
+
+function splitPath(path: string): [string, string] {
+  const m = /^\/api\/([^/]+)\/([^/]+)$/.exec(path)
+  if (!m) throw new Error(`"${path}" is not an /api/<controller>/<action> path`)
+  return [m[1], m[2]]
+}
+
+const schemaOf: Partial<Record<string, ZodType>> = bodySchemas
+
+/**
+ * Merges the modules: every action under its controller, whichever module brings it. Two modules
+ * serving one action, or one module name used twice, stop the start.
+ */
+export function buildRegistry(modules: readonly Module[]): Registry {
+  const routes = new Map<string, Route>()
+  const names = new Set<string>()
+  const add = (module: string, path: string, handler: Route['handler'], schema?: ZodType) => {
+    const key = routeKey(...splitPath(path))
+    const taken = routes.get(key)
+    if (taken) throw new Error(`${path} is served by both the ${taken.module} and the ${module} module`)
+    routes.set(key, { path, module, handler, schema, rawText: schema ? readsRawText(schema) : false })
+  }
+  for (const m of modules) {
+    if (names.has(m.name)) throw new Error(`two modules are named ${m.name}`)
+    names.add(m.name)
+    for (const [path, action] of Object.entries(m.actions ?? {})) {
+      // Each action was checked against its own path's body and payload where its module defines it.
+      if (action) add(m.name, path, action as Route['handler'], schemaOf[path])
+    }
+    for (const [path, upload] of Object.entries(m.uploads ?? {})) if (upload) add(m.name, path, upload)
+  }
+  const rules = modules.flatMap((m) => m.rooms ?? [])
+  return {
+    modules,
+    route: (controller, action) => routes.get(routeKey(controller, action)),
+    roomRule(roomId) {
+      const owners = rules.filter((r) =>
+        typeof r.rooms === 'string' ? roomId.startsWith(r.rooms) : r.rooms(roomId),
+      )
+      return owners.length === 1 ? owners[0] : null
+    },
+  }
+}
+
+/** Where a field's value sits in what was checked (for telling a missing field from a wrong one). */
+function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
+  let v = input
+  for (const key of path) {
+    if (typeof v !== 'object' || v === null) return undefined
+    v = (v as Record<PropertyKey, unknown>)[key]
+  }
+  return v
+}
+
+/** The refusal text of a body that does not fit: the first field at fault, in words a person reads. */
+export function bodyRefusal(error: ZodError, input: unknown): string {
+  const issue = error.issues[0]
+  const field = issue.path.map(String).join('.')
+  if (field && valueAt(input, issue.path) === undefined) return `请求参数有误：缺少 ${field}`
+  // The schemas word their own messages; anything else is said plainly.
+  const why = /\p{Script=Han}/u.test(issue.message) ? issue.message : '格式不正确'
+  return `请求参数有误：${field ? `${field} ` : ''}${why}`
+}
+
+function parsedOrNothing(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** Checks a request's body against its route's schema: the body as the schema reads it, or the refusal text. */
+export function checkBody(
+  route: Route,
+  fields: Record<string, unknown>,
+  rawBody: string,
+): { ok: true; body: unknown } | { ok: false; msg: string } {
+  if (!route.schema) return { ok: true, body: fields }
+  const checked = route.schema.safeParse(route.rawText ? rawBody : fields)
+  if (checked.success) return { ok: true, body: checked.data }
+  return { ok: false, msg: bodyRefusal(checked.error, route.rawText ? parsedOrNothing(rawBody) : fields) }
 }

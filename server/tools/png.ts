@@ -102,6 +102,24 @@ export function canvas(width: number, height: number, fill: Rgba = [0, 0, 0, 0],
         }
       return api
     },
+    /** A stroke of `thickness` from one point to another, with round ends. */
+    line(x0: number, y0: number, x1: number, y1: number, thickness: number, color: Rgba) {
+      ;[x0, y0, x1, y1] = [x0 * k, y0 * k, x1 * k, y1 * k]
+      const half = (thickness * k) / 2
+      const dx = x1 - x0
+      const dy = y1 - y0
+      const len2 = dx * dx + dy * dy || 1
+      for (let y = Math.floor(Math.min(y0, y1) - half); y <= Math.max(y0, y1) + half; y++)
+        for (let x = Math.floor(Math.min(x0, x1) - half); x <= Math.max(x0, x1) + half; x++) {
+          const px0 = x + 0.5 - x0
+          const py0 = y + 0.5 - y0
+          const t = Math.max(0, Math.min(1, (px0 * dx + py0 * dy) / len2))
+          const ex = px0 - t * dx
+          const ey = py0 - t * dy
+          if (ex * ex + ey * ey <= half * half) set(x, y, color)
+        }
+      return api
+    },
     gradient(top: Rgba, bottom: Rgba) {
       for (let y = 0; y < H; y++) {
         const t = H > 1 ? y / (H - 1) : 0

@@ -1,0 +1,82 @@
+// What a feature module is: its actions (by the paths of the endpoint map), its tables (as ordered
+// migrations), its demo data and the rules of its live-connection rooms. The registry wires them.
+import type { CheckedBodyOf, EndpointPath, PayloadOf } from '../../wire/endpoints'
+import type { ApiReply, UploadReply } from '../../wire/reply'
+import type { UploadPath } from '../../wire/uploads'
+import type { Settings } from '../config'
+import type { Db, Migration } from '../db'
+import type { Frame } from '../hub'
+import type { Ctx } from './context'
+
+export type { Migration }
+
+/** A refusal: any code but 200, with the text to show. */
+export type Refused = ApiReply<null>
+
+/** What an action of a path may answer: the path's payload, or a refusal. */
+export type Reply<P extends EndpointPath> = ApiReply<PayloadOf<P>> | Refused
+
+/**
+ * One action. The body has been checked against the path's schema and comes as the schema reads it;
+ * the raw fields and the raw text stay on `ctx` for what a schema does not cover.
+ */
+export type Action<P extends EndpointPath> = (
+  ctx: Ctx,
+  body: CheckedBodyOf<P>,
+) => Reply<P> | Promise<Reply<P>>
+
+export type Actions = { [P in EndpointPath]?: Action<P> }
+
+/** An upload (multipart: the form is read by the action itself). */
+export type UploadAction = (ctx: Ctx) => Promise<ApiReply<UploadReply['data']> | Refused>
+
+export type UploadActions = { [P in UploadPath]?: UploadAction }
+
+/** What demo data is written with. */
+export interface DemoEnv {
+  now: number
+  /** Password of the demo accounts (a seed setting). */
+  demoPassword: string
+}
+
+/** A room of the message server, as a module's rule sees it. */
+export interface RoomQuery {
+  db: Db
+  settings: Settings
+  /** The signed-in user of the connection. */
+  userId: number
+  roomId: string
+}
+
+/**
+ * Who may be in the rooms a module owns, and who may send their control kinds (moderation, seats,
+ * signals). The message server asks the rule of the room's module; a room that no rule owns is
+ * joined by nobody.
+ */
+export interface RoomRule {
+  /** The rooms of the rule: a room-id prefix ("qun" owns "qun12") or a matcher of room ids. */
+  rooms: string | ((roomId: string) => boolean)
+  /** Whether this user may join this room. */
+  mayJoin(room: RoomQuery): boolean
+  /** Whether a frame sent into the room is one of its control kinds. None are when absent. */
+  isControl?(frame: Frame): boolean
+  /** Whether this member may send this control frame (the owner, a patrol administrator). Nobody may when absent. */
+  maySendControl?(room: RoomQuery, frame: Frame): boolean
+}
+
+export interface Module {
+  /** Names the module's migrations and demo data in the database's records: never renamed. */
+  name: string
+  actions?: Actions
+  uploads?: UploadActions
+  /** The module's schema steps, in order; append only. They may use the tables of modules registered before. */
+  tables?: readonly Migration[]
+  /** Writes the module's demo rows (in one transaction, after the demo data of the modules before it). */
+  demo?: (db: Db, env: DemoEnv) => void
+  rooms?: readonly RoomRule[]
+}
+
+/** A module, checked: each action against its path's body and payload. */
+export function defineModule(module: Module): Module {
+  return module
+}

@@ -1,0 +1,171 @@
+// Voice rooms as far as the home tab reaches them: categories, the lobby's cards, the own room's state.
+import { all, one, type Db, type Param } from '../db'
+import { fail, ok } from '../reply'
+import { localDateTime } from '../time'
+import { absolute, PAGE_SIZE, paging } from './context'
+import { defineModule } from './module'
+import { demoPeople } from './users'
+
+interface RoomRow {
+  id: number
+  user_id: number
+  category_id: number
+  title: string
+  image: string
+  type: string
+  viewers: number
+}
+
+export const rooms = defineModule({
+  name: 'rooms',
+  tables: [
+    {
+      name: 'room categories, rooms and viewers',
+      up: `
+        CREATE TABLE IF NOT EXISTS room_categories (
+          id INTEGER PRIMARY KEY,
+          title TEXT NOT NULL,
+          sort INTEGER NOT NULL DEFAULT 0
+        );
+        -- Voice rooms; status 0 in review, 1 approved, 2 refused. Only approved rooms are listed.
+        CREATE TABLE IF NOT EXISTS rooms (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+          category_id INTEGER NOT NULL REFERENCES room_categories(id),
+          title TEXT NOT NULL,
+          image TEXT NOT NULL DEFAULT '',
+          type TEXT NOT NULL DEFAULT '',
+          status INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS room_viewers (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (room_id, user_id)
+        );`,
+    },
+  ],
+
+  actions: {
+    /** Lobby cards of approved rooms; `xiaolei` is a category id (0 = all) or a category title ("全部" = all). */
+    '/api/index/roolist': (ctx, body) => {
+      const { offset } = paging(body.page)
+      const raw = (body.xiaolei ?? '').trim()
+      const asId = raw === '' ? NaN : Number(raw)
+      let where = ''
+      const args: Param[] = []
+      if (Number.isSafeInteger(asId) && asId > 0) {
+        where = 'AND r.category_id = ?'
+        args.push(asId)
+      } else if (!Number.isSafeInteger(asId) && raw && raw !== '全部') {
+        where = 'AND c.title = ?'
+        args.push(raw)
+      }
+      const rows = all<RoomRow>(
+        ctx.db,
+        `SELECT r.id, r.user_id, r.category_id, r.title, r.image, r.type,
+           (SELECT COUNT(*) FROM room_viewers v WHERE v.room_id = r.id) AS viewers
+         FROM rooms r JOIN room_categories c ON c.id = r.category_id
+         WHERE r.status = 1 ${where} ORDER BY r.id LIMIT ? OFFSET ?`,
+        ...args,
+        PAGE_SIZE,
+        offset,
+      )
+      return ok({
+        data: rows.map((r) => ({
+          id: r.id,
+          user_id: r.user_id,
+          image: absolute(ctx.baseUrl, r.image),
+          type: r.type,
+          title: r.title,
+          viewUser: {
+            latestUserAvatar: all<{ avatar: string }>(
+              ctx.db,
+              `SELECT u.avatar FROM room_viewers v JOIN users u ON u.id = v.user_id
+               WHERE v.room_id = ? ORDER BY v.create_time DESC, v.user_id DESC LIMIT 3`,
+              r.id,
+            ).map((a) => absolute(ctx.baseUrl, a.avatar)),
+            viewUserCount: r.viewers,
+          },
+        })),
+      })
+    },
+
+    /** Room categories. */
+    '/api/index/liaotianbeijing': (ctx) =>
+      ok({
+        colorList: all<{ id: number; title: string }>(
+          ctx.db,
+          'SELECT id, title FROM room_categories ORDER BY sort, id',
+        ),
+      }),
+
+    /**
+     * The user's own voice room: "审核中" while its application is in review, "审核过了" once approved,
+     * both with the room id in `msg`; a refused application is a refusal.
+     */
+    // The home tab reads this on every switch to its rooms tab: nobody signed in, or no
+    // application yet, is a plain state ("未申请"), not a refusal to toast each time.
+    '/api/chat/room_start': (ctx) => {
+      if (ctx.userId === null) return ok('未申请' as const, '')
+      const room = one<{ id: number; status: number }>(
+        ctx.db,
+        'SELECT id, status FROM rooms WHERE user_id = ?',
+        ctx.userId,
+      )
+      if (!room) return ok('未申请' as const, '')
+      if (room.status === 0) return ok('审核中' as const, String(room.id))
+      if (room.status === 1) return ok('审核过了' as const, String(room.id))
+      return fail(0, '房间申请未通过')
+    },
+  },
+
+  demo: seedRooms,
+})
+
+function seedRooms(db: Db, { now }: { now: number }): void {
+  const people = demoPeople
+  const DAY = 24 * 3600 * 1000
+  const insertCategory = db.prepare('INSERT INTO room_categories (id, title, sort) VALUES (?, ?, ?)')
+  ;['交友', '点唱', '电台', '开黑'].forEach((title, i) => insertCategory.run(i + 1, title, i))
+  const insertRoom = db.prepare(
+    'INSERT INTO rooms (id, user_id, category_id, title, image, type, status, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const roomTypes = ['交友厅', '点唱厅', '电台', '开黑房']
+  const list: [number, number, string, number][] = [
+    [2, 1, '阿杰的交友厅', 1],
+    [3, 2, '小雨的歌房', 0],
+    [4, 3, '暖暖夜话', 1],
+    [6, 1, '周末一起玩', 1],
+    [7, 3, '北风电台', 1],
+    [people[7], 4, '上分车队', 1],
+    [people[8], 2, '柚子点歌台', 1],
+    [people[9], 4, '开黑语音', 1],
+    [people[11], 2, '南风弹唱', 1],
+    [people[12], 1, '芒果交友', 1],
+    [people[14], 3, '深夜电台', 1],
+    [people[16], 1, '大圣聊天室', 1],
+    [people[18], 2, '阿澈的歌', 1],
+  ]
+  const insertViewer = db.prepare('INSERT INTO room_viewers (room_id, user_id, create_time) VALUES (?, ?, ?)')
+  list.forEach(([owner, cid, title, status], i) => {
+    const roomId = i + 1
+    insertRoom.run(
+      roomId,
+      owner,
+      cid,
+      title,
+      `/api/images/room/${(i % 8) + 1}.png`,
+      roomTypes[cid - 1],
+      status,
+      localDateTime(now - (i + 2) * DAY),
+    )
+    if (status !== 1) return
+    const viewers = 1 + ((i * 5) % 7)
+    for (let k = 0; k < viewers; k++) {
+      const viewer = people[(i + k * 3 + 1) % people.length]
+      if (viewer !== owner) insertViewer.run(roomId, viewer, localDateTime(now - k * 60 * 1000))
+    }
+  })
+}

@@ -1,0 +1,434 @@
+// Users: accounts, sign-in tokens, follows, the user reload and public profiles, and the demo people.
+import type { Flag, Sex } from '../../wire/records/common'
+import type { UserInfo } from '../../wire/records/user'
+import { SERVICE_DESK_USER_ID } from '../../wire/ids'
+import { hashPassword } from '../auth'
+import { exists, hasColumn, one, run, type Db } from '../db'
+import { fail, ok } from '../reply'
+import { localDateTime } from '../time'
+import { absolute, coordinates, positive, requireUser } from './context'
+import { defineModule, type DemoEnv } from './module'
+import { distanceFrom, PERSON_COLUMNS, userCard, type PersonRow } from './people'
+
+/** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
+export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
+
+/** The user reload's record as the users table holds it. */
+type UserRow = Omit<UserInfo, 'user_id'> & { id: number }
+
+const count = (db: Db, sql: string, id: number) => one<{ n: number }>(db, sql, id)?.n ?? 0
+
+/**
+ * Profile, presence and sign-in columns, added in place so that a database made before them keeps
+ * its rows. Names and types are constants of this file.
+ */
+const profileColumns: [string, string][] = [
+  ['birthday', "TEXT NOT NULL DEFAULT ''"],
+  ['city', "TEXT NOT NULL DEFAULT ''"],
+  ['dec', "TEXT NOT NULL DEFAULT ''"],
+  ['latitude', 'REAL'],
+  ['longitude', 'REAL'],
+  // Presence of the demo users, who have no live connection of their own.
+  ['online', 'INTEGER NOT NULL DEFAULT 0'],
+  ['last_active', "TEXT NOT NULL DEFAULT ''"],
+  ['jinyan', 'INTEGER NOT NULL DEFAULT 0'],
+  ['daren_id', 'INTEGER'],
+  ['wx_openid', 'TEXT'],
+  ['wxchat_openid', 'TEXT'],
+  ['apple_user', 'TEXT'],
+]
+
+export const users = defineModule({
+  name: 'users',
+  tables: [
+    {
+      name: 'users, tokens and follows',
+      up: `
+        CREATE TABLE IF NOT EXISTS users (
+          id INTEGER PRIMARY KEY,
+          account TEXT UNIQUE,
+          mobile TEXT UNIQUE,
+          password_hash TEXT NOT NULL DEFAULT '',
+          password_salt TEXT NOT NULL DEFAULT '',
+          nickname TEXT NOT NULL DEFAULT '',
+          avatar TEXT NOT NULL DEFAULT '',
+          sex INTEGER NOT NULL DEFAULT 0,
+          vip INTEGER NOT NULL DEFAULT 0,
+          vip_lv INTEGER NOT NULL DEFAULT 0,
+          lv INTEGER NOT NULL DEFAULT 1,
+          zuojia TEXT NOT NULL DEFAULT '',
+          zuojianame TEXT NOT NULL DEFAULT '',
+          money INTEGER NOT NULL DEFAULT 0,
+          integral INTEGER NOT NULL DEFAULT 0,
+          is_manage_normal INTEGER NOT NULL DEFAULT 0,
+          create_time TEXT NOT NULL DEFAULT ''
+        );
+        CREATE TABLE IF NOT EXISTS tokens (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+        CREATE TABLE IF NOT EXISTS follows (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (user_id, to_user_id)
+        );`,
+    },
+    {
+      name: 'profile, presence and sign-in columns',
+      up: (db) => {
+        for (const [name, type] of profileColumns)
+          if (!hasColumn(db, 'users', name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`)
+        db.exec(`
+          CREATE UNIQUE INDEX IF NOT EXISTS users_wx_openid ON users(wx_openid) WHERE wx_openid IS NOT NULL;
+          CREATE UNIQUE INDEX IF NOT EXISTS users_apple_user ON users(apple_user) WHERE apple_user IS NOT NULL;`)
+      },
+    },
+  ],
+
+  actions: {
+    /** The signed-in user's record with the coin and points balances. */
+    '/api/User/index': (ctx) => {
+      const userId = requireUser(ctx)
+      const row = one<UserRow>(
+        ctx.db,
+        'SELECT id, nickname, avatar, vip, vip_lv, lv, zuojia, zuojianame, money, integral, sex FROM users WHERE id = ?',
+        userId,
+      )
+      if (!row) return fail(401, '请先登录')
+      const { id: user_id, avatar, zuojia, ...rest } = row
+      return ok({
+        userinfo: {
+          user_id,
+          ...rest,
+          avatar: absolute(ctx.baseUrl, avatar),
+          zuojia: absolute(ctx.baseUrl, zuojia),
+        },
+      })
+    },
+
+    /** Follow or stop following a user. */
+    '/api/user/flow': (ctx, body) => {
+      const userId = requireUser(ctx)
+      const target = positive(body.user_id)
+      if (target === null) return fail(0, '参数错误')
+      if (target === userId) return fail(0, '不能关注自己')
+      if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', target)) return fail(0, '用户不存在')
+      const following = ctx.db.transaction(() => {
+        const removed = run(
+          ctx.db,
+          'DELETE FROM follows WHERE user_id = ? AND to_user_id = ?',
+          userId,
+          target,
+        )
+        if (removed.changes > 0) return false
+        run(
+          ctx.db,
+          'INSERT INTO follows (user_id, to_user_id, create_time) VALUES (?, ?, ?)',
+          userId,
+          target,
+          localDateTime(ctx.settings.now()),
+        )
+        return true
+      })()
+      return ok({ is_follow: following ? 1 : 0 }, following ? '关注成功' : '取消成功')
+    },
+
+    /**
+     * A user's public profile, with the distance from the sender's coordinates and whether the
+     * signed-in user follows them. Without a user id: the signed-in user's own, or, signed out,
+     * only the avatar a new account starts with.
+     */
+    '/api/index/GetUser': (ctx, body) => {
+      const target = positive(body.user_id) ?? ctx.userId
+      if (target === null) return ok({ userinfo: { avatar: absolute(ctx.baseUrl, DEFAULT_AVATAR) } })
+      const row = one<PersonRow & { online: Flag }>(
+        ctx.db,
+        `SELECT ${PERSON_COLUMNS}, u.online FROM users u WHERE u.id = ?`,
+        target,
+      )
+      if (!row) return fail(0, '用户不存在')
+      const from = coordinates(body)
+      const me = ctx.userId
+      const following =
+        me !== null &&
+        me !== target &&
+        exists(ctx.db, 'SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?', me, target)
+      const card = userCard(row, ctx.baseUrl, ctx.settings.now(), from)
+      return ok({
+        userinfo: {
+          ...card,
+          avatar: card.avatar || absolute(ctx.baseUrl, DEFAULT_AVATAR),
+          juli: distanceFrom(from, row),
+          is_follow: following ? 1 : 0,
+          is_self: me === target ? 1 : 0,
+          guanzhu: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', target),
+          fansi: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', target),
+          zhan: count(
+            ctx.db,
+            'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?',
+            target,
+          ),
+          is_online: ctx.hub.isOnline(target) || row.online === 1 ? 1 : 0,
+          is_dav: 0,
+          dav_name: '',
+          school_id: 0,
+          school_title: '',
+          medal_list: [],
+          is_see_follow: 1,
+          is_see_fans: 1,
+        },
+      })
+    },
+  },
+
+  demo: seedPeople,
+})
+
+interface DemoUser {
+  account: string | null
+  mobile: string | null
+  nickname: string
+  avatar: number
+  sex: Sex
+  vip: Flag
+  vip_lv: number
+  lv: number
+  money: number
+  integral: number
+  birthday: string
+  dec: string
+  online: Flag
+  /** Registered this many days ago; null: at the time of seeding. */
+  daysAgo: number | null
+}
+
+/** The demo users 1–8; demo1…demo4 sign in with the seed setting `demoPassword`. */
+const demoUsers: DemoUser[] = [
+  // The service desk: no account, no password, no place.
+  {
+    account: null,
+    mobile: null,
+    nickname: '官方客服',
+    avatar: 8,
+    sex: 0,
+    vip: 0,
+    vip_lv: 0,
+    lv: 1,
+    money: 0,
+    integral: 0,
+    birthday: '',
+    dec: '',
+    online: 0,
+    daysAgo: null,
+  },
+  {
+    account: 'demo1',
+    mobile: '13800000001',
+    nickname: '阿杰',
+    avatar: 1,
+    sex: 1,
+    vip: 1,
+    vip_lv: 3,
+    lv: 6,
+    money: 1000,
+    integral: 120,
+    birthday: '1996-05-12',
+    dec: '开黑上分找我，语音不挂机',
+    online: 1,
+    daysAgo: 120,
+  },
+  {
+    account: 'demo2',
+    mobile: '13800000002',
+    nickname: '小雨',
+    avatar: 2,
+    sex: 2,
+    vip: 0,
+    vip_lv: 0,
+    lv: 5,
+    money: 500,
+    integral: 60,
+    birthday: '1999-09-03',
+    dec: '喜欢唱歌和猫',
+    online: 1,
+    daysAgo: 90,
+  },
+  {
+    account: 'demo3',
+    mobile: '13800000003',
+    nickname: '暖暖',
+    avatar: 5,
+    sex: 2,
+    vip: 1,
+    vip_lv: 1,
+    lv: 3,
+    money: 2000,
+    integral: 10,
+    birthday: '2000-02-20',
+    dec: '温柔陪聊，耐心倾听',
+    online: 1,
+    daysAgo: 80,
+  },
+  {
+    account: 'demo4',
+    mobile: '13800000004',
+    nickname: '阿泽',
+    avatar: 4,
+    sex: 1,
+    vip: 0,
+    vip_lv: 0,
+    lv: 2,
+    money: 50,
+    integral: 0,
+    birthday: '1995-11-30',
+    dec: '夜猫子一枚',
+    online: 0,
+    daysAgo: 75,
+  },
+  {
+    account: null,
+    mobile: null,
+    nickname: '青柠',
+    avatar: 3,
+    sex: 2,
+    vip: 0,
+    vip_lv: 0,
+    lv: 4,
+    money: 0,
+    integral: 0,
+    birthday: '2001-07-07',
+    dec: '周末剧本杀组局',
+    online: 1,
+    daysAgo: 12,
+  },
+  {
+    account: null,
+    mobile: null,
+    nickname: '北风',
+    avatar: 6,
+    sex: 1,
+    vip: 1,
+    vip_lv: 2,
+    lv: 7,
+    money: 0,
+    integral: 0,
+    birthday: '1993-01-15',
+    dec: '电台主播，晚安故事',
+    online: 0,
+    daysAgo: 200,
+  },
+  {
+    account: null,
+    mobile: null,
+    nickname: '糖糖',
+    avatar: 7,
+    sex: 2,
+    vip: 0,
+    vip_lv: 0,
+    lv: 1,
+    money: 0,
+    integral: 0,
+    birthday: '2002-12-24',
+    dec: '新人求带',
+    online: 1,
+    daysAgo: 5,
+  },
+]
+
+/** More people for the dating list and the rooms (ids 9–24); they cannot sign in. */
+const extraPeople: [string, 1 | 2, string, string, Flag, number][] = [
+  ['星河', 1, '1997-03-08', '一起看星星', 1, 40],
+  ['柚子', 2, '2000-06-18', '甜系声音，哄睡专业', 1, 8],
+  ['阿木', 1, '1994-10-10', '射击游戏老玩家', 0, 150],
+  ['小鹿', 2, '2001-04-22', '爱探店的吃货', 1, 3],
+  ['南风', 1, '1998-08-16', '吉他弹唱', 0, 65],
+  ['芒果', 2, '1999-01-05', '桌游控', 1, 20],
+  ['晚星', 2, '2002-09-09', '新人报到', 1, 1],
+  ['阿哲', 1, '1996-12-01', '端游陪练，包教包会', 1, 95],
+  ['可可', 2, '1998-02-14', '声控福利', 0, 33],
+  ['大圣', 1, '1995-05-05', '能打能聊', 1, 110],
+  ['栗子', 2, '2000-11-11', '电影搭子招募中', 0, 14],
+  ['阿澈', 1, '1999-07-21', '话不多但靠谱', 1, 50],
+  ['薄荷', 2, '2001-03-03', '清爽系陪聊', 1, 9],
+  ['老K', 1, '1992-06-30', '剧本杀DM', 0, 300],
+  ['朵朵', 2, '2003-01-20', '刚来，多多关照', 1, 2],
+  ['石头', 1, '1997-09-27', '夜跑爱好者', 0, 45],
+]
+
+/** The demo people other than the service desk, by id (2–24), for the demo data of other modules. */
+export const demoPeople: readonly number[] = Array.from({ length: 23 }, (_, i) => i + 2)
+
+/** The demo city: everyone lives within about 15 km of its centre. */
+const CITY = { name: '杭州', lat: 30.2741, lng: 120.1551 }
+
+/** A fixed spread of places around the centre, so that distances are the same on every run. */
+function placeNo(n: number): { lat: number; lng: number } {
+  const angle = (n * 137.5 * Math.PI) / 180
+  const km = 0.6 + ((n * 7) % 15)
+  return {
+    lat: Number((CITY.lat + (km / 111) * Math.sin(angle)).toFixed(6)),
+    lng: Number(
+      (CITY.lng + (km / (111 * Math.cos((CITY.lat * Math.PI) / 180))) * Math.cos(angle)).toFixed(6),
+    ),
+  }
+}
+
+const DAY = 24 * 3600 * 1000
+
+function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
+  const insert = db.prepare(
+    `INSERT INTO users (id, account, mobile, password_hash, password_salt, nickname, avatar, sex, vip, vip_lv, lv,
+       money, integral, birthday, city, dec, latitude, longitude, online, create_time, last_active)
+     VALUES (@id, @account, @mobile, @hash, @salt, @nickname, @avatar, @sex, @vip, @vip_lv, @lv,
+       @money, @integral, @birthday, @city, @dec, @latitude, @longitude, @online, @create_time, @last_active)`,
+  )
+  demoUsers.forEach((u, i) => {
+    const id = i + 1
+    const { hash, salt } = u.account ? hashPassword(demoPassword) : { hash: '', salt: '' }
+    const desk = id === SERVICE_DESK_USER_ID
+    const place = desk ? null : placeNo(id)
+    const { daysAgo, ...fields } = u
+    insert.run({
+      ...fields,
+      id,
+      hash,
+      salt,
+      avatar: `/api/images/avatar/${u.avatar}.png`,
+      city: desk ? '' : CITY.name,
+      latitude: place?.lat ?? null,
+      longitude: place?.lng ?? null,
+      create_time: localDateTime(daysAgo === null ? now : now - daysAgo * DAY),
+      last_active: desk ? '' : localDateTime(now - (id % 5) * 3600 * 1000),
+    })
+  })
+  extraPeople.forEach(([nickname, sex, birthday, dec, online, daysAgo], i) => {
+    const id = 9 + i
+    const place = placeNo(id)
+    insert.run({
+      id,
+      account: null,
+      mobile: null,
+      hash: '',
+      salt: '',
+      nickname,
+      avatar: `/api/images/avatar/${id}.png`,
+      sex,
+      vip: i % 4 === 0 ? 1 : 0,
+      vip_lv: i % 4 === 0 ? 1 + (i % 3) : 0,
+      lv: 1 + (i % 7),
+      money: 0,
+      integral: 0,
+      birthday,
+      city: CITY.name,
+      dec,
+      latitude: place.lat,
+      longitude: place.lng,
+      online,
+      create_time: localDateTime(now - daysAgo * DAY),
+      last_active: localDateTime(now - ((i * 37) % 600) * 60 * 1000),
+    })
+  })
+}

@@ -1,0 +1,52 @@
+// The endpoint map: every path the app calls, with its method, body and payload. Each feature area
+// has its file beside this one; adding an area is its import below and one line in each list.
+import type { z } from 'zod'
+import type { BodySchemas } from '../fields'
+import { feedSchemas, type FeedEndpoints } from './feed'
+import { homeSchemas, type HomeEndpoints } from './home'
+import { loginSchemas, type LoginEndpoints } from './login'
+import { messagesSchemas, type MessagesEndpoints } from './messages'
+import { offersSchemas, type OffersEndpoints } from './offers'
+import { roomsSchemas, type RoomsEndpoints } from './rooms'
+import { shellSchemas, type ShellEndpoints } from './shell'
+import type { Row } from './rows'
+import { usersSchemas, type UsersEndpoints } from './users'
+
+export type { NoFields, Row } from './rows'
+
+export interface Endpoints
+  extends
+    ShellEndpoints,
+    UsersEndpoints,
+    LoginEndpoints,
+    FeedEndpoints,
+    HomeEndpoints,
+    OffersEndpoints,
+    RoomsEndpoints,
+    MessagesEndpoints {}
+
+/** The body schemas of every area, by path: what the server checks a body against before the action runs. */
+export const bodySchemas = {
+  ...shellSchemas,
+  ...usersSchemas,
+  ...loginSchemas,
+  ...feedSchemas,
+  ...homeSchemas,
+  ...offersSchemas,
+  ...roomsSchemas,
+  ...messagesSchemas,
+} satisfies BodySchemas<Endpoints>
+
+/** Fails the type check when a row lacks its method, body or payload. */
+type Checked<E extends { [P in keyof E]: Row }> = E
+
+export type EndpointPath = keyof Checked<Endpoints>
+export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
+/** What the app sends: the fields, or the text that is the body itself. */
+export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
+/** The reply's `data` on success. */
+export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+
+type Schemas = typeof bodySchemas
+/** The body as the server's action gets it: checked and read by the path's schema, if it has one. */
+export type CheckedBodyOf<P extends EndpointPath> = P extends keyof Schemas ? z.output<Schemas[P]> : BodyOf<P>

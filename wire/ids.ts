@@ -1,0 +1,5 @@
+// Fixed ids both sides agree on. Constants only, with no imports, so that the app may read them
+// without taking anything else of this folder into its bundle.
+
+/** The service desk's account ("官方客服"): it answers customer-service chat and cannot sign in. */
+export const SERVICE_DESK_USER_ID = 1
