@@ -27,6 +27,10 @@ const NO_PAGES = rule(
 const NO_COMPONENTS = rule('components sit above this layer', under('components'))
 const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('tools'))
 const NO_STORE = rule('the store sits above this layer', under('store'))
+// wire/ is shared with the server, which runs its schemas; the app takes only its types.
+const WIRE_TYPES = rule('the app takes wire/ as types only', ['@wire', '@wire/**'], {
+  allowTypeImports: true,
+})
 const onlyOwn = (message, ...own) =>
   rule(message, ['@/*', ...own.flatMap((f) => [`!@/${f}`, `!@/${f}/**`]), '!@/test', '!@/test/**'])
 
@@ -73,11 +77,19 @@ function layerBlocks() {
         // Tests are no layer: a test of a service may mount the pages that use it.
         ignores: ['**/*.test.ts'],
         rules: {
-          '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...forbid, climbOut(depth)] }],
+          '@typescript-eslint/no-restricted-imports': [
+            'error',
+            { patterns: [...forbid, WIRE_TYPES, climbOut(depth)] },
+          ],
         },
       })
     }
   }
+  blocks.push({
+    files: ['app/*.ts', 'app/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [WIRE_TYPES] }] },
+  })
   blocks.push({
     files: ['server/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_APP] }] },

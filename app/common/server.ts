@@ -5,19 +5,33 @@
 import { platform } from '@/platform'
 import { getStorageSync } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
-import type { BodyOf, PayloadOf } from './api'
+import type { BodyOf, EndpointPath, MethodOf, NoFields, PayloadOf } from './api'
 import type { ApiReply, RequestResult } from './types'
 
 export const ERROR_MSG = '网络异常，请稍后再试'
 
-export interface RequestDescription<P extends string = string> {
-  /** 1 (or true): show the loading indicator until the reply has been handled */
-  loading?: 0 | 1 | boolean
-  /** A call that names no method goes as GET. */
-  method?: 'post' | 'get' | 'POST' | 'GET'
-  url: P
-  /** A record (JSON body, or the query of a GET) or a text that is the body itself. */
-  data?: BodyOf<P> | Record<string, unknown> | string
+type Method<P extends EndpointPath> = MethodOf<P> | Lowercase<MethodOf<P>>
+
+/**
+ * One call of the endpoint map: its path, the method of its row (a call that names none goes as
+ * GET, so a POST row must name it), and its body: a record (JSON, or the query of a GET) or the
+ * text that is the body itself. A body without fields may be left out.
+ */
+export type RequestDescription<P extends EndpointPath> = P extends EndpointPath
+  ? {
+      /** 1 (or true): show the loading indicator until the reply has been handled */
+      loading?: 0 | 1 | boolean
+      url: P
+    } & (MethodOf<P> extends 'GET' ? { method?: Method<P> } : { method: Method<P> }) &
+      (BodyOf<P> extends NoFields ? { data?: BodyOf<P> } : { data: BodyOf<P> })
+  : never
+
+/**
+ * The payload of a reply that is not a success. Only code 200 carries the row's payload; callers
+ * read `data` after checking the code, as every reply convention of the app does.
+ */
+export function noPayload<T>(): T {
+  return null as T
 }
 
 export function storedToken(): string {
@@ -30,7 +44,7 @@ export function isReply(value: unknown): value is ApiReply {
 }
 
 /** One call as it came back: a transport that throws, or a 200 that is no reply, is a failure. */
-export async function callServer<P extends string>(
+export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
 ): Promise<RequestResult<PayloadOf<P>>> {
   const token = storedToken()
@@ -49,7 +63,7 @@ export async function callServer<P extends string>(
   }
   if (res.statusCode === 200 && !isReply(res.data)) {
     // A 200 whose body is no reply envelope is a broken answer, not a success.
-    return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: null as PayloadOf<P> } }
+    return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: noPayload() } }
   }
   return res as RequestResult<PayloadOf<P>>
 }

@@ -2,55 +2,18 @@
 // banners, tiles and rooms lead.
 import { routeUrl, type RouteUrl } from '@/kit'
 import type { Id, RequestResult } from '@/common/types'
-import type { OfferRow, UserCard } from '@/components/cards'
+import type {
+  Banner,
+  HomePayload,
+  MatchedUser,
+  OfferRow,
+  RoomCard,
+  RoomCategory,
+  Tile,
+} from '@wire/records/home'
 
-/** One entry of the carousel or of the pop-up list. */
-export interface Banner {
-  image: string
-  /** Id of the target; empty = the picture has no target. */
-  url: string | number
-  leixing: number | string
-}
-
-/** A service category as a tile; an `id` of 0 or less stands for every category. */
-export interface Tile {
-  id: Id
-  title: string
-  image: string
-}
-
-export interface RoomCategory {
-  id: Id
-  title: string
-}
-
-/** A voice room in the lobby's card form. */
-export interface RoomCard {
-  id: Id
-  image: string
-  type: string
-  title: string
-  viewUser?: { latestUserAvatar?: string[]; viewUserCount?: number | string }
-}
-
-export interface MatchedUser {
-  id: Id
-  avatar: string
-  nickname: string
-  dec: string
-}
-
-export interface HomePayload {
-  swiperList?: Banner[]
-  tanchuanglist?: Banner[]
-  iconnew?: Tile[]
-  iconnew_down?: Tile[]
-  jinyan?: number | string
-  is_openweb?: number | string
-  is_openwebtishi?: string
-}
-
-export type { OfferRow, UserCard }
+export type { Banner, HomePayload, MatchedUser, OfferRow, RoomCard, RoomCategory, Tile }
+export type { UserCard } from '@wire/records/user'
 
 /** The dating list's payload when the server has no position of the user. */
 export const NEED_LOCATION = '请先开启定位'
@@ -102,8 +65,13 @@ export function needsLocation(res: RequestResult<unknown>): boolean {
   return res.statusCode === 200 && res.data?.data === NEED_LOCATION
 }
 
-/** Where a pop-up entry leads, or null when it leads nowhere. */
-export function bannerTarget(b: Banner | null | undefined): { url: RouteUrl; checkLogin: boolean } | null {
+/**
+ * Where a pop-up entry leads, or null when it leads nowhere. Read as servers send it: the id and
+ * the kind as a number or a text.
+ */
+export function bannerTarget(
+  b: { url: Banner['url'] | number; leixing: Banner['leixing'] | string } | null | undefined,
+): { url: RouteUrl; checkLogin: boolean } | null {
   if (!b || b.url === '' || b.url === null || b.url === undefined) return null
   switch (Number(b.leixing)) {
     case 0:
@@ -135,9 +103,8 @@ export function roomState(res: RequestResult<unknown>): typeof ROOM_IN_REVIEW | 
 }
 
 /** The room categories as tabs: "全部" (id 0) first. */
-export function withAllCategory(colorList: unknown): RoomCategory[] {
-  const list = Array.isArray(colorList) ? (colorList as RoomCategory[]) : []
-  return [{ title: '全部', id: 0 }, ...list]
+export function withAllCategory(colorList: RoomCategory[] | undefined): RoomCategory[] {
+  return [{ title: '全部', id: 0 }, ...(Array.isArray(colorList) ? colorList : [])]
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -98,7 +98,7 @@ describe('page services on a page', () => {
   it('a request with loading 1 shows the indicator until its reply is handled, also on a failure', async () => {
     const indicator = () => w.log.filter((l) => l.includes('oading'))
     const d = fakes.http.defer('/api/index/roolist')
-    const pending = vm.$request({ loading: 1, method: 'post', url: '/api/index/roolist' })
+    const pending = vm.$request({ loading: 1, method: 'post', url: '/api/index/roolist', data: { page: 1 } })
     expect(indicator()).toEqual(['loading 加载中'])
     d.reply({ data: { code: 200, msg: 'ok', data: 1 } })
     expect((await pending).data.data).toBe(1)

@@ -7,7 +7,7 @@ import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
 import { ERROR_MSG, storedToken } from '@/common/server'
-import type { BodyOf, PayloadOf } from '@/common/api'
+import type { BodyOf, EndpointPath, PayloadOf } from '@/common/api'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
 import { PER_USER_KEYS } from '@/registry'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
@@ -65,12 +65,15 @@ export const services = {
   },
 }
 
-type ToggleReply<P extends string> = ApiReply<PayloadOf<P> | null>
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null>
+type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
 
 /** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
-function toggle<P extends string>(url: P, body: (id: Id) => BodyOf<P>) {
+function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
   return async function (this: RequestCaller, id: Id): Promise<ToggleReply<P>> {
-    const res: RequestResult<PayloadOf<P>> = await sendRequest(this, { method: 'post', url, data: body(id) })
+    // Each of the three rows is a POST of its id: the one description fits all of them.
+    const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
+    const res: RequestResult<PayloadOf<P>> = await sendRequest(this, desc)
     return res.statusCode === 200 ? res.data : failedReply()
   }
 }
@@ -84,7 +87,7 @@ const toggles = {
 
 /** The page services that are functions; `this` is the page (or component) that calls. */
 export const pageServices = {
-  $request<P extends string>(
+  $request<P extends EndpointPath>(
     this: RequestCaller,
     desc: RequestDescription<P>,
   ): Promise<RequestResult<PayloadOf<P>>> {

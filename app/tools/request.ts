@@ -4,8 +4,8 @@
 import { platform } from '@/platform'
 import { showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
-import { callServer, isReply, storedToken, type RequestDescription } from '@/common/server'
-import type { PayloadOf } from '@/common/api'
+import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
+import type { EndpointPath, PayloadOf } from '@/common/api'
 import type { RequestResult, UploadReply } from '@/common/types'
 
 export type { RequestDescription }
@@ -17,7 +17,7 @@ export interface RequestCaller {
   hideAllFn(): void
 }
 
-export async function sendRequest<P extends string>(
+export async function sendRequest<P extends EndpointPath>(
   caller: RequestCaller,
   desc: RequestDescription<P>,
 ): Promise<RequestResult<PayloadOf<P>>> {
@@ -27,7 +27,7 @@ export async function sendRequest<P extends string>(
     if (res.statusCode === 200 && isReply(res.data) && Number(res.data.code) === 401) {
       caller.logOutFn()
       caller.closeGlobalLoginFn(true)
-      return { statusCode: 200, data: { code: 400, msg: '未登录', data: null as PayloadOf<P> } }
+      return { statusCode: 200, data: { code: 400, msg: '未登录', data: noPayload<PayloadOf<P>>() } }
     }
     return res
   } finally {

@@ -3,6 +3,7 @@
 // `loginok` goes out on the bus.
 import { $emit, hideLoading, setStorageSync, showLoading, showToast } from '@/kit'
 import type { Id } from '@/common/types'
+import type { NewUser } from '@wire/records/signin'
 
 export interface SignedIn {
   login_token: string
@@ -35,7 +36,7 @@ export function signedInOf(payload: unknown): SignedIn | null {
 }
 
 /** The server does not know the person yet: what set_user needs is kept for profile completion. */
-export function isNewUser(payload: unknown): payload is { is_new: 1; user_reg: Record<string, unknown> } {
+export function isNewUser(payload: unknown): payload is NewUser {
   if (!payload || typeof payload !== 'object') return false
   const p = payload as Record<string, unknown>
   return Number(p.is_new) === 1 && !!p.user_reg && typeof p.user_reg === 'object'

@@ -1,5 +1,6 @@
 // Storage keys of the shell, sign-in and the home tab.
 import type { Id, UserRecord } from '@/common/types'
+import type { UserReg } from '@wire/records/signin'
 import type { LocationFix } from '@/platform/location'
 import { deviceKey, userKey } from './key'
 
@@ -12,7 +13,7 @@ export const shellKeys = {
    * The pending registration record of someone not signed in yet, for profile completion. Not the
    * signed-in user's: a sign-out on the way (a 401 while completing) must not lose it.
    */
-  user_reg: deviceKey<Record<string, unknown>>(),
+  user_reg: deviceKey<UserReg>(),
   /** The open id of a pending platform-account registration. */
   user_reg_xcx: deviceKey<string>(),
   /** The last location fix; every list and publish request sends its coordinates. */
