@@ -132,7 +132,8 @@ if (!executablePath) {
 }
 
 const port = 8300 + Math.floor(Math.random() * 500)
-const stand = spawn('npx', ['tsx', 'server/main.ts'], {
+// The server runs in this node itself (no npx in between), so stopping it leaves nothing behind.
+const stand = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'ignore',
   env: {
