@@ -13,12 +13,12 @@ export function systemPlatformOf(info: Pick<SystemInfo, 'platform' | 'system'>):
   return 'devtools'
 }
 
-/** This device's platform name; "devtools" when the system information cannot be read. */
-export async function systemPlatform(): Promise<SystemPlatformName> {
+/** This device's platform name; null when the system information cannot be read. */
+export async function systemPlatform(): Promise<SystemPlatformName | null> {
   try {
     return systemPlatformOf(await platform.system.getSystemInfo())
   } catch {
-    return 'devtools'
+    return null
   }
 }
 
