@@ -1,7 +1,7 @@
 // npm run bench: cold start to the first rendered page and the shipped sizes, each against a
 // baseline built and measured in the same run (the smallest Vue + Vant page), and what the app's
 // services cost every component: mounting many small ones with and without them.
-//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, median of RUNS loads
+//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, RUNS loads of each in turn
 //   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
 //   mount: MOUNT_COUNT rows (our small component around Vant's icon), median of MOUNT_RUNS mounts
 //          each way, alternating, in one page
@@ -13,9 +13,11 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const MOUNT_COUNT = 2000
-const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 15)
+const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 41)
+/** Rounds that warm the engine up before any is counted. */
+const MOUNT_WARMUP = 5
 const dist = path.join(root, 'dist')
 const baseDist = path.join(root, 'bench', 'out', 'baseline')
 const mountDist = path.join(root, 'bench', 'out', 'mount')
@@ -84,45 +86,56 @@ async function waitFor(url, ms = 30000) {
   throw new Error('server did not start: ' + url)
 }
 
-async function coldStart(browser, url, mark) {
-  const times = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
-    times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark))
-    await context.close()
-  }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+/** One cold load of `url` until the mark of its first rendered page, in ms. */
+async function coldLoad(browser, url, mark) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
+  const ms = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark)
+  await context.close()
+  return ms
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-/** Median mount times with and without the app's services, measured alternately in one page. */
+/**
+ * The app's and the baseline's cold starts, loaded in turn, so a machine that gets busier or
+ * quieter during the run weighs on both alike: medians, and the median of the paired ratios.
+ */
+async function coldStarts(browser, appUrl, baseUrl) {
+  const app = []
+  const base = []
+  for (let i = 0; i < RUNS; i++) {
+    base.push(await coldLoad(browser, baseUrl, 'baseline:first-page'))
+    app.push(await coldLoad(browser, appUrl, 'kit:first-page'))
+  }
+  return { app: median(app), base: median(base), ratio: median(app.map((a, i) => a / base[i])) }
+}
+
+/** Mount times with and without the app's services, measured in turn in one page. */
 async function mountCost(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => document.body.dataset.ready === 'true')
   const times = { with: [], without: [] }
-  for (let i = 0; i < MOUNT_RUNS + 3; i++) {
+  for (let i = 0; i < MOUNT_RUNS + MOUNT_WARMUP; i++) {
     for (const way of i % 2 ? ['with', 'without'] : ['without', 'with']) {
       const ms = await page.evaluate(([w, n]) => window.mountOnce(w === 'with', n), [way, MOUNT_COUNT])
-      // The first rounds warm the engine up and are not counted.
-      if (i >= 3) times[way].push(ms)
+      if (i >= MOUNT_WARMUP) times[way].push(ms)
     }
   }
   await context.close()
-  return { with: median(times.with), without: median(times.without) }
+  const ratios = times.with.map((w, i) => w / times.without[i])
+  return { with: median(times.with), without: median(times.without), ratio: median(ratios) }
 }
 
 const executablePath = findChromium()
@@ -160,13 +173,12 @@ try {
       '--disable-sync',
     ],
   })
-  const base = await coldStart(
-    browser,
-    `http://127.0.0.1:${baseServer.address().port}/`,
-    'baseline:first-page',
-  )
-  const app = await coldStart(browser, `http://127.0.0.1:${port}/`, 'kit:first-page')
   const mount = await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
+  const cold = await coldStarts(
+    browser,
+    `http://127.0.0.1:${port}/`,
+    `http://127.0.0.1:${baseServer.address().port}/`,
+  )
   await browser.close()
 
   const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
@@ -175,14 +187,14 @@ try {
   const chunk = largestPageChunk()
   console.log('')
   console.log(
-    `cold start (median of ${RUNS}, 4x CPU, 390x844): app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms, ratio ${(app / base).toFixed(2)}`,
+    `cold start (median of ${RUNS} loads each, in turn, 4x CPU, 390x844): app ${cold.app.toFixed(0)} ms, baseline ${cold.base.toFixed(0)} ms, ratio ${cold.ratio.toFixed(2)} (median of the paired ratios)`,
   )
   console.log(
     `start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`,
   )
   console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
   console.log(
-    `mount of ${MOUNT_COUNT} small components (median of ${MOUNT_RUNS}): with the app services ${mount.with.toFixed(1)} ms, without ${mount.without.toFixed(1)} ms, ratio ${(mount.with / mount.without).toFixed(2)}`,
+    `mount of ${MOUNT_COUNT} small components (median of ${MOUNT_RUNS} each, in turn): with the app services ${mount.with.toFixed(1)} ms, without ${mount.without.toFixed(1)} ms, ratio ${mount.ratio.toFixed(2)} (median of the paired ratios)`,
   )
 } finally {
   mountServer.close()
