@@ -228,20 +228,20 @@ describe('pull-down, reach-bottom and page scroll', () => {
         route('pages/mine/mine', scrolling('mine'), { tab: true, window: { enablePullDownRefresh: true } }),
       ],
     })
-    expect(pageEl('pages/index').querySelector('.van-pull-refresh')).toBeNull()
+    expect(pageEl('pages/index').querySelector('.kit-pull')).toBeNull()
     await expect(startPullDownRefresh()).resolves.toEqual({ errMsg: expect.stringContaining('fail') })
     expect(log).not.toContain('home:onPullDownRefresh')
 
     await switchTab({ url: '/pages/mine/mine' })
     await kit.settle()
-    const track = pageEl('pages/mine/mine').querySelector('.van-pull-refresh__track')!
+    const track = pageEl('pages/mine/mine').querySelector('.kit-pull__track')!
     touch(track, 'touchstart', 0)
     touch(track, 'touchmove', 20)
     touch(track, 'touchmove', 120)
     touch(track, 'touchend', 120)
     await kit.settle()
     expect(log.filter((l) => l === 'mine:onPullDownRefresh')).toHaveLength(1)
-    const head = () => pageEl('pages/mine/mine').querySelector('.van-pull-refresh__head')!.textContent!.trim()
+    const head = () => pageEl('pages/mine/mine').querySelector('.kit-pull__head')!.textContent!.trim()
     // the app's own pull texts, not the library's
     expect(head()).toBe('加载中 ...')
     stopPullDownRefresh()

@@ -113,7 +113,7 @@ export async function mountWorld(opts: WorldOptions): Promise<World> {
   // below the screen, and tests ask for later pages themselves.
   const realRect = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('van-list__placeholder')) return DOMRect.fromRect({ y: 5000 })
+    if (this.classList.contains('paged-list__end')) return DOMRect.fromRect({ y: 5000 })
     return realRect.call(this)
   })
   const realNavigate = kitStack.navigateTo

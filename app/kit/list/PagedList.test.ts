@@ -51,7 +51,7 @@ beforeEach(() => {
   atEnd = false
   const real = HTMLElement.prototype.getBoundingClientRect
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    if (this.classList.contains('van-list__placeholder') && !atEnd) return DOMRect.fromRect({ y: 5000 })
+    if (this.classList.contains('paged-list__end') && !atEnd) return DOMRect.fromRect({ y: 5000 })
     return real.call(this)
   })
 })
@@ -94,7 +94,7 @@ describe('PagedList', () => {
     expect(asked).toEqual([1, 2])
     expect(rows.value.map((r) => r.id)).toEqual(page(1, 17).map((r) => r.id))
     expect(wrapper.findAll('.row')).toHaveLength(17)
-    expect(wrapper.find('.van-list__finished-text').text()).toBe('-- END --')
+    expect(wrapper.find('.paged-list__end').text()).toBe('-- END --')
     await scrollToEnd()
     await api().loadNext()
     expect(asked).toEqual([1, 2])
@@ -105,10 +105,10 @@ describe('PagedList', () => {
     const load = () => new Promise<Row[]>((r) => (answer = r))
     const wrapper = mount(PagedList<Row>, { props: { load }, attachTo: document.body })
     await flushPromises()
-    expect(wrapper.find('.van-list__loading').text()).toBe('加载中 ...')
+    expect(wrapper.find('.paged-list__end').text()).toBe('加载中 ...')
     answer(page(1, 10))
     await flushPromises()
-    expect(wrapper.find('.van-list__loading').exists()).toBe(false)
+    expect(wrapper.find('.paged-list__end').text()).toBe('')
   })
 
   it('a pull-down shows its texts, ends at once and replaces the rows with page 1', async () => {
@@ -118,28 +118,28 @@ describe('PagedList', () => {
     await flushPromises()
     expect(rows.value).toHaveLength(20)
 
-    const track = wrapper.find('.van-pull-refresh__track').element
+    const track = wrapper.find('.kit-pull__track').element
     touch(track, 'touchstart', 0)
     touch(track, 'touchmove', 20)
     // "释放更新" only past the 80 px threshold
     touch(track, 'touchmove', 70)
     await flushPromises()
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('下拉刷新')
+    expect(wrapper.find('.kit-pull__head').text()).toBe('下拉刷新')
     touch(track, 'touchmove', 120)
     await flushPromises()
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('释放更新')
+    expect(wrapper.find('.kit-pull__head').text()).toBe('释放更新')
     touch(track, 'touchend', 120)
     await flushPromises()
     expect(asked).toEqual([1, 2, 1])
     expect(rows.value.map((r) => r.id)).toEqual([100, 101])
-    expect(wrapper.find('.van-pull-refresh__head').text()).toBe('')
+    expect(wrapper.find('.kit-pull__head').text()).toBe('')
   })
 
   it('with auto off waits for reload(), and with refresher off ignores a pull', async () => {
     const { wrapper, asked, api } = mountList({ 1: [page(1, 3)] }, { auto: false, refresher: false })
     await flushPromises()
     expect(asked).toEqual([])
-    const track = wrapper.find('.van-pull-refresh__track').element
+    const track = wrapper.find('.kit-pull__track').element
     touch(track, 'touchstart', 0)
     touch(track, 'touchmove', 120)
     touch(track, 'touchend', 120)
@@ -164,7 +164,8 @@ describe('PagedList', () => {
       document.dispatchEvent(new Event('scroll', { bubbles: true }))
       await flushPromises()
       const top = wrapper.find('.paged-list__top')
-      expect(top.attributes('src')).toBe('/static/top.png')
+      expect(top.attributes('aria-label')).toBe('回到顶部')
+      expect(top.find('img').attributes('src')).toBe('/static/top.png')
       await top.trigger('click')
       vi.advanceTimersByTime(400)
       expect(root.scrollTop).toBe(0)

@@ -1,3 +1,3 @@
 export { default as PagedList } from './PagedList.vue'
-export { PAGE_SIZE, applyPage, createPager, initialPaging } from './paging'
+export { PAGE_SIZE, applyPage, chunkRows, createPager, initialPaging } from './paging'
 export type { PageLoader, Pager, PagerOptions, PagingState } from './paging'

@@ -54,3 +54,30 @@ export function animateScrollTop(el: Element, top: number, duration: number): Pr
     step()
   })
 }
+
+const scrollListeners = new Map<EventTarget, Set<() => void>>()
+
+function dispatchScroll(this: EventTarget): void {
+  for (const fn of scrollListeners.get(this) ?? []) fn()
+}
+
+/**
+ * Calls `fn` on every scroll of `scroller` (the document for the root scroller). However many
+ * lists a page holds, the scroller gets one passive listener. Returns the `off()`.
+ */
+export function onScroll(scroller: Element, fn: () => void): () => void {
+  const target = scrollEventTarget(scroller)
+  let set = scrollListeners.get(target)
+  if (!set) {
+    set = new Set()
+    scrollListeners.set(target, set)
+    target.addEventListener('scroll', dispatchScroll, { passive: true })
+  }
+  set.add(fn)
+  return () => {
+    set.delete(fn)
+    if (set.size || scrollListeners.get(target) !== set) return
+    scrollListeners.delete(target)
+    target.removeEventListener('scroll', dispatchScroll)
+  }
+}
