@@ -6,7 +6,11 @@ import { appConfig, routes } from './pages'
 import { $socket } from '@/common/socket'
 import { installAppServices } from './setup'
 import { installDebugBridge } from '@/debug/bridge'
-import { services } from '@/tools/mixin'
+import { appCaller, services } from '@/tools/mixin'
+import { sendStartupRequests } from '@/tools/early'
+
+// Before anything else: the first screen's data is on its way while the page's code loads.
+sendStartupRequests(appCaller)
 
 const app = createApp(App)
 installKit(app, { config: appConfig, routes })

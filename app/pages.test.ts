@@ -81,7 +81,7 @@ describe('app configuration', () => {
     const { list, ...look } = appConfig.tabBar
     expect(look).toEqual({
       fontSize: '14px',
-      color: '#8b8b8b',
+      color: '#707070',
       selectedColor: '#000000',
       borderStyle: 'black',
       backgroundColor: '#ffffff',

@@ -206,7 +206,8 @@ export const appConfig: AppConfig = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   tabBar: {
     fontSize: '14px',
-    color: '#8b8b8b',
+    // #8b8b8b would read at 3.5:1 on white; this grey keeps the look at 4.9:1
+    color: '#707070',
     selectedColor: '#000000',
     borderStyle: 'black',
     backgroundColor: '#ffffff',

@@ -83,3 +83,14 @@ export function createClipPlayer<T extends object>(): ClipPlayer<T> {
 
   return { playing, isPlaying, toggle }
 }
+
+/**
+ * Resolves once the picture at `src` has loaded and decoded (off the main thread), or failed: a
+ * picture shown after it appears whole. Resolves at once where pictures do not load (tests).
+ */
+export function preloadPicture(src: string): Promise<void> {
+  if (!src || typeof Image !== 'function') return Promise.resolve()
+  const img = new Image()
+  img.src = src
+  return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
+}

@@ -5,6 +5,7 @@ import type { Component, ComponentInternalInstance, ComponentPublicInstance, Inj
 import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
 import { disposePageScope } from './scope'
+import { vantUi } from './ui/lazy'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
 import { formatUrl, parseUrl, type RouteUrl } from './url'
 import type { AppConfig, LaunchOptions, NavResult, PageEntry, RouteRow, RouteWindow } from './types'
@@ -275,8 +276,26 @@ function markFirstRendered(): void {
   kit.ready = true
   // The start-up screen of index.html hides on this class.
   if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-    performance.mark('kit:first-page')
+  afterNextPaint(() => {
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark('kit:first-page')
+    // What the first screen did not need, fetched while the user looks at it.
+    whenIdle(() => void vantUi())
+  })
+}
+
+/**
+ * Runs `fn` once the frame now being prepared is on screen: a frame callback runs before the
+ * paint, and a task queued from it runs after.
+ */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn)
+  requestAnimationFrame(() => setTimeout(fn))
+}
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 1000)
 }
 
 // ---- navigation ----------------------------------------------------------------------------

@@ -134,11 +134,14 @@ describe('page frames', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index', 'minePages/vip'])
   })
 
-  it('marks the kit ready once the first page has rendered', async () => {
+  it('marks the kit ready once the first page has rendered, and its first frame once painted', async () => {
     const mark = vi.spyOn(performance, 'mark')
     kit = await mountKit({ routes: [route('pages/index', recordingPage('home', log), { tab: true })] })
     expect(q('.kit-root')!.getAttribute('data-kit-ready')).toBe('true')
-    expect(mark.mock.calls.filter((c) => c[0] === 'kit:first-page')).toHaveLength(1)
+    await vi.waitFor(
+      () => expect(mark.mock.calls.filter((c) => c[0] === 'kit:first-page')).toHaveLength(1),
+      2000,
+    )
     await navigateTo({ url: '/pages/index' })
     expect(mark.mock.calls.filter((c) => c[0] === 'kit:first-page')).toHaveLength(1)
   })

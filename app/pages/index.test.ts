@@ -6,6 +6,10 @@ import { setYouthPassword } from '@/tools/youth'
 import type { FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import Home from './index.vue'
+// The page loads its lock and its match dialogs when first shown; loaded here first, they show at
+// once, as they do in the app once their code has come.
+import './index.lock.vue'
+import './index.dialogs.vue'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 200, msg, data } })
 const offer = (i: number) => ({

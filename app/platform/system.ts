@@ -52,6 +52,10 @@ export function measureStatusBar(): number {
   }
 }
 
+// The inset does not change while the app runs, and reading it costs a style pass: read it once.
+let statusBar: number | null = null
+const statusBarOnce = (): number => (statusBar ??= measureStatusBar())
+
 export const webSystem: SystemPlatform = {
   async getSystemInfo(): Promise<SystemInfo> {
     const nav = typeof navigator === 'undefined' ? undefined : navigator
@@ -62,11 +66,11 @@ export const webSystem: SystemPlatform = {
       screenHeight: window.screen?.height ?? window.innerHeight,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-      statusBarHeight: measureStatusBar(),
+      statusBarHeight: statusBarOnce(),
     }
   },
   async getBarHeights(): Promise<BarHeights> {
-    const statusBarHeight = measureStatusBar()
+    const statusBarHeight = statusBarOnce()
     return { statusBarHeight, customBarHeight: statusBarHeight + NAV_BAR_HEIGHT }
   },
 }

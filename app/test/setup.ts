@@ -2,3 +2,7 @@
 // PullRefresh then never starts a pull.
 Reflect.deleteProperty(globalThis, 'scrollTop')
 Reflect.deleteProperty(globalThis, 'scrollLeft')
+
+// The kit loads Vant's dialog and toast on first use; loaded here once, they answer at once in
+// every test, as they do in the app once the idle-time load has run.
+await import('@/kit/ui/lazy').then((m) => m.vantUi())

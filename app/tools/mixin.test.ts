@@ -77,6 +77,10 @@ describe('page services', () => {
     w = await mountWorld({ page: defineComponent({ render: () => h('div') }), route: 'pages/index' })
     configInfo.path = 'http://pics.test'
     expect(getCurrentPages()[0].$vm!.calcImageSrc('a.png')).toBe('http://pics.test/api/images/a.png')
+    // a name with its leading slash makes no double slash in the address
+    expect(getCurrentPages()[0].$vm!.calcImageSrc('/index/yu2.png')).toBe(
+      'http://pics.test/api/images/index/yu2.png',
+    )
   })
 })
 

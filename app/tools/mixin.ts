@@ -14,6 +14,7 @@ import { configInfo, setConfigInfo, appState } from '@/store/app'
 import { store, storeEntries, type StoreState } from '@/store'
 import { sendRequest, type RequestCaller, type RequestDescription } from './request'
 import { showLoginGate } from './gate'
+import { takeEarlyConfig } from './early'
 import { timeChangedd } from './util'
 
 export type { PublicProfileResult } from '@/common/accounts'
@@ -37,7 +38,8 @@ export const services = {
     $socket.loginout()
   },
   async setConfigFn(caller: RequestCaller = appCaller): Promise<void> {
-    const res = await sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} })
+    const res = await (takeEarlyConfig() ??
+      sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} }))
     if (res.statusCode === 200 && res.data.code === 200 && res.data.data) setConfigInfo(res.data.data)
   },
   async hasTokenGetUserInfo(caller: RequestCaller = appCaller, callback?: () => void): Promise<void> {
@@ -143,7 +145,8 @@ export const pageServices = {
     return false
   },
   calcImageSrc(name: string): string {
-    return configInfo.path + '/api/images/' + name
+    // Names come with and without their leading slash ("/index/yu2.png", "vip/vip_sm.png").
+    return configInfo.path + '/api/images/' + name.replace(/^\/+/, '')
   },
   timeChange(text: string | number): string {
     return timeChangedd(text)

@@ -102,6 +102,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
 /** The rows cut into blocks of `size`, each with the index of its first row. */
 export function chunkRows<T>(rows: readonly T[], size: number): { rows: T[]; from: number }[] {
   const blocks: { rows: T[]; from: number }[] = []
-  for (let from = 0; from < rows.length; from += size) blocks.push({ rows: rows.slice(from, from + size), from })
+  for (let from = 0; from < rows.length; from += size)
+    blocks.push({ rows: rows.slice(from, from + size), from })
   return blocks
 }

@@ -1,11 +1,10 @@
-// The imperative dialog and toast are not seen by the component resolver: bring their styles.
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
-import { closeToast, showDialog, showToast as vantToast, type ToastType } from 'vant'
 import type { ComponentPublicInstance } from 'vue'
+import { vantUi } from './lazy'
+import type { ToastType } from './vant'
 import { animateScrollTop, topPageElement, topScrollElement } from './scroll'
 
 export { showActionSheet, type ActionSheetOptions } from './actionSheet'
+export { vantUi as loadUi } from './lazy'
 export { topPageElement, topScrollElement, scrollParentOf, animateScrollTop } from './scroll'
 
 // Every primitive resolves; none rejects. Page code awaits them without try/catch.
@@ -28,8 +27,9 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
-  const result = modalQueue.then(() =>
-    showDialog({
+  const result = modalQueue.then(async () => {
+    const { showDialog } = await vantUi()
+    return showDialog({
       title: title ?? '',
       // Callers often pass a reply's msg, which is not always a text.
       message: String(content ?? ''),
@@ -42,8 +42,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
-    ),
-  )
+    )
+  })
   modalQueue = result
   return result
 }
@@ -74,14 +74,26 @@ const toastTypes: Record<NonNullable<ToastOptions['icon']>, ToastType> = {
 let shown: { kind: 'toast' | 'loading'; token: number } | null = null
 let toastToken = 0
 
-function open(kind: 'toast' | 'loading', options: Parameters<typeof vantToast>[0] & object): void {
+type VantToastOptions = Exclude<Parameters<Awaited<ReturnType<typeof vantUi>>['showToast']>[0], string>
+
+function open(kind: 'toast' | 'loading', options: VantToastOptions & object): void {
   const token = ++toastToken
   shown = { kind, token }
-  vantToast({
-    ...options,
-    onClose: () => {
-      if (shown?.token === token) shown = null
-    },
+  void vantUi().then(({ showToast: vantToast }) => {
+    // Hidden or replaced while the toast's code was on its way.
+    if (shown?.token !== token) return
+    vantToast({
+      ...options,
+      onClose: () => {
+        if (shown?.token === token) shown = null
+      },
+    })
+  })
+}
+
+function close(): void {
+  void vantUi().then(({ closeToast }) => {
+    if (!shown) closeToast()
   })
 }
 
@@ -98,7 +110,7 @@ export function showToast(options: ToastOptions): void {
 export function hideToast(): void {
   if (shown?.kind !== 'toast') return
   shown = null
-  closeToast()
+  close()
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
@@ -109,7 +121,7 @@ export function showLoading(options: LoadingOptions = {}): void {
 export function hideLoading(): void {
   if (shown?.kind !== 'loading') return
   shown = null
-  closeToast()
+  close()
 }
 
 /** What is up right now (for tests and for services that must not stack indicators). */

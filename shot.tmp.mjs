@@ -1,0 +1,10 @@
+import { chromium } from 'playwright-core'
+const [url, out, wait] = process.argv.slice(2)
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+const c = await b.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+const p = await c.newPage()
+p.on('console', (m) => { if (m.type() === 'error' || m.type()==='warning') console.log('console', m.type(), m.text()) })
+await p.goto(url)
+await p.waitForTimeout(Number(wait ?? 2000))
+await p.screenshot({ path: out })
+await b.close()
