@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync } from 'node:fs'
+import { precompress } from './scripts/precompress.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
@@ -80,6 +81,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     copyStatic(),
     preloadEntryPage(),
+    precompress(outDir),
   ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
   server: {

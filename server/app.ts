@@ -28,6 +28,17 @@ const servedFolders = ['images', 'kedou', 'pai', 'chat'] as const
 
 const MAX_QR_TEXT = 2048
 
+/**
+ * How long a browser may keep a file of the built app: the bundler's files carry their content's
+ * hash in their name and never change; index.html names the current ones, so it is asked again
+ * every time; the app's own pictures and sounds keep their names across builds.
+ */
+export function builtFileCaching(path: string): string {
+  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable'
+  if (/\.html(\.br|\.gz)?$/.test(path)) return 'no-cache'
+  return 'public, max-age=3600'
+}
+
 export interface Server {
   app: FastifyInstance
   db: Db
@@ -128,7 +139,15 @@ export async function createServer(
     setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
   })
   if (existsSync(join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build leaves a brotli and a gzip copy beside each text file: sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => res.header('Cache-Control', builtFileCaching(path)),
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -5,4 +5,6 @@ Reflect.deleteProperty(globalThis, 'scrollLeft')
 
 // The kit loads Vant's dialog and toast on first use; loaded here once, they answer at once in
 // every test, as they do in the app once the idle-time load has run.
-await import('@/kit/ui/lazy').then((m) => m.vantUi())
+import { vantUi } from '@/kit/ui/lazy'
+
+await vantUi()
