@@ -1,69 +1,101 @@
-// npm run bench: cold start to the first rendered page and the shipped sizes, each against a
-// baseline built and measured in the same run (the smallest Vue + Vant page), and what the app's
-// services cost every component: mounting many small ones with and without them.
-//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, RUNS loads of each in turn
-//   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
-//   mount: MOUNT_COUNT rows (our small component around Vant's icon), median of MOUNT_RUNS mounts
-//          each way, alternating, in one page
+// npm run bench: every start-up, size and scrolling target of the home tab, measured against a
+// blank Vue + Vant page (bench/baseline) in the same run, and printed on one screen.
+//   cold loads: Chromium, 390x844 touch viewport, 4x CPU throttling, a fresh context each load;
+//               the app and the baseline alternate load by load after one warm-up load each;
+//               medians with their spread (lowest-highest), ratios as the median of paired ratios
+//   sizes: the start-up JavaScript and CSS as sent over the wire (compressed bytes on the
+//          network), both served by the same stand-in server
+//   Lighthouse: mobile, simulated throttling, the home tab signed out (bench/lighthouse.mjs)
+//   scrolling: the kit's paged list paging up to 1,000 offer cards (bench/scroll), long tasks
+//              over the whole run, and drags at row 10 and row 900 in turn
+//   mount: what the app's services cost every component (2,000 small ones, with and without)
+// Every server it starts runs in a process group of its own, and the whole group is stopped.
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
+import { lighthouseRuns } from './lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
+const DRAGS = Number(process.env.BENCH_DRAGS ?? 5)
 const MOUNT_COUNT = 2000
-const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 41)
-/** Rounds that warm the engine up before any is counted. */
+const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 21)
 const MOUNT_WARMUP = 5
-const dist = path.join(root, 'dist')
-const baseDist = path.join(root, 'bench', 'out', 'baseline')
-const mountDist = path.join(root, 'bench', 'out', 'mount')
+/** The bench's ports: the app's stand-in and the baseline's (8380-8389 unless told). */
+const PORT = Number(process.env.BENCH_PORT ?? 8380)
+const THROTTLE = 4
+const out = (name) => path.join(root, 'bench', 'out', name)
 
 ensureDependencies()
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
-if (run('npx', ['vite', 'build', '-c', 'bench/baseline/vite.config.ts']) !== 0) process.exit(1)
-if (run('npx', ['vite', 'build', '-c', 'bench/mount/vite.config.ts']) !== 0) process.exit(1)
-
-const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
-
-/** Start-up files: what index.html loads before any page chunk. */
-function startupSize(dir) {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-  return refs.reduce((n, ref) => n + gz(path.join(dir, ref)), 0)
+for (const args of [
+  ['vite', 'build', '--logLevel', 'warn'],
+  ['vite', 'build', '-c', 'bench/baseline/vite.config.ts'],
+  ['vite', 'build', '-c', 'bench/scroll/vite.config.ts'],
+  ['vite', 'build', '-c', 'bench/mount/vite.config.ts'],
+]) {
+  if (run('npx', args) !== 0) process.exit(1)
 }
 
-function largestPageChunk() {
-  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'))
-  let best = { name: '-', size: 0 }
-  for (const [src, entry] of Object.entries(manifest)) {
-    if (
-      !entry.isDynamicEntry ||
-      !/^(pages|homePages|gamePages|friendPages|circlePages|minePages)\//.test(src)
-    )
-      continue
-    const files = [entry.file, ...(entry.css ?? [])]
-    const size = files.reduce((n, f) => n + gz(path.join(dist, f)), 0)
-    if (size > best.size) best = { name: src, size }
-  }
-  return best
+// ---- figures -------------------------------------------------------------------------------
+
+const sorted = (v) => [...v].sort((a, b) => a - b)
+const median = (v) => {
+  const s = sorted(v)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+/** "median (lowest-highest)" */
+function spread(values, digits = 0, unit = '') {
+  const s = sorted(values)
+  const f = (x) => x.toFixed(digits)
+  return `${f(median(s))}${unit} (${f(s[0])}-${f(s[s.length - 1])})`
+}
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
+
+// ---- servers -------------------------------------------------------------------------------
+
+const groups = []
+
+/** The stand-in serving `staticDir`, in its own process group. */
+function standIn(port, staticDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    detached: true,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_FILE: ':memory:',
+      TEST_MODE: '1',
+      STATIC_DIR: staticDir,
+      DATA_DIR: out('data-' + port),
+    },
+  })
+  groups.push(child)
+  return `http://127.0.0.1:${port}`
 }
 
-function staticServer(dir) {
-  const types = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-    '.png': 'image/png',
+function stopGroups() {
+  for (const child of groups) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
   }
+}
+process.on('exit', stopGroups)
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130))
+
+/** A plain file server for the fixtures that need no stand-in (scroll, mount). */
+function fileServer(dir) {
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
   const server = createServer((req, res) => {
-    const clean = path
-      .normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
-      .replace(/^(\.\.[/\\])+/, '')
+    const clean = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
     let file = path.join(dir, clean)
     if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
       file = path.join(dir, 'index.html')
@@ -86,41 +118,150 @@ async function waitFor(url, ms = 30000) {
   throw new Error('server did not start: ' + url)
 }
 
-/** One cold load of `url` until the mark of its first rendered page, in ms. */
-async function coldLoad(browser, url, mark) {
+// ---- cold loads ----------------------------------------------------------------------------
+
+// Sets a mark once the first offer card is on screen (after the frame that shows it).
+const FIRST_ROW_MARK = `
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('.offer-card')) return
+    obs.disconnect()
+    requestAnimationFrame(() => setTimeout(() => performance.mark('bench:first-row')))
+  }).observe(document, { childList: true, subtree: true })`
+
+/**
+ * One cold load of `url`: the time of each mark (ms from navigation), and the JavaScript and CSS
+ * bodies that came over the network (compressed, as sent) by the first mark.
+ */
+async function coldLoad(browser, url, marks) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   })
   const page = await context.newPage()
+  await page.addInitScript(FIRST_ROW_MARK)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
-  const ms = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark)
-  await context.close()
-  return ms
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-/**
- * The app's and the baseline's cold starts, loaded in turn, so a machine that gets busier or
- * quieter during the run weighs on both alike: medians, and the median of the paired ratios.
- */
-async function coldStarts(browser, appUrl, baseUrl) {
-  const app = []
-  const base = []
-  for (let i = 0; i < RUNS; i++) {
-    base.push(await coldLoad(browser, baseUrl, 'baseline:first-page'))
-    app.push(await coldLoad(browser, appUrl, 'kit:first-page'))
+  const times = {}
+  for (const mark of marks) {
+    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
+    times[mark] = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark)
   }
-  return { app: median(app), base: median(base), ratio: median(app.map((a, i) => a / base[i])) }
+  const bytes = await page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= by)
+        .reduce((n, r) => n + r.encodedBodySize, 0),
+    times[marks[0]],
+  )
+  await context.close()
+  return { times, bytes }
 }
 
-/** Mount times with and without the app's services, measured in turn in one page. */
+async function coldStarts(browser, appUrl, baseUrl) {
+  const app = { paint: [], row: [] }
+  const base = []
+  const bytes = { app: [], base: [] }
+  const appMarks = ['kit:first-page', 'bench:first-row']
+  // One warm-up load each (the server's and the disk's caches), not counted.
+  await coldLoad(browser, baseUrl, ['baseline:first-page'])
+  await coldLoad(browser, appUrl, appMarks)
+  for (let i = 0; i < RUNS; i++) {
+    const b = await coldLoad(browser, baseUrl, ['baseline:first-page'])
+    const a = await coldLoad(browser, appUrl, appMarks)
+    base.push(b.times['baseline:first-page'])
+    bytes.base.push(b.bytes)
+    bytes.app.push(a.bytes)
+    app.paint.push(a.times['kit:first-page'])
+    app.row.push(a.times['bench:first-row'])
+  }
+  return {
+    app,
+    base,
+    bytes: { app: median(bytes.app), base: median(bytes.base) },
+    paintRatio: app.paint.map((a, i) => a / base[i]),
+    rowRatio: app.row.map((a, i) => a / base[i]),
+  }
+}
+
+// ---- scrolling ------------------------------------------------------------------------------
+
+async function scrolling(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    window.__long = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await page.goto(url)
+  await page.waitForFunction(() => window.bench?.rows() >= 10)
+  await page.evaluate(() => (window.__long = []))
+  // Page on to 1,000 rows the way a user does: to the end of the list, again and again.
+  const end = Date.now() + 120000
+  while ((await page.evaluate(() => window.bench.rows())) < 1000 && Date.now() < end) {
+    await page.evaluate(() => {
+      const s = window.bench.scroller()
+      s.scrollTop = s.scrollHeight
+    })
+    await page.waitForTimeout(50)
+  }
+  const rows = await page.evaluate(() => window.bench.rows())
+
+  /** One upward-then-downward drag with the finger, starting with row `n` at the top. */
+  async function drag(n) {
+    await page.evaluate(
+      (block) => {
+        const el = document.querySelector(`.paged-list__block[data-block="${block}"]`)
+        const s = window.bench.scroller()
+        s.scrollTop += el.getBoundingClientRect().top
+      },
+      Math.floor(n / 10),
+    )
+    // Let the blocks near the new place render before the drag.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await page.waitForTimeout(300)
+    const t0 = await page.evaluate(() => performance.now())
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 195,
+      y: 600,
+      yDistance: -500,
+      speed: 1500,
+      gestureSourceType: 'touch',
+      repeatCount: 1,
+    })
+    return page.evaluate(
+      (start) =>
+        new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - start)))),
+      t0,
+    )
+  }
+  const at10 = []
+  const at900 = []
+  await drag(10)
+  await drag(900)
+  for (let i = 0; i < DRAGS; i++) {
+    at10.push(await drag(10))
+    at900.push(await drag(900))
+  }
+  const long = await page.evaluate(() => window.__long)
+  const domRows = await page.evaluate(() => document.querySelectorAll('.offer-card').length)
+  await context.close()
+  return { rows, domRows, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
+}
+
+// ---- mount cost ----------------------------------------------------------------------------
+
 async function mountCost(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
   const page = await context.newPage()
@@ -134,9 +275,10 @@ async function mountCost(browser, url) {
     }
   }
   await context.close()
-  const ratios = times.with.map((w, i) => w / times.without[i])
-  return { with: median(times.with), without: median(times.without), ratio: median(ratios) }
+  return { ...times, ratio: times.with.map((w, i) => w / times.without[i]) }
 }
+
+// ---- the run -------------------------------------------------------------------------------
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -144,24 +286,13 @@ if (!executablePath) {
   process.exit(1)
 }
 
-const port = 8300 + Math.floor(Math.random() * 500)
-// The server runs in this node itself (no npx in between), so stopping it leaves nothing behind.
-const stand = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_FILE: ':memory:',
-    TEST_MODE: '1',
-    STATIC_DIR: 'dist',
-    DATA_DIR: 'bench/out/data',
-  },
-})
-const baseServer = await staticServer(baseDist)
-const mountServer = await staticServer(mountDist)
+const appUrl = standIn(PORT, 'dist')
+const baseUrl = standIn(PORT + 1, out('baseline'))
+const scrollServer = await fileServer(out('scroll'))
+const mountServer = await fileServer(out('mount'))
 try {
-  await waitFor(`http://127.0.0.1:${port}/api/index/getconfig`)
+  await waitFor(`${appUrl}/api/index/getconfig`)
+  await waitFor(`${baseUrl}/api/index/getconfig`)
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -173,31 +304,83 @@ try {
       '--disable-sync',
     ],
   })
+  const cold = await coldStarts(browser, `${appUrl}/`, `${baseUrl}/`)
+  const { app: appBytes, base: baseBytes } = cold.bytes
+  const scroll = await scrolling(browser, `http://127.0.0.1:${scrollServer.address().port}/`)
   const mount = await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
-  const cold = await coldStarts(
-    browser,
-    `http://127.0.0.1:${port}/`,
-    `http://127.0.0.1:${baseServer.address().port}/`,
-  )
   await browser.close()
+  const lh = await lighthouseRuns(`${appUrl}/`, executablePath, LH_RUNS)
 
-  const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
-  const appStart = startupSize(dist)
-  const baseStart = startupSize(baseDist)
-  const chunk = largestPageChunk()
+  const rows = []
+  const target = (name, figure, ok, goal) => rows.push({ name, figure, ok, goal })
+  const mid = (v) => median(v)
+  target(
+    'first page painted',
+    `app ${spread(cold.app.paint, 0, ' ms')}, baseline ${spread(cold.base, 0, ' ms')}, ratio ${spread(cold.paintRatio, 2)}`,
+    mid(cold.paintRatio) <= 1.3,
+    '<= 1.3x',
+  )
+  target(
+    'first offer row on screen',
+    `app ${spread(cold.app.row, 0, ' ms')}, ratio to the baseline's first paint ${spread(cold.rowRatio, 2)}`,
+    mid(cold.rowRatio) <= 1.8,
+    '<= 1.8x',
+  )
+  target(
+    'start-up JS+CSS over the wire',
+    `app ${kib(appBytes)}, baseline ${kib(baseBytes)}, ratio ${(appBytes / baseBytes).toFixed(2)}`,
+    appBytes / baseBytes <= 1.3,
+    '<= 1.3x',
+  )
+  const score = (k) => lh.map((r) => r[k])
+  target('Lighthouse performance', spread(score('performance')), mid(score('performance')) >= 95, '>= 95')
+  target(
+    'Lighthouse accessibility',
+    spread(score('accessibility')),
+    mid(score('accessibility')) >= 95,
+    '>= 95',
+  )
+  target(
+    'Lighthouse best practices',
+    spread(score('bestPractices')),
+    mid(score('bestPractices')) >= 95,
+    '>= 95',
+  )
+  target('Lighthouse CLS', spread(score('cls'), 3), mid(score('cls')) <= 0.02, '<= 0.02')
+  target('Lighthouse LCP', spread(score('lcp'), 0, ' ms'), mid(score('lcp')) <= 2000, '<= 2000 ms')
+  const longest = Math.max(0, ...scroll.long)
+  target(
+    `scroll to ${scroll.rows} rows: long tasks`,
+    `${scroll.long.filter((d) => d > 50).length} over 50 ms, longest ${longest.toFixed(0)} ms (${scroll.domRows} cards in the page at the end)`,
+    longest <= 50,
+    'none > 50 ms',
+  )
+  target(
+    'drag at row 900 vs row 10',
+    `${spread(scroll.at900, 0, ' ms')} vs ${spread(scroll.at10, 0, ' ms')}, ratio ${spread(scroll.ratio, 2)}`,
+    mid(scroll.ratio) <= 1.2,
+    '<= 1.2x',
+  )
+  target(
+    `mount of ${MOUNT_COUNT} small components`,
+    `with the app services ${spread(mount.with, 1, ' ms')}, without ${spread(mount.without, 1, ' ms')}, ratio ${spread(mount.ratio, 2)}`,
+    true,
+    '(cost)',
+  )
+
   console.log('')
   console.log(
-    `cold start (median of ${RUNS} loads each, in turn, 4x CPU, 390x844): app ${cold.app.toFixed(0)} ms, baseline ${cold.base.toFixed(0)} ms, ratio ${cold.ratio.toFixed(2)} (median of the paired ratios)`,
+    `Bench: ${RUNS} cold loads each after one warm-up (alternating, ${THROTTLE}x CPU, 390x844), ${LH_RUNS} Lighthouse runs, ${DRAGS} drags each; median (lowest-highest)`,
   )
-  console.log(
-    `start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`,
-  )
-  console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
-  console.log(
-    `mount of ${MOUNT_COUNT} small components (median of ${MOUNT_RUNS} each, in turn): with the app services ${mount.with.toFixed(1)} ms, without ${mount.without.toFixed(1)} ms, ratio ${mount.ratio.toFixed(2)} (median of the paired ratios)`,
-  )
+  const w = Math.max(...rows.map((r) => r.name.length))
+  for (const r of rows) {
+    const mark = r.goal === '(cost)' ? '    ' : r.ok ? 'ok  ' : 'MISS'
+    console.log(`${mark} ${r.name.padEnd(w)}  ${r.figure}  [${r.goal}]`)
+  }
+  // A missed target is printed, not a failure of the command: the figures are the report.
+  if (rows.some((r) => !r.ok)) console.log('(MISS: a target this run did not reach)')
 } finally {
+  scrollServer.close()
   mountServer.close()
-  baseServer.close()
-  stand.kill()
+  stopGroups()
 }

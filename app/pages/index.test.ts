@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { $emit, getStorageSync, navigateTo, setStorageSync } from '@/kit'
 import { kit } from '@/kit/stack'
 import { setYouthPassword } from '@/tools/youth'
-import type { FakeHttpCall } from '@/test/fakePlatform'
+import type { Deferred, FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import Home from './index.vue'
 // The page loads its lock and its match dialogs when first shown; loaded here first, they show at
@@ -544,5 +544,49 @@ describe('home tab: the first network connection on iOS', () => {
     await w.kit.settle()
     expect(w.fakes.http.calls('/api/index/index')).toHaveLength(loads)
     expect(w.fakes.network.listening).toBe(0)
+  })
+})
+
+describe('home tab: the first screen', () => {
+  const banner = { image: '/b.png', url: '', leixing: 0 }
+  const tile = { id: 3, title: '手游上分', image: '/t.png' }
+
+  it('shows tab 0 whole once the payload is in: rows never appear above a carousel still to come', async () => {
+    let payload!: Deferred
+    const w = await home({
+      config: { xcx_sh: 1 },
+      serve: (f) => (payload = f.http.defer('/api/index/index')),
+    })
+    // The rows have come, the payload has not: nothing of tab 0 is drawn yet.
+    expect(w.fakes.http.calls('/api/games/user_list_index')).toHaveLength(1)
+    expect(w.find('[data-test="pending"]')).toHaveLength(1)
+    expect(w.find('.offer-card')).toHaveLength(0)
+    expect(w.find('[data-test="offer-tab"]')).toHaveLength(0)
+
+    payload.reply(ok({ swiperList: [banner], tanchuanglist: [], iconnew: [tile], iconnew_down: [] }))
+    await w.kit.settle()
+    // Carousel, tiles, sub-tabs and rows arrive in one render, in their order.
+    const order = ['.home__swipe', '[data-test="tile"]', '[data-test="offer-tab"]', '.offer-card'].map(
+      (s) => w.find(s)[0],
+    )
+    expect(order.every(Boolean)).toBe(true)
+    for (let i = 1; i < order.length; i++)
+      expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect(w.find('.offer-card')).toHaveLength(10)
+    expect(w.find('[data-test="pending"]')).toHaveLength(0)
+  })
+
+  it('makes the dating and room lists only when their tab is first shown', async () => {
+    const w = await home({ config: { xcx_sh: 1 } })
+    expect(w.find('.paged-list')).toHaveLength(1)
+    // The hidden tab's entry pictures are not even asked for.
+    expect(w.find('[data-test="entry-yu"]')).toHaveLength(0)
+    await tap(w, '[data-test="top-tab"]', 1)
+    expect(w.find('.paged-list')).toHaveLength(2)
+    expect(w.find('[data-test="entry-yu"]')[0].getAttribute('src')).toBe(
+      'http://app.test/api/images/index/yu2.png',
+    )
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(1)
+    expect(w.find('.user-card')).toHaveLength(10)
   })
 })
