@@ -217,6 +217,7 @@ async function scrolling(browser, url) {
     await page.waitForTimeout(50)
   }
   const rows = await page.evaluate(() => window.bench.rows())
+  const paging = await page.evaluate(() => window.__long.splice(0))
 
   /** One upward-then-downward drag with the finger, starting with row `n` at the top. */
   async function drag(n) {
@@ -257,7 +258,7 @@ async function scrolling(browser, url) {
   const long = await page.evaluate(() => window.__long)
   const domRows = await page.evaluate(() => document.querySelectorAll('.offer-card').length)
   await context.close()
-  return { rows, domRows, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
+  return { rows, domRows, paging, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
 }
 
 // ---- mount cost ----------------------------------------------------------------------------
@@ -348,11 +349,18 @@ try {
   )
   target('Lighthouse CLS', spread(score('cls'), 3), mid(score('cls')) <= 0.02, '<= 0.02')
   target('Lighthouse LCP', spread(score('lcp'), 0, ' ms'), mid(score('lcp')) <= 2000, '<= 2000 ms')
-  const longest = Math.max(0, ...scroll.long)
+  const longTasks = (list) =>
+    `${list.filter((d) => d > 50).length} over 50 ms, longest ${Math.max(0, ...list).toFixed(0)} ms`
   target(
-    `scroll to ${scroll.rows} rows: long tasks`,
-    `${scroll.long.filter((d) => d > 50).length} over 50 ms, longest ${longest.toFixed(0)} ms (${scroll.domRows} cards in the page at the end)`,
-    longest <= 50,
+    `drags through ${scroll.rows} rows: long tasks`,
+    `${longTasks(scroll.long)} (${scroll.domRows} cards in the page at the end)`,
+    Math.max(0, ...scroll.long) <= 50,
+    'none > 50 ms',
+  )
+  target(
+    `paging in to ${scroll.rows} rows: long tasks`,
+    `${longTasks(scroll.paging)} (100 pages, each a jump to the end)`,
+    Math.max(0, ...scroll.paging) <= 50,
     'none > 50 ms',
   )
   target(

@@ -3,6 +3,7 @@
 // code. Whoever needs a reply takes it once; a reply nobody took soon is left to go stale.
 import type { EndpointPath, PayloadOf } from '@/common/api'
 import type { RequestResult } from '@/common/types'
+import { mediaUrl, preloadPicture } from '@/common/media'
 import { sendRequest, type RequestCaller } from './request'
 
 type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>>>
@@ -20,6 +21,12 @@ export function sendStartupRequests(caller: RequestCaller): void {
   config = sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} })
   home = sendRequest(caller, { method: 'post', url: '/api/index/index', data: { type: 1 } })
   configAnswered = config
+  // The pop-up picture is the largest thing of the first screen: fetched as soon as it is named,
+  // while the home tab's code may still be on its way.
+  void home.then((res) => {
+    const first = res.data?.data?.tanchuanglist?.[0]
+    if (first?.image) void preloadPicture(mediaUrl(first.image))
+  })
 }
 
 const fresh = () => Date.now() - sentAt <= FRESH_MS
