@@ -232,6 +232,8 @@ async function scrolling(browser, url) {
     // Let the blocks near the new place render before the drag.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await page.waitForTimeout(300)
+    // The jump there is no drag: only what the finger's drag costs is counted.
+    jumps.push(...(await page.evaluate(() => window.__long.splice(0))))
     const t0 = await page.evaluate(() => performance.now())
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
@@ -249,6 +251,7 @@ async function scrolling(browser, url) {
   }
   const at10 = []
   const at900 = []
+  const jumps = []
   await drag(10)
   await drag(900)
   for (let i = 0; i < DRAGS; i++) {
@@ -258,7 +261,7 @@ async function scrolling(browser, url) {
   const long = await page.evaluate(() => window.__long)
   const domRows = await page.evaluate(() => document.querySelectorAll('.offer-card').length)
   await context.close()
-  return { rows, domRows, paging, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
+  return { rows, domRows, paging, jumps, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
 }
 
 // ---- mount cost ----------------------------------------------------------------------------
@@ -359,7 +362,7 @@ try {
   )
   target(
     `paging in to ${scroll.rows} rows: long tasks`,
-    `${longTasks(scroll.paging)} (100 pages, each a jump to the end)`,
+    `${longTasks(scroll.paging)} (100 pages, each a jump to the end); jumps between row 10 and 900: ${longTasks(scroll.jumps)}`,
     Math.max(0, ...scroll.paging) <= 50,
     'none > 50 ms',
   )
