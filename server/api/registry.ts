@@ -12,6 +12,8 @@ import { login } from './login'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { props } from './props'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -27,6 +29,8 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  props,
+  rewards,
 ]
 
 export interface Route {
