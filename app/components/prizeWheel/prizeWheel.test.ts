@@ -1,22 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
+import { resetWheel, wheelTurns as turns } from '@/test/fakes/luckyWheel'
 import { spinConfig, targetOf } from './wheel'
 
-// The library draws on a canvas; the stand-in keeps its controls and lets the test fire its events.
-const turns: string[] = []
-vi.mock('@lucky-canvas/vue', () => ({
-  LuckyWheel: defineComponent({
-    name: 'LuckyWheel',
-    props: ['width', 'height', 'blocks', 'prizes', 'buttons', 'defaultConfig'],
-    emits: ['start', 'end', 'success'],
-    methods: {
-      play: () => turns.push('play'),
-      stop: (i: number) => turns.push(`stop ${i}`),
-    },
-    render: () => h('div', { class: 'lucky' }),
-  }),
-}))
+vi.mock('@lucky-canvas/vue', () => import('@/test/fakes/luckyWheel'))
 const { default: PrizeWheel } = await import('./prizeWheel.vue')
 
 const list = [
@@ -28,7 +16,7 @@ const list = [
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
-  turns.length = 0
+  resetWheel()
 })
 
 describe('the prize wheel', () => {
