@@ -51,7 +51,7 @@ export function wheelLook(list: readonly WheelEntry[], c: WheelColours) {
     prizes: list.map((e, i) => ({
       background: i % 2 === 0 ? c.surface : c.soft,
       fonts: [
-        { text: e.name, top: '16%', fontSize: '12px', fontColor: c.text, lengthLimit: '62%', lineClamp: 2 },
+        { text: e.name, top: '16%', fontSize: '12px', fontColor: c.text, lengthLimit: '80%', lineClamp: 2 },
       ],
     })),
     buttons: [
