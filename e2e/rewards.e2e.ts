@@ -108,14 +108,15 @@ test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop 
   await shop.locator('[data-test="bag"]').tap()
   const bag = visiblePage(page)
   const rocket = bag.locator('[data-test="prop"]', { hasText: '飞天火箭' })
-  // demo1 held a rocket already: the purchase runs it 7 days longer.
-  await expect(rocket).toContainText('12天后到期')
+  // demo1 held a rocket for 5 more days: the purchase (and a rocket from the wheel) run it 7 days longer each.
+  const fromWheel = drawn.type === 2 && drawn.name.includes('火箭') ? drawn.num : 0
+  await expect(rocket).toContainText(`${5 + 7 + fromWheel}天后到期`)
   await shot(page, 'props-bag')
   await rocket.locator('[data-test="use"]').tap()
   await expect(page.locator('.van-toast')).toContainText('使用成功')
   await expect(rocket.locator('[data-test="label"]')).toHaveText('使用中')
   await bag.locator('[data-test="tab"]', { hasText: '道具卡' }).tap()
-  await expect(bag.locator('[data-test="prop"]', { hasText: '置顶卡' })).toContainText('发帖时使用')
+  await expect(bag.locator('[data-test="prop"]', { hasText: '置顶卡' }).first()).toContainText('发帖时使用')
   await shot(page, 'props-bag-cards')
   await context.close()
 })
