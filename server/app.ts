@@ -227,6 +227,8 @@ export async function createServer(
       limits.clear()
       clearAll(db)
       reseed(db, modules, demoEnv())
+      // Every sign-in is gone: so are the live bindings made with them.
+      hub.checkTokens()
     })
   }
 
