@@ -64,7 +64,7 @@ export function toUserId(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-export function toRoomId(value: unknown): string | null {
+function toRoomId(value: unknown): string | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const id = String(value)
   return id.length > 0 && id.length <= 128 ? id : null
