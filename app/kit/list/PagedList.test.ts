@@ -190,3 +190,78 @@ describe('PagedList', () => {
     expect(asked).toEqual([1, 2, 2])
   })
 })
+
+describe('PagedList rows slot', () => {
+  /** An IntersectionObserver the test drives: `see(i, on, height)` reports block i. */
+  class Observer {
+    static last: Observer | null = null
+    targets: Element[] = []
+    constructor(readonly cb: (entries: IntersectionObserverEntry[]) => void) {
+      Observer.last = this
+    }
+    observe(el: Element) {
+      this.targets.push(el)
+    }
+    unobserve(el: Element) {
+      this.targets = this.targets.filter((t) => t !== el)
+    }
+    disconnect() {
+      this.targets = []
+    }
+    see(block: number, isIntersecting: boolean, height = 0, width = 390) {
+      const target = this.targets.find((t) => (t as HTMLElement).dataset.block === String(block))!
+      const boundingClientRect = DOMRect.fromRect({ width, height })
+      this.cb([{ target, isIntersecting, boundingClientRect } as unknown as IntersectionObserverEntry])
+    }
+  }
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', Observer))
+  afterEach(() => vi.unstubAllGlobals())
+
+  function mountBlocks(rows: Row[]) {
+    const Page = defineComponent({
+      setup: () => () =>
+        h(
+          PagedList<Row>,
+          { load: async () => rows, pageSize: 10 },
+          {
+            default: () => h('h1', 'head'),
+            rows: ({ rows: block, from }: { rows: Row[]; from: number }) =>
+              h(
+                'div',
+                { class: 'grid', 'data-from': from },
+                block.map((r) => h('p', { class: 'row' }, String(r.id))),
+              ),
+          },
+        ),
+    })
+    return mount(Page, { attachTo: document.body })
+  }
+  const shownIds = (w: ReturnType<typeof mountBlocks>) => w.findAll('.row').map((r) => Number(r.text()))
+
+  it('renders the first blocks under the head, and a block only while it is near the screen', async () => {
+    const w = mountBlocks(page(1, 50))
+    await flushPromises()
+    expect(w.find('h1').text()).toBe('head')
+    expect(w.findAll('.paged-list__block')).toHaveLength(5)
+    // before the list knows where the screen is: the first three blocks
+    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
+    expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10', '20'])
+
+    // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near
+    Observer.last!.see(0, false, 640)
+    Observer.last!.see(4, true)
+    await flushPromises()
+    const blocks = w.findAll('.paged-list__block')
+    expect(blocks[0].attributes('style')).toContain('height: 640px')
+    expect(blocks[0].find('.row').exists()).toBe(false)
+    // a block never seen is guessed at the height of those measured
+    expect(blocks[3].attributes('style')).toContain('height: 640px')
+    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+
+    // a hidden list (another tab) reports no box: what it shows stays for when it comes back
+    Observer.last!.see(1, false, 0, 0)
+    await flushPromises()
+    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+    w.unmount()
+  })
+})
