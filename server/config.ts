@@ -45,6 +45,16 @@ export interface Settings {
   /** 0 closes the service: the home payload carries is_openweb 0 and the text below. */
   serviceOpen: boolean
   serviceClosedText: string
+  /** Signs the order strings, notices and receipts of the stand-in payment provider; from secrets.json when empty. */
+  paySecret: string
+  /** Keys the digests of identity numbers; from secrets.json when empty. */
+  identitySecret: string
+  /** Wrong recharge-card numbers one user may try within an hour. */
+  cardTriesPerHour: number
+  /** Points that make one coin in the points exchange. */
+  scoreRate: number
+  /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
+  verifyReview: boolean
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -88,6 +98,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appUpdateSha256: env.APP_UPDATE_SHA256 ?? '',
     serviceOpen: flag(env.SERVICE_OPEN, true),
     serviceClosedText: env.SERVICE_CLOSED_TEXT ?? '系统维护中，请稍后再来',
+    paySecret: env.PAY_SECRET ?? '',
+    identitySecret: env.IDENTITY_SECRET ?? '',
+    cardTriesPerHour: Number(env.CARD_TRIES_PER_HOUR ?? 10) || 10,
+    scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
+    verifyReview: flag(env.VERIFY_REVIEW, false),
     now: Date.now,
   }
 }

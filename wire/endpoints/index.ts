@@ -2,6 +2,8 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
+import { accountSchemas, type AccountEndpoints } from './account'
+import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -11,6 +13,7 @@ import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
+import { walletSchemas, type WalletEndpoints } from './wallet'
 
 export type { NoFields, Row } from './rows'
 
@@ -23,7 +26,10 @@ export interface Endpoints
     HomeEndpoints,
     OffersEndpoints,
     RoomsEndpoints,
-    MessagesEndpoints {}
+    MessagesEndpoints,
+    AccountEndpoints,
+    WalletEndpoints,
+    CouponsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -35,6 +41,9 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...accountSchemas,
+  ...walletSchemas,
+  ...couponsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
