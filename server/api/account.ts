@@ -290,8 +290,9 @@ export const account = defineModule({
         })()
         return ok(null, '修改成功')
       }
-      if (!isSwitch(body.type) || (body.key !== 0 && body.key !== 1)) return fail(0, '参数错误')
-      run(ctx.db, `UPDATE users SET ${switchColumns[body.type]} = ? WHERE id = ?`, body.key, userId)
+      const name = body.type ?? ''
+      if (!isSwitch(name) || (body.key !== 0 && body.key !== 1)) return fail(0, '参数错误')
+      run(ctx.db, `UPDATE users SET ${switchColumns[name]} = ? WHERE id = ?`, body.key, userId)
       return ok(null, '设置成功')
     },
 

@@ -7,10 +7,11 @@ import type { NoFields } from './rows'
 
 /**
  * One setting: a switch by its field name (`type`) and its new value (`key`), both in the query,
- * or the password (`type` "password") with the new one in `zhi`.
+ * or the password (`type` "password") with the new one in `zhi`. The server reads the fields of
+ * the query and the body alike.
  */
 const setting = z.object({
-  type: text(32),
+  type: text(32).optional(),
   key: maybeWhole(),
   zhi: text(64).optional(),
 })
