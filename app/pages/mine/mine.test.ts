@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, switchTab } from '@/kit'
 import { createSocketService } from '@/common/socket'
+import { store } from '@/store'
 import { checkYouthPassword, parseLockValue } from '@/tools/youth'
 import { mountWorld, type World, type WorldOptions } from '@/test/world'
 import type { UserSummary } from '@wire/records/account'
@@ -65,6 +66,7 @@ describe('mine tab: summary', () => {
     expect(w.text()).toContain('财 2680')
     expect(text(w, '[data-test="badge"]')).toBe('LV 6')
     expect(text(w, '[data-test="card-coin"]')).toBe('我的钻石1000')
+    expect(store.state.my_money).toBe(1000)
     expect(text(w, '[data-test="count-guanzhu"]')).toBe('2关注')
   })
 
