@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post, signIn, start, type Running } from './test-helpers'
+import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
 let demo1: { login_token: string; user_id: number }
@@ -59,13 +59,28 @@ describe('mine summary', () => {
   })
 
   it('lets only a companion with listings into the room "peipei"', async () => {
-    const rule = srv.registry.roomRule('peipei')
-    expect(rule).not.toBeNull()
-    const may = (userId: number) =>
-      rule!.mayJoin({ db: srv.db, settings: srv.settings, userId, roomId: 'peipei' })
-    expect(may(demo1.user_id)).toBe(true)
-    expect(may(5)).toBe(false)
-    expect(srv.registry.roomRule('peipei2')).toBeNull()
+    const demo4 = await signIn(srv.base, 'demo4')
+    const companion = await connect(srv.wsUrl)
+    const other = await connect(srv.wsUrl)
+    try {
+      await bindAs(companion, demo1)
+      await bindAs(other, demo4)
+      for (const c of [companion, other]) {
+        c.send({ type: 'join_room', room_id: 'peipei' })
+        await c.sync()
+      }
+      const sent = await fetch(`${srv.base}/__test/socket`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ room_id: 'peipei', message: { type: 'paidan' } }),
+      })
+      expect(((await sent.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
+      expect(await companion.next()).toMatchObject({ type: 'paidan' })
+      expect(await other.quiet()).toBe(true)
+    } finally {
+      companion.close()
+      other.close()
+    }
   })
 })
 

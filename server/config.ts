@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { limitsFromEnv, type LimitSettings } from './limits'
 
 export interface Settings {
   port: number
@@ -45,12 +46,12 @@ export interface Settings {
   /** 0 closes the service: the home payload carries is_openweb 0 and the text below. */
   serviceOpen: boolean
   serviceClosedText: string
+  /** Tries, windows and caps (see limits.ts). */
+  limits: LimitSettings
   /** Signs the order strings, notices and receipts of the stand-in payment provider; from secrets.json when empty. */
   paySecret: string
   /** Keys the digests of identity numbers; from secrets.json when empty. */
   identitySecret: string
-  /** Wrong recharge-card numbers one user may try within an hour. */
-  cardTriesPerHour: number
   /** Points that make one coin in the points exchange. */
   scoreRate: number
   /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
@@ -58,6 +59,9 @@ export interface Settings {
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
+
+/** Settings given in code: any of them, and any of the limits. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<LimitSettings> }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
@@ -98,9 +102,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appUpdateSha256: env.APP_UPDATE_SHA256 ?? '',
     serviceOpen: flag(env.SERVICE_OPEN, true),
     serviceClosedText: env.SERVICE_CLOSED_TEXT ?? '系统维护中，请稍后再来',
+    limits: limitsFromEnv(env),
     paySecret: env.PAY_SECRET ?? '',
     identitySecret: env.IDENTITY_SECRET ?? '',
-    cardTriesPerHour: Number(env.CARD_TRIES_PER_HOUR ?? 10) || 10,
     scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
     verifyReview: flag(env.VERIFY_REVIEW, false),
     now: Date.now,
@@ -108,9 +112,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 }
 
 /** Settings for a server made in code: the environment's values under the caller's. */
-export function resolveSettings(opts: Partial<Settings>): Settings {
+export function resolveSettings(opts: SettingsOverrides): Settings {
   const base = settingsFromEnv()
-  const merged = { ...base, ...opts }
+  const merged = { ...base, ...opts, limits: { ...base.limits, ...opts.limits } }
   if (opts.dataDir && !opts.dbFile && !process.env.DB_FILE)
     merged.dbFile = resolve(opts.dataDir, 'zantoviq.sqlite')
   merged.dataDir = resolve(merged.dataDir)

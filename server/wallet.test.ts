@@ -184,7 +184,7 @@ describe('recharge cards', () => {
   })
 
   it('stops a user guessing numbers after the tries of an hour, and lets them try again later', async () => {
-    for (let i = 0; i < srv.settings.cardTriesPerHour; i++)
+    for (let i = 0; i < srv.settings.limits.cardTriesPerHour; i++)
       expect((await use(`WRONG-${i}`)).body.msg).toBe('卡号不存在')
     expect((await use('ZTVQ-0100-A002')).body.msg).toBe('尝试次数过多，请稍后再试')
     srv.advance(3600 * 1000 + 1)

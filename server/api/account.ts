@@ -4,8 +4,8 @@ import { createHmac } from 'node:crypto'
 import { identityNumberValid } from '../../wire/idnumber'
 import type { Flag } from '../../wire/records/common'
 import type { SettingSwitch, VerificationRecord, VerificationStatus } from '../../wire/records/account'
-import { hashPassword, sha256 } from '../auth'
-import { exists, hasColumn, one, run, type Db } from '../db'
+import { hashPassword, revokeToken, sha256 } from '../auth'
+import { all, exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, requireUser, type Ctx } from './context'
@@ -263,16 +263,17 @@ export const account = defineModule({
     },
 
     /** A switch (`type` its name, `key` 0 or 1) or the password (`type` "password", `zhi`). */
-    '/api/user/set_passmore': (ctx, body) => {
+    '/api/user/set_passmore': async (ctx, body) => {
       const userId = requireUser(ctx)
       if (body.type === 'password') {
         const password = body.zhi ?? ''
         if (!password) return fail(0, '请输入新密码')
         if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX)
           return fail(0, `密码长度为${PASSWORD_MIN}-${PASSWORD_MAX}位`)
-        const { hash, salt } = hashPassword(password)
-        const token = ctx.req.headers.token
-        ctx.db.transaction(() => {
+        const { hash, salt } = await hashPassword(password)
+        const header = ctx.req.headers.token
+        const current = sha256(typeof header === 'string' ? header : '')
+        const ended = ctx.db.transaction(() => {
           run(
             ctx.db,
             'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?',
@@ -281,13 +282,16 @@ export const account = defineModule({
             userId,
           )
           // Every other sign-in of the account ends with the old password.
-          run(
+          const others = all<{ token_hash: string }>(
             ctx.db,
-            'DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?',
+            'SELECT token_hash FROM tokens WHERE user_id = ? AND token_hash <> ?',
             userId,
-            sha256(typeof token === 'string' ? token : ''),
+            current,
           )
+          for (const t of others) revokeToken(ctx.db, t.token_hash)
+          return others
         })()
+        for (const t of ended) ctx.hub.revokeToken(t.token_hash)
         return ok(null, '修改成功')
       }
       const name = body.type ?? ''
@@ -298,7 +302,14 @@ export const account = defineModule({
 
     '/api/user/deluser': (ctx) => {
       const userId = requireUser(ctx)
+      const signIns = all<{ token_hash: string }>(
+        ctx.db,
+        'SELECT token_hash FROM tokens WHERE user_id = ?',
+        userId,
+      )
       deleteAccount(ctx.db, userId, ctx.settings.now())
+      // Its live connections are untied at once, not at the next check of their tokens.
+      for (const t of signIns) ctx.hub.revokeToken(t.token_hash)
       return ok(null, '注销成功')
     },
 

@@ -11,9 +11,12 @@ import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
+import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { props } from './props'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -30,6 +33,9 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  matching,
+  props,
+  rewards,
   account,
   wallet,
   coupons,

@@ -249,7 +249,7 @@ export const wallet = defineModule({
           userId,
           now - HOUR_MS,
         )?.n ?? 0
-      if (misses >= ctx.settings.cardTriesPerHour) return fail(0, '尝试次数过多，请稍后再试')
+      if (misses >= ctx.settings.limits.cardTriesPerHour) return fail(0, '尝试次数过多，请稍后再试')
       const hash = cardDigest(kano)
       const card = one<{ coin: number; used_by: number | null }>(
         ctx.db,

@@ -9,6 +9,8 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { propsSchemas, type PropsEndpoints } from './props'
+import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
@@ -29,7 +31,9 @@ export interface Endpoints
     MessagesEndpoints,
     AccountEndpoints,
     WalletEndpoints,
-    CouponsEndpoints {}
+    CouponsEndpoints,
+    RewardsEndpoints,
+    PropsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -44,6 +48,8 @@ export const bodySchemas = {
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
+  ...rewardsSchemas,
+  ...propsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
