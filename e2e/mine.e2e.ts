@@ -15,23 +15,24 @@ async function openMine(page: Page) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
 }
 
-test('demo1: summary, a paid and a cancelled recharge, a card used once, a coupon, a kept switch, sign-out', async ({
+test('demo3: summary, a paid and a cancelled recharge, a card used once, a coupon, a kept switch, sign-out', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90000)
-  const demo1 = await signIn(request, 'demo1')
+  // demo3, whose coin no other journey spends: the balances below are exact.
+  const demo3 = await signIn(request, 'demo3')
   const before = (
-    await (await request.post('/api/User/index', { headers: { token: demo1.token }, data: {} })).json()
+    await (await request.post('/api/User/index', { headers: { token: demo3.token }, data: {} })).json()
   ).data.userinfo.money as number
-  const { context, page } = await device(browser, demo1)
+  const { context, page } = await device(browser, demo3)
   await openApp(page)
   await closePopup(page)
 
   // The summary and the balance.
   await openMine(page)
   const mine = visiblePage(page)
-  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰')
+  await expect(mine.locator('.mine__nickname')).toHaveText('暖暖')
   await expect(mine.locator('[data-test="money"]')).toHaveText(String(before))
   await expect(mine.locator('[data-test="card-centre"]')).toBeVisible()
   await shot(page, 'mine-tab')
@@ -115,7 +116,7 @@ test('demo1: summary, a paid and a cancelled recharge, a card used once, a coupo
   await mine.locator('[data-test="gear"]').tap()
   const settings = visiblePage(page)
   await expect(settings).toHaveAttribute('data-route', 'minePages/set')
-  await expect(settings.locator('[data-test="mobile"]')).toHaveText('13800000001')
+  await expect(settings.locator('[data-test="mobile"]')).toHaveText('13800000003')
   const follow = settings.locator('[data-test="switch-is_see_follow"]')
   await expect(follow).toHaveClass(/van-switch--on/)
   await shot(page, 'settings')
@@ -125,7 +126,7 @@ test('demo1: summary, a paid and a cancelled recharge, a card used once, a coupo
   await page.locator('.kit-root[data-kit-ready]').waitFor()
   const reloaded = visiblePage(page)
   await expect(reloaded).toHaveAttribute('data-route', 'minePages/set')
-  await expect(reloaded.locator('[data-test="mobile"]')).toHaveText('13800000001')
+  await expect(reloaded.locator('[data-test="mobile"]')).toHaveText('13800000003')
   await expect(reloaded.locator('[data-test="switch-is_see_follow"]')).not.toHaveClass(/van-switch--on/)
 
   // Sign-out from settings.
