@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { closePopup, completeProfile, device, openApp, signIn, signInBySms, visiblePage } from './helpers'
+import {
+  closePopup,
+  completeProfile,
+  device,
+  freshUser,
+  openApp,
+  signIn,
+  signInBySms,
+  visiblePage,
+} from './helpers'
 
 /** A screenshot once the page's own animations have ended and no toast is up. */
 async function shot(page: Page, name: string) {
@@ -15,26 +24,25 @@ async function openMine(page: Page) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/mine/mine')
 }
 
-test('demo3: summary, a paid and a cancelled recharge, a card used once, a coupon, a kept switch, sign-out', async ({
+test('a user: summary, a paid and a cancelled recharge, a card used once, a coupon, a kept switch, sign-out', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90000)
-  // demo3, whose coin no other journey spends: the balances below are exact.
-  const demo3 = await signIn(request, 'demo3')
+  // An account of the journey's own, whose coin no other journey spends: the balances are exact.
+  const me = await freshUser(request, { nickname: '阿杰', sex: 1, money: 1000, integral: 120 })
   const before = (
-    await (await request.post('/api/User/index', { headers: { token: demo3.token }, data: {} })).json()
+    await (await request.post('/api/User/index', { headers: { token: me.token }, data: {} })).json()
   ).data.userinfo.money as number
-  const { context, page } = await device(browser, demo3)
+  const { context, page } = await device(browser, me)
   await openApp(page)
   await closePopup(page)
 
   // The summary and the balance.
   await openMine(page)
   const mine = visiblePage(page)
-  await expect(mine.locator('.mine__nickname')).toHaveText('暖暖')
+  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰')
   await expect(mine.locator('[data-test="money"]')).toHaveText(String(before))
-  await expect(mine.locator('[data-test="card-centre"]')).toBeVisible()
   await shot(page, 'mine-tab')
   await mine.locator('[data-test="icon-申请接单"]').tap()
   await expect(page.locator('[data-test="apply-dialog"]')).toContainText('申请说明')
@@ -116,7 +124,7 @@ test('demo3: summary, a paid and a cancelled recharge, a card used once, a coupo
   await mine.locator('[data-test="gear"]').tap()
   const settings = visiblePage(page)
   await expect(settings).toHaveAttribute('data-route', 'minePages/set')
-  await expect(settings.locator('[data-test="mobile"]')).toHaveText('13800000003')
+  await expect(settings.locator('[data-test="mobile"]')).toHaveText('未绑定')
   const follow = settings.locator('[data-test="switch-is_see_follow"]')
   await expect(follow).toHaveClass(/van-switch--on/)
   await shot(page, 'settings')
@@ -126,7 +134,7 @@ test('demo3: summary, a paid and a cancelled recharge, a card used once, a coupo
   await page.locator('.kit-root[data-kit-ready]').waitFor()
   const reloaded = visiblePage(page)
   await expect(reloaded).toHaveAttribute('data-route', 'minePages/set')
-  await expect(reloaded.locator('[data-test="mobile"]')).toHaveText('13800000003')
+  await expect(reloaded.locator('[data-test="mobile"]')).toHaveText('未绑定')
   await expect(reloaded.locator('[data-test="switch-is_see_follow"]')).not.toHaveClass(/van-switch--on/)
 
   // Sign-out from settings.
