@@ -8,6 +8,7 @@ import { installAppServices } from './setup'
 import { installDebugBridge } from '@/debug/bridge'
 import { appCaller, services } from '@/tools/mixin'
 import { sendStartupRequests } from '@/tools/early'
+import { store } from '@/store'
 
 // Before anything else: the first screen's data is on its way while the page's code loads.
 sendStartupRequests(appCaller)
@@ -15,8 +16,12 @@ sendStartupRequests(appCaller)
 const app = createApp(App)
 installKit(app, { config: appConfig, routes })
 installAppServices(app)
-installDebugBridge($socket, () => {
-  services.logOutFn()
-  void reLaunch({ url: '/pages/index' })
-})
+installDebugBridge(
+  $socket,
+  () => {
+    services.logOutFn()
+    void reLaunch({ url: '/pages/index' })
+  },
+  () => ({ my_money: store.state.my_money, my_score: store.state.my_score }),
+)
 app.mount('#app')

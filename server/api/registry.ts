@@ -4,7 +4,9 @@ import type { ZodError, ZodType } from 'zod'
 import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
+import { account } from './account'
 import type { Ctx } from './context'
+import { coupons } from './coupons'
 import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
@@ -18,6 +20,7 @@ import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
+import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
@@ -33,6 +36,9 @@ export const appModules: readonly Module[] = [
   matching,
   props,
   rewards,
+  account,
+  wallet,
+  coupons,
 ]
 
 export interface Route {

@@ -2,6 +2,8 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
+import { accountSchemas, type AccountEndpoints } from './account'
+import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -13,6 +15,7 @@ import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
+import { walletSchemas, type WalletEndpoints } from './wallet'
 
 export type { NoFields, Row } from './rows'
 
@@ -26,6 +29,9 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    AccountEndpoints,
+    WalletEndpoints,
+    CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints {}
 
@@ -39,6 +45,9 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...accountSchemas,
+  ...walletSchemas,
+  ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
 } satisfies BodySchemas<Endpoints>
