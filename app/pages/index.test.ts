@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $emit, getStorageSync, navigateTo, setStorageSync } from '@/kit'
+import { $emit, getStorageSync, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { kit } from '@/kit/stack'
 import { setYouthPassword } from '@/tools/youth'
 import type { FakeHttpCall } from '@/test/fakePlatform'
@@ -269,7 +269,7 @@ describe('home tab: soul match', () => {
     expect(w.page.pipeishow).toBe(false)
   })
 
-  it('after 3000 ms shows the matched user, whose page opens behind the check', async () => {
+  it('after 3000 ms shows the matched user, whose page opens behind the check; back, the result stays closed', async () => {
     const w = await matchWorld({
       code: 200,
       msg: '',
@@ -284,6 +284,10 @@ describe('home tab: soul match', () => {
     expect(w.find('[data-test="matched"]')[0].textContent).toContain('小鹿')
     await tap(w, '[data-test="open-matched"]')
     expect(w.opened.pop()).toBe('/circlePages/blogger_other?id=9')
+    await navigateBack()
+    await w.kit.settle()
+    expect(w.routes()).toEqual(['pages/index'])
+    expect(w.page.qiyushow).toBe(false)
   })
 
   it.each([
