@@ -444,7 +444,7 @@ describe('home tab: tiles and pop-up', () => {
     await vi.waitFor(() => expect(w.routes()).toEqual(['pages/index', 'pages/upgrade/upgrade']), 5000)
 
     // The update page in front holds the screen: a pop-up that arrives meanwhile waits for it.
-    w.page.openPopup()
+    ;(w.page as unknown as { openPopup(): void }).openPopup()
     await w.settle()
     expect(w.page.tanchuangshow).toBe(false)
     await w.tap('[data-test="later"]')
