@@ -12,13 +12,15 @@ function apart(a: { x: number; y: number; width: number; height: number } | null
   return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
 }
 
-/** Scrolls the page in front until its list says it has no more rows. */
+/** Scrolls the page in front to its very end, once its list says it has no more rows. */
 async function scrollToEnd(page: Page) {
   const front = visiblePage(page)
   const end = front.locator('.van-list__finished-text:visible', { hasText: '-- END --' })
   await expect(async () => {
     await front.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(end).toBeInViewport({ timeout: 500 })
+    // The back-to-top button comes in on the way down and makes the end a little longer.
+    expect(await front.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1)
   }).toPass({ timeout: 15000 })
 }
 

@@ -1,10 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { device, openApp, visiblePage } from './helpers'
-
-async function closePopup(page: Page) {
-  const close = page.locator('[data-test="popup-close"]')
-  if (await close.isVisible().catch(() => false)) await close.tap()
-}
+import { closePopup, device, openApp, visiblePage } from './helpers'
 
 /** From the home tab, through the sign-in box, to the sign-in page; then a phone number and its code. */
 async function signInBySms(page: Page, phone: string) {
