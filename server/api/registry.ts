@@ -9,9 +9,12 @@ import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
+import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { props } from './props'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -27,6 +30,9 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  matching,
+  props,
+  rewards,
 ]
 
 export interface Route {
