@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -22,44 +22,53 @@ function copyStatic() {
   }
 }
 
-// The entry page is loaded lazily like every page, but it is always the first one shown: let the
-// browser fetch its chunk (and what it imports) alongside the start-up script instead of after it.
-function preloadEntryPage(entry = '/app/pages/index.vue'): Plugin {
+const serverDefines = {
+  __SERVER_HOST__: JSON.stringify(process.env.SERVER_HOST ?? ''),
+  __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
+}
+
+// What the first frame needs goes into index.html itself, so that nothing has to come before the
+// page can paint and its data can be asked for:
+// - the start-up script (app/starter.ts), right after the character set: it sends the first
+//   screen's calls while the app's code is still on its way; built from the app's own modules,
+//   once per build, as a script of its own;
+// - the start-up styles, instead of a stylesheet that blocks the first paint until it has come.
+function startupInHtml(): Plugin {
+  let code = ''
   return {
-    name: 'preload-entry-page',
+    name: 'inline-starter',
     apply: 'build',
+    async buildStart() {
+      const built = await build({
+        configFile: false,
+        logLevel: 'warn',
+        root: appDir,
+        define: serverDefines,
+        resolve: { alias: { '@': appDir, '@wire': wireDir } },
+        build: {
+          write: false,
+          target: 'es2022',
+          minify: true,
+          lib: { entry: `${appDir}/starter.ts`, formats: ['iife'], name: 'startup' },
+        },
+      })
+      const output = (Array.isArray(built) ? built[0] : built) as Rollup.RollupOutput
+      code = output.output[0].code.trim()
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c): c is Rollup.OutputChunk => c.type === 'chunk',
+      handler(html, ctx) {
+        const withScript = html.replace(
+          /<meta charset="UTF-8" \/>/,
+          (m) => `${m}\n    <script>${code}</script>`,
         )
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(entry))
-        if (!page) return []
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (chunk: Rollup.OutputChunk) => {
-          if (files.has(chunk.fileName) || chunk.isEntry) return
-          files.add(chunk.fileName)
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          for (const name of chunk.imports) {
-            const next = chunks.find((c) => c.fileName === name)
-            if (next) visit(next)
-          }
-        }
-        visit(page)
-        return [
-          ...[...files].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
-            injectTo: 'head' as const,
-          })),
-          ...[...css].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f },
-            injectTo: 'head' as const,
-          })),
-        ]
+        return withScript.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g,
+          (link, file) => {
+            const asset = ctx.bundle?.[file]
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : link
+          },
+        )
       },
     },
   }
@@ -71,16 +80,13 @@ export default defineConfig({
   root: appDir,
   base: './',
   publicDir: false,
-  define: {
-    __SERVER_HOST__: JSON.stringify(process.env.SERVER_HOST ?? ''),
-    __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
-  },
+  define: serverDefines,
   resolve: { alias: { '@': appDir, '@wire': wireDir } },
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
     copyStatic(),
-    preloadEntryPage(),
+    startupInHtml(),
     precompress(outDir),
   ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },

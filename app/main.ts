@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import './theme.css'
 import App from './App.vue'
-import { installKit, reLaunch } from '@/kit'
+import { afterFirstPage, installKit, reLaunch } from '@/kit'
+import { loadDeferredCapabilities } from '@/platform'
 import { appConfig, routes } from './pages'
 import { $socket } from '@/common/socket'
 import { installAppServices } from './setup'
@@ -25,3 +26,7 @@ installDebugBridge(
   () => ({ my_money: store.state.my_money, my_score: store.state.my_score }),
 )
 app.mount('#app')
+
+// The device capabilities that load on first use are fetched in idle time once the first page is
+// on screen, so that their first use waits for nothing.
+afterFirstPage(() => void loadDeferredCapabilities(), 'idle')

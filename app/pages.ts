@@ -10,10 +10,15 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   './circlePages/**/*.vue',
   './minePages/**/*.vue',
   '!**/*.*.vue',
+  '!./pages/index.vue',
 ])
 
+// The entry page is always the first one shown: it comes with the start-up script, so it renders
+// with the shell, in the same task, instead of one import later.
+const entryFiles = import.meta.glob<{ default: Component }>('./pages/index.vue', { eager: true })
+
 /** The page files found at build time, as "./minePages/chat/talk.vue". */
-export const pageFileNames: readonly string[] = Object.keys(pageFiles)
+export const pageFileNames: readonly string[] = [...Object.keys(entryFiles), ...Object.keys(pageFiles)]
 
 /** The update page that comes with the app-update package; opened with `obj` = the update record. */
 export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
@@ -32,8 +37,14 @@ function row<P extends string>(path: P, title = '', opts: RowOptions = {}): Row<
     path,
     window: { title, enablePullDownRefresh: false, ...opts.window },
   }
-  const load = pageFiles[`./${path}.vue`]
+  const file = `./${path}.vue`
+  const load = pageFiles[file]
   if (load) r.load = load
+  const entry = entryFiles[file]
+  if (entry) {
+    r.component = entry.default
+    r.load = () => Promise.resolve(entry)
+  }
   // The back key leaves the app from every tab page.
   if (opts.tab) Object.assign(r, { tab: true, quit: true })
   if (opts.native) r.native = true
@@ -190,7 +201,7 @@ export function pageTitle(route: string): string {
   return findRoute(route)?.window.title ?? ''
 }
 
-const icon = (name: string) => `/static/tabbar/${name}.svg`
+const icon = (name: string) => `/static/tabbar/${name}.png`
 
 export const appConfig: AppConfig = {
   name: 'Zantoviq',

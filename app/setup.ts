@@ -1,6 +1,6 @@
 // What start-up installs on the app before it mounts: the shared services and the page services
 // as global properties (every page reaches them by name; a component pays nothing for them until
-// it reads one), the app-wide sign-in box and the permission explanations.
+// it reads one), the app-wide sign-in box (made when first shown) and the permission explanations.
 import type { App } from 'vue'
 import { showBanner } from '@/kit'
 import { $config } from '@/common/config'
@@ -12,7 +12,7 @@ import { setPermissionExplainer } from '@/platform/permission'
 import { store } from '@/store'
 import { pageServices, pageValues, type PageServices } from '@/tools/mixin'
 import { fmt } from '@/tools/format'
-import LoginFn from '@/components/loginFn/loginFn.vue'
+import LoginFn from '@/components/loginFn/onFirstShow'
 import '@/registry'
 
 /** The shared services every page has (`socket` stands in for the live connection in tests). */

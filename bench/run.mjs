@@ -3,8 +3,8 @@
 //   cold loads: Chromium, 390x844 touch viewport, 4x CPU throttling, a fresh context each load;
 //               the app and the baseline alternate load by load after one warm-up load each;
 //               medians with their spread (lowest-highest), ratios as the median of paired ratios
-//   sizes: the start-up JavaScript and CSS as sent over the wire (compressed bytes on the
-//          network), both served by the same stand-in server
+//   sizes: the start-up document, JavaScript and CSS as sent over the wire (compressed bytes on
+//          the network), both served by the same stand-in server
 //   Lighthouse: mobile, simulated throttling, the home tab signed out (bench/lighthouse.mjs)
 //   scrolling: the kit's paged list paging up to 1,000 offer cards (bench/scroll), long tasks
 //              over the whole run, and drags at row 10 and row 900 in turn
@@ -129,8 +129,9 @@ const FIRST_ROW_MARK = `
   }).observe(document, { childList: true, subtree: true })`
 
 /**
- * One cold load of `url`: the time of each mark (ms from navigation), and the JavaScript and CSS
- * bodies that came over the network (compressed, as sent) by the first mark.
+ * One cold load of `url`: the time of each mark (ms from navigation), and the document, JavaScript
+ * and CSS bodies that came over the network (compressed, as sent) by the first mark; the document
+ * counts, so that code or styles inlined into it are not left out.
  */
 async function coldLoad(browser, url, marks) {
   const context = await browser.newContext({
@@ -154,7 +155,10 @@ async function coldLoad(browser, url, marks) {
       performance
         .getEntriesByType('resource')
         .filter((r) => /\.(js|css)(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= by)
-        .reduce((n, r) => n + r.encodedBodySize, 0),
+        .reduce(
+          (n, r) => n + r.encodedBodySize,
+          performance.getEntriesByType('navigation')[0].encodedBodySize,
+        ),
     times[marks[0]],
   )
   await context.close()
@@ -331,7 +335,7 @@ try {
     '<= 1.8x',
   )
   target(
-    'start-up JS+CSS over the wire',
+    'start-up HTML+JS+CSS over the wire',
     `app ${kib(appBytes)}, baseline ${kib(baseBytes)}, ratio ${(appBytes / baseBytes).toFixed(2)}`,
     appBytes / baseBytes <= 1.3,
     '<= 1.3x',

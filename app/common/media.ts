@@ -5,17 +5,7 @@ import { platform } from '@/platform'
 import type { AudioPlatform, AudioPlayer, ChooseImageOptions, ChosenImages } from '@/platform'
 import { serverAddress } from './config'
 
-/** A stored media address made absolute: http, blob and the app's own file prefixes stay as they are. */
-export function mediaUrl(address: string | null | undefined): string {
-  if (!address) return ''
-  if (/^(http|blob|_www\/|_doc\/)/.test(address)) return address
-  return serverAddress.host + address
-}
-
-/** A file served by the application server itself ("/api/images/…", "/api/chat/…"). */
-export function serverFile(path: string): string {
-  return serverAddress.host + path
-}
+export { mediaUrl, serverFile } from './address'
 
 /** The code picture of a share poster. */
 export function qrcodeSrc(shareUrl: string): string {

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import type { PayRequest, PayResult, StoreTransaction } from '@/platform'
 
 export type { PayRequest, PayResult, StoreTransaction }
-export { PAID } from '@/platform/payment'
+export { PAID } from '@/platform/paid'
 
 /** Never rejects: a failure or a cancel is a result without success. */
 export function requestPayment(req: PayRequest): Promise<PayResult> {

@@ -3,8 +3,9 @@
 // the loading indicator and the sign-out on 401; shared services that run outside any page call
 // this directly.
 import { platform } from '@/platform'
+import type { HttpResult } from '@/platform'
 import { getStorageSync } from '@/kit'
-import { NETWORK_TIMEOUT, serverAddress } from './config'
+import { httpRequestOf } from './call'
 import type { BodyOf, EndpointPath, MethodOf, NoFields, PayloadOf } from './api'
 import type { ApiReply, RequestResult } from './types'
 
@@ -40,11 +41,6 @@ export function noPayload<T>(): T {
   return null as T
 }
 
-function queryText(query: Record<string, string | number | undefined> | undefined): string {
-  const fields = Object.entries(query ?? {}).filter((e): e is [string, string | number] => e[1] !== undefined)
-  return fields.length ? '?' + new URLSearchParams(fields.map(([k, v]) => [k, String(v)])).toString() : ''
-}
-
 export function storedToken(): string {
   const token = getStorageSync('token')
   return typeof token === 'string' ? token : ''
@@ -54,20 +50,17 @@ export function isReply(value: unknown): value is ApiReply {
   return !!value && typeof value === 'object' && 'code' in value
 }
 
-/** One call as it came back: a transport that throws, or a 200 that is no reply, is a failure. */
+/**
+ * One call as it came back: a transport that throws, or a 200 that is no reply, is a failure.
+ * `sent`: the same call already on its way (sent by the start-up script with `httpRequestOf`).
+ */
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
+  sent?: Promise<HttpResult>,
 ): Promise<RequestResult<PayloadOf<P>>> {
-  const token = storedToken()
-  let res: { statusCode: number; data: unknown }
+  let res: HttpResult
   try {
-    res = await platform.http.request({
-      url: serverAddress.host + desc.url + queryText(desc.query),
-      method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
-      header: token ? { token } : {},
-      data: desc.data as Record<string, unknown> | string | undefined,
-      timeout: NETWORK_TIMEOUT,
-    })
+    res = await (sent ?? platform.http.request(httpRequestOf(desc, storedToken())))
   } catch {
     // Callers never handle a rejection: a transport that throws is a call that got no reply.
     res = { statusCode: 0, data: '' }

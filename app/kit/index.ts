@@ -7,6 +7,7 @@ export type { HistoryPort, KitHistoryState } from './history'
 export { installKit, type KitOptions } from './install'
 export { onNativeAppCreated } from './native'
 export {
+  afterFirstPage,
   getCurrentPages,
   getTopPageElement,
   navigateBack,

@@ -7,6 +7,7 @@ import { callHook, hasHook } from './hooks'
 import { disposePageScope } from './scope'
 import { vantUi } from './ui/lazy'
 import { resetOverlays } from './ui/overlay'
+import { afterNextPaint, whenIdle } from './ui/frames'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
 import { formatUrl, parseUrl, type RouteUrl } from './url'
 import type { AppConfig, LaunchOptions, NavResult, PageEntry, RouteRow, RouteWindow } from './types'
@@ -92,6 +93,9 @@ export function resetKit(): void {
   kit.tabBarHidden = false
   kit.foreground = true
   kit.ready = false
+  painted = false
+  kitRun++
+  afterFirst = [idleInThisRun(() => void vantUi())]
   resetOverlays()
   if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
   lives.clear()
@@ -190,7 +194,7 @@ function missing(page: KitPage): void {
 }
 
 function load(page: KitPage): void {
-  const cached = components.get(page.route)
+  const cached = components.get(page.route) ?? (page.row.component && markRaw(page.row.component))
   if (cached) {
     page.component = cached
     page.status = 'ready'
@@ -273,31 +277,45 @@ function syncShown(): void {
   }
 }
 
+let painted = false
+/** Counts the runs of the kit (tests start over): idle work of an earlier run is dropped. */
+let kitRun = 0
+
+function idleInThisRun(fn: () => void): () => void {
+  const mine = kitRun
+  return () => whenIdle(() => mine === kitRun && fn())
+}
+// What the first screen did not need, fetched while the user looks at it.
+let afterFirst: Array<() => void> = [idleInThisRun(() => void vantUi())]
+
+/**
+ * Runs `fn` once the first page is on screen (at once when it is): work that the first frame does
+ * not show waits for it, so the page paints sooner. `idle`: only once the browser is idle after it
+ * (code that is fetched ahead of its first use).
+ */
+export function afterFirstPage(fn: () => void, when: 'shown' | 'idle' = 'shown'): void {
+  const run = when === 'idle' ? idleInThisRun(fn) : fn
+  if (painted) run()
+  else afterFirst.push(run)
+}
+
 function markFirstRendered(): void {
   if (kit.ready) return
   kit.ready = true
   // The start-up screen of index.html hides on this class.
   if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
-  afterNextPaint(() => {
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-      performance.mark('kit:first-page')
-    // What the first screen did not need, fetched while the user looks at it.
-    whenIdle(() => void vantUi())
-  })
+  afterNextPaint(firstPageOnScreen)
 }
 
-/**
- * Runs `fn` once the frame now being prepared is on screen: a frame callback runs before the
- * paint, and a task queued from it runs after.
- */
-function afterNextPaint(fn: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn)
-  requestAnimationFrame(() => setTimeout(fn))
-}
-
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
-  else setTimeout(fn, 1000)
+/** The first page's frame is on screen (the test world, which paints nothing, says so itself). */
+export function firstPageOnScreen(): void {
+  if (painted || !kit.ready) return
+  painted = true
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+    performance.mark('kit:first-page')
+  const waiting = afterFirst
+  afterFirst = []
+  for (const fn of waiting) fn()
 }
 
 // ---- navigation ----------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import type { StorageKey, StorageMap } from './register'
+import { storedValue } from './stored'
 
 // Synchronous key-value storage holding JSON values, as the device's own does: what goes in as a
 // number comes back a number, a record comes back a record. Keys and their value types come from
@@ -18,13 +19,7 @@ export function getStorageSync<K extends StorageKey>(key: K): StorageMap[K] | ''
     console.error(`[storage] read of "${key}" failed`, err)
     return ''
   }
-  if (text === null) return ''
-  try {
-    return JSON.parse(text) as StorageMap[K]
-  } catch {
-    // Written by something other than this module (a plain text): hand it over as it is.
-    return text as StorageMap[K]
-  }
+  return storedValue(text) as StorageMap[K] | ''
 }
 
 /**

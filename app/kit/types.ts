@@ -26,6 +26,8 @@ export interface RouteRow {
   window: RouteWindow
   /** The page file, loaded on first open; absent while the page is not built. */
   load?: () => Promise<{ default: Component }>
+  /** The page file when it comes with the start-up script (the entry page): shown without a load. */
+  component?: Component
 }
 
 export interface TabBarItem {

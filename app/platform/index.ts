@@ -10,15 +10,15 @@ import { webLifecycle } from './lifecycle'
 import { webPush } from './push'
 import { webAudio } from './audio'
 import { webVibrate } from './vibrate'
-import { webAccount } from './account'
-import { webApple } from './apple'
-import { webPicker } from './picker'
-import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
-import { webPayment } from './payment'
-import { webAppCache } from './appcache'
+import type { AccountPlatform } from './account'
+import type { ApplePlatform } from './apple'
+import type { PickerPlatform } from './picker'
+import type { LocationPlatform } from './location'
+import type { PaymentPlatform } from './payment'
+import type { AppCachePlatform } from './appcache'
 
 export type * from './types'
 export type * from './account'
@@ -30,6 +30,40 @@ export type * from './network'
 export type * from './payment'
 export type * from './appcache'
 
+/** A capability whose every call answers later: nothing but promises. */
+type Deferred<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
+
+const deferred: Array<() => Promise<unknown>> = []
+
+/**
+ * A capability the first screen never uses: its code loads on its first call (or with
+ * `loadDeferredCapabilities`), not with the start-up script. Each call waits for the code, then
+ * runs it.
+ */
+function onFirstUse<T extends Deferred<T>>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | null = null
+  const warm = () =>
+    (loaded ??= load().catch((err: unknown) => {
+      // The code did not come (no network): the next call asks for it again.
+      loaded = null
+      throw err
+    }))
+  deferred.push(warm)
+  return new Proxy({} as T, {
+    get(_, name) {
+      // Not a promise itself: awaiting the capability gives the capability.
+      if (typeof name !== 'string' || name === 'then') return undefined
+      return (...args: unknown[]) =>
+        warm().then((impl) => (impl[name as keyof T] as (...a: unknown[]) => Promise<unknown>)(...args))
+    },
+  })
+}
+
+/** Loads the code of the capabilities that load on first use (in idle time, after the first page). */
+export function loadDeferredCapabilities(): Promise<unknown> {
+  return Promise.allSettled(deferred.map((warm) => warm()))
+}
+
 const webPlatform = {
   http: webHttp,
   socket: webSocketPlatform,
@@ -40,21 +74,21 @@ const webPlatform = {
   audio: webAudio,
   vibrate: webVibrate,
   /** Sign-in with a platform account and the phone-number authorisation. */
-  account: webAccount,
-  apple: webApple,
+  account: onFirstUse<AccountPlatform>(() => import('./account').then((m) => m.webAccount)),
+  apple: onFirstUse<ApplePlatform>(() => import('./apple').then((m) => m.webApple)),
   /** Picture picking with compression. */
-  picker: webPicker,
+  picker: onFirstUse<PickerPlatform>(() => import('./picker').then((m) => m.webPicker)),
   /** Device location, the location service and its permission. */
-  location: webLocation,
+  location: onFirstUse<LocationPlatform>(() => import('./location').then((m) => m.webLocation)),
   /** The app's update package. */
   update: webUpdate,
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
   /** The payment providers and the store's in-app purchase. */
-  payment: webPayment,
+  payment: onFirstUse<PaymentPlatform>(() => import('./payment').then((m) => m.webPayment)),
   /** The app's cache: its size and its clearing. */
-  appCache: webAppCache,
+  appCache: onFirstUse<AppCachePlatform>(() => import('./appcache').then((m) => m.webAppCache)),
 }
 
 export type Platform = typeof webPlatform

@@ -5,6 +5,7 @@
 // provider's own sheet (served by the stand-in server) in a frame above the app.
 import { serverBase } from './provider'
 import { platform } from './index'
+import { CANCELLED, PAID } from './paid'
 
 export type PayProvider = 'wxpay' | 'alipay' | 'appleiap'
 
@@ -42,8 +43,7 @@ export interface PaymentPlatform {
   finishTransaction(transactionIdentifier: string): Promise<void>
 }
 
-export const PAID = 'requestPayment:ok'
-export const CANCELLED = 'requestPayment:fail cancel'
+export { PAID, CANCELLED } from './paid'
 
 /** Where the web build keeps the store's unfinished purchases (the adapter's own key). */
 const UNFINISHED_KEY = 'store_unfinished'

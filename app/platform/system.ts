@@ -36,16 +36,19 @@ export function describeSystem(
   return { platform: 'devtools', system }
 }
 
-/** The status bar of a phone browser is the top safe-area inset; desktops have none. */
+/**
+ * The status bar of a phone browser is the top safe-area inset; desktops have none. It is read as
+ * a border width, whose value needs no layout (a padding's would lay out the whole page).
+ */
 export function measureStatusBar(): number {
   if (typeof document === 'undefined') return 0
   const host = document.body ?? document.documentElement
   const probe = document.createElement('div')
   probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
+    'position:absolute;display:block;visibility:hidden;pointer-events:none;border-top:env(safe-area-inset-top) solid transparent'
   host.appendChild(probe)
   try {
-    const px = parseFloat(getComputedStyle(probe).paddingTop)
+    const px = parseFloat(getComputedStyle(probe).borderTopWidth)
     return Number.isFinite(px) && px > 0 ? Math.round(px) : 0
   } finally {
     probe.remove()

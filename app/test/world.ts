@@ -159,6 +159,10 @@ export async function mountWorld(opts: WorldOptions): Promise<World> {
     await settle()
   }
   await settle()
+  // Nothing is painted here: the first page counts as on screen once mounted, so what start-up
+  // leaves until then (the home tab's update check) runs now.
+  kitStack.firstPageOnScreen()
+  await settle()
   const page = getCurrentPages().find((p) => p.route === opts.route)!.$vm as Vm
 
   const world: World = {

@@ -1,10 +1,12 @@
-// The two requests of the first screen (the site configuration and the home payload) are sent by
-// start-up before any page exists, so that their round trip overlaps the loading of the page's
-// code. Whoever needs a reply takes it once; a reply nobody took soon is left to go stale.
+// The two requests of the first screen (the site configuration and the home payload) leave before
+// any page exists: sent by the start-up script of index.html while the app's code loads (or, without
+// it, by start-up itself), so that their round trip overlaps the loading of the code. Whoever needs
+// a reply takes it once; a reply nobody took soon is left to go stale.
 import type { EndpointPath, PayloadOf } from '@/common/api'
 import type { RequestResult } from '@/common/types'
 import { mediaUrl, preloadPicture } from '@/common/media'
 import { sendRequest, type RequestCaller } from './request'
+import { CONFIG_CALL, HOME_CALL, takeHandOff } from './startup'
 
 type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>>>
 
@@ -17,12 +19,15 @@ let home: Reply<'/api/index/index'> | null = null
 let configAnswered: Promise<unknown> = Promise.resolve()
 
 export function sendStartupRequests(caller: RequestCaller): void {
-  sentAt = Date.now()
-  config = sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} })
-  home = sendRequest(caller, { method: 'post', url: '/api/index/index', data: { type: 1 } })
+  const sent = takeHandOff()
+  sentAt = sent?.sentAt ?? Date.now()
+  // The replies of calls already sent go through the request service like any other.
+  config = sendRequest(caller, CONFIG_CALL, sent?.config)
+  home = sendRequest(caller, HOME_CALL, sent?.home)
   configAnswered = config
+  if (sent) return
   // The pop-up picture is the largest thing of the first screen: fetched as soon as it is named,
-  // while the home tab's code may still be on its way.
+  // while the home tab's code may still be on its way (the start-up script does this itself).
   void home.then((res) => {
     const first = res.data?.data?.tanchuanglist?.[0]
     if (first?.image) void preloadPicture(mediaUrl(first.image))

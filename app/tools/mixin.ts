@@ -15,6 +15,7 @@ import { store, storeEntries, type StoreState } from '@/store'
 import { sendRequest, type RequestCaller, type RequestDescription } from './request'
 import { showLoginGate } from './gate'
 import { takeEarlyConfig } from './early'
+import { CONFIG_CALL } from './startup'
 import { timeChangedd } from './util'
 
 export type { PublicProfileResult } from '@/common/accounts'
@@ -41,8 +42,7 @@ export const services = {
     $socket.loginout()
   },
   async setConfigFn(caller: RequestCaller = appCaller): Promise<void> {
-    const res = await (takeEarlyConfig() ??
-      sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} }))
+    const res = await (takeEarlyConfig() ?? sendRequest(caller, CONFIG_CALL))
     if (res.statusCode === 200 && res.data.code === 200 && res.data.data) setConfigInfo(res.data.data)
   },
   async hasTokenGetUserInfo(caller: RequestCaller = appCaller, callback?: () => void): Promise<void> {

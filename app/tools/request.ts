@@ -2,6 +2,7 @@
 // shows the loading indicator when asked and turns an expired sign-in into a sign-out; it never
 // rejects.
 import { platform } from '@/platform'
+import type { HttpResult } from '@/platform'
 import { showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
 import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
@@ -17,13 +18,15 @@ export interface RequestCaller {
   hideAllFn(): void
 }
 
+/** `sent`: the same call already on its way (the start-up script's); its reply is handled here. */
 export async function sendRequest<P extends EndpointPath>(
   caller: RequestCaller,
   desc: RequestDescription<P>,
+  sent?: Promise<HttpResult>,
 ): Promise<RequestResult<PayloadOf<P>>> {
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
-    const res = await callServer(desc)
+    const res = await callServer(desc, sent)
     if (res.statusCode === 200 && isReply(res.data) && Number(res.data.code) === 401) {
       caller.logOutFn()
       caller.closeGlobalLoginFn(true)

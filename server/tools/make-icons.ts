@@ -1,12 +1,18 @@
 // Writes the app's own icons into app/static/icons: the browser tab's icon, the touch icon and the
-// web app manifest's icons. Run: npx tsx server/tools/make-icons.ts. Every run draws the same files.
-import { mkdirSync, writeFileSync } from 'node:fs'
+// web app manifest's icons; and the tab bar's icons in app/static/tabbar, drawn from their SVG
+// sources as pictures (an SVG picture is a document of its own for the browser to build, one per
+// icon on the first screen). Run: npx tsx server/tools/make-icons.ts. Every run draws the same files.
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createCanvas, Image } from '@napi-rs/canvas'
 import { pngOf } from './pictures/draw'
 
-const iconsDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'static', 'icons')
+const staticDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'static')
+const iconsDir = join(staticDir, 'icons')
+const tabBarDir = join(staticDir, 'tabbar')
+/** The tab bar shows its icons at 24 px: drawn for screens of up to 3 device pixels a px. */
+const TAB_ICON_PX = 72
 
 /**
  * The mark: a white "Z" on the brand gradient with the accent dot. `full` fills the whole square
@@ -55,9 +61,9 @@ function ico(pictures: { size: number; bytes: Buffer }[]): Buffer {
   return Buffer.concat([head, ...pictures.map((p) => p.bytes)])
 }
 
-function write(name: string, bytes: Buffer | string) {
-  mkdirSync(iconsDir, { recursive: true })
-  writeFileSync(join(iconsDir, name), bytes)
+function write(name: string, bytes: Buffer | string, dir = iconsDir) {
+  mkdirSync(dir, { recursive: true })
+  writeFileSync(join(dir, name), bytes)
   console.log(name.padEnd(28), (Buffer.byteLength(bytes) / 1024).toFixed(1).padStart(6), 'kB')
 }
 
@@ -72,3 +78,7 @@ write('apple-touch-icon.png', await png(full, 180))
 write('icon-192.png', await png(rounded, 192))
 write('icon-512.png', await png(rounded, 512))
 write('icon-maskable-512.png', await png(full, 512))
+for (const name of readdirSync(tabBarDir).filter((f) => f.endsWith('.svg'))) {
+  const svg = readFileSync(join(tabBarDir, name), 'utf8')
+  write(name.replace(/\.svg$/, '.png'), await png(svg, TAB_ICON_PX), tabBarDir)
+}

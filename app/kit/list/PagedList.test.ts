@@ -154,6 +154,8 @@ describe('PagedList', () => {
     try {
       const { wrapper } = mountList({ 1: [page(1, 10)] })
       await flushPromises()
+      // The list finds its scroller in the next frame.
+      vi.advanceTimersToNextFrame()
       const root = document.scrollingElement!
       expect(wrapper.find('.paged-list__top').exists()).toBe(false)
       root.scrollTop = 900
