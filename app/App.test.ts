@@ -64,8 +64,9 @@ describe('the app shell', () => {
     expect(store.state.customBarHeight).toBe(72)
     expect(configInfo.shoname).toBe('首页标题')
     expect(fakes.http.calls('/api/index/getconfig')).toHaveLength(1)
-    // Launch connects; the show right after it connects at once and binds.
-    expect(log).toEqual(['connect', 'connect now', 'bind'])
+    // Once the first page is on screen: launch connects, the show right after it connects at once
+    // and binds.
+    await vi.waitFor(() => expect(log).toEqual(['connect', 'connect now', 'bind']), 2000)
     // The root's creation picked up the stored sign-in.
     expect(store.state.token).toBe('tok')
     expect(fakes.push.listeners).toEqual({ receive: 1, click: 1, kit: 1 })
@@ -73,6 +74,7 @@ describe('the app shell', () => {
 
   it('comes back to the foreground: connects again and binds again; a connection error reconnects', async () => {
     await launch()
+    await vi.waitFor(() => expect(log).toContain('bind'), 2000)
     log.length = 0
     fakes.lifecycle.hide()
     fakes.lifecycle.show()

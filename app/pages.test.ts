@@ -94,8 +94,9 @@ describe('app configuration', () => {
     ])
     for (const item of list) {
       expect(item.iconPath).not.toBe(item.selectedIconPath)
+      // Bundled with the start-up script; in tests the bundler names them from the project root.
       for (const icon of [item.iconPath, item.selectedIconPath]) {
-        expect(existsSync(join(appDir, icon)), icon).toBe(true)
+        expect(existsSync(join(appDir, icon.replace(/^\/app\//, '/'))), icon).toBe(true)
       }
     }
   })

@@ -201,7 +201,14 @@ export function pageTitle(route: string): string {
   return findRoute(route)?.window.title ?? ''
 }
 
-const icon = (name: string) => `/static/tabbar/${name}.png`
+// The tab bar's icons come with the start-up script (small pictures are written into it), so the
+// first screen asks for no file of them.
+const tabIcons = import.meta.glob<string>('./static/tabbar/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+})
+const icon = (name: string) => tabIcons[`./static/tabbar/${name}.png`] ?? `/static/tabbar/${name}.png`
 
 export const appConfig: AppConfig = {
   name: 'Zantoviq',

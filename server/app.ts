@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
+import { constants as zlib } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
@@ -124,6 +126,15 @@ export async function createServer(
   // The chat save endpoints send a message's JSON text as the body, with any content type.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+  // The API's JSON replies above 1 kB go compressed to a client that takes it (the built app's
+  // files come precompressed, below, and pictures are compressed already), with brotli at a
+  // quality fast enough for every reply.
+  await app.register(fastifyCompress, {
+    global: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   // Frames above the hub's own limit are dropped there; only far larger ones make ws close.
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
@@ -243,7 +254,7 @@ export async function createServer(
       throw err
     }
   }
-  app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch })
+  app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch, compress: {} })
 
   if (settings.testMode) {
     registerTestRoutes(

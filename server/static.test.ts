@@ -58,3 +58,34 @@ describe('the built app', () => {
     expect(res.headers.get('cache-control')).toBe('public, max-age=3600')
   })
 })
+
+describe('API replies', () => {
+  const post = (path: string, encoding: string) =>
+    fetch(srv.base + path, {
+      method: 'POST',
+      headers: { 'accept-encoding': encoding, 'content-type': 'application/json' },
+      body: '{}',
+    })
+
+  it('go compressed to a client that takes it, and plain to one that does not', async () => {
+    const br = await post('/api/index/getconfig', 'br')
+    expect(br.headers.get('content-encoding')).toBe('br')
+    const reply = (await br.json()) as { code: number }
+    expect(reply.code).toBe(200)
+    const plain = await post('/api/index/getconfig', 'identity')
+    expect(plain.headers.get('content-encoding')).toBeNull()
+    expect(((await plain.json()) as { code: number }).code).toBe(200)
+  })
+
+  it('leave a small reply and a picture as they are', async () => {
+    const small = await post('/api/index/app_up', 'br')
+    expect(small.headers.get('content-encoding')).toBeNull()
+    await small.arrayBuffer()
+    const picture = await fetch(srv.base + '/api/images/banner/popup.png', {
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(picture.headers.get('content-encoding')).toBeNull()
+    await picture.arrayBuffer()
+  })
+})

@@ -82,5 +82,7 @@ export function preloadPicture(src: string): Promise<void> {
   if (!src || typeof Image !== 'function') return Promise.resolve()
   const img = new Image()
   img.src = src
+  // Already in (fetched earlier, by the start-up script): the frame that shows it draws it whole.
+  if (img.complete && img.naturalWidth > 0) return Promise.resolve()
   return typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
 }

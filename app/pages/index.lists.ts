@@ -2,6 +2,7 @@
 // banners, tiles and rooms lead.
 import { routeUrl, type RouteUrl } from '@/kit'
 import type { Id, RequestResult } from '@/common/types'
+import { coordinatesOf } from './index.calls'
 import type {
   Banner,
   HomePayload,
@@ -14,6 +15,7 @@ import type {
 
 export type { Banner, HomePayload, MatchedUser, OfferRow, RoomCard, RoomCategory, Tile }
 export type { UserCard } from '@wire/records/user'
+export { coordinatesOf, offersBody } from './index.calls'
 
 /** The dating list's payload when the server has no position of the user. */
 export const NEED_LOCATION = '请先开启定位'
@@ -21,28 +23,6 @@ export const NEED_LOCATION = '请先开启定位'
 export const OFFER_TABS = ['推荐大神', '同城大神', '萌新来袭'] as const
 export const DATING_TABS = ['推荐', '附近', '活跃', '萌新'] as const
 export const TOP_TABS = ['陪玩', '交友', '聊天室', '榜单'] as const
-
-/** Coordinates of the stored location fix; empty texts before any fix was stored. */
-export function coordinatesOf(fix: unknown): { latitude: number | string; longitude: number | string } {
-  const f = fix && typeof fix === 'object' ? (fix as { latitude?: unknown; longitude?: unknown }) : {}
-  const num = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '')
-  return { latitude: num(f.latitude), longitude: num(f.longitude) }
-}
-
-export function offersBody(opts: { currenttiezi: number; tagsid: number; fix: unknown; page: number }) {
-  return {
-    currenttiezi: opts.currenttiezi,
-    city_id: 0,
-    searchKey: '',
-    xiaolei: '',
-    tesetitle: '',
-    sextitle: '',
-    paixutitle: '',
-    ...coordinatesOf(opts.fix),
-    tagsindex: opts.tagsid,
-    page: opts.page,
-  }
-}
 
 export function datingBody(opts: { liaoindex: number; fix: unknown; page: number }) {
   // The server calls the sub-tab `sex`; it is the tab's index, not a sex.

@@ -60,7 +60,7 @@ function onFirstUse<T extends Deferred<T>>(load: () => Promise<T>): T {
 }
 
 /** Loads the code of the capabilities that load on first use (in idle time, after the first page). */
-export function loadDeferredCapabilities(): Promise<unknown> {
+export function loadDeferredCapabilities(): Promise<PromiseSettledResult<unknown>[]> {
   return Promise.allSettled(deferred.map((warm) => warm()))
 }
 

@@ -1,12 +1,14 @@
-// The two requests of the first screen (the site configuration and the home payload) leave before
-// any page exists: sent by the start-up script of index.html while the app's code loads (or, without
-// it, by start-up itself), so that their round trip overlaps the loading of the code. Whoever needs
-// a reply takes it once; a reply nobody took soon is left to go stale.
+// The calls of the first screen leave before any page exists: the start-up script of index.html
+// sends them while the app's code loads (or, without it, start-up sends the configuration and the
+// home payload itself), so that their round trip overlaps the loading of the code. Whoever needs a
+// reply takes it once; a reply nobody took soon is left to go stale.
 import type { EndpointPath, PayloadOf } from '@/common/api'
+import { httpRequestOf } from '@/common/call'
+import { storedToken, type RequestDescription } from '@/common/server'
 import type { RequestResult } from '@/common/types'
 import { mediaUrl, preloadPicture } from '@/common/media'
 import { sendRequest, type RequestCaller } from './request'
-import { CONFIG_CALL, HOME_CALL, takeHandOff } from './startup'
+import { CONFIG_CALL, HOME_CALL, sameRequest, takeHandOff, type StartupCall } from './startup'
 
 type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>>>
 
@@ -14,16 +16,34 @@ type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>>>
 const FRESH_MS = 10000
 
 let sentAt = 0
+let handed: StartupCall[] = []
 let config: Reply<'/api/index/getconfig'> | null = null
 let home: Reply<'/api/index/index'> | null = null
 let configAnswered: Promise<unknown> = Promise.resolve()
 
+const fresh = () => Date.now() - sentAt <= FRESH_MS
+
+/**
+ * The reply of the start-up script to this very call (the same request on the wire), once and
+ * while fresh, handled by the request service like any reply; null when there is none.
+ */
+export function takeEarlyReply<P extends EndpointPath>(
+  caller: RequestCaller,
+  desc: RequestDescription<P>,
+): Reply<P> | null {
+  const request = httpRequestOf(desc, storedToken())
+  const i = handed.findIndex((c) => sameRequest(c.request, request))
+  if (i < 0) return null
+  const [call] = handed.splice(i, 1)
+  return fresh() ? sendRequest(caller, desc, call.reply) : null
+}
+
 export function sendStartupRequests(caller: RequestCaller): void {
   const sent = takeHandOff()
   sentAt = sent?.sentAt ?? Date.now()
-  // The replies of calls already sent go through the request service like any other.
-  config = sendRequest(caller, CONFIG_CALL, sent?.config)
-  home = sendRequest(caller, HOME_CALL, sent?.home)
+  handed = sent?.calls ?? []
+  config = takeEarlyReply(caller, CONFIG_CALL) ?? sendRequest(caller, CONFIG_CALL)
+  home = takeEarlyReply(caller, HOME_CALL) ?? sendRequest(caller, HOME_CALL)
   configAnswered = config
   if (sent) return
   // The pop-up picture is the largest thing of the first screen: fetched as soon as it is named,
@@ -33,8 +53,6 @@ export function sendStartupRequests(caller: RequestCaller): void {
     if (first?.image) void preloadPicture(mediaUrl(first.image))
   })
 }
-
-const fresh = () => Date.now() - sentAt <= FRESH_MS
 
 /** The configuration reply asked for at start-up, once; null when there is none. */
 export function takeEarlyConfig(): Reply<'/api/index/getconfig'> | null {

@@ -90,6 +90,28 @@ afterEach(() => {
 })
 
 describe('the sign-in box', () => {
+  it('is made the first time it is asked to show, and stays made', async () => {
+    const Hidden = defineComponent({
+      data: () => ({ loginBoxFlag: false }),
+      render() {
+        return h(resolveComponent('login-fn') as Component, { isShowLogin: this.loginBoxFlag })
+      },
+    })
+    world = await mountWorld({ page: Hidden, route: 'homePages/search' })
+    const page = world.top() as unknown as { loginBoxFlag: boolean }
+    // nothing of it runs while no page shows it: the provider is not even asked
+    expect(world.fakes.account.calls).toEqual([])
+    page.loginBoxFlag = true
+    await world.kit.settle()
+    expect(world.find('[data-test="login-fn"]')).toHaveLength(1)
+    expect(world.fakes.account.calls).toEqual(['getProviders'])
+    page.loginBoxFlag = false
+    await world.kit.settle()
+    page.loginBoxFlag = true
+    await world.kit.settle()
+    expect(world.fakes.account.calls).toEqual(['getProviders'])
+  })
+
   it('shows while the page flag is set; the main button opens the sign-in page', async () => {
     await open()
     expect(box()).toBeTruthy()

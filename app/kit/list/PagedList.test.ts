@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import PagedList from './PagedList.vue'
 
 type Row = { id: number }
@@ -60,9 +60,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** One turn of the task queue: the list looks at its end in a task of its own after a scroll. */
+const nextTask = () => new Promise<void>((r) => setTimeout(r))
+
 async function scrollToEnd() {
   atEnd = true
   document.dispatchEvent(new Event('scroll', { bubbles: true }))
+  await nextTask()
   await flushPromises()
   atEnd = false
 }
@@ -210,10 +214,13 @@ describe('PagedList rows slot', () => {
     disconnect() {
       this.targets = []
     }
-    see(block: number, isIntersecting: boolean, height = 0, width = 390) {
+    see(block: number, isIntersecting: boolean, height = 0, width = 390, y = 0) {
       const target = this.targets.find((t) => (t as HTMLElement).dataset.block === String(block))!
-      const boundingClientRect = DOMRect.fromRect({ width, height })
-      this.cb([{ target, isIntersecting, boundingClientRect } as unknown as IntersectionObserverEntry])
+      const boundingClientRect = DOMRect.fromRect({ width, height, y })
+      const rootBounds = DOMRect.fromRect({ width: 390, height: 844 })
+      this.cb([
+        { target, isIntersecting, boundingClientRect, rootBounds } as unknown as IntersectionObserverEntry,
+      ])
     }
   }
   beforeEach(() => vi.stubGlobal('IntersectionObserver', Observer))
@@ -249,10 +256,13 @@ describe('PagedList rows slot', () => {
     expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
     expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10', '20'])
 
-    // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near
+    // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near and is
+    // drawn after the next paint
     Observer.last!.see(0, false, 640)
     Observer.last!.see(4, true)
     await flushPromises()
+    expect(shownIds(w)).toEqual(page(11, 20).map((r) => r.id))
+    await vi.waitFor(() => expect(shownIds(w)).toHaveLength(30), 1000)
     const blocks = w.findAll('.paged-list__block')
     expect(blocks[0].attributes('style')).toContain('height: 640px')
     expect(blocks[0].find('.row').exists()).toBe(false)
@@ -265,5 +275,41 @@ describe('PagedList rows slot', () => {
     await flushPromises()
     expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
     w.unmount()
+  })
+
+  it('draws blocks that come near together one per frame, the nearest to the screen first', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountBlocks(page(1, 100))
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      const drawn = () => w.findAll('.grid').map((g) => Number(g.attributes('data-from')))
+      expect(drawn()).toEqual([0, 10, 20])
+      // a jump: blocks 7, 8 and 9 come near at once, 8 on the screen, 7 above it, 9 further below
+      Observer.last!.see(7, true, 600, 390, -1200)
+      Observer.last!.see(8, true, 600, 390, 100)
+      Observer.last!.see(9, true, 600, 390, 1500)
+      await nextTick()
+      expect(drawn()).toEqual([0, 10, 20])
+      // Each next block comes in a frame of its own.
+      const times: number[] = []
+      const nextDrawn = async () => {
+        const before = drawn().length
+        for (let t = 0; t < 200 && drawn().length === before; t++) {
+          vi.advanceTimersByTime(1)
+          await nextTick()
+        }
+        times.push(Date.now())
+        return drawn()
+      }
+      expect(await nextDrawn()).toEqual([0, 10, 20, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
+      expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
+      expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
