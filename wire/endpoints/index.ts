@@ -2,6 +2,7 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
+import { accountSchemas, type AccountEndpoints } from './account'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -23,7 +24,8 @@ export interface Endpoints
     HomeEndpoints,
     OffersEndpoints,
     RoomsEndpoints,
-    MessagesEndpoints {}
+    MessagesEndpoints,
+    AccountEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -35,6 +37,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...accountSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
@@ -46,6 +49,8 @@ export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 /** The reply's `data` on success. */
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+/** The reply's `msg` on success: a text, unless the row names another shape. */
+export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M } ? M : string
 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */
