@@ -27,10 +27,13 @@ const NO_PAGES = rule(
 const NO_COMPONENTS = rule('components sit above this layer', under('components'))
 const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('tools'))
 const NO_STORE = rule('the store sits above this layer', under('store'))
-// wire/ is shared with the server, which runs its schemas; the app takes only its types.
-const WIRE_TYPES = rule('the app takes wire/ as types only', ['@wire', '@wire/**'], {
+// wire/ is shared with the server, which runs its schemas; the app takes only its types, and the
+// values of the files that hold constants alone and import nothing (fixed ids, the profile's lists).
+const WIRE_TYPES = {
+  regex: '^@wire(/(?!(ids|choices)$).*)?$',
+  message: 'the app takes wire/ as types only (constants: @wire/ids, @wire/choices)',
   allowTypeImports: true,
-})
+}
 const onlyOwn = (message, ...own) =>
   rule(message, ['@/*', ...own.flatMap((f) => [`!@/${f}`, `!@/${f}/**`]), '!@/test', '!@/test/**'])
 

@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { getStorageSync } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
-import type { BodyOf, EndpointPath, MethodOf, NoFields, PayloadOf } from './api'
+import type { BodyOf, EndpointPath, MethodOf, MsgOf, NoFields, PayloadOf } from './api'
 import type { ApiReply, RequestResult } from './types'
 
 export const ERROR_MSG = '网络异常，请稍后再试'
@@ -46,7 +46,7 @@ export function isReply(value: unknown): value is ApiReply {
 /** One call as it came back: a transport that throws, or a 200 that is no reply, is a failure. */
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
-): Promise<RequestResult<PayloadOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
   const token = storedToken()
   let res: { statusCode: number; data: unknown }
   try {
@@ -65,7 +65,7 @@ export async function callServer<P extends EndpointPath>(
     // A 200 whose body is no reply envelope is a broken answer, not a success.
     return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: noPayload() } }
   }
-  return res as RequestResult<PayloadOf<P>>
+  return res as RequestResult<PayloadOf<P>, MsgOf<P>>
 }
 
 /** The toast text a caller shows for a result that is not a success, or null for a success. */
@@ -73,4 +73,22 @@ export function refusalText(res: RequestResult<unknown, unknown>, errorMsg = ERR
   if (res.statusCode !== 200) return errorMsg
   if (Number(res.data.code) === 200) return null
   return typeof res.data.msg === 'string' && res.data.msg ? res.data.msg : errorMsg
+}
+
+/**
+ * The rows of one page of a list reply (`data.data`), or null when it was refused, after `show`
+ * has been given the refusal's text; the list then asks that page again the next time.
+ */
+export function pageRows<T>(
+  res: RequestResult<{ data: T[] } | null, unknown>,
+  show: (text: string) => void,
+  errorMsg = ERROR_MSG,
+): T[] | null {
+  const refusal = refusalText(res, errorMsg)
+  if (refusal !== null) {
+    show(refusal)
+    return null
+  }
+  const rows = res.data.data?.data
+  return Array.isArray(rows) ? rows : null
 }

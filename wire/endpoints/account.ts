@@ -3,7 +3,14 @@ import { z } from 'zod'
 import { PROFILE_LIMITS } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { Page } from '../records/home'
-import type { FriendRow, HeartbeatCard, UserProfile, VisitCounts, VisitRow } from '../records/account'
+import type {
+  BlockedRow,
+  FriendRow,
+  HeartbeatCard,
+  UserProfile,
+  VisitCounts,
+  VisitRow,
+} from '../records/account'
 import type { NoFields } from './rows'
 
 const short = () => text(PROFILE_LIMITS.text).optional()
@@ -51,6 +58,7 @@ export interface AccountEndpoints {
   '/api/four/GetUser': { method: 'POST'; body: NoFields; data: UserProfile }
   /** Refusals: "请输入昵称" and the field checks; `msg` "修改成功" on success. */
   '/api/four/userset': { method: 'POST'; body: In<typeof userset>; data: null }
+  '/api/chat/hei_user': { method: 'POST'; body: In<typeof peopleList>; data: Page<BlockedRow> }
   '/api/chat/friend_user': { method: 'POST'; body: In<typeof peopleList>; data: Page<FriendRow> }
   /** Every page's `msg` carries the visitor counts. */
   '/api/user/my_looklist': {
@@ -69,6 +77,7 @@ export interface AccountEndpoints {
 
 export const accountSchemas = {
   '/api/four/userset': userset,
+  '/api/chat/hei_user': peopleList,
   '/api/chat/friend_user': peopleList,
   '/api/user/my_looklist': tabList,
   '/api/love/buyinfouser': unlock,
