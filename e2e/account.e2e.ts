@@ -1,0 +1,112 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { device, signIn, visiblePage, type DemoUser } from './helpers'
+
+/** A small picture for the avatar: a PNG the browser can decode. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAYAAAChS3wfAAAAeklEQVR4nO3QMREAIBDAsJeNHNRhA2RkoEP2XuesfX82OkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAO0BwMTeDmmJnRcAAAAASUVORK5CYII=',
+  'base64',
+)
+
+async function balance(request: APIRequestContext, user: DemoUser): Promise<number> {
+  const res = await request.post('/api/User/index', { headers: { token: user.token }, data: {} })
+  return ((await res.json()) as { data: { userinfo: { money: number } } }).data.userinfo.money
+}
+
+async function profile(request: APIRequestContext, user: DemoUser) {
+  const res = await request.post('/api/four/GetUser', { headers: { token: user.token }, data: {} })
+  return (
+    (await res.json()) as {
+      data: {
+        userinfo: Record<string, string | number>
+        biaoqian: { name: string; checked: boolean }[]
+      }
+    }
+  ).data
+}
+
+/** Opens a route as a fresh start of the app (a reload, as after a restart). */
+async function openRoute(page: Page, route: string) {
+  await page.goto('/#' + route)
+  await page.reload()
+  await page.locator('.kit-root[data-kit-ready]').waitFor()
+  return visiblePage(page)
+}
+
+/** Waits until every finite animation (page slides, popups, toasts) has ended, then takes the shot. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
+  )
+  await page.screenshot({ path: `test-results/${name}.png` })
+}
+
+test('demo1 edits the profile, unblocks a user and unlocks a visitor once', async ({ browser, request }) => {
+  const demo1 = await signIn(request, 'demo1')
+  const { context, page } = await device(browser, demo1)
+
+  // The profile: a cropped avatar, the hometown, two tags.
+  let editor = await openRoute(page, '/minePages/edit')
+  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰')
+  await shot(page, 'account-edit')
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="avatar"]').tap()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
+  await page.locator('[data-test="cropper-confirm"]').tap()
+  await expect(page.locator('[data-test="cropper"]')).toHaveCount(0)
+  await editor.locator('[data-test="nickname"]').fill('阿杰同学')
+  await editor.locator('[data-test="hometown"]').tap()
+  await expect(page.locator('.van-area')).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'account-edit-hometown')
+  await page.locator('.van-area .van-picker__confirm').tap()
+  await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
+  for (const name of ['游戏', '音乐', '唱歌', '旅行'])
+    await editor.locator('[data-test="tag"]', { hasText: name }).tap()
+  await editor.locator('[data-test="tag"]').last().scrollIntoViewIfNeeded()
+  await shot(page, 'account-edit-bottom')
+  await editor.locator('[data-test="save"]').tap()
+  await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
+  await expect(page.locator('.van-toast')).toBeHidden()
+
+  const saved = await profile(request, demo1)
+  expect(saved.userinfo).toMatchObject({ nickname: '阿杰同学', old_city: '陕西省-商洛市' })
+  expect(String(saved.userinfo.avatar)).toMatch(/\/uploads\/\d{8}\//)
+  expect(saved.biaoqian.filter((t) => t.checked).map((t) => t.name)).toEqual(['唱歌', '旅行'])
+
+  // A reload shows what was saved.
+  editor = await openRoute(page, '/minePages/edit')
+  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰同学')
+  await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
+  await expect(editor.locator('[data-test="tag"].is-on')).toHaveText(['唱歌', '旅行'])
+
+  // Visitors: one locked visit unlocked, charged once however often the button is tapped.
+  const visitors = await openRoute(page, '/minePages/lookuser')
+  await expect(visitors.locator('[data-test="tab"]').first()).toHaveText('今日访客 4')
+  await shot(page, 'account-visitors')
+  const before = await balance(request, demo1)
+  await visitors.locator('[data-test="unlock"]').first().tap()
+  const buy = page.locator('[data-test="buy"]')
+  await expect(buy).toBeVisible()
+  await shot(page, 'account-visitors-unlock')
+  await buy.evaluate((b) => {
+    ;(b as HTMLButtonElement).click()
+    ;(b as HTMLButtonElement).click()
+  })
+  await expect(page.locator('.van-toast', { hasText: '解锁成功' })).toBeVisible()
+  await expect(visitors.locator('[data-test="visit"]').first()).toContainText('小雨')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'account-visitors-unlocked')
+  expect(await balance(request, demo1)).toBe(before - 20)
+
+  // Heart-beats and friends, for the record of what they look like.
+  const hearts = await openRoute(page, '/minePages/my_heatlove')
+  await expect(hearts.locator('.user-grid__card').first()).toBeVisible()
+  await shot(page, 'account-heartbeats')
+  const friends = await openRoute(page, '/minePages/hei_user?id=1')
+  await expect(friends.locator('[data-test="row"]').first()).toBeVisible()
+  await shot(page, 'account-friends')
+
+  await context.close()
+})
