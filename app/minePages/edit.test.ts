@@ -103,6 +103,17 @@ describe('profile editor', () => {
     expect(row.getAttribute('role') === 'button').toBe(picker)
   })
 
+  it('opens the hometown picker at division 611021 and keeps only the province and the city', async () => {
+    const world = await open()
+    await world.tap('[data-test="hometown"]')
+    await vi.waitFor(() => expect(document.querySelector('.van-area')).not.toBeNull())
+    const picked = [...document.querySelectorAll('.van-area .van-picker-column__item--selected')]
+    expect(picked.map((c) => c.textContent?.trim())).toEqual(['陕西省', '商洛市', '洛南县'])
+    document.querySelector<HTMLButtonElement>('.van-area .van-picker__confirm')!.click()
+    await world.settle()
+    expect(value(world, 'hometown')?.querySelector('.edit__value')?.textContent).toBe('陕西省-商洛市')
+  })
+
   it('hides the birthday row until the record has arrived', async () => {
     const world = await open({ serve: (f) => f.http.defer('/api/four/GetUser') })
     expect(value(world, 'birthday')).toBeUndefined()
