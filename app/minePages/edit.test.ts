@@ -114,6 +114,18 @@ describe('profile editor', () => {
     expect(value(world, 'hometown')?.querySelector('.edit__value')?.textContent).toBe('陕西省-商洛市')
   })
 
+  it('offers a choice row its labels in order and shows the one confirmed', async () => {
+    const world = await open()
+    await world.tap('[data-test="hun"]')
+    const items = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    expect(items.map((c) => c.textContent?.trim())).toEqual(['未婚', '离异', '丧偶', '已婚'])
+    items[3]!.click()
+    await world.settle()
+    document.querySelector<HTMLButtonElement>('.van-picker__confirm')!.click()
+    await world.settle()
+    expect(value(world, 'hun')?.querySelector('.edit__value')?.textContent).toBe('已婚')
+  })
+
   it('hides the birthday row until the record has arrived', async () => {
     const world = await open({ serve: (f) => f.http.defer('/api/four/GetUser') })
     expect(value(world, 'birthday')).toBeUndefined()
