@@ -3,9 +3,9 @@ import type { OfferRow } from '../../wire/records/home'
 import { all, type Db, type Param } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, coordinates, PAGE_SIZE, paging } from './context'
+import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
-import { distanceKm, distanceText } from './people'
+import { distanceText, kmTo, viewerPlace } from './people'
 import { demoPeople } from './users'
 
 /** A listing with its companion, as the query reads it: the card's fields and the companion's place. */
@@ -81,7 +81,7 @@ export const offers = defineModule({
         where.push('u.create_time >= ?')
         args.push(localDateTime(ctx.settings.now() - NEWCOMER_DAYS * 24 * 3600 * 1000))
       }
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const order = tab === 2 ? 'u.create_time DESC, l.id DESC' : 'l.recommend DESC, l.id'
       const sql = `SELECT l.id, l.user_id, u.avatar, u.nickname, u.sex, u.city, u.latitude, u.longitude,
           l.game_title, l.dec, l.voc, l.vocsen, l.price, l.danwei, l.image, l.category_id
@@ -89,10 +89,7 @@ export const offers = defineModule({
         ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}`
       let rows = all<ListingRow>(ctx.db, sql, ...args).map((r) => ({
         ...r,
-        km:
-          from && r.latitude !== null && r.longitude !== null
-            ? distanceKm(from, { lat: r.latitude, lng: r.longitude })
-            : null,
+        km: kmTo(from, r),
       }))
       if (tab === 1 && from) {
         rows = rows.filter((r) => r.km !== null && r.km <= SAME_CITY_KM)

@@ -11,6 +11,7 @@ import { heartbeats } from './heartbeats'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
+import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
@@ -31,6 +32,7 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  matching,
   profile,
   friends,
   visits,
