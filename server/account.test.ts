@@ -307,12 +307,15 @@ describe('visitors', () => {
     expect((await as(demo4)('/api/user/my_looklist', { type: 0, page: 1 })).data.data[0].status).toBe(0)
   })
 
-  it('records a visit once per visitor, at its latest time, unlocked when it comes to a VIP', async () => {
+  it('records a visit once per visitor, at its latest time, unlocked when it comes to a member', async () => {
     const now = Date.now()
     recordVisit(srv.db, demo4.user_id, demo4.user_id, now)
     recordVisit(srv.db, 2, demo4.user_id, now - 1000)
     recordVisit(srv.db, 2, demo4.user_id, now)
     recordVisit(srv.db, demo4.user_id, 7, now)
+    // A membership that has run out unlocks nothing.
+    srv.db.prepare('UPDATE users SET vip = 1, vip_expires_at = ? WHERE id = 8').run(now - 1000)
+    recordVisit(srv.db, demo4.user_id, 8, now)
     const rows = srv.db
       .prepare(
         'SELECT user_id, fans_id, create_time, unlocked FROM visits WHERE fans_id = ? OR user_id = ? ORDER BY user_id',
@@ -321,6 +324,7 @@ describe('visitors', () => {
     expect(rows).toEqual([
       { user_id: demo4.user_id, fans_id: 2, create_time: localDateTime(now), unlocked: 0 },
       { user_id: 7, fans_id: demo4.user_id, create_time: localDateTime(now), unlocked: 1 },
+      { user_id: 8, fans_id: demo4.user_id, create_time: localDateTime(now), unlocked: 0 },
     ])
   })
 })

@@ -16,6 +16,8 @@ import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { profile } from './profile'
+import { props } from './props'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -37,6 +39,8 @@ export const appModules: readonly Module[] = [
   friends,
   visits,
   heartbeats,
+  props,
+  rewards,
 ]
 
 export interface Route {

@@ -8,6 +8,7 @@ import { localDateTime, localDay } from '../time'
 import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
 import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
+import { membership } from './rewards'
 import { siteConfig } from './shell'
 import { DEFAULT_AVATAR } from './users'
 
@@ -17,7 +18,7 @@ import { DEFAULT_AVATAR } from './users'
  */
 export function recordVisit(db: Db, visitorId: number, visitedId: number, now: number): void {
   if (visitorId === visitedId) return
-  const vip = one<{ vip: Flag }>(db, 'SELECT vip FROM users WHERE id = ?', visitedId)?.vip ?? 0
+  const { vip } = membership(db, visitedId, now)
   run(
     db,
     `INSERT INTO visits (user_id, fans_id, create_time, unlocked) VALUES (?, ?, ?, ?)

@@ -18,6 +18,7 @@ import {
   entries,
   tiles,
 } from './pictures/promo'
+import { drawProp, propArts } from './pictures/props'
 
 /** Avatars 1–24 are the demo data's people; the rest are spare faces for more demo people. */
 export const AVATARS = 48
@@ -54,6 +55,8 @@ await save('images/tiles/all.png', drawAllTile())
 
 for (const [i, cover] of covers.entries()) await save(`images/cover/${i + 1}.png`, drawCover(cover, i + 1))
 for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, drawRoom(room, i + 1))
+
+for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
 
 for (const [path, bytes] of basics()) write(path, bytes)
 

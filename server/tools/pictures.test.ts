@@ -19,6 +19,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/tiles\//, 96, 96],
   [/\/cover\//, 780, 520],
   [/\/room\//, 356, 356],
+  [/\/props\//, 200, 200],
 ]
 
 function pngSize(bytes: Buffer): [number, number] | null {
@@ -42,6 +43,7 @@ describe('demo pictures', () => {
       ...column('SELECT image FROM rooms'),
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),
+      ...column('SELECT image FROM prop_items'),
       DEFAULT_AVATAR,
       '/api/images/tiles/all.png',
       ...['yu2', 'tui2', 'piao2', 'ling2', 'yue2'].map((n) => `/api/images/index/${n}.png`),
