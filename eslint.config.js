@@ -27,13 +27,14 @@ const NO_PAGES = rule(
 const NO_COMPONENTS = rule('components sit above this layer', under('components'))
 const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('tools'))
 const NO_STORE = rule('the store sits above this layer', under('store'))
-// wire/ is shared with the server, which runs its schemas; the app takes only its types, and the
-// values of the files that hold constants alone and import nothing (fixed ids, the profile's lists).
-const WIRE_TYPES = {
-  regex: '^@wire(/(?!(ids|choices)$).*)?$',
-  message: 'the app takes wire/ as types only (constants: @wire/ids, @wire/choices)',
-  allowTypeImports: true,
-}
+// wire/ is shared with the server, which runs its schemas; the app takes only its types. A check
+// both sides make the same way (the identity number's) or the values both hold to (fixed ids, the
+// profile's choice lists) is a module without imports, taken whole.
+const WIRE_TYPES = rule(
+  'the app takes wire/ as types only',
+  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices'],
+  { allowTypeImports: true },
+)
 const onlyOwn = (message, ...own) =>
   rule(message, ['@/*', ...own.flatMap((f) => [`!@/${f}`, `!@/${f}/**`]), '!@/test', '!@/test/**'])
 

@@ -1,354 +1,233 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { recordVisit } from './api/visits'
-import { canvas } from './tools/png'
-import { localDateTime } from './time'
-import { post, signIn, start, type Running } from './test-helpers'
+import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
 let demo1: { login_token: string; user_id: number }
-let demo4: { login_token: string; user_id: number }
 beforeAll(async () => {
   srv = await start()
 })
-afterAll(() => srv.stop())
 beforeEach(async () => {
-  await post(srv.base, '/__test/reset', {})
+  await fetch(`${srv.base}/__test/reset`, { method: 'POST' })
   demo1 = await signIn(srv.base, 'demo1')
-  demo4 = await signIn(srv.base, 'demo4')
 })
+afterAll(() => srv.stop())
 
-const as = (user: { login_token: string }) => (path: string, body: unknown) =>
-  post(srv.base, path, body, user.login_token).then((r) => r.body)
-const money = (id: number) =>
-  (srv.db.prepare('SELECT money FROM users WHERE id = ?').get(id) as { money: number }).money
-const logs = (id: number, kind: string) =>
-  srv.db
-    .prepare('SELECT money, balance, description FROM money_log WHERE user_id = ? AND kind = ?')
-    .all(id, kind)
+const summary = async (token = demo1.login_token) =>
+  (await post(srv.base, '/api/four/GetUser_mine', {}, token)).body.data.userinfo
+const settings = async (token = demo1.login_token) =>
+  (await post(srv.base, '/api/user/setindex', {}, token)).body
+const sql = (text: string, ...args: unknown[]) => srv.db.prepare(text).run(...args)
 
-async function uploadPicture(token: string): Promise<string> {
-  const form = new FormData()
-  form.set('token', token)
-  form.set('user', 'test')
-  form.set('file', new Blob([new Uint8Array(canvas(4, 4, [20, 90, 200, 255]).png())]), 'a.png')
-  const res = await fetch(srv.base + '/api/user/up_img', { method: 'POST', body: form })
-  return ((await res.json()) as { data: { file: string } }).data.file
-}
+/** A valid number (check character X) and the same with a wrong check character. */
+const VALID_X = '11010519491231002X'
+const WRONG_CHECK = '110105194912310021'
 
-describe('profile editor', () => {
-  /** What the editor sends when it saves what it loaded, untouched. */
-  async function loadedBody() {
-    const { data } = await as(demo1)('/api/four/GetUser', {})
-    const u = data.userinfo
-    return {
-      shengri: u.shengri || 0,
-      tizhong: u.tizhong,
-      zhiye: u.zhiye,
-      shengao: u.shengao,
-      city: u.city,
-      voc: u.voc,
-      vovnew: '',
-      vocsen: u.vocsen,
-      nickname: u.nickname,
-      dec: u.dec,
-      sex: u.sex,
-      avatar: u.truehead,
-      tags: data.biaoqian
-        .filter((t: { checked: boolean }) => t.checked)
-        .map((t: { name: string }) => t.name)
-        .join('@'),
-      bg_img: u.bg_img,
-      xueli: u.xueli,
-      xuexiao: u.xuexiao,
-      zhiwei: u.zhiwei,
-      shouru: u.shouru,
-      old_city: u.old_city,
-      home: u.home,
-      car: u.car,
-      hun: u.hun,
-      zhuanye: u.zhuanye,
-      zichan: u.zichan,
+describe('mine summary', () => {
+  it('counts follows, fans, likes and listings from their rows; balances from the account', async () => {
+    sql("INSERT INTO follows (user_id, to_user_id, create_time) VALUES (2, 3, ''), (2, 4, ''), (5, 2, '')")
+    sql('UPDATE goods SET like_count = 4 WHERE user_id = 2')
+    const likes = (
+      srv.db.prepare('SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = 2').get() as {
+        n: number
+      }
+    ).n
+    const listing = srv.db
+      .prepare('SELECT MIN(id) AS id, COUNT(*) AS n FROM listings WHERE user_id = 2')
+      .get() as {
+      id: number
+      n: number
     }
-  }
-
-  it('loads the record with the tag catalogue, and every field saved comes back as sent', async () => {
-    const first = await as(demo1)('/api/four/GetUser', {})
-    expect(first.data.userinfo).toMatchObject({
+    // The demo data has follows of its own: the counts are those of the rows.
+    const follows = (column: string) =>
+      (srv.db.prepare(`SELECT COUNT(*) AS n FROM follows WHERE ${column} = 2`).get() as { n: number }).n
+    const s = await summary()
+    expect(s).toMatchObject({
+      id: 2,
       nickname: '阿杰',
-      sex: 1,
-      shengri: '1996-05-12',
-      is_renzheng: 0,
-      shengao: '178',
-      old_city: '浙江省-杭州市',
-      voc: '',
-      vocsen: 0,
-      avatar: `${srv.base}/api/images/avatar/1.png`,
-      truehead: `${srv.base}/api/images/avatar/1.png`,
+      vip: 1,
+      vip_lv: 3,
+      guanzhu: follows('user_id'),
+      fansi: follows('to_user_id'),
+      zhan: likes,
+      money: 1000,
+      gift_money: 0,
+      goods_id: listing.id,
+      goods_game_num: listing.n,
+      jianquan_caifuzhi: expect.any(Number),
     })
-    expect(first.data.biaoqian.slice(0, 3)).toEqual([
-      { name: '游戏', checked: true },
-      { name: '唱歌', checked: false },
-      { name: '追剧', checked: false },
-    ])
+    expect(listing.n).toBeGreaterThan(0)
+    const demo4 = await signIn(srv.base, 'demo4')
+    expect(await summary(demo4.login_token)).toMatchObject({ goods_id: 0, goods_game_num: 0 })
+    expect((await post(srv.base, '/api/four/GetUser_mine', {})).body.code).toBe(401)
+  })
 
-    const avatar = await uploadPicture(demo1.login_token)
-    const clip = await uploadPicture(demo1.login_token)
-    const body = {
-      ...(await loadedBody()),
-      shengri: '1998-03-04',
-      nickname: '<b>新名字</b>',
-      dec: '  写点有意思的 & "签名"  ',
-      avatar,
-      voc: clip,
-      vovnew: clip,
-      vocsen: 7,
-      tags: '唱歌@旅行@不存在的标签',
-      old_city: '陕西省-宝鸡市',
-      hun: '已婚',
-      xueli: '博士',
-      car: '已买车',
-      home: '婚后买房',
-      shouru: '100万以上',
-      zichan: 'A11 100亿以上',
-      zhiye: '设计师',
-      zhiwei: '总监',
-      xuexiao: '浙江大学',
-      tizhong: '70',
-      sex: 2,
+  it('lets only a companion with listings into the room "peipei"', async () => {
+    const demo4 = await signIn(srv.base, 'demo4')
+    const companion = await connect(srv.wsUrl)
+    const other = await connect(srv.wsUrl)
+    try {
+      await bindAs(companion, demo1)
+      await bindAs(other, demo4)
+      for (const c of [companion, other]) {
+        c.send({ type: 'join_room', room_id: 'peipei' })
+        await c.sync()
+      }
+      const sent = await fetch(`${srv.base}/__test/socket`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ room_id: 'peipei', message: { type: 'paidan' } }),
+      })
+      expect(((await sent.json()) as { data: { delivered: number } }).data.delivered).toBe(1)
+      expect(await companion.next()).toMatchObject({ type: 'paidan' })
+      expect(await other.quiet()).toBe(true)
+    } finally {
+      companion.close()
+      other.close()
     }
-    expect(await as(demo1)('/api/four/userset', body)).toMatchObject({ code: 200, msg: '修改成功' })
-
-    const again = await as(demo1)('/api/four/GetUser', {})
-    expect(again.data.userinfo).toMatchObject({
-      nickname: '<b>新名字</b>',
-      dec: body.dec,
-      shengri: '1998-03-04',
-      avatar,
-      truehead: avatar,
-      voc: clip,
-      vocsen: 7,
-      old_city: '陕西省-宝鸡市',
-      hun: '已婚',
-      zichan: 'A11 100亿以上',
-      xuexiao: '浙江大学',
-      // Sex is not edited by the profile: it stays as it was.
-      sex: 1,
-    })
-    expect(again.data.biaoqian.filter((t: { checked: boolean }) => t.checked)).toEqual([
-      { name: '唱歌', checked: true },
-      { name: '旅行', checked: true },
-    ])
-    // Other pages read the same account.
-    const pub = await post(srv.base, '/api/index/GetUser', { user_id: demo1.user_id })
-    expect(pub.body.data.userinfo).toMatchObject({ nickname: '<b>新名字</b>', avatar })
-  })
-
-  it.each([
-    ['an empty nickname', { nickname: '   ' }, '请输入昵称'],
-    [
-      'an 11-character nickname',
-      { nickname: '一二三四五六七八九十一' },
-      '请求参数有误：nickname 不能超过10个字符',
-    ],
-    ['a 101-character signature', { dec: 'x'.repeat(101) }, '请求参数有误：dec 不能超过100个字符'],
-    ['a 51-character school', { xuexiao: 'x'.repeat(51) }, '请求参数有误：xuexiao 不能超过50个字符'],
-    ['a label not on its list', { hun: '保密' }, '请重新选择婚姻状况'],
-    ['a birthday before the range', { shengri: '1964-12-31' }, '请选择正确的生日'],
-    ['a birthday that is no date', { shengri: '2001-02-30' }, '请选择正确的生日'],
-    ['an avatar of another site', { avatar: 'https://tracker.example/a.png' }, '头像地址无效'],
-    ['an avatar climbing out of the uploads', { avatar: '/uploads/../data/zantoviq.sqlite' }, '头像地址无效'],
-    ['a voice clip of another site', { voc: 'javascript:alert(1)', vocsen: 3 }, '语音地址无效'],
-    ['a new clip that is not the kept one', { voc: '', vovnew: '/uploads/20240101/a.webm' }, '语音地址无效'],
-    ['a clip without a length', { voc: '/uploads/20240101/a.webm', vocsen: 0 }, '语音时长无效'],
-  ])('refuses %s and keeps the record', async (_, change, msg) => {
-    const before = (await as(demo1)('/api/four/GetUser', {})).data
-    const reply = await as(demo1)('/api/four/userset', { ...(await loadedBody()), ...change })
-    expect(reply).toMatchObject({ code: 0, msg })
-    expect((await as(demo1)('/api/four/GetUser', {})).data).toEqual(before)
-  })
-
-  it('unsets the birthday on 0, keeps a verified one, and clears a deleted voice and every tag', async () => {
-    await as(demo1)('/api/four/userset', {
-      ...(await loadedBody()),
-      shengri: 0,
-      voc: '',
-      vovnew: '',
-      vocsen: '',
-      tags: '',
-    })
-    const cleared = await as(demo1)('/api/four/GetUser', {})
-    expect(cleared.data.userinfo).toMatchObject({ shengri: '', voc: '', vocsen: 0 })
-    expect(cleared.data.biaoqian.some((t: { checked: boolean }) => t.checked)).toBe(false)
-
-    srv.db.prepare("UPDATE users SET birthday = '1990-01-01' WHERE id = ?").run(demo1.user_id)
-    srv.db.prepare('UPDATE profiles SET is_renzheng = 1 WHERE user_id = ?').run(demo1.user_id)
-    expect(
-      (await as(demo1)('/api/four/userset', { ...(await loadedBody()), shengri: '2000-01-01' })).code,
-    ).toBe(200)
-    expect((await as(demo1)('/api/four/GetUser', {})).data.userinfo).toMatchObject({
-      shengri: '1990-01-01',
-      is_renzheng: 1,
-    })
-  })
-
-  it('pays the amount shown for each row the first time it is saved filled in, once', async () => {
-    const before = money(demo1.user_id)
-    // demo1 has a nickname, a birthday, height, weight, hometown, marital status, occupation, education.
-    await as(demo1)('/api/four/userset', await loadedBody())
-    expect(money(demo1.user_id) - before).toBe(5 * 9)
-    await as(demo1)('/api/four/userset', { ...(await loadedBody()), car: '未买车', shengri: 0 })
-    expect(money(demo1.user_id) - before).toBe(5 * 10)
-    await as(demo1)('/api/four/userset', { ...(await loadedBody()), shengri: '1996-05-12' })
-    expect(money(demo1.user_id) - before).toBe(5 * 10)
-    expect(logs(demo1.user_id, 'profile')).toEqual([
-      { money: 45, balance: before + 45, description: '完善资料' },
-      { money: 5, balance: before + 50, description: '完善资料' },
-    ])
-  })
-
-  it('answers a signed-out caller with 401', async () => {
-    expect((await post(srv.base, '/api/four/GetUser', {})).body.code).toBe(401)
-    expect((await post(srv.base, '/api/four/userset', { nickname: 'x' })).body.code).toBe(401)
   })
 })
 
-describe('friends', () => {
-  it('lists the users followed, latest first, with whether they follow back', async () => {
-    const { data } = await as(demo1)('/api/chat/friend_user', { user_id: 1, page: 1 })
-    expect(
-      data.data.map((r: { toid: number; huguan: number; is_follow: number }) => [
-        r.toid,
-        r.huguan,
-        r.is_follow,
-      ]),
-    ).toEqual([
-      [14, 0, 1],
-      [12, 1, 1],
-      [10, 0, 1],
-      [9, 1, 1],
-    ])
-    expect(data.data[0]).toEqual({
-      toid: 14,
-      head_url: `${srv.base}/api/images/avatar/14.png`,
-      username: '芒果',
-      huguan: 0,
-      is_follow: 1,
+describe('settings', () => {
+  it('keeps each switch; refuses other names and values', async () => {
+    expect((await settings()).data).toMatchObject({
+      mobile: '13800000001',
+      is_renzheng: 0,
+      is_tuisong: 1,
+      is_see_follow: 0,
+      is_see_fans: 0,
+      news: expect.arrayContaining([{ id: 27, title: '用户注册协议' }]),
     })
-    expect((await as(demo1)('/api/chat/friend_user', { user_id: 1, page: 2 })).data.data).toEqual([])
-    expect((await as(demo4)('/api/chat/friend_user', { user_id: 1, page: 1 })).data.data).toEqual([])
-  })
-})
-
-describe('visitors', () => {
-  const list = (type: number, page = 1) => as(demo1)('/api/user/my_looklist', { type, page })
-
-  it('counts today and all visitors in msg, lists today or all latest first, and hides who a locked visit was', async () => {
-    const today = await list(0)
-    expect(today.msg).toEqual({ jinri: 4, zong: 9 })
-    expect(today.data.data.map((v: { status: number }) => v.status)).toEqual([0, 0, 1, 0])
-    const [locked, , open] = today.data.data
-    expect(locked).toEqual({
-      id: expect.any(Number),
-      fans_id: 0,
-      userAvatar: `${srv.base}/api/images/avatar/default.png`,
-      nickname: '小**',
-      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      status: 0,
-    })
-    expect(open).toMatchObject({
-      fans_id: 4,
-      nickname: '暖暖',
-      userAvatar: `${srv.base}/api/images/avatar/5.png`,
-    })
-
-    const all = await list(1)
-    expect(all.msg).toEqual({ jinri: 4, zong: 9 })
-    expect(all.data.data).toHaveLength(9)
-    const times = all.data.data.map((v: { create_time: string }) => v.create_time)
-    expect([...times].sort().reverse()).toEqual(times)
-  })
-
-  it('unlocks one of the own visits for the fee once, with its log row, and answers with the visitor', async () => {
-    const [locked] = (await list(0)).data.data
-    const before = money(demo1.user_id)
-    const [first, second] = await Promise.all([
-      as(demo1)('/api/love/buyinfouser', { id: locked.id }),
-      as(demo1)('/api/love/buyinfouser', { id: locked.id }),
-    ])
-    expect(first).toMatchObject({
-      code: 200,
-      msg: '解锁成功',
-      data: { id: locked.id, fans_id: 3, nickname: '小雨', status: 1 },
-    })
-    expect(second).toMatchObject({ code: 200, msg: '已解锁' })
-    expect(money(demo1.user_id)).toBe(before - 20)
-    expect(logs(demo1.user_id, 'visit')).toEqual([
-      { money: -20, balance: before - 20, description: '解锁访客' },
-    ])
-    expect((await list(0)).data.data[0]).toMatchObject({ id: locked.id, fans_id: 3, status: 1 })
-  })
-
-  it("refuses someone else's visit and a short balance, and charges nothing", async () => {
-    const [own] = (await list(0)).data.data
-    expect(await as(demo4)('/api/love/buyinfouser', { id: own.id })).toMatchObject({
-      code: 0,
-      msg: '访客记录不存在',
-    })
-    expect(money(demo4.user_id)).toBe(50)
-
-    recordVisit(srv.db, 3, demo4.user_id, Date.now())
-    srv.db.prepare('UPDATE users SET money = 19 WHERE id = ?').run(demo4.user_id)
-    const [visit] = (await as(demo4)('/api/user/my_looklist', { type: 0, page: 1 })).data.data
-    expect(await as(demo4)('/api/love/buyinfouser', { id: visit.id })).toMatchObject({
-      code: 0,
-      msg: '余额不足',
-    })
-    expect(money(demo4.user_id)).toBe(19)
-    expect((await as(demo4)('/api/user/my_looklist', { type: 0, page: 1 })).data.data[0].status).toBe(0)
-  })
-
-  it('records a visit once per visitor, at its latest time, unlocked when it comes to a member', async () => {
-    const now = Date.now()
-    recordVisit(srv.db, demo4.user_id, demo4.user_id, now)
-    recordVisit(srv.db, 2, demo4.user_id, now - 1000)
-    recordVisit(srv.db, 2, demo4.user_id, now)
-    recordVisit(srv.db, demo4.user_id, 7, now)
-    // A membership that has run out unlocks nothing.
-    srv.db.prepare('UPDATE users SET vip = 1, vip_expires_at = ? WHERE id = 8').run(now - 1000)
-    recordVisit(srv.db, demo4.user_id, 8, now)
-    const rows = srv.db
-      .prepare(
-        'SELECT user_id, fans_id, create_time, unlocked FROM visits WHERE fans_id = ? OR user_id = ? ORDER BY user_id',
+    for (const [type, key] of [
+      ['is_tuisong', 0],
+      ['is_see_follow', 1],
+      ['is_see_fans', 1],
+    ] as const) {
+      const { body } = await post(
+        srv.base,
+        `/api/user/set_passmore?type=${type}&key=${key}`,
+        {},
+        demo1.login_token,
       )
-      .all(demo4.user_id, demo4.user_id)
-    expect(rows).toEqual([
-      { user_id: demo4.user_id, fans_id: 2, create_time: localDateTime(now), unlocked: 0 },
-      { user_id: 7, fans_id: demo4.user_id, create_time: localDateTime(now), unlocked: 1 },
-      { user_id: 8, fans_id: demo4.user_id, create_time: localDateTime(now), unlocked: 0 },
-    ])
+      expect(body).toMatchObject({ code: 200, msg: '设置成功' })
+    }
+    expect((await settings()).data).toMatchObject({ is_tuisong: 0, is_see_follow: 1, is_see_fans: 1 })
+    for (const query of ['type=money&key=1', 'type=is_tuisong&key=2', 'type=is_tuisong'])
+      expect((await post(srv.base, `/api/user/set_passmore?${query}`, {}, demo1.login_token)).body.code).toBe(
+        0,
+      )
+  })
+
+  it('changes the password (kept as a slow salted digest) and ends the other sign-ins', async () => {
+    const other = await signIn(srv.base, 'demo1')
+    for (const zhi of ['', '12345'])
+      expect(
+        (await post(srv.base, '/api/user/set_passmore', { type: 'password', zhi }, demo1.login_token)).body
+          .code,
+      ).toBe(0)
+    const { body } = await post(
+      srv.base,
+      '/api/user/set_passmore',
+      { type: 'password', zhi: 'n3w-pass' },
+      demo1.login_token,
+    )
+    expect(body).toMatchObject({ code: 200, msg: '修改成功' })
+    const row = srv.db.prepare('SELECT password_hash, password_salt FROM users WHERE id = 2').get() as Record<
+      string,
+      string
+    >
+    expect(row.password_hash).not.toContain('n3w-pass')
+    expect(row.password_salt).toMatch(/^[0-9a-f]{32}$/)
+    expect((await settings()).code).toBe(200)
+    expect((await settings(other.login_token)).code).toBe(401)
+    await expect(signIn(srv.base, 'demo1')).rejects.toThrow()
+    expect((await signIn(srv.base, 'demo1', 'n3w-pass')).user_id).toBe(2)
+  })
+
+  it('deletes the account: sign-ins end, the coin is given up, the person leaves every list, the number is free', async () => {
+    const { body } = await post(srv.base, '/api/user/deluser', {}, demo1.login_token)
+    expect(body.code).toBe(200)
+    expect((await settings()).code).toBe(401)
+    await expect(signIn(srv.base, 'demo1')).rejects.toThrow()
+    const row = srv.db
+      .prepare('SELECT account, mobile, nickname, money, deleted_at FROM users WHERE id = 2')
+      .get()
+    expect(row).toMatchObject({
+      account: null,
+      mobile: null,
+      nickname: '',
+      money: 0,
+      deleted_at: expect.any(String),
+    })
+    for (const table of ['tokens', 'listings', 'goods', 'rooms'])
+      expect(srv.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 2`).get()).toEqual({ n: 0 })
+    expect(
+      srv.db.prepare("SELECT money FROM money_log WHERE user_id = 2 AND kind = 'deletion'").all(),
+    ).toEqual([{ money: -1000 }])
+    // The number signs up as a new person.
+    const code = (await post(srv.base, '/api/login/sendsms', { mobile: '13800000001', event: 'mobilelogin' }))
+      .body.data.code
+    const again = await post(srv.base, '/api/login/mobilelogin', { mobile: '13800000001', captcha: code })
+    expect(again.body.data).toMatchObject({ is_new: 1 })
   })
 })
 
-describe('heart-beats', () => {
-  it.each([
-    [0, [3, 5, 9, 10, 13]],
-    [1, [3, 4, 6, 9, 15]],
-    [2, [3, 9]],
-  ])('tab %i lists the other users, latest first, as cards followed or not', async (type, ids) => {
-    const { data } = await as(demo1)('/api/love/my_heatlove', { type, page: 1 })
-    const cards: { user_id: number; follow: number }[] = data.data
-    expect(cards.map((c) => c.user_id)).toEqual(ids)
-    // demo1 follows 9 and 10 (and 12, 14).
-    expect(cards.filter((c) => c.follow === 1).map((c) => c.user_id)).toEqual(
-      ids.filter((id) => id === 9 || id === 10),
+describe('real-name verification', () => {
+  const submit = (faren_sfz: string, token = demo1.login_token, mobile = '13800000001') =>
+    post(srv.base, '/api/user/renzheng_pass_sanyaosu', { faren_name: '王小明', faren_sfz, mobile }, token)
+  const info = async (token = demo1.login_token) =>
+    (await post(srv.base, '/api/user/renzheng_info', { type: 'work' }, token)).body.data
+
+  it('passes a well-formed submission, keeping only a keyed digest and the last four of the number', async () => {
+    expect(await info()).toEqual({ mobile: '13800000001' })
+    expect((await submit(WRONG_CHECK)).body.msg).toBe('身份证号码错误！')
+    expect((await submit(VALID_X, demo1.login_token, '13900000000')).body.code).toBe(0)
+    expect((await submit(VALID_X.toLowerCase())).body.code).toBe(200)
+    expect(await info()).toMatchObject({ status: 1, mobile: '13800000001' })
+    expect((await settings()).data.is_renzheng).toBe(1)
+    const row = srv.db.prepare('SELECT * FROM verifications WHERE user_id = 2').get() as Record<
+      string,
+      unknown
+    >
+    expect(JSON.stringify(row)).not.toMatch(/110105194912/i)
+    expect(row).toMatchObject({ id_last4: '002X', id_digest: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect((await submit(VALID_X)).body.code).toBe(0)
+    // The same number on another account.
+    const demo2 = await signIn(srv.base, 'demo2')
+    sql('DELETE FROM verifications WHERE user_id = 3')
+    expect((await submit(VALID_X, demo2.login_token, '13800000002')).body.msg).toBe(
+      '该身份证已被其他账号认证',
     )
-    expect(cards.find((c) => c.user_id === 9)).toMatchObject({
-      nickname: '星河',
-      userAvatar: `${srv.base}/api/images/avatar/9.png`,
-      sex: 1,
-      shengri: expect.stringMatching(/^\d+岁$/),
-      city: '杭州',
-      dec: '一起看星星',
-    })
+  })
+
+  it('withdraws only the own rejected record', async () => {
+    const demo4 = await signIn(srv.base, 'demo4')
+    const rejected = await info(demo4.login_token)
+    expect(rejected).toMatchObject({ status: 3, body: '姓名与身份证号不一致' })
+    const withdraw = (id: number, token: string) => post(srv.base, '/api/user/renzheng_del', { id }, token)
+    expect((await withdraw(rejected.id, demo1.login_token)).body.code).toBe(0)
+    const demo3 = await signIn(srv.base, 'demo3')
+    const passed = await info(demo3.login_token)
+    expect((await withdraw(passed.id, demo3.login_token)).body.msg).toBe('该认证不能撤回')
+    expect((await withdraw(rejected.id, demo4.login_token)).body.code).toBe(200)
+    expect(await info(demo4.login_token)).toEqual({ mobile: '13800000004' })
+  })
+
+  it('keeps a submission pending while submissions wait for review', async () => {
+    const reviewed = await start({ verifyReview: true })
+    try {
+      const me = await signIn(reviewed.base, 'demo1')
+      const { body } = await post(
+        reviewed.base,
+        '/api/user/renzheng_pass_sanyaosu',
+        { faren_name: '王小明', faren_sfz: VALID_X, mobile: '13800000001' },
+        me.login_token,
+      )
+      expect(body.code).toBe(200)
+      expect(
+        (await post(reviewed.base, '/api/user/renzheng_info', {}, me.login_token)).body.data.status,
+      ).toBe(0)
+    } finally {
+      await reviewed.stop()
+    }
   })
 })

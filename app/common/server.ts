@@ -5,23 +5,29 @@
 import { platform } from '@/platform'
 import { getStorageSync } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
-import type { BodyOf, EndpointPath, MethodOf, MsgOf, NoFields, PayloadOf } from './api'
+import type { BodyOf, EndpointPath, MethodOf, NoFields, PayloadOf } from './api'
 import type { ApiReply, RequestResult } from './types'
 
 export const ERROR_MSG = '网络异常，请稍后再试'
 
 type Method<P extends EndpointPath> = MethodOf<P> | Lowercase<MethodOf<P>>
 
+/** Fields of a row's body that a call sends in the address's query instead. */
+type QueryOf<P extends EndpointPath> =
+  BodyOf<P> extends object ? { [K in keyof BodyOf<P>]?: string | number } : never
+
 /**
  * One call of the endpoint map: its path, the method of its row (a call that names none goes as
  * GET, so a POST row must name it), and its body: a record (JSON, or the query of a GET) or the
- * text that is the body itself. A body without fields may be left out.
+ * text that is the body itself. A body without fields may be left out. Fields that travel in the
+ * address go in `query`, which is encoded here: nobody joins a query string by hand.
  */
 export type RequestDescription<P extends EndpointPath> = P extends EndpointPath
   ? {
       /** 1 (or true): show the loading indicator until the reply has been handled */
       loading?: 0 | 1 | boolean
       url: P
+      query?: QueryOf<P>
     } & (MethodOf<P> extends 'GET' ? { method?: Method<P> } : { method: Method<P> }) &
       (BodyOf<P> extends NoFields ? { data?: BodyOf<P> } : { data: BodyOf<P> })
   : never
@@ -32,6 +38,11 @@ export type RequestDescription<P extends EndpointPath> = P extends EndpointPath
  */
 export function noPayload<T>(): T {
   return null as T
+}
+
+function queryText(query: Record<string, string | number | undefined> | undefined): string {
+  const fields = Object.entries(query ?? {}).filter((e): e is [string, string | number] => e[1] !== undefined)
+  return fields.length ? '?' + new URLSearchParams(fields.map(([k, v]) => [k, String(v)])).toString() : ''
 }
 
 export function storedToken(): string {
@@ -46,12 +57,12 @@ export function isReply(value: unknown): value is ApiReply {
 /** One call as it came back: a transport that throws, or a 200 that is no reply, is a failure. */
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
-): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>>> {
   const token = storedToken()
   let res: { statusCode: number; data: unknown }
   try {
     res = await platform.http.request({
-      url: serverAddress.host + desc.url,
+      url: serverAddress.host + desc.url + queryText(desc.query),
       method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
       header: token ? { token } : {},
       data: desc.data as Record<string, unknown> | string | undefined,
@@ -65,7 +76,7 @@ export async function callServer<P extends EndpointPath>(
     // A 200 whose body is no reply envelope is a broken answer, not a success.
     return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: noPayload() } }
   }
-  return res as RequestResult<PayloadOf<P>, MsgOf<P>>
+  return res as RequestResult<PayloadOf<P>>
 }
 
 /** The toast text a caller shows for a result that is not a success, or null for a success. */
@@ -75,20 +86,13 @@ export function refusalText(res: RequestResult<unknown, unknown>, errorMsg = ERR
   return typeof res.data.msg === 'string' && res.data.msg ? res.data.msg : errorMsg
 }
 
-/**
- * The rows of one page of a list reply (`data.data`), or null when it was refused, after `show`
- * has been given the refusal's text; the list then asks that page again the next time.
- */
+/** The rows of a paged list's reply (its `data.data`), or the text to show for a refusal. */
 export function pageRows<T>(
-  res: RequestResult<{ data: T[] } | null, unknown>,
-  show: (text: string) => void,
+  res: RequestResult<{ data: T[] } | null | undefined, unknown>,
   errorMsg = ERROR_MSG,
-): T[] | null {
+): { rows: T[] } | { refusal: string } {
   const refusal = refusalText(res, errorMsg)
-  if (refusal !== null) {
-    show(refusal)
-    return null
-  }
+  if (refusal !== null) return { refusal }
   const rows = res.data.data?.data
-  return Array.isArray(rows) ? rows : null
+  return Array.isArray(rows) ? { rows } : { refusal: errorMsg }
 }

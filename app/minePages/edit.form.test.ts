@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ProfileFields, TagEntry } from '@wire/records/account'
+import type { ProfileFields, TagEntry } from '@wire/records/profile'
 import {
   dropVoice,
   fillForm,

@@ -1,6 +1,6 @@
 // The profile editor's form: its starting values, what a loaded record fills in, and the one save
 // body with every field in the order the server reads them.
-import type { ProfileFields, TagEntry } from '@wire/records/account'
+import type { ProfileFields, TagEntry } from '@wire/records/profile'
 import { BIRTHDAY_RANGE, PROFILE_CHOICES, PROFILE_LIMITS, type ChoiceField } from '@wire/choices'
 import type { BodyOf } from '@/common/api'
 

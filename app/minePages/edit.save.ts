@@ -1,7 +1,7 @@
 // The profile editor's save: the pending avatar, then the pending voice clip, then one save with
 // every field. The indicator "提交中" covers the whole chain and closes on every outcome; a failed
 // step says so, and the files that were not uploaded stay pending for the next tap.
-import type { TagEntry } from '@wire/records/account'
+import type { TagEntry } from '@wire/records/profile'
 import type { RequestResult } from '@/common/types'
 import { saveBody, type EditForm, type SaveBody, type VoiceState } from './edit.form'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ProfileFields } from '@wire/records/account'
+import type { ProfileFields } from '@wire/records/profile'
 import type { FakeHttpCall, FakePlatform, FakeReply } from '@/test/fakePlatform'
 import { mountWorld, type World } from '@/test/world'
 import Edit from './edit.vue'

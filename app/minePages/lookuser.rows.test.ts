@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { VisitRow } from '@wire/records/account'
+import type { VisitRow } from '@wire/records/profile'
 import { FIRST_LABELS, tabLabels, unlockRow } from './lookuser.rows'
 
 describe('visitor tab labels', () => {

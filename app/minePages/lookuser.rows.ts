@@ -1,6 +1,6 @@
 // The visitors page's rules: the tab labels from the counts of page 1, and the unlock that changes
 // one row in place.
-import type { VisitCounts, VisitRow } from '@wire/records/account'
+import type { VisitCounts, VisitRow } from '@wire/records/profile'
 
 /** The labels before the first page has arrived. */
 export const FIRST_LABELS: readonly [string, string] = ['今日访客', '总访客数']

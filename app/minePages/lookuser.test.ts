@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { VisitRow } from '@wire/records/account'
+import type { VisitRow } from '@wire/records/profile'
 import type { FakeHttpCall, FakePlatform } from '@/test/fakePlatform'
 import { store } from '@/store'
 import { mountWorld, type World } from '@/test/world'

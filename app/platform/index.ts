@@ -17,6 +17,8 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webPayment } from './payment'
+import { webAppCache } from './appcache'
 
 export type * from './types'
 export type * from './account'
@@ -25,6 +27,8 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './payment'
+export type * from './appcache'
 
 const webPlatform = {
   http: webHttp,
@@ -47,6 +51,10 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** The payment providers and the store's in-app purchase. */
+  payment: webPayment,
+  /** The app's cache: its size and its clearing. */
+  appCache: webAppCache,
 }
 
 export type Platform = typeof webPlatform

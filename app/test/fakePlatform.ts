@@ -14,6 +14,8 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakePayment } from './fakes/payment'
+import { FakeAppCache } from './fakes/appcache'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -32,6 +34,8 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakePayment } from './fakes/payment'
+export { FakeAppCache } from './fakes/appcache'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -50,6 +54,8 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    payment: new FakePayment(),
+    appCache: new FakeAppCache(),
   } satisfies Platform
 }
 

@@ -1,5 +1,5 @@
 // The signed-in user's friends: everyone they follow, with whether the other follows back.
-import type { FriendRow } from '../../wire/records/account'
+import type { FriendRow } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, run, type Db } from '../db'
 import { ok } from '../reply'

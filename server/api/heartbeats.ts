@@ -1,6 +1,6 @@
 // Heart-beats: one user's mark of interest in another (given on the swipe cards), and the three
 // lists of the signed-in user's: given to them, given by them, and both ways.
-import type { HeartbeatCard } from '../../wire/records/account'
+import type { HeartbeatCard } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { ok } from '../reply'

@@ -3,11 +3,12 @@
 import { BIRTHDAY_RANGE, PROFILE_CHOICES, type ChoiceField } from '../../wire/choices'
 import type { CheckedBodyOf } from '../../wire/endpoints'
 import type { Flag, Sex } from '../../wire/records/common'
-import type { ProfileFields } from '../../wire/records/account'
+import type { ProfileFields } from '../../wire/records/profile'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, requireUser, storedAddress, type Ctx } from './context'
+import { isVerified } from './account'
 import { book } from './ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
@@ -54,15 +55,15 @@ const REWARDED = ['avatar', 'nickname', 'birthday', ...FACT_COLUMNS.filter((f) =
 type Rewarded = (typeof REWARDED)[number]
 
 function loadProfile(db: Db, userId: number): StoredProfile | undefined {
-  return one<StoredProfile>(
+  const row = one<Omit<StoredProfile, 'is_renzheng'>>(
     db,
     `SELECT u.nickname, u.avatar, u.sex, u.birthday, u.city, u.dec,
        ${FACT_COLUMNS.map((c) => `COALESCE(p.${c}, '') AS ${c}`).join(', ')},
-       COALESCE(p.voc, '') AS voc, COALESCE(p.vocsen, 0) AS vocsen, COALESCE(p.bg_img, '') AS bg_img,
-       COALESCE(p.is_renzheng, 0) AS is_renzheng
+       COALESCE(p.voc, '') AS voc, COALESCE(p.vocsen, 0) AS vocsen, COALESCE(p.bg_img, '') AS bg_img
      FROM users u LEFT JOIN profiles p ON p.user_id = u.id WHERE u.id = ?`,
     userId,
   )
+  return row && { ...row, is_renzheng: isVerified(db, userId) ? 1 : 0 }
 }
 
 /**
@@ -229,9 +230,7 @@ export const profile = defineModule({
           ${FACT_COLUMNS.map((c) => `${c} TEXT NOT NULL DEFAULT ''`).join(',\n          ')},
           voc TEXT NOT NULL DEFAULT '',
           vocsen INTEGER NOT NULL DEFAULT 0,
-          bg_img TEXT NOT NULL DEFAULT '',
-          -- Set by the real-name verification once it is approved.
-          is_renzheng INTEGER NOT NULL DEFAULT 0
+          bg_img TEXT NOT NULL DEFAULT ''
         );
         CREATE TABLE interest_tags (
           id INTEGER PRIMARY KEY,

@@ -4,7 +4,9 @@ import type { ZodError, ZodType } from 'zod'
 import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
+import { account } from './account'
 import type { Ctx } from './context'
+import { coupons } from './coupons'
 import { feed } from './feed'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
@@ -22,6 +24,7 @@ import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
 import { visits } from './visits'
+import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
@@ -35,12 +38,15 @@ export const appModules: readonly Module[] = [
   messages,
   ledger,
   matching,
+  props,
+  rewards,
+  account,
+  wallet,
+  coupons,
   profile,
   friends,
   visits,
   heartbeats,
-  props,
-  rewards,
 ]
 
 export interface Route {

@@ -1,6 +1,6 @@
 // Visitors: who opened the signed-in user's home page, locked until the user pays to see who it
 // was (or was a VIP when the visit came), and the unlock charged through the ledger.
-import type { VisitRow } from '../../wire/records/account'
+import type { VisitRow } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
@@ -31,16 +31,20 @@ export function recordVisit(db: Db, visitorId: number, visitedId: number, now: n
   )
 }
 
-/** How many people visited the user today and ever (the mine tab's counter is the second). */
+/** How many people ever visited the user's home page (the mine tab's counter). */
+export function visitorCount(db: Db, userId: number): number {
+  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM visits WHERE user_id = ?', userId)?.n ?? 0
+}
+
+/** How many people visited the user today and ever. */
 export function visitCounts(db: Db, userId: number, now: number): { jinri: number; zong: number } {
-  const row = one<{ jinri: number; zong: number }>(
+  const today = one<{ n: number }>(
     db,
-    `SELECT COALESCE(SUM(substr(create_time, 1, 10) = ?), 0) AS jinri, COUNT(*) AS zong
-     FROM visits WHERE user_id = ?`,
-    localDay(now),
+    'SELECT COUNT(*) AS n FROM visits WHERE user_id = ? AND substr(create_time, 1, 10) = ?',
     userId,
+    localDay(now),
   )
-  return row ?? { jinri: 0, zong: 0 }
+  return { jinri: today?.n ?? 0, zong: visitorCount(db, userId) }
 }
 
 interface VisitRecord {

@@ -1,85 +1,47 @@
-// The account's own pages: the profile editor, the blacklist and friends, visitors and heart-beats.
+// The account pages: the mine tab's summary, the settings with the password and the account
+// deletion, and the real-name verification.
 import { z } from 'zod'
-import { PROFILE_LIMITS } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
-import type { Page } from '../records/home'
-import type {
-  BlockedRow,
-  FriendRow,
-  HeartbeatCard,
-  UserProfile,
-  VisitCounts,
-  VisitRow,
-} from '../records/account'
+import type { AccountSettings, UserSummary, VerificationRecord } from '../records/account'
 import type { NoFields } from './rows'
 
-const short = () => text(PROFILE_LIMITS.text).optional()
-const address = () => text(1000).optional()
-
-/** Every field of the editor, in the order the page sends them. A field left out keeps its value. */
-const userset = z.object({
-  /** "YYYY-MM-DD", or 0 (sent as the number) while no birthday is picked. */
-  shengri: text(10).optional(),
-  tizhong: short(),
-  zhiye: short(),
-  shengao: short(),
-  city: short(),
-  voc: address(),
-  /** The clip uploaded in this save, '' when the voice was not changed. */
-  vovnew: address(),
-  vocsen: maybeWhole(),
-  nickname: text(PROFILE_LIMITS.nickname),
-  dec: text(PROFILE_LIMITS.dec).optional(),
-  sex: maybeWhole(),
-  /** The avatar's stored address (`truehead`, or the new upload's). */
-  avatar: address(),
-  /** Tag names joined by "@". */
-  tags: text(2000).optional(),
-  bg_img: address(),
-  xueli: short(),
-  xuexiao: short(),
-  zhiwei: short(),
-  shouru: short(),
-  old_city: short(),
-  home: short(),
-  car: short(),
-  hun: short(),
-  zhuanye: short(),
-  zichan: short(),
+/**
+ * One setting: a switch by its field name (`type`) and its new value (`key`), both in the query,
+ * or the password (`type` "password") with the new one in `zhi`. The server reads the fields of
+ * the query and the body alike.
+ */
+const setting = z.object({
+  type: text(32).optional(),
+  key: maybeWhole(),
+  zhi: text(64).optional(),
 })
 
-/** The list endpoints of the blacklist and friends send their mode as `user_id` (0 or 1). */
-const peopleList = z.object({ user_id: maybeWhole(), page: maybeWhole() })
-/** The visitors and heart-beat lists: the tab and the page. */
-const tabList = z.object({ type: maybeWhole(), page: maybeWhole() })
-const unlock = z.object({ id: whole() })
+const verificationInfo = z.object({ type: text(16).optional() })
+
+const verificationSubmit = z.object({
+  faren_name: text(32),
+  faren_sfz: text(32),
+  mobile: text(20).optional(),
+})
+
+const verificationWithdraw = z.object({ id: whole() })
 
 export interface AccountEndpoints {
-  '/api/four/GetUser': { method: 'POST'; body: NoFields; data: UserProfile }
-  /** Refusals: "请输入昵称" and the field checks; `msg` "修改成功" on success. */
-  '/api/four/userset': { method: 'POST'; body: In<typeof userset>; data: null }
-  '/api/chat/hei_user': { method: 'POST'; body: In<typeof peopleList>; data: Page<BlockedRow> }
-  '/api/chat/friend_user': { method: 'POST'; body: In<typeof peopleList>; data: Page<FriendRow> }
-  /** Every page's `msg` carries the visitor counts. */
-  '/api/user/my_looklist': {
-    method: 'POST'
-    body: In<typeof tabList>
-    data: Page<VisitRow>
-    msg: VisitCounts
-  }
-  /**
-   * Unlocks one of the caller's own visits for the unlock fee and answers with the visit, now with
-   * its visitor; "余额不足" when the balance is short.
-   */
-  '/api/love/buyinfouser': { method: 'POST'; body: In<typeof unlock>; data: VisitRow }
-  '/api/love/my_heatlove': { method: 'POST'; body: In<typeof tabList>; data: Page<HeartbeatCard> }
+  '/api/four/GetUser_mine': { method: 'POST'; body: NoFields; data: { userinfo: UserSummary } }
+  /** Code 408 signs the user out. */
+  '/api/user/setindex': { method: 'POST'; body: NoFields; data: AccountSettings }
+  '/api/user/set_passmore': { method: 'POST'; body: In<typeof setting>; data: null }
+  /** Deletes the signed-in account; its sign-ins end with it. */
+  '/api/user/deluser': { method: 'POST'; body: NoFields; data: null }
+  '/api/user/renzheng_info': { method: 'POST'; body: In<typeof verificationInfo>; data: VerificationRecord }
+  '/api/user/renzheng_pass_sanyaosu': { method: 'POST'; body: In<typeof verificationSubmit>; data: null }
+  /** Withdraws a rejected record, so the form can be sent again. */
+  '/api/user/renzheng_del': { method: 'POST'; body: In<typeof verificationWithdraw>; data: null }
 }
 
 export const accountSchemas = {
-  '/api/four/userset': userset,
-  '/api/chat/hei_user': peopleList,
-  '/api/chat/friend_user': peopleList,
-  '/api/user/my_looklist': tabList,
-  '/api/love/buyinfouser': unlock,
-  '/api/love/my_heatlove': tabList,
+  '/api/user/set_passmore': setting,
+  '/api/user/renzheng_info': verificationInfo,
+  '/api/user/renzheng_pass_sanyaosu': verificationSubmit,
+  '/api/user/renzheng_del': verificationWithdraw,
 } satisfies BodySchemas<AccountEndpoints>

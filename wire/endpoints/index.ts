@@ -3,17 +3,20 @@
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
+import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
+import { walletSchemas, type WalletEndpoints } from './wallet'
 
 export type { NoFields, Row } from './rows'
 
@@ -28,8 +31,11 @@ export interface Endpoints
     RoomsEndpoints,
     MessagesEndpoints,
     AccountEndpoints,
+    WalletEndpoints,
+    CouponsEndpoints,
     RewardsEndpoints,
-    PropsEndpoints {}
+    PropsEndpoints,
+    ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -42,8 +48,11 @@ export const bodySchemas = {
   ...roomsSchemas,
   ...messagesSchemas,
   ...accountSchemas,
+  ...walletSchemas,
+  ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */

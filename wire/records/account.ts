@@ -1,87 +1,73 @@
-// The account's own records: the editable profile, the blacklist and friends, visits and heart-beats.
-import type { DateTimeText, Flag, Sex } from './common'
-import type { UserCard } from './user'
+// The account pages: the mine tab's summary, the settings and the real-name verification record.
+import type { Flag } from './common'
 
-/** The signed-in user's own profile as the editor loads it. Choice fields hold their label text. */
-export interface ProfileFields {
-  nickname: string
-  /** The avatar as shown. */
-  avatar: string
-  /** The avatar's stored address, as an upload returned it; saved back under the name `avatar`. */
-  truehead: string
-  sex: Sex
-  /** "YYYY-MM-DD", '' while unset. */
-  shengri: string
-  /** 1: real-name verified, so the birthday is locked. */
-  is_renzheng: Flag
-  /** Height (cm) and weight (kg), free texts. */
-  shengao: string
-  tizhong: string
-  city: string
-  /** Hometown: province and city names joined by "-". */
-  old_city: string
-  hun: string
-  zhiye: string
-  zhiwei: string
-  xueli: string
-  xuexiao: string
-  zhuanye: string
-  car: string
-  home: string
-  shouru: string
-  zichan: string
-  /** The signature. */
-  dec: string
-  /** The voice introduction's address, '' when there is none, and its length in seconds. */
-  voc: string
-  vocsen: number
-  bg_img: string
-}
-
-/** One interest tag of the catalogue, in display order; `checked` when the user has it. */
-export interface TagEntry {
-  name: string
-  checked: boolean
-}
-
-/** The profile editor's payload. */
-export interface UserProfile {
-  userinfo: ProfileFields
-  biaoqian: TagEntry[]
-}
-
-/** A blocked user, as the blacklist lists them. */
-export interface BlockedRow {
-  toid: number
-  head_url: string
-  username: string
-}
-
-/** A friend: someone the signed-in user follows or who follows them. */
-export interface FriendRow extends BlockedRow {
-  /** 1: the two follow each other; 0: the other does not follow the signed-in user. */
-  huguan: Flag
-  /** 1: the signed-in user follows the other. */
-  is_follow: Flag
-}
-
-/** One visitor of the signed-in user. A locked visit (0) hides who it was until it is unlocked. */
-export interface VisitRow {
+/** The signed-in user's summary on the mine tab; counts are computed from the rows that hold them. */
+export interface UserSummary {
   id: number
-  fans_id: number
-  userAvatar: string
   nickname: string
-  create_time: DateTimeText
-  status: 0 | 1
+  avatar: string
+  /** The avatar frame worn, '' for none; drawn with the avatar. */
+  bg: string
+  vip: Flag
+  vip_lv: number
+  lv: number
+  /** Wealth and charm. */
+  caifuzhi: number
+  meilizhi: number
+  /** Users followed, fans, heart-beats, likes received, visitors. */
+  guanzhu: number
+  fansi: number
+  xindong: number
+  zhan: number
+  looknum: number
+  /** Coin balance. */
+  money: number
+  /** Orders placed as a buyer. */
+  order_num: number
+  /** A listing of the user's (non-zero: the user is a companion), 0 for none. */
+  goods_id: number
+  /** Withdrawable income. */
+  gift_money: number
+  /** Orders received as a companion. */
+  order_num_peipei: number
+  /** The companion's service listings. */
+  goods_game_num: number
+  /** The wealth a user needs to create a group chat. */
+  jianquan_caifuzhi: number
 }
 
-/** The visitor counts the list carries in its reply's `msg`: today's and all visitors. */
-export interface VisitCounts {
-  jinri: number
-  zong: number
+/** An article row of the settings page. */
+export interface ArticleRow {
+  id: number
+  title: string
 }
 
-/** A heart-beat list card: a user card with `follow` set while the signed-in user follows them. */
-export interface HeartbeatCard extends UserCard {
-  follow: Flag
+/** The settings page's record. The privacy switches hold 0 (others may look) or 1 (hidden). */
+export interface AccountSettings {
+  /** The bound phone number, '' when none is bound. */
+  mobile: string
+  is_renzheng: Flag
+  is_tuisong: Flag
+  is_see_follow: Flag
+  is_see_fans: Flag
+  news: ArticleRow[]
+}
+
+/** The switches the settings page sends by name. */
+export type SettingSwitch = 'is_tuisong' | 'is_see_follow' | 'is_see_fans'
+
+/** 0 pending review, 1 passed, 3 rejected (2 has no screen of its own). */
+export type VerificationStatus = 0 | 1 | 2 | 3
+
+/**
+ * The user's verification record. Without a record only `mobile` comes. The identity number never
+ * comes back: the server keeps a keyed digest of it and its last four characters.
+ */
+export interface VerificationRecord {
+  id?: number
+  status?: VerificationStatus | null
+  /** The reason of a rejection. */
+  body?: string
+  /** The account's phone number, submitted with the form. */
+  mobile: string
 }

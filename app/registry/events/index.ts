@@ -1,5 +1,7 @@
 // Every app-bus event of the app, by feature area: a feature adds its own interface file beside
 // this one and one `& ItsEvents` below.
 import type { ShellEvents } from './shell'
+import type { WalletEvents } from './wallet'
+import type { AccountEvents } from './account'
 
-export type BusEvents = ShellEvents
+export type BusEvents = ShellEvents & WalletEvents & AccountEvents
