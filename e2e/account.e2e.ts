@@ -46,8 +46,11 @@ test('demo1 edits the profile, unblocks a user and unlocks a visitor once', asyn
   const demo1 = await signIn(request, 'demo1')
   const { context, page } = await device(browser, demo1)
 
-  // The profile: a cropped avatar, the hometown, two tags.
-  let editor = await openRoute(page, '/minePages/edit')
+  // The profile, opened from the mine tab's head: a cropped avatar, the hometown, two tags.
+  let mine = await openRoute(page, '/pages/mine/mine')
+  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰')
+  await mine.locator('[data-test="head"]').tap()
+  let editor = visiblePage(page)
   await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰')
   await shot(page, 'account-edit')
   const chooser = page.waitForEvent('filechooser')
@@ -68,21 +71,28 @@ test('demo1 edits the profile, unblocks a user and unlocks a visitor once', asyn
   await shot(page, 'account-edit-bottom')
   await editor.locator('[data-test="save"]').tap()
   await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeVisible()
-  await expect(page.locator('.van-toast')).toBeHidden()
 
+  // Back on the mine tab, which shows the new name and the uploaded avatar, also after a reload.
+  mine = visiblePage(page)
+  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰同学')
+  await expect(mine.locator('.mine__avatar-img')).toHaveAttribute('src', /\/uploads\/\d{8}\//)
+  await expect(page.locator('.van-toast')).toBeHidden()
   const saved = await profile(request, demo1)
   expect(saved.userinfo).toMatchObject({ nickname: '阿杰同学', old_city: '陕西省-商洛市' })
   expect(String(saved.userinfo.avatar)).toMatch(/\/uploads\/\d{8}\//)
   expect(saved.biaoqian.filter((t) => t.checked).map((t) => t.name)).toEqual(['唱歌', '旅行'])
-
-  // A reload shows what was saved.
+  mine = await openRoute(page, '/pages/mine/mine')
+  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰同学')
   editor = await openRoute(page, '/minePages/edit')
   await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰同学')
   await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
   await expect(editor.locator('[data-test="tag"].is-on')).toHaveText(['唱歌', '旅行'])
 
   // Visitors: one locked visit unlocked, charged once however often the button is tapped.
-  const visitors = await openRoute(page, '/minePages/lookuser')
+  mine = await openRoute(page, '/pages/mine/mine')
+  await expect(mine.locator('[data-test="count-looknum"]')).toContainText('9')
+  await mine.locator('[data-test="count-looknum"]').tap()
+  const visitors = visiblePage(page)
   await expect(visitors.locator('[data-test="tab"]').first()).toHaveText('今日访客 4')
   await shot(page, 'account-visitors')
   const before = await balance(request, demo1)
