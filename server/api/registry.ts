@@ -9,12 +9,14 @@ import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { feed } from './feed'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
@@ -39,6 +41,8 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  payouts,
+  invites,
 ]
 
 export interface Route {
