@@ -36,7 +36,8 @@ export function registerPayoutKnobs(app: FastifyInstance, store: { db: Db; setti
     const body = fieldsOf(req.body)
     const id = count(body.id)
     const remark = typeof body.remark === 'string' ? body.remark : ''
-    if (body.action === 'age') return ageRequest(db, id, count(body.hours) || 24) ? ok(null) : fail(0, 'no such request')
+    if (body.action === 'age')
+      return ageRequest(db, id, count(body.hours) || 24) ? ok(null) : fail(0, 'no such request')
     if (body.action !== 'pay' && body.action !== 'refuse') return fail(0, 'action is pay, refuse or age')
     const stood = review(db, settings, id, body.action, remark)
     return stood === null ? ok(null) : fail(0, stood)
@@ -50,7 +51,10 @@ export function registerPayoutKnobs(app: FastifyInstance, store: { db: Db; setti
     )
     const file = row && payeeCodeFile(settings, row.payee_image)
     if (!file || !existsSync(file)) return reply.code(404).send('none')
-    return reply.header('Cache-Control', 'no-store').type('application/octet-stream').send(createReadStream(file))
+    return reply
+      .header('Cache-Control', 'no-store')
+      .type('application/octet-stream')
+      .send(createReadStream(file))
   })
 
   // {nickname?, income?, coin?, verified? (default true)}: `coin` is recharged 400 days ago, so it may be refunded.
@@ -68,7 +72,8 @@ export function registerPayoutKnobs(app: FastifyInstance, store: { db: Db; setti
         localDateTime(now),
       ).lastInsertRowid,
     )
-    if (count(body.income)) book(db, [{ userId, income: count(body.income), description: '测试入账', kind: 'test' }], now)
+    if (count(body.income))
+      book(db, [{ userId, income: count(body.income), description: '测试入账', kind: 'test' }], now)
     if (count(body.coin))
       book(db, [{ userId, money: count(body.coin), description: '充值', kind: 'recharge' }], now - 400 * DAY)
     if (body.verified !== false)

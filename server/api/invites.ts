@@ -16,7 +16,14 @@ type RewardKind = 'signup' | 'recharge'
 const inviterOf = (db: Db, userId: number) =>
   one<{ daren_id: number | null }>(db, 'SELECT daren_id FROM users WHERE id = ?', userId)?.daren_id ?? null
 
-function reward(db: Db, inviter: number, friend: number, kind: RewardKind, amount: number, now: number): void {
+function reward(
+  db: Db,
+  inviter: number,
+  friend: number,
+  kind: RewardKind,
+  amount: number,
+  now: number,
+): void {
   db.transaction(() => {
     book(
       db,
@@ -59,7 +66,8 @@ export function rewardRecharge(
 ): void {
   const inviter = inviterOf(db, userId)
   const amount = Math.floor((coin * settings.payouts.inviteRechargePercent) / 100)
-  if (inviter !== null && inviter !== userId && amount > 0) reward(db, inviter, userId, 'recharge', amount, now)
+  if (inviter !== null && inviter !== userId && amount > 0)
+    reward(db, inviter, userId, 'recharge', amount, now)
 }
 
 /** What one friend brought, in words. */
@@ -153,14 +161,12 @@ export const invites = defineModule({
         paging(body.page).offset,
       )
       return ok({
-        data: rows.map(
-          (r): InvitedFriendRow => ({
-            yonghu: { nickname: r.nickname },
-            description: rewardWords(r.signup, r.recharge),
-            money: r.signup + r.recharge,
-            yonghushijian: r.create_time,
-          }),
-        ),
+        data: rows.map((r): InvitedFriendRow => ({
+          yonghu: { nickname: r.nickname },
+          description: rewardWords(r.signup, r.recharge),
+          money: r.signup + r.recharge,
+          yonghushijian: r.create_time,
+        })),
       })
     },
   },

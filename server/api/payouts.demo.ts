@@ -28,7 +28,14 @@ interface DemoRequest {
 
 const requests: DemoRequest[] = [
   { pool: 'income', type: 1, money: 200, hoursAgo: 10 * 24, is_check: 1, remark: '已打款，请注意查收' },
-  { pool: 'income', type: 4, money: 100, hoursAgo: 8 * 24, is_check: 2, remark: '收款码无法识别，请重新上传' },
+  {
+    pool: 'income',
+    type: 4,
+    money: 100,
+    hoursAgo: 8 * 24,
+    is_check: 2,
+    remark: '收款码无法识别，请重新上传',
+  },
   { pool: 'income', type: 2, money: 120, hoursAgo: 5 * 24, is_check: 1, state: 'SUCCESS' },
   { pool: 'income', type: 2, money: 50, hoursAgo: 50, is_check: 0, state: 'WAIT_USER_CONFIRM' },
   { pool: 'income', type: 2, money: 60, hoursAgo: 3, is_check: 0, state: 'WAIT_USER_CONFIRM' },
@@ -82,7 +89,8 @@ export function seedPayouts(db: Db, { now, settings }: DemoEnv): void {
     if (r.state) {
       const row = requestById(db, id)
       if (row) makeTransfer(db, settings, row)
-      if (r.state !== 'WAIT_USER_CONFIRM') run(db, 'UPDATE withdrawals SET state = ? WHERE id = ?', r.state, id)
+      if (r.state !== 'WAIT_USER_CONFIRM')
+        run(db, 'UPDATE withdrawals SET state = ? WHERE id = ?', r.state, id)
     }
   }
 }

@@ -100,7 +100,8 @@ const hoursSince = (row: Pick<WithdrawalRow, 'created_at'>, now: number) =>
   Math.max(0, Math.floor((now - row.created_at) / HOUR_MS))
 
 /** The transfer's merchant number: the pool's letter and the request's id. */
-export const billNo = (row: Pick<WithdrawalRow, 'id' | 'pool'>) => `${row.pool === 'income' ? 'W' : 'R'}${row.id}`
+export const billNo = (row: Pick<WithdrawalRow, 'id' | 'pool'>) =>
+  `${row.pool === 'income' ? 'W' : 'R'}${row.id}`
 
 export function requestById(db: Db, id: number): WithdrawalRow | undefined {
   return one<WithdrawalRow>(db, `SELECT ${COLUMNS} FROM withdrawals WHERE id = ?`, id)
@@ -155,12 +156,16 @@ export function refundableCoin(db: Db, userId: number, now: number, afterDays: n
 }
 
 function available(ctx: Ctx, userId: number, pool: Pool): number {
-  if (pool === 'coin') return refundableCoin(ctx.db, userId, ctx.settings.now(), ctx.settings.payouts.refund.afterDays)
-  return one<{ gift_money: number }>(ctx.db, 'SELECT gift_money FROM users WHERE id = ?', userId)?.gift_money ?? 0
+  if (pool === 'coin')
+    return refundableCoin(ctx.db, userId, ctx.settings.now(), ctx.settings.payouts.refund.afterDays)
+  return (
+    one<{ gift_money: number }>(ctx.db, 'SELECT gift_money FROM users WHERE id = ?', userId)?.gift_money ?? 0
+  )
 }
 
 const openIdOf = (db: Db, userId: number) =>
-  one<{ open_id_app: string | null }>(db, 'SELECT open_id_app FROM users WHERE id = ?', userId)?.open_id_app ?? ''
+  one<{ open_id_app: string | null }>(db, 'SELECT open_id_app FROM users WHERE id = ?', userId)
+    ?.open_id_app ?? ''
 
 function record(row: WithdrawalRow, nickname: string, now: number): WithdrawalRecord {
   return {
@@ -188,7 +193,8 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
   const openId = openIdOf(db, userId)
   const sum = (sql: string, ...more: string[]) => one<{ n: number | null }>(db, sql, userId, ...more)?.n ?? 0
   const offered = (m: PayoutMethod) => (rules.methods.includes(m) ? 1 : 0)
-  const nickname = one<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?', userId)?.nickname ?? ''
+  const nickname =
+    one<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?', userId)?.nickname ?? ''
   const rows = all<WithdrawalRow>(
     db,
     `SELECT ${COLUMNS} FROM withdrawals WHERE user_id = ? AND pool = ? AND hidden = 0
@@ -204,7 +210,10 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
     gift_tixian_bili: rules.ratio,
     tixian_shouxufei: rules.feePercent,
     gift_tixian_zuidi: rules.minimum,
-    yitixian: sum('SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = ? AND is_check = 1', pool),
+    yitixian: sum(
+      'SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = ? AND is_check = 1',
+      pool,
+    ),
     zong_money:
       pool === 'income'
         ? sum("SELECT SUM(money) AS n FROM income_log WHERE user_id = ? AND money > 0 AND kind <> 'withdraw'")
@@ -259,7 +268,9 @@ function keepPayeeCode(settings: Settings, path: string): string {
 
 /** Where a kept payee code is, for the back office. */
 export function payeeCodeFile(settings: Settings, name: string): string | null {
-  return /^[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/.test(name) ? join(resolve(settings.dataDir, 'private', 'payee'), name) : null
+  return /^[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/.test(name)
+    ? join(resolve(settings.dataDir, 'private', 'payee'), name)
+    : null
 }
 
 /**
@@ -423,7 +434,12 @@ export const signedText = (n: number) => (n > 0 ? `+${n}` : String(n))
 /** Hides a log entry from its owner's list; the entry stays with the accounts. */
 function hideLogEntry(ctx: Ctx, table: 'money_log' | 'income_log', id: number) {
   const userId = requireUser(ctx)
-  const changed = run(ctx.db, `UPDATE ${table} SET hidden = 1 WHERE id = ? AND user_id = ? AND hidden = 0`, id, userId)
+  const changed = run(
+    ctx.db,
+    `UPDATE ${table} SET hidden = 1 WHERE id = ? AND user_id = ? AND hidden = 0`,
+    id,
+    userId,
+  )
   return changed.changes ? ok(null, '删除成功') : fail(0, '记录不存在')
 }
 
