@@ -368,7 +368,7 @@ describe('invitations', () => {
     expect((await call(inviter, '/api/Share/myFans', { page: 1 })).data.data).toEqual([
       {
         yonghu: { nickname: '新朋友' },
-        description: '注册奖励+充值奖励',
+        description: '邀请注册+好友充值',
         money: 45,
         yonghushijian: expect.any(String),
       },

@@ -19,7 +19,7 @@ const summary = (over: Partial<InviteSummary> = {}): InviteSummary => ({
 })
 const friend: InvitedFriendRow = {
   yonghu: { nickname: '星河' },
-  description: '注册奖励+充值奖励',
+  description: '邀请注册+好友充值',
   money: 48,
   yonghushijian: '2024-05-01 10:00:00',
 }
@@ -59,7 +59,7 @@ describe('the invitation page', () => {
       '90注册奖励',
       '18充值奖励',
     ])
-    expect(text(w, 'friend')).toBe('好友注册：星河注册奖励+充值奖励奖励：48个注册时间：2024-05-0110:00:00')
+    expect(text(w, 'friend')).toBe('好友注册：星河邀请注册+好友充值奖励：48个注册时间：2024-05-0110:00:00')
   })
 
   it('shows no notice with neither switch set', async () => {

@@ -70,12 +70,10 @@ export function rewardRecharge(
     reward(db, inviter, userId, 'recharge', amount, now)
 }
 
-/** What one friend brought, in words. */
+/** What one friend's rewards were for, as the row puts it before "奖励：". */
 export function rewardWords(signup: number, recharge: number): string {
-  if (signup > 0 && recharge > 0) return '注册奖励+充值奖励'
-  if (signup > 0) return '注册奖励'
-  if (recharge > 0) return '充值奖励'
-  return '暂无奖励'
+  if (recharge > 0) return signup > 0 ? '邀请注册+好友充值' : '好友充值'
+  return '邀请注册'
 }
 
 export const invites = defineModule({
