@@ -374,6 +374,11 @@ describe('invitations', () => {
       },
     ])
     expect(balances(inviter.user_id).income).toBe(45)
+    const link = `${srv.base}/#/pages/index?daren_id=${inviter.user_id}`
+    expect((await call(inviter, '/api/Share/myFx')).data.url).toBe(link)
+    const picture = (await call(inviter, '/api/Share/xcxImg')).data as string
+    expect(new URL(picture).searchParams.get('text')).toBe(link)
+    expect((await fetch(picture)).headers.get('content-type')).toBe('image/png')
   })
 })
 

@@ -15,6 +15,7 @@ const summary = (over: Partial<InviteSummary> = {}): InviteSummary => ({
   reguser: 3,
   regsong: 90,
   regchong: 18,
+  url: 'http://srv.test/#/pages/index?daren_id=1024',
   ...over,
 })
 const friend: InvitedFriendRow = {
@@ -40,6 +41,7 @@ async function invite(over: Partial<InviteSummary> = {}) {
     serve: (f) => {
       f.http.on('/api/Share/myFx', ok(summary(over)))
       f.http.on('/api/Share/myFans', ok({ data: [friend] }))
+      f.http.on('/api/Share/xcxImg', ok('http://srv.test/qrcode.php?text=x'))
     },
   })
   await world.settle()
@@ -95,5 +97,19 @@ describe('the invitation page', () => {
     await w.tap('[data-test="share"]')
     expect(w.fakes.media.copied).toEqual(['https://app.test/#/pages/index?daren_id=1024'])
     expect(w.toasts).toEqual([{ title: '已复制到剪贴板', icon: 'success' }])
+  })
+  it('offers the promotion code: its picture full screen on a tap, and the link to copy', async () => {
+    const w = await invite()
+    await w.tap('[data-test="qr"]')
+    expect(w.find('[data-test="qr-picture"]')[0].getAttribute('src')).toBe(
+      'http://srv.test/qrcode.php?text=x',
+    )
+    expect(text(w, 'qr-sheet')).toBe('点击二维码保存我的推广二维码或者复制推广链接')
+    await w.tap('[data-test="copy-link"]')
+    expect(w.fakes.media.copied).toEqual(['http://srv.test/#/pages/index?daren_id=1024'])
+    expect(w.toasts).toEqual([{ title: '已复制到剪贴板', icon: 'success' }])
+    await w.tap('[data-test="qr-picture"]')
+    expect(w.page.qrShow).toBe(false)
+    expect(w.page.qrLarge).toBe(true)
   })
 })

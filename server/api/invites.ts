@@ -70,6 +70,10 @@ export function rewardRecharge(
     reward(db, inviter, userId, 'recharge', amount, now)
 }
 
+/** The app's home page with the user as the inviter: the built app is served from this server. */
+export const inviteLink = (baseUrl: string, userId: number) =>
+  `${baseUrl}/#/pages/index?${new URLSearchParams({ daren_id: String(userId) })}`
+
 /** What one friend's rewards were for, as the row puts it before "奖励：". */
 export function rewardWords(signup: number, recharge: number): string {
   if (recharge > 0) return signup > 0 ? '邀请注册+好友充值' : '好友充值'
@@ -140,7 +144,13 @@ export const invites = defineModule({
           one<{ n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM users WHERE daren_id = ?', userId)?.n ?? 0,
         regsong: total('signup'),
         regchong: total('recharge'),
+        url: inviteLink(ctx.baseUrl, me.id),
       })
+    },
+
+    '/api/Share/xcxImg': (ctx) => {
+      const userId = requireUser(ctx)
+      return ok(`${ctx.baseUrl}/qrcode.php?${new URLSearchParams({ text: inviteLink(ctx.baseUrl, userId) })}`)
     },
 
     /** The friends the user invited, newest first, each with the rewards they brought. */

@@ -55,6 +55,8 @@ export interface PayoutsEndpoints {
   '/api/user/del_gift_log': { method: 'POST'; body: In<typeof byId>; data: null }
   '/api/Share/myFx': { method: 'POST'; body: NoFields; data: InviteSummary }
   '/api/Share/myFans': { method: 'POST'; body: In<typeof page>; data: Page<InvitedFriendRow> }
+  /** The address of the picture of the invitation link's code. */
+  '/api/Share/xcxImg': { method: 'POST'; body: NoFields; data: string }
 }
 
 export const payoutsSchemas = {

@@ -94,6 +94,8 @@ export interface InviteSummary {
   reguser: Numeric
   regsong: Numeric
   regchong: Numeric
+  /** The invitation link: the app's home page with this user as the inviter. */
+  url: string
 }
 
 /** One invited friend with the rewards they brought (`/api/Share/myFans`). */
