@@ -1,7 +1,7 @@
 // The update check: asks the application server whether a newer version is published, then
 // installs it silently or opens the update page with the record. Also the installs the update
 // page starts, and ending the app (the service-closed notice).
-import { navigateTo, routeUrl } from '@/kit'
+import { navigateTo, nextOverlayTurn, routeUrl } from '@/kit'
 import { platform } from '@/platform'
 import { acceptablePackageUrl } from '@/platform/update'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
@@ -77,7 +77,15 @@ export async function runUpdateCheck(): Promise<UpdateOutcome> {
     if (res.statusCode !== 200 || !isRecord(res.data) || !isRecord(res.data.data)) return 'failed'
     const decision = updateDecision(res.data, app.versionCode, Boolean(import.meta.env?.DEV))
     if (decision.kind === 'silent') await platform.update.installSilently(decision.url, decision.sha256)
-    else if (decision.kind === 'page') await navigateTo({ url: upgradePageUrl(decision.info) })
+    else if (decision.kind === 'page') {
+      // One overlay at a time: an open pop-up picture is closed first; the page then holds the turn.
+      const release = await nextOverlayTurn()
+      try {
+        await navigateTo({ url: upgradePageUrl(decision.info) })
+      } finally {
+        release()
+      }
+    }
     return decision.kind
   } catch {
     return 'failed'
