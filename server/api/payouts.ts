@@ -24,6 +24,7 @@ import { isVerified } from './account'
 import { paging, PAGE_SIZE, requireUser, type Ctx } from './context'
 import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
+import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'
 import { ownUpload } from './upload'
 
@@ -191,6 +192,7 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
   const now = settings.now()
   const rules = rulesOf(settings, pool)
   const openId = openIdOf(db, userId)
+  const site = siteConfig(ctx)
   const sum = (sql: string, ...more: string[]) => one<{ n: number | null }>(db, sql, userId, ...more)?.n ?? 0
   const offered = (m: PayoutMethod) => (rules.methods.includes(m) ? 1 : 0)
   const nickname =
@@ -206,7 +208,8 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
   )
   return {
     gift_money: available(ctx, userId, pool),
-    gift_tixian_name: pool === 'income' ? '收益' : '钻石',
+    // The unit names of the site configuration: income, or coin for refunds.
+    gift_tixian_name: pool === 'income' ? site.gift_tixian_name : site.site_moneyname,
     gift_tixian_bili: rules.ratio,
     tixian_shouxufei: rules.feePercent,
     gift_tixian_zuidi: rules.minimum,
