@@ -19,6 +19,9 @@ import { webHistory } from './history'
 import { webNetwork } from './network'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webMedia } from './media'
+import { webWechat } from './wechat'
+import { webShare } from './share'
 
 export type * from './types'
 export type * from './account'
@@ -29,6 +32,9 @@ export type * from './update'
 export type * from './network'
 export type * from './payment'
 export type * from './appcache'
+export type * from './media'
+export type * from './wechat'
+export type * from './share'
 
 const webPlatform = {
   http: webHttp,
@@ -55,6 +61,11 @@ const webPlatform = {
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  media: webMedia,
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: webWechat,
+  /** The system's share sheet. */
+  share: webShare,
 }
 
 export type Platform = typeof webPlatform

@@ -11,12 +11,14 @@ import { feed } from './feed'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { payouts } from './payouts'
 import { profile } from './profile'
 import { props } from './props'
 import { rewards } from './rewards'
@@ -43,6 +45,8 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  payouts,
+  invites,
   profile,
   friends,
   visits,

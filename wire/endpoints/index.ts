@@ -9,6 +9,7 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
@@ -35,6 +36,7 @@ export interface Endpoints
     CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints,
+    PayoutsEndpoints,
     ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -52,6 +54,7 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...payoutsSchemas,
   ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
