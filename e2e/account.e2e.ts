@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { device, signIn, visiblePage, type DemoUser } from './helpers'
+import { device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
 
 /** A small picture for the avatar: a PNG the browser can decode. */
 const PICTURE = Buffer.from(
@@ -42,31 +42,44 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
-test('demo1 edits the profile, unblocks a user and unlocks a visitor once', async ({ browser, request }) => {
-  const demo1 = await signIn(request, 'demo1')
-  const { context, page } = await device(browser, demo1)
+async function visit(request: APIRequestContext, user: DemoUser, fans_id: number, minutes_ago: number) {
+  const res = await request.post('/__test/visit', { data: { user_id: user.user_id, fans_id, minutes_ago } })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+}
+
+// The journey edits a profile and spends coin, so it runs on an account of its own (journeys run side
+// by side, and others read the demo accounts' names and balances); the lists it only looks at are
+// demo1's.
+test('a user edits the profile, unblocks a user and unlocks a visitor once', async ({ browser, request }) => {
+  const me = await freshUser(request, { nickname: '小白', sex: 2, money: 100 })
+  for (const [fans, minutes] of [
+    [3, 12],
+    [9, 40],
+    [10, 2 * 24 * 60],
+  ])
+    await visit(request, me, fans, minutes)
+  const { context, page } = await device(browser, me)
 
   // The profile, opened from the mine tab's head: a cropped avatar, the hometown, two tags.
   let mine = await openRoute(page, '/pages/mine/mine')
-  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰')
+  await expect(mine.locator('.mine__nickname')).toHaveText('小白')
   await mine.locator('[data-test="head"]').tap()
   let editor = visiblePage(page)
-  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰')
+  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('小白')
   await shot(page, 'account-edit')
   const chooser = page.waitForEvent('filechooser')
   await editor.locator('[data-test="avatar"]').tap()
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
   await page.locator('[data-test="cropper-confirm"]').tap()
   await expect(page.locator('[data-test="cropper"]')).toHaveCount(0)
-  await editor.locator('[data-test="nickname"]').fill('阿杰同学')
+  await editor.locator('[data-test="nickname"]').fill('小白同学')
   await editor.locator('[data-test="hometown"]').tap()
   await expect(page.locator('.van-area')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'account-edit-hometown')
   await page.locator('.van-area .van-picker__confirm').tap()
   await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
-  for (const name of ['游戏', '音乐', '唱歌', '旅行'])
-    await editor.locator('[data-test="tag"]', { hasText: name }).tap()
+  for (const name of ['唱歌', '旅行']) await editor.locator('[data-test="tag"]', { hasText: name }).tap()
   await editor.locator('[data-test="tag"]').last().scrollIntoViewIfNeeded()
   await shot(page, 'account-edit-bottom')
   await editor.locator('[data-test="save"]').tap()
@@ -74,28 +87,28 @@ test('demo1 edits the profile, unblocks a user and unlocks a visitor once', asyn
 
   // Back on the mine tab, which shows the new name and the uploaded avatar, also after a reload.
   mine = visiblePage(page)
-  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰同学')
+  await expect(mine.locator('.mine__nickname')).toHaveText('小白同学')
   await expect(mine.locator('.mine__avatar-img')).toHaveAttribute('src', /\/uploads\/\d{8}\//)
   await expect(page.locator('.van-toast')).toBeHidden()
-  const saved = await profile(request, demo1)
-  expect(saved.userinfo).toMatchObject({ nickname: '阿杰同学', old_city: '陕西省-商洛市' })
+  const saved = await profile(request, me)
+  expect(saved.userinfo).toMatchObject({ nickname: '小白同学', old_city: '陕西省-商洛市' })
   expect(String(saved.userinfo.avatar)).toMatch(/\/uploads\/\d{8}\//)
   expect(saved.biaoqian.filter((t) => t.checked).map((t) => t.name)).toEqual(['唱歌', '旅行'])
   mine = await openRoute(page, '/pages/mine/mine')
-  await expect(mine.locator('.mine__nickname')).toHaveText('阿杰同学')
+  await expect(mine.locator('.mine__nickname')).toHaveText('小白同学')
   editor = await openRoute(page, '/minePages/edit')
-  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('阿杰同学')
+  await expect(editor.locator('[data-test="nickname"]')).toHaveValue('小白同学')
   await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
   await expect(editor.locator('[data-test="tag"].is-on')).toHaveText(['唱歌', '旅行'])
 
   // Visitors: one locked visit unlocked, charged once however often the button is tapped.
   mine = await openRoute(page, '/pages/mine/mine')
-  await expect(mine.locator('[data-test="count-looknum"]')).toContainText('9')
+  await expect(mine.locator('[data-test="count-looknum"]')).toContainText('3')
   await mine.locator('[data-test="count-looknum"]').tap()
   const visitors = visiblePage(page)
-  await expect(visitors.locator('[data-test="tab"]').first()).toHaveText('今日访客 4')
+  await expect(visitors.locator('[data-test="tab"]')).toHaveText(['今日访客 2', '全部访客 3'])
   await shot(page, 'account-visitors')
-  const before = await balance(request, demo1)
+  const before = await balance(request, me)
   await visitors.locator('[data-test="unlock"]').first().tap()
   const buy = page.locator('[data-test="buy"]')
   await expect(buy).toBeVisible()
@@ -108,15 +121,17 @@ test('demo1 edits the profile, unblocks a user and unlocks a visitor once', asyn
   await expect(visitors.locator('[data-test="visit"]').first()).toContainText('小雨')
   await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'account-visitors-unlocked')
-  expect(await balance(request, demo1)).toBe(before - 20)
-
-  // Heart-beats and friends, for the record of what they look like.
-  const hearts = await openRoute(page, '/minePages/my_heatlove')
-  await expect(hearts.locator('.user-grid__card').first()).toBeVisible()
-  await shot(page, 'account-heartbeats')
-  const friends = await openRoute(page, '/minePages/hei_user?id=1')
-  await expect(friends.locator('[data-test="row"]').first()).toBeVisible()
-  await shot(page, 'account-friends')
+  expect(await balance(request, me)).toBe(before - 20)
 
   await context.close()
+
+  // Heart-beats and friends, demo1's, only looked at.
+  const demo1 = await device(browser, await signIn(request, 'demo1'))
+  const hearts = await openRoute(demo1.page, '/minePages/my_heatlove')
+  await expect(hearts.locator('.user-grid__card').first()).toBeVisible()
+  await shot(demo1.page, 'account-heartbeats')
+  const friends = await openRoute(demo1.page, '/minePages/hei_user?id=1')
+  await expect(friends.locator('[data-test="row"]').first()).toBeVisible()
+  await shot(demo1.page, 'account-friends')
+  await demo1.context.close()
 })

@@ -337,6 +337,15 @@ describe('visitors', () => {
   })
 })
 
+describe('test knob', () => {
+  it('records a visit to a journey’s own account', async () => {
+    const made = (await post(srv.base, '/__test/user', { nickname: '路人' })).body.data
+    await post(srv.base, '/__test/visit', { user_id: made.user_id, fans_id: 3, minutes_ago: 5 })
+    const list = await post(srv.base, '/api/user/my_looklist', { type: 0, page: 1 }, made.login_token)
+    expect(list.body).toMatchObject({ msg: { jinri: 1, zong: 1 }, data: { data: [{ status: 0 }] } })
+  })
+})
+
 describe('mine summary counts', () => {
   it('counts the heart-beats given to the user and every visitor', async () => {
     const { data } = await as(demo1)('/api/four/GetUser_mine', {})

@@ -5,6 +5,7 @@ import { run, type Db } from './db'
 import { localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
+import { recordVisit } from './api/visits'
 
 export interface Knob {
   code?: number
@@ -50,6 +51,15 @@ export function registerTestRoutes(
     )
     const userId = Number(result.lastInsertRowid)
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
+  })
+
+  // A visit to a journey's own account, as the visitor's opening of its home page would record it.
+  app.post<{ Body: unknown }>('/__test/visit', async (req) => {
+    const body = parseBody(req.body)
+    const id = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    if (!id('user_id') || !id('fans_id')) return fail(0, 'user_id and fans_id are required')
+    recordVisit(store.db, id('fans_id'), id('user_id'), store.now() - id('minutes_ago') * 60000)
+    return ok(null)
   })
 
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {
