@@ -26,8 +26,9 @@ async function profile(request: APIRequestContext, user: DemoUser) {
 
 /** Opens a route as a fresh start of the app (a reload, as after a restart). */
 async function openRoute(page: Page, route: string) {
+  // Away first, so that an address that differs only after "#" still loads the app anew.
+  await page.goto('about:blank')
   await page.goto('/#' + route)
-  await page.reload()
   await page.locator('.kit-root[data-kit-ready]').waitFor()
   return visiblePage(page)
 }
