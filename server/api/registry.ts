@@ -12,6 +12,7 @@ import { login } from './login'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { orders } from './orders'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -27,6 +28,7 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  orders,
 ]
 
 export interface Route {

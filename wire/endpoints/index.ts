@@ -7,6 +7,7 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
@@ -23,7 +24,8 @@ export interface Endpoints
     HomeEndpoints,
     OffersEndpoints,
     RoomsEndpoints,
-    MessagesEndpoints {}
+    MessagesEndpoints,
+    OrdersEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -35,6 +37,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
