@@ -1,6 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer as createHttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { offers } from './api/offers'
+import { orders } from './api/orders'
+import { appModules } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
 type SignedIn = { login_token: string; user_id: number }
@@ -509,5 +515,64 @@ describe('reviews', () => {
     expect(await act('/api/games/del_dianping', { id: reviewId }, buyer)).toMatchObject({ code: 0 })
     // The order stays reviewed: a deleted review is not written again.
     expect((await act('/api/games/dianping', { id, body: '再来', dafen: 5 }, buyer)).code).toBe(0)
+  })
+})
+
+describe('a data folder of a build before price tables', () => {
+  it('keeps each listing at the price it had, on its unit', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zantoviq-prices-'))
+    const dbFile = join(folder, 'old.sqlite')
+    const earlier = appModules
+      .filter((m) => m !== orders)
+      .map((m) =>
+        m === offers
+          ? {
+              ...offers,
+              tables: offers.tables?.slice(0, 1),
+              demo: (db: Running['db']) => {
+                db.prepare(
+                  "INSERT INTO service_categories (id, kind, title, image) VALUES (1, 0, '手游上分', '')",
+                ).run()
+                db.prepare(
+                  `INSERT INTO listings (user_id, category_id, game_title, price, danwei, create_time)
+                   VALUES (3, 1, '老服务', 20, '局', '2024-01-01 00:00:00'), (5, 1, '老服务二', 30, '小时', '2024-01-01 00:00:00')`,
+                ).run()
+              },
+            }
+          : m,
+      )
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      await (await start({ dbFile }, earlier)).stop()
+      const later = await start({ dbFile })
+      try {
+        const detail = await post(later.base, '/api/games/good_show', { game_id: 1 })
+        expect(detail.body.data).toMatchObject({
+          status: 1,
+          zanting: 0,
+          money_list: [
+            { body: '局', zhi: 20 },
+            { body: '小时', zhi: 0 },
+          ],
+        })
+        const second = await post(later.base, '/api/games/good_show_price', { game_id: 2 })
+        expect(second.body.data.money_list).toEqual([
+          { body: '局', zhi: 0 },
+          { body: '小时', zhi: 30 },
+        ])
+        const cards = await post(later.base, '/api/games/user_list_index', { currenttiezi: 0, page: 1 })
+        expect(
+          cards.body.data.data.map((r: { price: number; danwei: string }) => [r.price, r.danwei]),
+        ).toEqual([
+          [20, '局'],
+          [30, '小时'],
+        ])
+      } finally {
+        await later.stop()
+      }
+    } finally {
+      warn.mockRestore()
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })
