@@ -17,6 +17,8 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webMedia } from './media'
+import { webPlaces } from './places'
 
 export type * from './types'
 export type * from './account'
@@ -25,6 +27,8 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './media'
+export type * from './places'
 
 const webPlatform = {
   http: webHttp,
@@ -47,6 +51,10 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** Videos, full screen, the picture preview and the clipboard. */
+  media: webMedia,
+  /** The place picker and opening a place in a map. */
+  places: webPlaces,
 }
 
 export type Platform = typeof webPlatform

@@ -14,6 +14,8 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakeMedia } from './fakes/media'
+import { FakePlaces } from './fakes/places'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -32,6 +34,8 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakeMedia } from './fakes/media'
+export { FakePlaces } from './fakes/places'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -50,6 +54,8 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    media: new FakeMedia(),
+    places: new FakePlaces(),
   } satisfies Platform
 }
 
