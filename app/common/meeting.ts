@@ -16,3 +16,8 @@ export function openMeetingPlace(place: OpenPlace): void {
 export function openLocationSettings(): void {
   platform.places.openAppSettings()
 }
+
+/** The appointment of an offline order: a date and a time from today on; null when none was picked. */
+export function pickAppointment() {
+  return platform.dateTime.pickDateTime({ title: '预约时间', min: new Date() })
+}

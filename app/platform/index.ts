@@ -19,6 +19,7 @@ import { webHistory } from './history'
 import { webNetwork } from './network'
 import { webMedia } from './media'
 import { webPlaces } from './places'
+import { webDateTime } from './datetime'
 
 export type * from './types'
 export type * from './account'
@@ -29,6 +30,7 @@ export type * from './update'
 export type * from './network'
 export type * from './media'
 export type * from './places'
+export type * from './datetime'
 
 const webPlatform = {
   http: webHttp,
@@ -55,6 +57,8 @@ const webPlatform = {
   media: webMedia,
   /** The place picker and opening a place in a map. */
   places: webPlaces,
+  /** The date-time picker. */
+  dateTime: webDateTime,
 }
 
 export type Platform = typeof webPlatform

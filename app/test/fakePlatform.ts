@@ -16,6 +16,7 @@ import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
 import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
+import { FakeDateTime } from './fakes/datetime'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -36,6 +37,7 @@ export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
 export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
+export { FakeDateTime } from './fakes/datetime'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -56,6 +58,7 @@ function createFakes(seedStorage: Record<string, string>) {
     network: new FakeNetwork(),
     media: new FakeMedia(),
     places: new FakePlaces(),
+    dateTime: new FakeDateTime(),
   } satisfies Platform
 }
 
