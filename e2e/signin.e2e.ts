@@ -60,6 +60,7 @@ test('a new user signs in with an SMS code, completes the profile with a cropped
 
 test('a returning user signs in, sees the home lists with pictures and the unread badge; sign-out restarts at the home tab', async ({
   browser,
+  request,
 }) => {
   const { context, page } = await device(browser)
   await openApp(page)
@@ -82,10 +83,18 @@ test('a returning user signs in, sees the home lists with pictures and the unrea
     .toBeGreaterThan(8)
   await page.screenshot({ path: 'test-results/home-signed-in.png' })
 
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
   await page.evaluate(() => window.__zantoviqDebug!.logout())
   await expect(page).toHaveURL(/#\/pages\/index$/)
   await expect(page.locator('.kit-tabbar__badge')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  // The server ended the token too: a copy of it signs nobody in.
+  await expect
+    .poll(
+      async () =>
+        (await (await request.post('/api/User/index', { headers: { token }, data: {} })).json()).code,
+    )
+    .toBe(401)
   await expect(visiblePage(page).locator('.home__tile').first()).toBeVisible()
   await context.close()
 })

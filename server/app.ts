@@ -9,11 +9,13 @@ import QRCode from 'qrcode'
 import type { Ctx } from './api/context'
 import type { Module } from './api/module'
 import { appModules, buildRegistry, checkBody, routeKey, type Registry } from './api/registry'
-import { userIdOfToken } from './auth'
-import { resolveSettings, type Settings } from './config'
+import { livePolicy } from './api/livepolicy'
+import { digestValid, tokenRecord, userIdOfToken } from './auth'
+import { resolveSettings, type Settings, type SettingsOverrides } from './config'
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
-import { registerObjectStore } from './objectstore'
+import { Limits } from './limits'
+import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
@@ -34,6 +36,7 @@ export interface Server {
   hub: Hub
   settings: Settings
   registry: Registry
+  limits: Limits
 }
 
 /** Fields of a body: JSON (an object), a form, or nothing; the raw text stays beside them. */
@@ -67,7 +70,7 @@ function baseUrlOf(req: FastifyRequest): string {
 
 /** The server of the given feature modules (all of them unless a test brings its own). */
 export async function createServer(
-  opts: Partial<Settings> = {},
+  opts: SettingsOverrides = {},
   modules: readonly Module[] = appModules,
 ): Promise<Server> {
   const settings = resolveSettings(opts)
@@ -84,8 +87,13 @@ export async function createServer(
   const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
   if (settings.seed) seedModules(db, modules, demoEnv())
 
+  const limits = new Limits(() => settings.limits, settings.now)
   const hub = createHub({
-    userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
+    tokenRecord: (token) => tokenRecord(db, token, settings.now()),
+    tokenValid: (digest) => digestValid(db, digest, settings.now()),
+    policy: livePolicy(registry, db, settings),
+    maxQueuedBytes: () => settings.limits.wsQueueKb * 1024,
+    tokenCheckMs: () => settings.limits.wsTokenCheckSeconds * 1000,
     now: settings.now,
     testMode: settings.testMode,
   })
@@ -125,7 +133,11 @@ export async function createServer(
     index: false,
     decorateReply: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      // Uploaded files are the users' own: served like the object store's, never as pages of this origin.
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Content-Security-Policy', SANDBOX_CSP)
+    },
   })
   if (existsSync(join(settings.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false })
@@ -153,7 +165,7 @@ export async function createServer(
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
   })
 
-  registerObjectStore(app, db, settings)
+  registerObjectStore(app, db, settings, limits)
   const provider = createProvider(settings)
   provider.register(app)
 
@@ -197,6 +209,7 @@ export async function createServer(
       hub,
       provider,
       settings,
+      limits,
       baseUrl: baseUrlOf(req),
     }
     try {
@@ -211,8 +224,11 @@ export async function createServer(
 
   if (settings.testMode) {
     registerTestRoutes(app, knobs, hub, () => {
+      limits.clear()
       clearAll(db)
       reseed(db, modules, demoEnv())
+      // Every sign-in is gone: so are the live bindings made with them.
+      hub.checkTokens()
     })
   }
 
@@ -233,5 +249,5 @@ export async function createServer(
     db.close()
   })
 
-  return { app, db, hub, settings, registry }
+  return { app, db, hub, settings, registry, limits }
 }

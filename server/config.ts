@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { limitsFromEnv, type LimitSettings } from './limits'
 
 export interface Settings {
   port: number
@@ -59,9 +60,14 @@ export interface Settings {
   mapKey: string
   /** Address of that map service's distance query (asked only with a key). */
   mapDistanceUrl: string
+  /** Tries, windows and caps (see limits.ts). */
+  limits: LimitSettings
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
+
+/** Settings given in code: any of them, and any of the limits. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<LimitSettings> }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
@@ -115,14 +121,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     orderRepeatMs: whole(env.ORDER_REPEAT_MS, 3000),
     mapKey: env.MAP_KEY ?? '',
     mapDistanceUrl: env.MAP_DISTANCE_URL ?? '',
+    limits: limitsFromEnv(env),
     now: Date.now,
   }
 }
 
 /** Settings for a server made in code: the environment's values under the caller's. */
-export function resolveSettings(opts: Partial<Settings>): Settings {
+export function resolveSettings(opts: SettingsOverrides): Settings {
   const base = settingsFromEnv()
-  const merged = { ...base, ...opts }
+  const merged = { ...base, ...opts, limits: { ...base.limits, ...opts.limits } }
   if (opts.dataDir && !opts.dbFile && !process.env.DB_FILE)
     merged.dbFile = resolve(opts.dataDir, 'zantoviq.sqlite')
   merged.dataDir = resolve(merged.dataDir)

@@ -153,6 +153,20 @@ describe('the travel fee', () => {
     expect(none.data).toEqual({ juli: 0, lufei: 0 })
   })
 
+  it('counts against the client’s distance lookups, since a way to a place is a distance to the companion', async () => {
+    const strict = await start({ limits: { distanceLookups: 2 } })
+    try {
+      const me = await signIn(strict.base, 'demo1')
+      const ask = () =>
+        post(strict.base, '/api/games/jisuanlufei', { goods_id: offline(), ...place }, me.login_token)
+      expect((await ask()).body.code).toBe(200)
+      expect((await ask()).body.code).toBe(200)
+      expect((await ask()).body).toMatchObject({ code: 0, msg: '距离查询太频繁，请稍后再试' })
+    } finally {
+      await strict.stop()
+    }
+  })
+
   it('asks the map service when a key is set, and falls back to the straight line when it fails', async () => {
     let answer: (() => string) | null = () => JSON.stringify({ distance: 12345 })
     const asked: URLSearchParams[] = []
@@ -172,7 +186,11 @@ describe('the travel fee', () => {
         post(withMap.base, '/api/games/jisuanlufei', { goods_id: offline(), ...place }, me.login_token)
       expect((await ask()).body.data).toEqual({ juli: 12.35, lufei: 50 })
       expect(asked[0].get('key')).toBe('web-key')
-      expect(asked[0].get('to')).toBe('30.259,120.164')
+      // The service is asked between grid cells, never the exact points.
+      const [lat, lng] = (asked[0].get('to') ?? '').split(',').map(Number)
+      expect(Math.abs(lat - 30.259)).toBeLessThan(0.001)
+      expect(Math.abs(lng - 120.164)).toBeLessThan(0.001)
+      expect(asked[0].get('to')).not.toBe('30.259,120.164')
       answer = null
       const straight = await act('/api/games/jisuanlufei', { goods_id: offline(), ...place }, buyer)
       expect((await ask()).body.data).toEqual(straight.data)

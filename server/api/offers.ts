@@ -6,10 +6,10 @@ import type { ListingDetail } from '../../wire/records/listings'
 import { all, exists, hasColumn, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, coordinates, PAGE_SIZE, paging, positive } from './context'
+import { absolute, PAGE_SIZE, paging, positive } from './context'
 import { CARD_PRICE_COLUMNS, listingById, listingMenu, priceTable, tagList } from './listings'
 import { defineModule } from './module'
-import { ageText, distanceKm, distanceText } from './people'
+import { ageText, distanceText, kmTo, viewerPlace } from './people'
 import { listingRating, ordersTaken, reviewCount, reviewsOf } from './reviews'
 import { demoPeople } from './users'
 
@@ -171,7 +171,7 @@ export const offers = defineModule({
         where.push('u.create_time >= ?')
         args.push(localDateTime(ctx.settings.now() - NEWCOMER_DAYS * 24 * 3600 * 1000))
       }
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const order = tab === 2 ? 'u.create_time DESC, l.id DESC' : 'l.recommend DESC, l.id'
       const sql = `SELECT l.id, l.user_id, u.avatar, u.nickname, u.sex, u.city, u.latitude, u.longitude,
           l.game_title, l.dec, l.voc, l.vocsen, ${CARD_PRICE_COLUMNS}, l.image, l.category_id
@@ -179,10 +179,7 @@ export const offers = defineModule({
         WHERE ${where.join(' AND ')} ORDER BY ${order}`
       let rows = all<ListingRow>(ctx.db, sql, ...args).map((r) => ({
         ...r,
-        km:
-          from && r.latitude !== null && r.longitude !== null
-            ? distanceKm(from, { lat: r.latitude, lng: r.longitude })
-            : null,
+        km: kmTo(from, r),
       }))
       if (tab === 1 && from) {
         rows = rows.filter((r) => r.km !== null && r.km <= SAME_CITY_KM)

@@ -6,7 +6,7 @@ import { localDateTime, unixSeconds } from '../time'
 import { book } from './ledger'
 import type { DemoEnv } from './module'
 import { DEMO_COMPANION } from './offers'
-import { distanceKm } from './people'
+import { distanceKm, onGrid, placeOf } from './people'
 import { companionIncome, orderTotal } from './pricing'
 
 const HOUR = 3600 * 1000
@@ -190,18 +190,15 @@ function priced(db: Db, o: DemoOrder, now: number): Priced {
         o.unit,
       )
     : undefined
-  const seller = one<{ latitude: number; longitude: number }>(
+  const row = one<{ latitude: number | null; longitude: number | null }>(
     db,
     'SELECT latitude, longitude FROM users WHERE id = ?',
     o.seller,
   )
+  const seller = row ? placeOf(row) : null
   if (!listing || !tier || !seller) throw new Error(`no demo listing ${o.title} of user ${o.seller}`)
-  const juli = o.place
-    ? Math.max(
-        0.01,
-        Math.round(distanceKm({ lat: seller.latitude, lng: seller.longitude }, o.place) * 100) / 100,
-      )
-    : 0
+  // Reckoned as an order is: between the grid cells of both places.
+  const juli = o.place ? Math.max(0.01, Math.round(distanceKm(seller, onGrid(o.place)) * 100) / 100) : 0
   const lufei = o.place ? Math.ceil(juli * 2 * DEMO_FEE_PER_KM) : 0
   const goods = tier.zhi * o.num
   return {

@@ -7,13 +7,23 @@ import type { OrderStatus, OrderTab, RefundState, ServiceOrder } from '../../wir
 import { all, one, run, type Db } from '../db'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
-import { absolute, PAGE_SIZE, paging, positive, requireUser, type Ctx, type Place } from './context'
+import {
+  absolute,
+  coordinates,
+  PAGE_SIZE,
+  paging,
+  positive,
+  requireUser,
+  type Ctx,
+  type Place,
+} from './context'
 import { travelFee } from './distance'
 import { book, Shortfall, type Movement } from './ledger'
 import { listingById, priceTable } from './listings'
 import { defineModule } from './module'
 import { seedOrders } from './orders.demo'
 import { companionIncome, orderTotal } from './pricing'
+import { placeOf, viewerPlace } from './people'
 import { reviewsOf } from './reviews'
 
 /** The order as its table holds it. */
@@ -71,12 +81,13 @@ export function appointmentMs(text: string): number | null {
   return at.getTime()
 }
 
-/** A coordinate pair of the checkout's texts, or null unless both are degrees in range. */
-function placeOf(lat: string | undefined, lng: string | undefined): Place | null {
-  const la = Number(lat?.trim() || NaN)
-  const ln = Number(lng?.trim() || NaN)
-  if (!Number.isFinite(la) || !Number.isFinite(ln) || Math.abs(la) > 90 || Math.abs(ln) > 180) return null
-  return { lat: la, lng: ln }
+/**
+ * The meeting place of the checkout's texts, on the grid, or null unless both are degrees in range.
+ * A way to a place is a distance to the companion: it counts against the client's lookups, and
+ * both ends are grid cells, so no answer tells where the companion is more closely than that.
+ */
+function meetingPlace(ctx: Ctx, lat: string | undefined, lng: string | undefined): Place | null {
+  return viewerPlace(ctx, { latitude: lat, longitude: lng })
 }
 
 function companionPlace(db: Db, userId: number): Place | null {
@@ -85,9 +96,7 @@ function companionPlace(db: Db, userId: number): Place | null {
     'SELECT latitude, longitude FROM users WHERE id = ?',
     userId,
   )
-  return row && row.latitude !== null && row.longitude !== null
-    ? { lat: row.latitude, lng: row.longitude }
-    : null
+  return row ? placeOf(row) : null
 }
 
 /** A coupon applied to an order: the held coupon and its discount. */
@@ -224,7 +233,7 @@ async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
   if (kind === 1) {
     const address = (body.address ?? '').trim()
     if (!address) return fail(0, '请填写见面地址')
-    const point = placeOf(body.lat, body.lng)
+    const point = meetingPlace(ctx, body.lat, body.lng)
     const from = companionPlace(ctx.db, listing.user_id)
     // The server's own way and fee; the checkout's `juli` and `lufei` are not read.
     const fee = point && from ? await travelFee(ctx.settings, from, point) : { juli: 0, lufei: 0 }
@@ -233,7 +242,9 @@ async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
     const at = appointmentMs(yutime)
     if (at === null) return fail(0, '请选择预约时间')
     if (at < ctx.settings.now() - 60_000) return fail(0, '预约时间已过，请重新选择')
-    place = { address, lat: String(point?.lat ?? ''), lng: String(point?.lng ?? ''), yutime, ...fee }
+    // The order keeps the point as picked, for the companion's map; only the way is reckoned on the grid.
+    const picked = coordinates({ latitude: body.lat, longitude: body.lng })
+    place = { address, lat: String(picked?.lat ?? ''), lng: String(picked?.lng ?? ''), yutime, ...fee }
   }
   const remark = (body.remark ?? '').trim()
   const goods = tier.zhi * body.num
@@ -387,7 +398,7 @@ export const orders = defineModule({
       if (!listing) return fail(0, '该服务不存在')
       const from = companionPlace(ctx.db, listing.user_id)
       if (!from) return fail(0, '该陪陪未设置位置，无法计算距离')
-      return ok(await travelFee(ctx.settings, from, placeOf(body.lat, body.lng)))
+      return ok(await travelFee(ctx.settings, from, meetingPlace(ctx, body.lat, body.lng)))
     },
 
     '/api/games/paygoods': (ctx, body) => placeOrder(ctx, body, 0),

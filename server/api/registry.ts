@@ -9,6 +9,7 @@ import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
+import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
@@ -28,6 +29,7 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  matching,
   orders,
 ]
 

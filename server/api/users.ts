@@ -2,13 +2,13 @@
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
-import { hashPassword } from '../auth'
+import { hashPasswordSync } from '../auth'
 import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, coordinates, positive, requireUser } from './context'
+import { absolute, positive, requireUser } from './context'
 import { defineModule, type DemoEnv } from './module'
-import { distanceFrom, PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
 
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
@@ -150,7 +150,7 @@ export const users = defineModule({
         target,
       )
       if (!row) return fail(0, '用户不存在')
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const me = ctx.userId
       const following =
         me !== null &&
@@ -387,7 +387,7 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
   )
   demoUsers.forEach((u, i) => {
     const id = i + 1
-    const { hash, salt } = u.account ? hashPassword(demoPassword) : { hash: '', salt: '' }
+    const { hash, salt } = u.account ? hashPasswordSync(demoPassword) : { hash: '', salt: '' }
     const desk = id === SERVICE_DESK_USER_ID
     const place = desk ? null : placeNo(id)
     const { daysAgo, ...fields } = u
