@@ -14,6 +14,8 @@ import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
+import { props } from './props'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
@@ -31,6 +33,8 @@ export const appModules: readonly Module[] = [
   ledger,
   matching,
   orders,
+  props,
+  rewards,
 ]
 
 export interface Route {

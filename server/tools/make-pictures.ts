@@ -19,6 +19,7 @@ import {
   entries,
   tiles,
 } from './pictures/promo'
+import { drawProp, propArts } from './pictures/props'
 
 /** Avatars 1–24 are the demo data's people; the rest are spare faces for more demo people. */
 export const AVATARS = 48
@@ -58,6 +59,7 @@ for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, 
 
 for (const [i, scene] of scenes.entries())
   await save(`images/album/${i + 1}.png`, drawAlbumPicture(scene, i + 1))
+for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
 
 for (const [path, bytes] of basics()) write(path, bytes)
 

@@ -20,6 +20,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/cover\//, 780, 520],
   [/\/room\//, 356, 356],
   [/\/album\//, 480, 480],
+  [/\/props\//, 200, 200],
 ]
 
 function pngSize(bytes: Buffer): [number, number] | null {
@@ -44,6 +45,7 @@ describe('demo pictures', () => {
       ...column('SELECT image FROM rooms'),
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),
+      ...column('SELECT image FROM prop_items'),
       DEFAULT_AVATAR,
       '/api/images/tiles/all.png',
       ...['yu2', 'tui2', 'piao2', 'ling2', 'yue2'].map((n) => `/api/images/index/${n}.png`),

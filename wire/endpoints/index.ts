@@ -8,6 +8,8 @@ import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
+import { propsSchemas, type PropsEndpoints } from './props'
+import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
@@ -25,7 +27,9 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
-    OrdersEndpoints {}
+    OrdersEndpoints,
+    RewardsEndpoints,
+    PropsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -38,6 +42,8 @@ export const bodySchemas = {
   ...roomsSchemas,
   ...messagesSchemas,
   ...ordersSchemas,
+  ...rewardsSchemas,
+  ...propsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
