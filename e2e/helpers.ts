@@ -23,6 +23,20 @@ export async function signIn(
 }
 
 /**
+ * A fresh signed-in account of the journey's own (test mode only), so that journeys running side
+ * by side on one server never spend or count on the same account.
+ */
+export async function freshUser(
+  request: APIRequestContext,
+  fields: { nickname?: string; sex?: 0 | 1 | 2; money?: number; integral?: number; avatar?: string } = {},
+): Promise<DemoUser> {
+  const res = await request.post('/__test/user', { data: fields })
+  const body = (await res.json()) as { code: number; data: { login_token: string; user_id: number } }
+  expect(body.code).toBe(200)
+  return { token: body.data.login_token, user_id: body.data.user_id }
+}
+
+/**
  * A phone: a browser context whose storage already holds the sign-in (when given), with the debug
  * bridge on and every sound the app plays recorded in `window.__plays`.
  */

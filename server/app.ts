@@ -223,13 +223,19 @@ export async function createServer(
   app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch })
 
   if (settings.testMode) {
-    registerTestRoutes(app, knobs, hub, () => {
-      limits.clear()
-      clearAll(db)
-      reseed(db, modules, demoEnv())
-      // Every sign-in is gone: so are the live bindings made with them.
-      hub.checkTokens()
-    })
+    registerTestRoutes(
+      app,
+      knobs,
+      hub,
+      () => {
+        limits.clear()
+        clearAll(db)
+        reseed(db, modules, demoEnv())
+        // Every sign-in is gone: so are the live bindings made with them.
+        hub.checkTokens()
+      },
+      { db, now: settings.now },
+    )
   }
 
   app.setNotFoundHandler((req, reply) => {
