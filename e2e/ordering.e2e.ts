@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { connected, device, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
 
 /** The demo companion 暖暖 (demo3) and her offline listing on the home list. */
 const COMPANION_LISTING = '周末陪你看电影'
@@ -72,12 +72,14 @@ async function pickPlace(page: Page) {
   await expect(sheet).toBeHidden()
 }
 
-test('demo1 orders 暖暖 offline, 暖暖 accepts live, demo1 finishes and reviews; both lists and balances follow', async ({
+// The buyers are fresh accounts (journeys run side by side on one server and must not spend on one
+// account); the companion is the demo's 暖暖 with her listings.
+test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and reviews; both lists and balances follow', async ({
   browser,
   request,
 }) => {
   test.setTimeout(90000)
-  const buyer = await signIn(request, 'demo1')
+  const buyer = await freshUser(request, { nickname: '小周', sex: 1, money: 1000 })
   const companion = await signIn(request, 'demo3')
   const coinsBefore = ((await api(request, buyer, '/api/User/index')).data.userinfo as { money: number })
     .money
@@ -136,7 +138,7 @@ test('demo1 orders 暖暖 offline, 暖暖 accepts live, demo1 finishes and revie
     .poll(async () => (await ordersOf(request, companion, 2, 1)).map((o) => o.id))
     .toContain(order.id)
 
-  // demo1 finishes it and reviews it.
+  // The buyer finishes it and reviews it.
   await me.page.goto('/#/gamePages/my_order')
   const mine = visiblePage(me.page)
   await mine.locator('[data-test="order-tab"]', { hasText: '进行中' }).tap()
@@ -175,7 +177,7 @@ test('demo1 orders 暖暖 offline, 暖暖 accepts live, demo1 finishes and revie
 })
 
 test('an order the balance does not cover offers the recharge page', async ({ browser, request }) => {
-  const poor = await signIn(request, 'demo4')
+  const poor = await freshUser(request, { nickname: '小钱', money: 10 })
   const { context, page } = await device(browser, poor)
   await openApp(page, '/#/gamePages/jiesuan?id=4&game_id=2')
   const checkout = visiblePage(page)
