@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { identityCheckCharacter } from '../wire/idnumber'
 import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
 
 /** The demo companion 暖暖 (demo3) and her offline listing on the home list. */
@@ -37,6 +38,22 @@ function orderRow(list: Locator, id: number) {
   return list
     .locator('[data-test="order-row"]')
     .filter({ has: list.page().locator('.order-row__no', { hasText: new RegExp(`^订单号${id}$`) }) })
+}
+
+/** Passes real-name verification, which ordering needs (a fresh account has no phone number). */
+async function verified(request: APIRequestContext, user: DemoUser, n: number) {
+  const first17 = `3301061996051${String(n).padStart(4, '0')}`
+  const body = await api(request, user, '/api/user/renzheng_pass_sanyaosu', {
+    faren_name: '周测试',
+    faren_sfz: first17 + identityCheckCharacter(first17),
+    mobile: '',
+  })
+  expect(body.code).toBe(200)
+}
+
+async function summary(request: APIRequestContext, user: DemoUser) {
+  const body = await api(request, user, '/api/four/GetUser_mine')
+  return body.data.userinfo as { money: number; gift_money: number }
 }
 
 async function closePopup(page: Page) {
@@ -80,9 +97,12 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
 }) => {
   test.setTimeout(90000)
   const buyer = await freshUser(request, { nickname: '小周', sex: 1, money: 1000 })
+  await verified(request, buyer, buyer.user_id)
+  // The newcomer coupon: 5 off, no minimum.
+  expect((await api(request, buyer, '/api/games/lingqu', { id: 1 })).code).toBe(200)
   const companion = await signIn(request, 'demo3')
-  const coinsBefore = ((await api(request, buyer, '/api/User/index')).data.userinfo as { money: number })
-    .money
+  const coinsBefore = (await summary(request, buyer)).money
+  const incomeBefore = (await summary(request, companion)).gift_money
   const waitingBefore = (await ordersOf(request, buyer, 1, 0)).length
 
   const her = await device(browser, companion)
@@ -111,6 +131,13 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   await pickPlace(me.page)
   await expect(checkout.locator('[data-test="juli"]')).toHaveText(/^\d+(\.\d+)?km$/)
   await checkout.locator('[data-test="remark"]').fill('影院门口见')
+  // The coupon from the picker.
+  await checkout.locator('[data-test="coupon"]').tap()
+  const picker = visiblePage(me.page)
+  await picker.locator('[data-test="coupon"]', { hasText: '新人专享券' }).locator('[data-test="use"]').tap()
+  await expect(checkout.locator('[data-test="coupon"]')).toContainText('-￥5')
+  const lufei = Number((await checkout.locator('[data-test="lufei"]').textContent())?.replace(/\D/g, ''))
+  await expect(checkout.locator('[data-test="total"]')).toHaveText(`${128 + lufei - 5}钻石`)
   await shot(me.page, 'ordering-checkout')
 
   // A double tap on "下单支付" places one order.
@@ -123,8 +150,8 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   const waiting = await ordersOf(request, buyer, 1, 0)
   expect(waiting).toHaveLength(waitingBefore + 1)
   const order = waiting[0]
-  const coinsAfter = ((await api(request, buyer, '/api/User/index')).data.userinfo as { money: number }).money
-  expect(coinsAfter).toBe(coinsBefore - order.totalprice)
+  expect(order.totalprice).toBe(128 + lufei - 5)
+  expect((await summary(request, buyer)).money).toBe(coinsBefore - order.totalprice)
 
   // 暖暖 hears of it live and accepts it in her list.
   await answer(her.page, '你有一个新的订单', '去查看')
@@ -162,6 +189,7 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   expect((await ordersOf(request, buyer, 1, 2)).map((o) => o.id)).toContain(order.id)
   const finished = (await ordersOf(request, companion, 2, 2)).find((o) => o.id === order.id)
   expect(finished?.status).toBe(2)
+  expect((await summary(request, companion)).gift_money).toBe(incomeBefore + (finished?.shouprice ?? NaN))
   await hers.locator('[data-test="order-tab"]', { hasText: '已完成' }).tap()
   await expect(orderRow(hers, order.id)).toBeVisible()
 
@@ -178,6 +206,7 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
 
 test('an order the balance does not cover offers the recharge page', async ({ browser, request }) => {
   const poor = await freshUser(request, { nickname: '小钱', money: 10 })
+  await verified(request, poor, poor.user_id)
   const { context, page } = await device(browser, poor)
   await openApp(page, '/#/gamePages/jiesuan?id=4&game_id=2')
   const checkout = visiblePage(page)

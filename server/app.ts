@@ -17,6 +17,7 @@ import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
+import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
@@ -77,6 +78,8 @@ export async function createServer(
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
+  settings.paySecret = loadSecret('paySecret', settings.paySecret, settings.dataDir)
+  settings.identitySecret = loadSecret('identitySecret', settings.identitySecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
@@ -168,6 +171,7 @@ export async function createServer(
   registerObjectStore(app, db, settings, limits)
   const provider = createProvider(settings)
   provider.register(app)
+  registerPayProvider(app, settings)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,

@@ -62,6 +62,14 @@ export interface Settings {
   mapDistanceUrl: string
   /** Tries, windows and caps (see limits.ts). */
   limits: LimitSettings
+  /** Signs the order strings, notices and receipts of the stand-in payment provider; from secrets.json when empty. */
+  paySecret: string
+  /** Keys the digests of identity numbers; from secrets.json when empty. */
+  identitySecret: string
+  /** Points that make one coin in the points exchange. */
+  scoreRate: number
+  /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
+  verifyReview: boolean
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -122,6 +130,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     mapKey: env.MAP_KEY ?? '',
     mapDistanceUrl: env.MAP_DISTANCE_URL ?? '',
     limits: limitsFromEnv(env),
+    paySecret: env.PAY_SECRET ?? '',
+    identitySecret: env.IDENTITY_SECRET ?? '',
+    scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
+    verifyReview: flag(env.VERIFY_REVIEW, false),
     now: Date.now,
   }
 }

@@ -129,9 +129,31 @@ describe('home lists', () => {
     })
   })
 
+  it('the demo data fills at least three pages of every list and sub-tab of the home tab', async () => {
+    const lists: [string, string, Record<string, unknown>][] = [
+      ['推荐大神', '/api/games/user_list_index', { currenttiezi: 0 }],
+      ['同城大神', '/api/games/user_list_index', { currenttiezi: 1, ...here }],
+      ['萌新来袭', '/api/games/user_list_index', { currenttiezi: 2 }],
+      ...['推荐', '附近', '活跃', '萌新'].map((name, sex): [string, string, Record<string, unknown>] => [
+        name,
+        '/api/index/followList_fujin',
+        { sex, ...here },
+      ]),
+      ['全部', '/api/index/roolist', { xiaolei: 0 }],
+    ]
+    const thirdPages: [string, number][] = []
+    for (const [name, path, fields] of lists) {
+      const { body } = await post(srv.base, path, { ...fields, page: 3 })
+      thirdPages.push([name, body.data.data.length])
+    }
+    expect(thirdPages.filter(([, n]) => n === 0)).toEqual([])
+  })
+
   it('narrows offers by sub-tab and category, rooms by category id or title', async () => {
     const cat = await post(srv.base, '/api/games/user_list_index', { currenttiezi: 0, xiaolei: 3, page: 1 })
-    expect(cat.body.data.data.length).toBe(count('SELECT COUNT(*) AS n FROM listings WHERE category_id = 3'))
+    expect(cat.body.data.data.length).toBe(
+      Math.min(10, count('SELECT COUNT(*) AS n FROM listings WHERE category_id = 3')),
+    )
     expect(cat.body.data.data.every((r: { category_id: number }) => r.category_id === 3)).toBe(true)
 
     srv.db.prepare("UPDATE users SET create_time = '2000-01-01 00:00:00' WHERE id = 3").run()

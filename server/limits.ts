@@ -38,6 +38,8 @@ export interface LimitSettings {
   wsQueueKb: number
   /** WS_TOKEN_CHECK_SECONDS: how often bound connections are checked against their tokens. */
   wsTokenCheckSeconds: number
+  /** CARD_TRIES_PER_HOUR: wrong recharge-card numbers one user may try within an hour. */
+  cardTriesPerHour: number
 }
 
 export const defaultLimits: LimitSettings = {
@@ -58,6 +60,7 @@ export const defaultLimits: LimitSettings = {
   objectMaxMb: 200,
   wsQueueKb: 4096,
   wsTokenCheckSeconds: 60,
+  cardTriesPerHour: 10,
 }
 
 const envNames: Record<keyof LimitSettings, string> = {
@@ -78,6 +81,7 @@ const envNames: Record<keyof LimitSettings, string> = {
   objectMaxMb: 'OBJECT_MAX_MB',
   wsQueueKb: 'WS_QUEUE_KB',
   wsTokenCheckSeconds: 'WS_TOKEN_CHECK_SECONDS',
+  cardTriesPerHour: 'CARD_TRIES_PER_HOUR',
 }
 
 /** The limits the environment sets; a value that is not a whole number of at least 1 keeps its default. */

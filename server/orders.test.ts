@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { identityCheckCharacter } from '../wire/idnumber'
 import { offers } from './api/offers'
 import { orders } from './api/orders'
 import { appModules } from './api/registry'
@@ -17,11 +18,32 @@ let companion: SignedIn // demo3, 暖暖
 let other: SignedIn // demo2
 let poor: SignedIn // demo4, 50 coin
 
+/** Passes the user's real-name verification (anew, when a record is there), as ordering needs it. */
+async function verify(base: string, who: SignedIn, n: number) {
+  const first17 = `3301061996051${String(n).padStart(4, '0')}`
+  const info = await post(base, '/api/user/renzheng_info', {}, who.login_token)
+  if (info.body.data?.id)
+    await post(base, '/api/user/renzheng_del', { id: info.body.data.id }, who.login_token)
+  const sent = await post(
+    base,
+    '/api/user/renzheng_pass_sanyaosu',
+    {
+      faren_name: '测试用户',
+      faren_sfz: first17 + identityCheckCharacter(first17),
+      mobile: info.body.data?.mobile ?? '',
+    },
+    who.login_token,
+  )
+  expect(sent.body.code).toBe(200)
+}
+
 beforeAll(async () => {
   srv = await start()
   ;[buyer, other, companion, poor] = await Promise.all(
     ['demo1', 'demo2', 'demo3', 'demo4'].map((a) => signIn(srv.base, a)),
   )
+  await verify(srv.base, buyer, 1)
+  await verify(srv.base, poor, 2)
 })
 afterAll(() => srv.stop())
 
@@ -332,6 +354,84 @@ describe('placing an order', () => {
   })
 })
 
+describe('coupons and verification', () => {
+  /** The buyer's held coupon of an offer of the coupon centre, claimed now. */
+  async function claimed(offer: number) {
+    expect((await act('/api/games/lingqu', { id: offer }, buyer)).code).toBe(200)
+    return value<number>(
+      'SELECT MAX(id) FROM user_coupons WHERE user_id = ? AND offer_id = ?',
+      buyer.user_id,
+      offer,
+    )
+  }
+
+  it('takes a coupon off the total once, the companion paying her share of hers, and gives it back on a cancel', async () => {
+    // 暖暖's own coupon: 6 off from 20, all of it paid by her.
+    const coupon = await claimed(4)
+    const before = money(buyer.user_id)
+    const first = await act('/api/games/paygoods', onlineOrder({ discount_id: coupon, remark: '券' }), buyer)
+    expect(first.code).toBe(200)
+    expect(
+      srv.db
+        .prepare('SELECT hongbao_money, totalprice, shouprice, coupon_id FROM orders WHERE id = ?')
+        .get(first.data.id),
+    ).toEqual({
+      hongbao_money: 6,
+      totalprice: 19,
+      shouprice: 20 - 6,
+      coupon_id: coupon,
+    })
+    expect(money(buyer.user_id)).toBe(before - 19)
+    const again = await act(
+      '/api/games/paygoods',
+      onlineOrder({ discount_id: coupon, remark: '再用' }),
+      buyer,
+    )
+    expect(again).toMatchObject({ code: 0, msg: '优惠券不可用' })
+    expect(money(buyer.user_id)).toBe(before - 19)
+
+    await act('/api/games/tuipass', { id: first.data.id, type: 1 }, buyer)
+    expect(money(buyer.user_id)).toBe(before)
+    expect(
+      (await act('/api/games/paygoods', onlineOrder({ discount_id: coupon, remark: '退回再用' }), buyer))
+        .code,
+    ).toBe(200)
+  })
+
+  it('refuses a coupon whose minimum the goods do not reach, one of another buyer, and an unverified buyer', async () => {
+    const fifty = await claimed(2)
+    const count = value<number>('SELECT COUNT(*) FROM orders')
+    expect(await act('/api/games/paygoods', onlineOrder({ discount_id: fifty }), buyer)).toMatchObject({
+      code: 0,
+      msg: '优惠券不可用',
+    })
+    const theirs = value<number>('SELECT id FROM user_coupons WHERE user_id = 2 AND offer_id = 1')
+    const stranger = (await post(srv.base, '/__test/user', { money: 500 })).body.data as SignedIn
+    expect(await act('/api/games/paygoods', onlineOrder({ discount_id: theirs }), stranger)).toMatchObject({
+      code: 0,
+      msg: '下单前，请先实名认证。',
+    })
+    await verify(srv.base, stranger, 4)
+    expect(await act('/api/games/paygoods', onlineOrder({ discount_id: theirs }), stranger)).toMatchObject({
+      code: 0,
+      msg: '优惠券不可用',
+    })
+    expect(value('SELECT COUNT(*) FROM orders')).toBe(count)
+  })
+
+  it('shows the buyer the companion’s verified name only while the order is in progress', async () => {
+    const id = await newOrder('实名')
+    const row = async (tab: number, who = buyer, role = 1) =>
+      (await act('/api/games/my_order', { status: tab, type: role, page: 1 }, who)).data.data.find(
+        (o: { id: number }) => o.id === id,
+      )
+    expect((await row(0)).sellInfo.sfz_name).toBe('')
+    await act('/api/games/status', { id, status: 1 }, companion)
+    expect((await row(1)).sellInfo.sfz_name).toBe('林暖')
+    expect((await row(1, companion, 2)).sellInfo.sfz_name).toBe('')
+  })
+})
+
 describe('the order’s life', () => {
   it('runs accept → finish, crediting the companion’s income once, at finish', async () => {
     const id = await newOrder('接单完成')
@@ -404,6 +504,7 @@ describe('the order’s life', () => {
     const strict = await start({ companionMayFinish: false })
     try {
       const [b, c] = await Promise.all([signIn(strict.base, 'demo1'), signIn(strict.base, 'demo3')])
+      await verify(strict.base, b, 3)
       const placed = await post(strict.base, '/api/games/paygoods', onlineOrder(), b.login_token)
       const id = placed.body.data.id
       await post(strict.base, '/api/games/status', { id, status: 1 }, c.login_token)
@@ -549,7 +650,7 @@ describe('a data folder of a build before price tables', () => {
               tables: offers.tables?.slice(0, 1),
               demo: (db: Running['db']) => {
                 db.prepare(
-                  "INSERT INTO service_categories (id, kind, title, image) VALUES (1, 0, '手游上分', '')",
+                  "INSERT INTO service_categories (id, kind, title, image) VALUES (1, 0, '手游上分', ''), (3, 0, '声优陪聊', ''), (6, 1, '电影搭子', '')",
                 ).run()
                 db.prepare(
                   `INSERT INTO listings (user_id, category_id, game_title, price, danwei, create_time)

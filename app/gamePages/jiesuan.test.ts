@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ListingDetail } from '@wire/records/listings'
+import { $emit } from '@/kit'
 import { store } from '@/store'
 import { mountWorld, type World } from '@/test/world'
 import Jiesuan from './jiesuan.vue'
@@ -175,6 +176,23 @@ describe('the checkout', () => {
     })
     expect(w.opened.at(-1)).toBe('/minePages/chat/talk?game_id=15&toid=4&toname=%E6%9A%96%E6%9A%96')
     expect(text('wallet')).toBe('659个')
+  })
+
+  it('takes the coupon the picker hands back, and drops it once the goods fall below its minimum', async () => {
+    await open()
+    const coupon = { id: 9, title: '满100减20', price: 20, meet_price: 100, begin_time: '', end_time: '' }
+    $emit('coupon_admin', coupon)
+    await w.settle()
+    expect(text('coupon')).toContain('-￥20')
+    expect(text('total')).toBe('108钻石')
+    await w.tap('[data-test="unit"]', 0)
+    expect(text('coupon')).toContain('请选择')
+    expect(text('total')).toBe('66钻石')
+    $emit('coupon_admin', { ...coupon, id: 10, meet_price: 0 })
+    await w.settle()
+    w.fakes.http.reply('/api/games/paygoods', ok({ id: 1 }))
+    await w.tap('[data-test="type"]', 0)
+    expect(text('coupon')).toContain('请选择')
   })
 
   it('offers the recharge page on "余额不足" and toasts any other refusal', async () => {

@@ -20,6 +20,8 @@ import { webNetwork } from './network'
 import { webMedia } from './media'
 import { webPlaces } from './places'
 import { webDateTime } from './datetime'
+import { webPayment } from './payment'
+import { webAppCache } from './appcache'
 
 export type * from './types'
 export type * from './account'
@@ -31,6 +33,8 @@ export type * from './network'
 export type * from './media'
 export type * from './places'
 export type * from './datetime'
+export type * from './payment'
+export type * from './appcache'
 
 const webPlatform = {
   http: webHttp,
@@ -59,6 +63,10 @@ const webPlatform = {
   places: webPlaces,
   /** The date-time picker. */
   dateTime: webDateTime,
+  /** The payment providers and the store's in-app purchase. */
+  payment: webPayment,
+  /** The app's cache: its size and its clearing. */
+  appCache: webAppCache,
 }
 
 export type Platform = typeof webPlatform

@@ -17,6 +17,8 @@ import { FakeNetwork } from './fakes/network'
 import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
 import { FakeDateTime } from './fakes/datetime'
+import { FakePayment } from './fakes/payment'
+import { FakeAppCache } from './fakes/appcache'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -38,6 +40,8 @@ export { FakeNetwork } from './fakes/network'
 export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
 export { FakeDateTime } from './fakes/datetime'
+export { FakePayment } from './fakes/payment'
+export { FakeAppCache } from './fakes/appcache'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -59,6 +63,8 @@ function createFakes(seedStorage: Record<string, string>) {
     media: new FakeMedia(),
     places: new FakePlaces(),
     dateTime: new FakeDateTime(),
+    payment: new FakePayment(),
+    appCache: new FakeAppCache(),
   } satisfies Platform
 }
 

@@ -6,6 +6,7 @@ import type { ListingDetail } from '../../wire/records/listings'
 import { all, exists, hasColumn, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
+import { isVerified } from './account'
 import { absolute, PAGE_SIZE, paging, positive } from './context'
 import { CARD_PRICE_COLUMNS, listingById, listingMenu, priceTable, tagList } from './listings'
 import { defineModule } from './module'
@@ -216,7 +217,7 @@ export const offers = defineModule({
       if (!listing) return fail(0, '该服务不存在')
       const companion = one<CompanionRow>(
         ctx.db,
-        'SELECT nickname, avatar, sex, vip, birthday, city, online FROM users WHERE id = ?',
+        'SELECT nickname, avatar, sex, vip, birthday, city, online, caifuzhi, meilizhi FROM users WHERE id = ?',
         listing.user_id,
       )
       if (!companion) return fail(0, '该服务不存在')
@@ -247,8 +248,8 @@ export const offers = defineModule({
         shengri: ageText(companion.birthday, ctx.settings.now()),
         vip: companion.vip,
         is_online: ctx.hub.isOnline(listing.user_id) || companion.online === 1 ? 1 : 0,
-        caifuzhi: 0,
-        meilizhi: 0,
+        caifuzhi: companion.caifuzhi,
+        meilizhi: companion.meilizhi,
         gonggao: LISTING_NOTICE,
         meumlist: listingMenu(ctx.db, listing.user_id),
         dafen: listingRating(ctx.db, listing.id),
@@ -278,7 +279,7 @@ export const offers = defineModule({
           viewer === null
             ? 0
             : (one<{ money: number }>(ctx.db, 'SELECT money FROM users WHERE id = ?', viewer)?.money ?? 0),
-        is_renzheng: viewer === null ? 0 : verified(ctx.db, viewer),
+        is_renzheng: viewer !== null && isVerified(ctx.db, viewer) ? 1 : 0,
         order_keys: ORDER_NOTICE,
       }
       return ok(detail)
@@ -302,15 +303,12 @@ interface CompanionRow {
   birthday: string
   city: string
   online: Flag
+  caifuzhi: number
+  meilizhi: number
 }
 
 /** Album pictures the listing page shows; "更多" opens the whole album. */
 const ALBUM_ON_PAGE = 8
-
-/** Whether the user passed real-name verification. */
-export function verified(db: Db, userId: number): Flag {
-  return exists(db, 'SELECT 1 FROM users WHERE id = ?', userId) ? 1 : 0
-}
 
 /** A demo listing: its companion, category, texts, prices per unit of the category, facts and tags. */
 interface DemoListing {
@@ -338,6 +336,57 @@ const demoUnits: Record<number, string[]> = {
   4: ['1小时', '1场', '包天'],
   5: ['1小时', '1场', '包天'],
   6: ['1场', '半天', '全天'],
+}
+
+/**
+ * More listings of the demo people 25–48, each with its one price on its category's usual unit;
+ * the other units are priced from it.
+ */
+const moreListings: [
+  user: number,
+  category: number,
+  title: string,
+  dec: string,
+  price: number,
+  recommend: Flag,
+][] = [
+  [26, 1, '手游上分', '国服打野，带你上王者', 25, 1],
+  [30, 2, '射击开黑', '四排车队，就差你一个', 20, 0],
+  [27, 3, '声优陪聊', '深夜陪聊不打烊', 30, 1],
+  [42, 4, '剧本杀', '硬核推理本，带新人', 98, 0],
+  [40, 5, '桌游', '面杀狼人杀，周末约起', 58, 0],
+  [44, 6, '电影搭子', '经典重温，影评畅聊', 66, 0],
+  [25, 3, '甜妹陪聊', '海边长大的话痨少女', 24, 1],
+  [28, 3, '读书电台', '低音炮读诗给你听', 22, 0],
+  [29, 1, '手游上分', '辅助位，包你不掉星', 16, 0],
+  [31, 3, '温柔倾听', '安静听你说完每一句', 26, 0],
+  [32, 6, '观影搭子', '周末电影和爬山都可以', 40, 0],
+  [33, 1, '萌新陪玩', '刚入驻，陪你快乐游戏', 9, 0],
+  [34, 5, '狼人杀', '逻辑担当，带你盘狼', 50, 0],
+  [35, 6, '电影搭子', '每周必看一部新片', 45, 0],
+  [36, 1, '赛车手游', '漂移教学，带你上段', 18, 0],
+  [37, 3, '哄睡电台', '晚安故事，陪你入眠', 28, 1],
+  [38, 2, '射击开黑', '开黑不骂人，心态好', 15, 0],
+  [39, 3, '唱歌陪聊', '点歌就唱，情歌最拿手', 30, 0],
+  [41, 4, '剧本杀', '情感本专业哭哭人', 80, 0],
+  [43, 3, '哄睡陪聊', '轻声细语哄你睡', 25, 0],
+  [45, 3, '古风唱见', '古风歌曲随点随唱', 32, 0],
+  [46, 2, '射击指挥', '报点清晰，带队吃鸡', 22, 0],
+  [47, 5, '桌游', '周末桌游局，欢迎新手', 35, 0],
+  [48, 1, '手游上分', '上分稳，脾气好', 20, 0],
+]
+
+/**
+ * Prices of a category's three units from the price of its usual one (a game, an hour, a session, a
+ * screening): the games price a half hour and an hour; chat half an hour and a night; the offline
+ * kinds an hour or a half day and a whole day.
+ */
+function unitPrices(category: number, price: number): number[] {
+  const up = (k: number) => Math.ceil(price * k)
+  if (category === 1 || category === 2) return [up(0.6), up(1.1), price]
+  if (category === 3) return [up(0.6), price, price * 6]
+  if (category === 6) return [price, up(1.8), price * 3]
+  return [up(0.5), price, price * 3]
 }
 
 /** The demo companion with listings of both kinds (暖暖, demo3). */
@@ -478,6 +527,14 @@ function demoListings(people: readonly number[]): DemoListing[] {
       prices: [25, 45, 0],
       own: '周五有空',
     },
+    ...moreListings.map(([user, category, title, dec, price, recommend]) => ({
+      user,
+      category,
+      title,
+      dec,
+      prices: unitPrices(category, price),
+      recommend,
+    })),
     {
       user: DEMO_COMPANION,
       category: 6,
@@ -485,7 +542,7 @@ function demoListings(people: readonly number[]): DemoListing[] {
       dec: '爱看悬疑和动画，看完还能一起聊剧情',
       prices: [66, 128, 199],
       recommend: 1,
-      cover: 20,
+      cover: 39,
       facts: ['', '', '', '影评达人'],
       official: '同城热门',
       own: '准时,爱聊剧情,不迟到',
@@ -496,7 +553,7 @@ function demoListings(people: readonly number[]): DemoListing[] {
       title: '桌游陪玩',
       dec: '新人入驻，桌游规则都会讲',
       prices: [30, 60, 150],
-      cover: 19,
+      cover: 40,
       status: 0,
       own: '会讲规则',
     },

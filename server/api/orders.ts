@@ -17,6 +17,8 @@ import {
   type Ctx,
   type Place,
 } from './context'
+import { isVerified } from './account'
+import { couponDiscount, listingForOrder, partnerShare, releaseCoupon, useCoupon } from './coupons'
 import { travelFee } from './distance'
 import { book, Shortfall, type Movement } from './ledger'
 import { listingById, priceTable } from './listings'
@@ -99,19 +101,30 @@ function companionPlace(db: Db, userId: number): Place | null {
   return row ? placeOf(row) : null
 }
 
-/** A coupon applied to an order: the held coupon and its discount. */
+/** A coupon applied to an order: the held coupon, its discount and what of it the companion pays. */
 interface AppliedCoupon {
   id: number
   discount: number
+  partner: number
 }
 
 /**
- * The buyer's coupon for an order of this goods amount, checked: held by the buyer, not used, not
- * lapsed, and its minimum met by the goods amount (the travel fee does not count). Refuses otherwise.
+ * The buyer's coupon for an order of this listing and goods amount, checked by the coupons: held by
+ * the buyer, not used, not lapsed, for the listing, and its minimum met by the goods amount (the
+ * travel fee does not count). Refuses otherwise.
  */
-function couponFor(_db: Db, _buyer: number, couponId: number | null): AppliedCoupon | null {
+function couponFor(ctx: Ctx, buyer: number, couponId: number | null, listingId: number, goods: number) {
   if (couponId === null) return null
-  return refuse(0, '优惠券不可用')
+  const listing = listingForOrder(ctx.db, listingId)
+  if (!listing) return refuse(0, '优惠券不可用')
+  const checked = couponDiscount(ctx.db, buyer, couponId, listing, goods, ctx.settings.now())
+  if (typeof checked === 'string') return refuse(0, checked)
+  const coupon: AppliedCoupon = {
+    id: couponId,
+    discount: checked.discount,
+    partner: Math.min(checked.discount, partnerShare(ctx.db, couponId)),
+  }
+  return coupon
 }
 
 /** The money of one booking; movements of 0 are left out (a total brought to 0 by a coupon). */
@@ -160,6 +173,7 @@ function moveState(db: Db, order: OrderRecord, to: { status: OrderStatus; is_tui
 function refund(ctx: Ctx, order: OrderRecord, description: string): void {
   ctx.db.transaction(() => {
     moveState(ctx.db, order, { status: order.status === 0 ? 2 : order.status, is_tui: 2 })
+    releaseCoupon(ctx.db, order.id)
     book(
       ctx.db,
       movements({ userId: order.buyer_id, money: order.totalprice, kind: 'order', description }),
@@ -210,13 +224,18 @@ function orderRow(ctx: Ctx, o: OrderRecord, legalName: string): ServiceOrder {
 }
 
 /** The companion's verified legal name, which the buyer sees only while the order is in progress. */
-function legalNameOf(_db: Db, _userId: number): string {
-  return ''
+function legalNameOf(db: Db, userId: number): string {
+  return (
+    one<{ name: string }>(db, 'SELECT name FROM verifications WHERE user_id = ? AND status = 1', userId)
+      ?.name ?? ''
+  )
 }
 
 /** Places an order of either kind: the checkout's choices, priced and paid here. */
 async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
   const buyer = requireUser(ctx)
+  // The checkout asks for it when it opens; the order holds to it too.
+  if (!isVerified(ctx.db, buyer)) return fail(0, '下单前，请先实名认证。')
   const listing = listingById(ctx.db, body.id)
   if (!listing) return fail(0, '该服务不存在')
   if (listing.kind !== kind)
@@ -267,10 +286,14 @@ async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
 
   try {
     const id = ctx.db.transaction(() => {
-      const coupon = couponFor(ctx.db, buyer, positive(body.discount_id))
+      const coupon = couponFor(ctx, buyer, positive(body.discount_id), listing.id, goods)
       const discount = coupon?.discount ?? 0
       const total = orderTotal(goods, place.lufei, discount)
-      const income = companionIncome(goods, place.lufei, ctx.settings.orderIncomePercent)
+      // The companion's share of the price and fee, less what of the coupon the companion pays.
+      const income = Math.max(
+        0,
+        companionIncome(goods, place.lufei, ctx.settings.orderIncomePercent) - (coupon?.partner ?? 0),
+      )
       const orderId = Number(
         run(
           ctx.db,
@@ -302,6 +325,7 @@ async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
           now,
         ).lastInsertRowid,
       )
+      if (coupon && !useCoupon(ctx.db, buyer, coupon.id, orderId, now)) refuse(0, '优惠券不可用')
       book(
         ctx.db,
         movements({

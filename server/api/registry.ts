@@ -4,7 +4,9 @@ import type { ZodError, ZodType } from 'zod'
 import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
+import { account } from './account'
 import type { Ctx } from './context'
+import { coupons } from './coupons'
 import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
@@ -19,6 +21,7 @@ import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
+import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
@@ -35,6 +38,9 @@ export const appModules: readonly Module[] = [
   orders,
   props,
   rewards,
+  account,
+  wallet,
+  coupons,
 ]
 
 export interface Route {

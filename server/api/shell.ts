@@ -54,7 +54,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     is_fujin: 1,
     is_goods_pay: 1,
     pay_yingyong_ali: 1,
-    shanghu_xcx: 0,
+    shanghu_xcx: 1,
     mobile: '400-000-0000',
   }
 }

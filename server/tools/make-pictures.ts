@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Canvas } from '@napi-rs/canvas'
 import { drawAlbumPicture, scenes } from './pictures/album'
 import { basics } from './pictures/basics'
+import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
@@ -62,5 +63,10 @@ for (const [i, scene] of scenes.entries())
 for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
 
 for (const [path, bytes] of basics()) write(path, bytes)
+
+// The coupon centre's header keeps the address the pages ask for, a JPEG.
+write('images/haed_lingquan.jpg', await drawCouponHeader().encode('jpeg', 82))
+await save('images/coupon_bg.png', drawCouponCard())
+await save('images/coupon_ge.png', drawCouponDivider())
 
 console.log(`${'total'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(6)} kB`)

@@ -2,6 +2,8 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
+import { accountSchemas, type AccountEndpoints } from './account'
+import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -14,6 +16,7 @@ import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
+import { walletSchemas, type WalletEndpoints } from './wallet'
 
 export type { NoFields, Row } from './rows'
 
@@ -28,6 +31,9 @@ export interface Endpoints
     RoomsEndpoints,
     MessagesEndpoints,
     OrdersEndpoints,
+    AccountEndpoints,
+    WalletEndpoints,
+    CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints {}
 
@@ -42,6 +48,9 @@ export const bodySchemas = {
   ...roomsSchemas,
   ...messagesSchemas,
   ...ordersSchemas,
+  ...accountSchemas,
+  ...walletSchemas,
+  ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
 } satisfies BodySchemas<Endpoints>

@@ -2,5 +2,7 @@
 // this one and one `& ItsEvents` below.
 import type { OrdersEvents } from './orders'
 import type { ShellEvents } from './shell'
+import type { WalletEvents } from './wallet'
+import type { AccountEvents } from './account'
 
-export type BusEvents = ShellEvents & OrdersEvents
+export type BusEvents = ShellEvents & WalletEvents & AccountEvents & OrdersEvents

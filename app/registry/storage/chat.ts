@@ -3,7 +3,7 @@ import { userKey } from './key'
 
 export const chatKeys = {
   /** The conversation list kept for a quick first paint of the messages tab. */
-  chatlist: userKey<unknown[]>(),
+  chatlist: userKey<unknown[]>({ cache: true }),
   /** The red packet just created, until the chat page sends it. */
   redEnvelopeData: userKey<Record<string, unknown>>(),
   /** Last-seen times of the notice categories (comments, likes, system notices, followers). */
