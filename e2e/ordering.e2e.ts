@@ -122,6 +122,8 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   await expect(listing.locator('.listing__title')).toHaveText(COMPANION_LISTING)
   await expect(listing.locator('[data-test="photo"]').first()).toBeVisible()
   await shot(me.page, 'ordering-listing')
+  await listing.locator('.listing__reviews').scrollIntoViewIfNeeded()
+  await shot(me.page, 'ordering-listing-lower')
   await listing.locator('[data-test="order"]').tap()
 
   // The checkout: an offline tier, a time and a place.
