@@ -22,6 +22,8 @@ import { webPlaces } from './places'
 import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webWechat } from './wechat'
+import { webShare } from './share'
 
 export type * from './types'
 export type * from './account'
@@ -35,6 +37,8 @@ export type * from './places'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
+export type * from './wechat'
+export type * from './share'
 
 const webPlatform = {
   http: webHttp,
@@ -67,6 +71,10 @@ const webPlatform = {
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: webWechat,
+  /** The system's share sheet. */
+  share: webShare,
 }
 
 export type Platform = typeof webPlatform

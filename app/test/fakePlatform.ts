@@ -19,6 +19,8 @@ import { FakePlaces } from './fakes/places'
 import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeWechat } from './fakes/wechat'
+import { FakeShare } from './fakes/share'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -42,6 +44,8 @@ export { FakePlaces } from './fakes/places'
 export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeWechat } from './fakes/wechat'
+export { FakeShare } from './fakes/share'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -65,6 +69,8 @@ function createFakes(seedStorage: Record<string, string>) {
     dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    wechat: new FakeWechat(),
+    share: new FakeShare(),
   } satisfies Platform
 }
 

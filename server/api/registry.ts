@@ -9,6 +9,7 @@ import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { feed } from './feed'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
@@ -16,6 +17,7 @@ import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
+import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
@@ -41,6 +43,8 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  payouts,
+  invites,
 ]
 
 export interface Route {

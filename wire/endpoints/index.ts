@@ -10,6 +10,7 @@ import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
@@ -35,7 +36,8 @@ export interface Endpoints
     WalletEndpoints,
     CouponsEndpoints,
     RewardsEndpoints,
-    PropsEndpoints {}
+    PropsEndpoints,
+    PayoutsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -53,6 +55,7 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...payoutsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
