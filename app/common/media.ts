@@ -33,7 +33,7 @@ export interface ClipPlayer<T extends object> {
   isPlaying(item: T): boolean
   /** Plays the item's clip, or stops it when it is the one playing. */
   toggle(item: T, src: string, onError: () => void): void
-  /** Stops whatever plays (a page that closes). */
+  /** Stops whatever plays (a page that owns the player goes). */
   stop(): void
 }
 

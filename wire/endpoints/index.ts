@@ -9,6 +9,7 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
@@ -31,6 +32,7 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    OrdersEndpoints,
     AccountEndpoints,
     WalletEndpoints,
     CouponsEndpoints,
@@ -49,6 +51,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
