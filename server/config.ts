@@ -45,6 +45,20 @@ export interface Settings {
   /** 0 closes the service: the home payload carries is_openweb 0 and the text below. */
   serviceOpen: boolean
   serviceClosedText: string
+  /** Coin charged per message to a peer who charges for chat (`configInfo.sms_money`); 0 = free. */
+  chatFee: number
+  /** Messages a user may send before the peer first answers (`configInfo.siliaoxianzhi`). */
+  firstContactLimit: number
+  /** New chat partners a user may start with in one day. */
+  dailyNewChats: number
+  /** The notice line of every one-to-one chat. */
+  chatNotice: string
+  /** The largest red packet, in coin. */
+  redPacketMax: number
+  /** Hours after which an unclaimed red packet goes back to its sender. */
+  redPacketHours: number
+  /** Reports one user may file in a day. */
+  reportsPerDay: number
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -52,6 +66,12 @@ export interface Settings {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return value === '1' || value.toLowerCase() === 'true'
+}
+
+/** A whole number of at least 0, or the fallback. */
+function whole(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isSafeInteger(n) && n >= 0 ? n : fallback
 }
 
 function defaultSmsSink(mobile: string, code: string) {
@@ -88,6 +108,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appUpdateSha256: env.APP_UPDATE_SHA256 ?? '',
     serviceOpen: flag(env.SERVICE_OPEN, true),
     serviceClosedText: env.SERVICE_CLOSED_TEXT ?? '系统维护中，请稍后再来',
+    chatFee: whole(env.CHAT_FEE, 2),
+    firstContactLimit: whole(env.FIRST_CONTACT_LIMIT, 5),
+    dailyNewChats: whole(env.DAILY_NEW_CHATS, 20),
+    chatNotice: env.CHAT_NOTICE ?? '请文明聊天，涉及转账、线下交易请谨慎，谨防诈骗',
+    redPacketMax: whole(env.RED_PACKET_MAX, 20000),
+    redPacketHours: whole(env.RED_PACKET_HOURS, 24),
+    reportsPerDay: whole(env.REPORTS_PER_DAY, 20),
     now: Date.now,
   }
 }

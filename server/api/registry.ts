@@ -6,15 +6,19 @@ import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import type { Ctx } from './context'
 import { feed } from './feed'
+import { gifts } from './gifts'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { redpackets } from './redpackets'
+import { reports } from './reports'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
+import { usersettings } from './usersettings'
 
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
@@ -27,6 +31,10 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  gifts,
+  redpackets,
+  reports,
+  usersettings,
 ]
 
 export interface Route {

@@ -5,8 +5,11 @@ import type { BodySchemas } from '../fields'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
+import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
+import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
@@ -23,7 +26,10 @@ export interface Endpoints
     HomeEndpoints,
     OffersEndpoints,
     RoomsEndpoints,
-    MessagesEndpoints {}
+    MessagesEndpoints,
+    GiftsEndpoints,
+    RedPacketsEndpoints,
+    ReportsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -35,6 +41,9 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...giftsSchemas,
+  ...redPacketsSchemas,
+  ...reportsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
