@@ -75,7 +75,11 @@ export function giveGift(
     refuse(0, '对方已拒收你的礼物')
   const num = body.num
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_COUNT) refuse(0, '数量错误')
-  const gift = one<GiftRow>(ctx.db, 'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?', body.gift_id)
+  const gift = one<GiftRow>(
+    ctx.db,
+    'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?',
+    body.gift_id,
+  )
   if (!gift) refuse(0, '礼物不存在')
   const total = gift.money * num
   const now = ctx.settings.now()
@@ -245,7 +249,9 @@ export const gifts = defineModule({
   },
 
   demo: (db) => {
-    const insert = db.prepare('INSERT INTO gifts (id, tab, sort, title, money, image, svga) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO gifts (id, tab, sort, title, money, image, svga) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     demoGifts.forEach(([tab, title, money, name, animated], i) =>
       insert.run(
         i + 1,

@@ -58,7 +58,11 @@ const PAIR_VISIBLE = `((fromid = @me AND toid = @peer) OR (fromid = @peer AND to
 
 /** Burn-after-reading rows whose minute after reading is over are gone for both sides. */
 export function purgeBurned(db: Db, now: number): void {
-  run(db, 'DELETE FROM messages WHERE is_chat_del = 1 AND read_at IS NOT NULL AND read_at <= ?', now - BURN_MS)
+  run(
+    db,
+    'DELETE FROM messages WHERE is_chat_del = 1 AND read_at IS NOT NULL AND read_at <= ?',
+    now - BURN_MS,
+  )
 }
 
 export function isBlocked(db: Db, userId: number, blockedId: number): boolean {
@@ -213,9 +217,9 @@ type SavedBody = {
 function checkContent(ctx: Ctx, me: number, peer: number, m: SavedBody): Checked {
   const data = m.data ?? ''
   const plain = { lat: null, lng: null, vod_url: '', gift: '' }
-  if (m.type !== 'text' && !data) refuse(0, '消息内容错误')
+  // A gift's and a packet's texts are the server's own; every other kind brings its content.
+  if (!data && !PAID_KINDS.has(m.type)) refuse(0, '消息内容错误')
   if (data.length > MAX_CONTENT) refuse(0, '消息内容过长')
-  if (m.type === 'text' && !data) refuse(0, '消息内容错误')
   switch (m.type) {
     case 'music': {
       const seconds = Math.round(Number(m.sec))
@@ -244,7 +248,13 @@ function checkContent(ctx: Ctx, me: number, peer: number, m: SavedBody): Checked
     case 'hongbaonew': {
       const packet = claimPacketMessage(ctx.db, me, peer, Number(m.vod_url))
       if (!packet) refuse(0, '红包不存在')
-      return { ...plain, content: packet.title, sec: String(packet.money), vod_url: String(packet.id), claim: packet.claim }
+      return {
+        ...plain,
+        content: packet.title,
+        sec: String(packet.money),
+        vod_url: String(packet.id),
+        claim: packet.claim,
+      }
     }
     default:
       return { ...plain, content: data, sec: '0' }
@@ -631,8 +641,26 @@ export const messages = defineModule({
       'INSERT INTO messages (fromid, toid, type, content, sec, create_time, is_chat_del, isread, sent_at, read_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)',
     )
     const at = (minutesAgo: number) => now - minutesAgo * 60 * 1000
-    const row = (from: number, to: number, type: string, content: string, sec: string, ago: number, read: Flag) =>
-      insert.run(from, to, type, content, sec, localDateTime(at(ago)), read, at(ago), read ? at(ago - 1) : null)
+    const row = (
+      from: number,
+      to: number,
+      type: string,
+      content: string,
+      sec: string,
+      ago: number,
+      read: Flag,
+    ) =>
+      insert.run(
+        from,
+        to,
+        type,
+        content,
+        sec,
+        localDateTime(at(ago)),
+        read,
+        at(ago),
+        read ? at(ago - 1) : null,
+      )
     row(3, 2, 'text', '在吗？', '0', 180, 1)
     row(2, 3, 'text', '在的', '0', 179, 1)
     row(2, 3, 'face', '/api/images/emo/face2.png', '0', 178, 1)
