@@ -7,6 +7,7 @@ import type { Canvas } from '@napi-rs/canvas'
 import { basics } from './pictures/basics'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
+import { drawGift, giftAnimation, giftArt } from './pictures/gifts'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
 import {
   banners,
@@ -56,5 +57,10 @@ for (const [i, cover] of covers.entries()) await save(`images/cover/${i + 1}.png
 for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, drawRoom(room, i + 1))
 
 for (const [path, bytes] of basics()) write(path, bytes)
+
+for (const gift of giftArt) {
+  await save(`images/gift/${gift.name}.png`, drawGift(gift))
+  if (gift.animated) write(`images/gift/${gift.name}.svga`, await giftAnimation(gift, (c) => pngOf(c)))
+}
 
 console.log(`${'total'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(6)} kB`)
