@@ -3,6 +3,100 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
+// ---- layer rules ---------------------------------------------------------------------------------
+// A layer imports only the layers below it (app/README.md):
+//   pages → components → tools, store → common, debug → kit → platform → wire
+// Across layers every import goes through "@/…", so the rules below can see it; a relative import
+// never climbs out of its own top-level folder.
+
+const ROUTE_FOLDERS = ['pages', 'homePages', 'gamePages', 'friendPages', 'circlePages', 'minePages']
+const under = (...folders) => folders.flatMap((f) => [`@/${f}`, `@/${f}/**`])
+
+const rule = (message, group, extra = {}) => ({ group, message, ...extra })
+const NO_PLATFORM = rule(
+  'pages and components reach the device through services (common/), never the platform layer itself',
+  under('platform'),
+  // Its types may be named: a service hands over what the platform gives.
+  { allowTypeImports: true },
+)
+// "@/pages" alone is the route table (app/pages.ts); "@/pages/…" are pages.
+const NO_PAGES = rule(
+  'a page is reached by navigation, not imported',
+  ROUTE_FOLDERS.flatMap((f) => (f === 'pages' ? ['@/pages/**'] : under(f))),
+)
+const NO_COMPONENTS = rule('components sit above this layer', under('components'))
+const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('tools'))
+const NO_STORE = rule('the store sits above this layer', under('store'))
+// wire/ is shared with the server, which runs its schemas; the app takes only its types.
+const WIRE_TYPES = rule('the app takes wire/ as types only', ['@wire', '@wire/**'], {
+  allowTypeImports: true,
+})
+const onlyOwn = (message, ...own) =>
+  rule(message, ['@/*', ...own.flatMap((f) => [`!@/${f}`, `!@/${f}/**`]), '!@/test', '!@/test/**'])
+
+const LAYERS = [
+  { folders: ROUTE_FOLDERS, forbid: [NO_PLATFORM] },
+  { folders: ['components'], forbid: [NO_PLATFORM, NO_PAGES] },
+  { folders: ['tools'], forbid: [NO_PAGES, NO_COMPONENTS] },
+  { folders: ['store'], forbid: [NO_PAGES, NO_COMPONENTS, NO_TOOLS] },
+  { folders: ['common', 'debug'], forbid: [NO_PAGES, NO_COMPONENTS, NO_TOOLS, NO_STORE] },
+  { folders: ['registry'], forbid: [NO_PAGES, NO_COMPONENTS, NO_TOOLS, NO_STORE] },
+  { folders: ['kit'], forbid: [onlyOwn('the kit imports no app code', 'kit', 'platform')] },
+  { folders: ['platform'], forbid: [onlyOwn('the platform layer imports no app layer', 'platform')] },
+]
+
+// A file `depth` folders below its top-level folder may go up at most depth - 1 levels (the
+// package's own package.json aside: the build's version).
+const climbOut = (depth) =>
+  rule('import across folders through "@/…", so the layer rules see it', [
+    '../'.repeat(depth) + '*',
+    '../'.repeat(depth) + '**',
+    '!' + '../'.repeat(depth + 1).slice(0, -1),
+    '!' + '../'.repeat(depth + 1) + 'package.json',
+  ])
+const NO_APP = rule('the app is reached over the network; what both sides share lives in wire/', [
+  '../app',
+  '../app/**',
+  '../../app',
+  '../../app/**',
+  '../../../app',
+  '../../../app/**',
+  '@/*',
+])
+
+function layerBlocks() {
+  const blocks = []
+  for (const { folders, forbid } of LAYERS) {
+    for (let depth = 1; depth <= 4; depth++) {
+      const files = folders.flatMap((f) => {
+        const path = `app/${f}/` + '*/'.repeat(depth - 1)
+        return [`${path}*.ts`, `${path}*.vue`]
+      })
+      blocks.push({
+        files,
+        // Tests are no layer: a test of a service may mount the pages that use it.
+        ignores: ['**/*.test.ts'],
+        rules: {
+          '@typescript-eslint/no-restricted-imports': [
+            'error',
+            { patterns: [...forbid, WIRE_TYPES, climbOut(depth)] },
+          ],
+        },
+      })
+    }
+  }
+  blocks.push({
+    files: ['app/*.ts', 'app/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [WIRE_TYPES] }] },
+  })
+  blocks.push({
+    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_APP] }] },
+  })
+  return blocks
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -22,6 +116,9 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
+    // A disable comment that no longer disables anything fails the lint: the contract fixtures
+    // rely on it, and a stale one hides nothing.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: {
       // TypeScript checks names itself.
       'no-undef': 'off',
@@ -30,9 +127,10 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  ...layerBlocks(),
   {
-    // Tests build small fixture components side by side.
-    files: ['**/*.test.ts', 'app/test/**/*.ts'],
+    // Tests and benches build small fixture components side by side.
+    files: ['**/*.test.ts', 'app/test/**/*.ts', 'bench/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
   prettier,

@@ -51,7 +51,7 @@ describe('the app shell', () => {
   })
   afterEach(() => {
     kit?.unmount()
-    for (const e of ['socketError', 'calluser', 'paidan', 'listMessage', 'talkMessage']) $off(e)
+    for (const e of ['socketError', 'calluser', 'paidan', 'listMessage', 'talkMessage'] as const) $off(e)
     resetConfigInfo()
     store.clearUser()
   })

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './theme.css'
 import App from './App.vue'
 import { installKit, reLaunch } from '@/kit'
 import { appConfig, routes } from './pages'

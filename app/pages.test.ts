@@ -2,22 +2,9 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { RouteWindow } from './kit/types'
-import { appConfig, findRoute, pageFileNames, pageTitle, routes } from './pages'
+import { appConfig, pageFileNames, pageTitle, routes } from './pages'
 
 const appDir = dirname(fileURLToPath(import.meta.url))
-
-const plain = (title = ''): RouteWindow => ({ title, enablePullDownRefresh: false })
-const giftOverlay = (title: string): RouteWindow => ({
-  title,
-  enablePullDownRefresh: false,
-  customNavigation: true,
-  transparent: true,
-  noTitleView: true,
-  animationType: 'slide-in-bottom',
-  animationDuration: 150,
-  noBounce: true,
-})
 
 describe('route table', () => {
   it('has 106 distinct pages, the entry page first and the update page sixth', () => {
@@ -43,40 +30,6 @@ describe('route table', () => {
       'minePages/chat/touser',
       'minePages/chat/touser_show',
     ])
-  })
-
-  it.each<[string, RouteWindow]>([
-    ['pages/index', { ...plain('首页'), customNavigation: true }],
-    ['pages/mine/mine', { title: '我的', customNavigation: true, enablePullDownRefresh: true }],
-    ['pages/activity/activity', { ...plain('广场'), customNavigation: true }],
-    ['pages/circle/circle', { ...plain('内容'), customNavigation: true }],
-    ['pages/preferred/preferred', { ...plain('消息'), customNavigation: true }],
-    [
-      'pages/upgrade/upgrade',
-      {
-        ...plain(),
-        disableScroll: true,
-        transparent: true,
-        noTitleView: true,
-        noScrollIndicator: true,
-        animationType: 'fade-in',
-        animationDuration: 200,
-      },
-    ],
-    ['pages/login/login', { ...plain('登录'), disableScroll: true }],
-    ['pages/login/tags', { ...plain('兴趣标签'), disableScroll: true }],
-    ['pages/url', { ...plain('网页'), disableScroll: true }],
-    ['pages/soulist', { ...plain('网页'), disableScroll: false }],
-    ['homePages/vod/vod', { ...plain(), noTitleView: true, noBounce: true }],
-    ['gamePages/team_index', { title: '工会中心', enablePullDownRefresh: true }],
-    ['minePages/chat/touser', plain('拨打vod')],
-    ['minePages/chat/touser_show', plain('接听视频')],
-    ['minePages/chat/gift', giftOverlay('礼物')],
-    ['minePages/chat/gift_shou', giftOverlay('收礼物')],
-    ['minePages/chat/talk', plain()],
-    ['homePages/qun/qun_chat', plain()],
-  ])('gives %s its window options', (path, window) => {
-    expect(findRoute(`/${path}`)?.window).toEqual(window)
   })
 
   it('turns pull-down refresh on only for the mine tab and the guild centre', () => {

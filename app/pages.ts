@@ -24,8 +24,11 @@ interface RowOptions {
   window?: Omit<RouteWindow, 'title'>
 }
 
-function row(path: string, title = '', opts: RowOptions = {}): RouteRow {
-  const r: RouteRow = {
+/** A row whose path keeps its literal type, so the table's paths form `RouteName`. */
+type Row<P extends string> = RouteRow & { path: P }
+
+function row<P extends string>(path: P, title = '', opts: RowOptions = {}): Row<P> {
+  const r: Row<P> = {
     path,
     window: { title, enablePullDownRefresh: false, ...opts.window },
   }
@@ -49,7 +52,7 @@ const giftOverlay: Omit<RouteWindow, 'title'> = {
 }
 
 /** Every page, in a fixed order whose first row is the entry page. */
-export const routes: RouteRow[] = [
+export const routes = [
   row('pages/index', '首页', { tab: true, window: custom }),
   row('pages/mine/mine', '我的', { tab: true, window: { ...custom, enablePullDownRefresh: true } }),
   row('pages/activity/activity', '广场', { tab: true, window: custom }),
@@ -170,9 +173,12 @@ export const routes: RouteRow[] = [
   row('minePages/chat/room_text'),
   row('minePages/chat/gift', '礼物', { window: giftOverlay }),
   row('minePages/chat/gift_shou', '收礼物', { window: giftOverlay }),
-]
+] as const
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** A route of the table, without the leading "/": what the kit's navigation accepts. */
+export type RouteName = (typeof routes)[number]['path']
+
+const byPath = new Map<string, RouteRow>(routes.map((r) => [r.path, r]))
 
 /** The row of a route, given with or without its leading "/" and query. */
 export function findRoute(route: string): RouteRow | undefined {

@@ -1,7 +1,10 @@
 // npm run bench: cold start to the first rendered page and the shipped sizes, each against a
-// baseline built and measured in the same run (the smallest Vue + Vant page).
-//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, median of RUNS loads
+// baseline built and measured in the same run (the smallest Vue + Vant page), and what the app's
+// services cost every component: mounting many small ones with and without them.
+//   cold start: Chromium, 390×844 touch viewport, 4× CPU throttling, RUNS loads of each in turn
 //   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
+//   mount: MOUNT_COUNT rows (our small component around Vant's icon), median of MOUNT_RUNS mounts
+//          each way, alternating, in one page
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
@@ -10,13 +13,19 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const MOUNT_COUNT = 2000
+const MOUNT_RUNS = Number(process.env.BENCH_MOUNT_RUNS ?? 41)
+/** Rounds that warm the engine up before any is counted. */
+const MOUNT_WARMUP = 5
 const dist = path.join(root, 'dist')
 const baseDist = path.join(root, 'bench', 'out', 'baseline')
+const mountDist = path.join(root, 'bench', 'out', 'mount')
 
 ensureDependencies()
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
 if (run('npx', ['vite', 'build', '-c', 'bench/baseline/vite.config.ts']) !== 0) process.exit(1)
+if (run('npx', ['vite', 'build', '-c', 'bench/mount/vite.config.ts']) !== 0) process.exit(1)
 
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length
 
@@ -77,25 +86,56 @@ async function waitFor(url, ms = 30000) {
   throw new Error('server did not start: ' + url)
 }
 
-async function coldStart(browser, url, mark) {
-  const times = []
+/** One cold load of `url` until the mark of its first rendered page, in ms. */
+async function coldLoad(browser, url, mark) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
+  const ms = await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark)
+  await context.close()
+  return ms
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/**
+ * The app's and the baseline's cold starts, loaded in turn, so a machine that gets busier or
+ * quieter during the run weighs on both alike: medians, and the median of the paired ratios.
+ */
+async function coldStarts(browser, appUrl, baseUrl) {
+  const app = []
+  const base = []
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, mark, { timeout: 30000 })
-    times.push(await page.evaluate((m) => performance.getEntriesByName(m)[0].startTime, mark))
-    await context.close()
+    base.push(await coldLoad(browser, baseUrl, 'baseline:first-page'))
+    app.push(await coldLoad(browser, appUrl, 'kit:first-page'))
   }
-  times.sort((a, b) => a - b)
-  return times[Math.floor(times.length / 2)]
+  return { app: median(app), base: median(base), ratio: median(app.map((a, i) => a / base[i])) }
+}
+
+/** Mount times with and without the app's services, measured in turn in one page. */
+async function mountCost(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => document.body.dataset.ready === 'true')
+  const times = { with: [], without: [] }
+  for (let i = 0; i < MOUNT_RUNS + MOUNT_WARMUP; i++) {
+    for (const way of i % 2 ? ['with', 'without'] : ['without', 'with']) {
+      const ms = await page.evaluate(([w, n]) => window.mountOnce(w === 'with', n), [way, MOUNT_COUNT])
+      if (i >= MOUNT_WARMUP) times[way].push(ms)
+    }
+  }
+  await context.close()
+  const ratios = times.with.map((w, i) => w / times.without[i])
+  return { with: median(times.with), without: median(times.without), ratio: median(ratios) }
 }
 
 const executablePath = findChromium()
@@ -105,7 +145,8 @@ if (!executablePath) {
 }
 
 const port = 8300 + Math.floor(Math.random() * 500)
-const stand = spawn('npx', ['tsx', 'server/main.ts'], {
+// The server runs in this node itself (no npx in between), so stopping it leaves nothing behind.
+const stand = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
   stdio: 'ignore',
   env: {
@@ -118,6 +159,7 @@ const stand = spawn('npx', ['tsx', 'server/main.ts'], {
   },
 })
 const baseServer = await staticServer(baseDist)
+const mountServer = await staticServer(mountDist)
 try {
   await waitFor(`http://127.0.0.1:${port}/api/index/getconfig`)
   const browser = await chromium.launch({
@@ -131,12 +173,12 @@ try {
       '--disable-sync',
     ],
   })
-  const base = await coldStart(
+  const mount = await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
+  const cold = await coldStarts(
     browser,
+    `http://127.0.0.1:${port}/`,
     `http://127.0.0.1:${baseServer.address().port}/`,
-    'baseline:first-page',
   )
-  const app = await coldStart(browser, `http://127.0.0.1:${port}/`, 'kit:first-page')
   await browser.close()
 
   const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
@@ -145,13 +187,17 @@ try {
   const chunk = largestPageChunk()
   console.log('')
   console.log(
-    `cold start (median of ${RUNS}, 4x CPU, 390x844): app ${app.toFixed(0)} ms, baseline ${base.toFixed(0)} ms, ratio ${(app / base).toFixed(2)}`,
+    `cold start (median of ${RUNS} loads each, in turn, 4x CPU, 390x844): app ${cold.app.toFixed(0)} ms, baseline ${cold.base.toFixed(0)} ms, ratio ${cold.ratio.toFixed(2)} (median of the paired ratios)`,
   )
   console.log(
     `start-up JS+CSS gzip: app ${kb(appStart)}, baseline ${kb(baseStart)}, ratio ${(appStart / baseStart).toFixed(2)}`,
   )
   console.log(`largest page chunk gzip: ${kb(chunk.size)} (${chunk.name})`)
+  console.log(
+    `mount of ${MOUNT_COUNT} small components (median of ${MOUNT_RUNS} each, in turn): with the app services ${mount.with.toFixed(1)} ms, without ${mount.without.toFixed(1)} ms, ratio ${mount.ratio.toFixed(2)} (median of the paired ratios)`,
+  )
 } finally {
+  mountServer.close()
   baseServer.close()
   stand.kill()
 }

@@ -31,6 +31,7 @@ function readJson(file) {
 step('lint', 'npx', ['eslint', '.'])
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
 step('type check', 'npm', ['run', '--silent', 'typecheck'])
+step('contract checks (fixtures that must fail)', 'node', ['scripts/expect-fail.mjs'])
 
 const unitJson = path.join(out, 'vitest.json')
 step('unit and server tests', 'npx', [

@@ -1,12 +1,16 @@
-// The endpoint map lives in wire/, shared with the server. Until every call names a mapped path,
-// an unmapped one keeps an open body and an `unknown` payload that its caller narrows.
-import type { BodyOf as MappedBodyOf, EndpointPath, PayloadOf as MappedPayloadOf } from '@wire/endpoints'
+// The endpoint map lives in wire/, shared with the server: a call names a mapped path, with the
+// body and the payload of its row.
+import type { Endpoints } from '@wire/endpoints'
 import type { UploadPath } from '@wire/uploads'
 
-export type { EndpointPath, Endpoints, MethodOf } from '@wire/endpoints'
+export type { Endpoints, NoFields } from '@wire/endpoints'
 
-export type BodyOf<P> = P extends EndpointPath ? MappedBodyOf<P> : Record<string, unknown>
-export type PayloadOf<P> = P extends EndpointPath ? MappedPayloadOf<P> : unknown
+export type EndpointPath = keyof Endpoints & string
+export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
+/** What the app sends: the fields, or the text that is the body itself. */
+export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
+/** The reply's `data` on success. */
+export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
 
 /** Upload addresses: pictures and recorded voice; chat voice clips and videos; the sign-up avatar. */
 export const UPLOAD = {

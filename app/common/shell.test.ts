@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { $emit, $off, setStorageSync } from '@/kit'
-import {
-  calleeUrl,
-  pushTarget,
-  registerShellListeners,
-  shouldRing,
-  systemPlatformOf,
-  type RingContext,
-} from './shell'
+import { $emit, $off, getCurrentPages, setStorageSync } from '@/kit'
+import { calleeUrl, pushTarget, registerShellListeners, shouldRing, type RingContext } from './shell'
+import { mountWorld, stubPage, type World } from '@/test/world'
 
 const base: RingContext = { topRoute: 'pages/index', lingsheng: false, lastRing: 0, now: 10_000, userId: 7 }
 
@@ -49,7 +43,7 @@ describe('the message ring', () => {
       })
     })
     afterEach(() => {
-      for (const e of ['talkMessage', 'listMessage', 'paidan', 'calluser', 'socketError']) $off(e)
+      for (const e of ['talkMessage', 'listMessage', 'paidan', 'calluser', 'socketError'] as const) $off(e)
       vi.useRealTimers()
     })
 
@@ -91,18 +85,6 @@ describe('push routing', () => {
   })
 })
 
-describe('platform name', () => {
-  it.each([
-    [{ platform: 'iOS', system: 'iOS 17.2' }, 'apple'],
-    [{ platform: 'ios', system: 'macOS 14' }, 'apple'],
-    [{ platform: 'android', system: 'Android 14' }, 'android'],
-    [{ platform: 'android', system: 'Linux' }, 'devtools'],
-    [{ platform: 'web', system: 'Windows 10' }, 'devtools'],
-  ])('%j is %s', (info, name) => {
-    expect(systemPlatformOf(info)).toBe(name)
-  })
-})
-
 it('the callee page gets the caller name and picture intact', () => {
   const url = calleeUrl({
     type: 'alltype',
@@ -124,33 +106,22 @@ it('the callee page gets the caller name and picture intact', () => {
 })
 
 describe('the shell on live notices', () => {
-  let kit: Awaited<ReturnType<typeof import('@/test/app').mountApp>>
+  let w: World
   const host = { navigateToFn: vi.fn(), msg: vi.fn(), topRoute: () => 'pages/index', socketConnect: vi.fn() }
 
   beforeEach(async () => {
-    installFakePlatform()
-    setStorageSync('user_id', 7)
-    const { mountApp } = await import('@/test/app')
-    const { defineComponent, h } = await import('vue')
-    kit = await mountApp({ pages: { 'pages/index': defineComponent({ render: () => h('div', 'home') }) } })
+    w = await mountWorld({ page: stubPage('home'), route: 'pages/index', storage: { user_id: 7 } })
     registerShellListeners(host)
     vi.useFakeTimers()
   })
   afterEach(() => {
     vi.useRealTimers()
-    for (const e of ['talkMessage', 'listMessage', 'paidan', 'calluser', 'socketError']) $off(e)
-    kit.unmount()
+    for (const e of ['talkMessage', 'listMessage', 'paidan', 'calluser', 'socketError'] as const) $off(e)
+    w.unmount()
     host.msg.mockReset()
   })
 
-  // Vant keeps its dialog in the document once shown: read only the one on screen.
-  const shownDialog = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-      .filter((d) => d.style.display !== 'none')
-      .map((d) => d.textContent)
-      .join('')
-  const routes = async () =>
-    (await import('@/kit')).getCurrentPages().map((p) => p.route + JSON.stringify(p.options))
+  const routes = () => getCurrentPages().map((p) => p.route + JSON.stringify(p.options))
 
   it('an incoming call opens the callee page, or only toasts while placing a call', async () => {
     const call = {
@@ -169,8 +140,8 @@ describe('the shell on live notices', () => {
     setStorageSync('is_call', false)
     $emit('calluser', call)
     await vi.runAllTimersAsync()
-    await kit.settle()
-    expect((await routes()).at(-1)).toBe(
+    await w.settle()
+    expect(routes().at(-1)).toBe(
       'minePages/chat/touser_show{"type":"1","room_id":"50008","fromname":"阿杰","fromhead":"/a.png","fromid":"8"}',
     )
   })
@@ -178,25 +149,29 @@ describe('the shell on live notices', () => {
   it.each([
     ['paidan', { type: 'paidan' }, '有新的呼叫派单，请快去报名吧', 'gamePages/pei_order_pai{}'],
     ['listMessage', { type: 'order' }, '你有一个新的订单', 'gamePages/my_order_fuwu{"type":"2"}'],
-  ])('a %s notice prompts after 2000 ms; "去查看" opens its list', async (event, msg, text, target) => {
-    $emit(event, msg)
-    await vi.advanceTimersByTimeAsync(1900)
-    expect(shownDialog()).not.toContain(text)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(shownDialog()).toContain(text)
-    const confirm = [...document.querySelectorAll<HTMLElement>('.van-dialog')]
-      .filter((d) => d.style.display !== 'none')
-      .flatMap((d) => [...d.querySelectorAll('button')])
-      .find((b) => b.textContent?.includes('去查看'))!
-    confirm.click()
-    await vi.runAllTimersAsync()
-    await kit.settle()
-    expect((await routes()).at(-1)).toBe(target)
-  })
+  ] as const)(
+    'a %s notice prompts after 2000 ms; "去查看" opens its list',
+    async (event, msg, text, target) => {
+      $emit(event, msg)
+      await vi.advanceTimersByTimeAsync(1900)
+      expect(w.modals).toEqual([])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(w.modals).toEqual([
+        { title: '提示', content: text, confirmText: '去查看', showCancel: undefined },
+      ])
+      await vi.runAllTimersAsync()
+      await w.settle()
+      expect(routes().at(-1)).toBe(target)
+    },
+  )
 
-  it('other kinds of listMessage prompt nothing', async () => {
+  it('"取消" of a notice opens nothing; other kinds of listMessage prompt nothing', async () => {
+    w.answers.push(false)
+    $emit('paidan', { type: 'paidan' })
     $emit('listMessage', { type: 'text' })
     await vi.advanceTimersByTimeAsync(3000)
-    expect(shownDialog()).toBe('')
+    await w.settle()
+    expect(w.modals.map((m) => m.content)).toEqual(['有新的呼叫派单，请快去报名吧'])
+    expect(routes()).toEqual(['pages/index{}'])
   })
 })

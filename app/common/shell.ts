@@ -1,8 +1,8 @@
 // The app shell's reactions to live traffic and pushes: the message ring, incoming calls, the
 // dispatch and order notices, and push routing. Pure rules first, then the wiring.
 import { platform } from '@/platform'
-import type { AudioPlayer, PushPayload, SystemInfo } from '@/platform'
-import { $on, getStorageSync, navigateTo, showModal } from '@/kit'
+import type { AudioPlayer, PushPayload } from '@/platform'
+import { $on, getStorageSync, navigateTo, routeUrl, showModal, type RouteUrl } from '@/kit'
 import { sameId } from './socket'
 import type { SocketMessage } from './types'
 
@@ -29,56 +29,38 @@ export function shouldRing(msg: SocketMessage, ctx: RingContext): boolean {
   return true
 }
 
-export function systemPlatformOf(
-  info: Pick<SystemInfo, 'platform' | 'system'>,
-): 'apple' | 'android' | 'devtools' {
-  const p = String(info.platform ?? '').toLowerCase()
-  const s = String(info.system ?? '').toLowerCase()
-  if (p.includes('ios') && (s.includes('ios') || s.includes('macos'))) return 'apple'
-  if (p.includes('android') && s.includes('android')) return 'android'
-  return 'devtools'
-}
-
 /** Where a push opens, or null for nothing. */
-export function pushTarget(p: Partial<PushPayload>): { url: string; checkLogin: boolean } | null {
+export function pushTarget(p: Partial<PushPayload>): { url: RouteUrl; checkLogin: boolean } | null {
   const content = p.content == null ? '' : String(p.content)
   if (!content) return null
-  const id = encodeURIComponent(content)
   switch (p.title) {
     case 'tiezi':
-      return { url: '/circlePages/details?id=' + id, checkLogin: false }
+      return { url: routeUrl('/circlePages/details', { id: content }), checkLogin: false }
     case 'chat':
-      return { url: '/minePages/chat/talk?toid=' + id, checkLogin: true }
+      return { url: routeUrl('/minePages/chat/talk', { toid: content }), checkLogin: true }
     case 'msg':
-      return { url: '/homePages/about?type=msg&id=' + id, checkLogin: false }
+      return { url: routeUrl('/homePages/about', { type: 'msg', id: content }), checkLogin: false }
     default:
       return null
   }
 }
 
-function q(value: unknown): string {
-  return encodeURIComponent(value == null ? '' : String(value))
-}
+const text = (value: unknown) => (value == null ? '' : String(value))
 
 /** The callee page of an incoming call; the caller's name and picture arrive intact. */
-export function calleeUrl(msg: SocketMessage): string {
-  return (
-    '/minePages/chat/touser_show?type=' +
-    q(msg.calltype) +
-    '&room_id=' +
-    q(msg.data) +
-    '&fromname=' +
-    q(msg.fromname) +
-    '&fromhead=' +
-    q(msg.fromhead) +
-    '&fromid=' +
-    q(msg.fromid)
-  )
+export function calleeUrl(msg: SocketMessage): RouteUrl {
+  return routeUrl('/minePages/chat/touser_show', {
+    type: text(msg.calltype),
+    room_id: text(msg.data),
+    fromname: text(msg.fromname),
+    fromhead: text(msg.fromhead),
+    fromid: text(msg.fromid),
+  })
 }
 
 export interface ShellHost {
   /** The page services' gate-aware navigation. */
-  navigateToFn(opts: { url: string; checkLogin?: boolean }): void
+  navigateToFn(opts: { url: RouteUrl; checkLogin?: boolean }): void
   msg(text: string): void
   topRoute(): string
   socketConnect(): void
@@ -103,8 +85,7 @@ export function registerShellListeners(host: ShellHost): void {
 
   $on('socketError', () => host.socketConnect())
 
-  $on('calluser', (payload) => {
-    const msg = payload as SocketMessage
+  $on('calluser', (msg) => {
     if (msg?.lei !== 'calluser') return
     if (getStorageSync('is_call')) {
       host.msg('有新的呼叫')
@@ -124,16 +105,15 @@ export function registerShellListeners(host: ShellHost): void {
     }, NOTICE_DELAY_MS)
   })
 
-  $on('listMessage', (payload) => {
-    if ((payload as SocketMessage)?.type !== 'order') return
+  $on('listMessage', (msg) => {
+    if (msg?.type !== 'order') return
     setTimeout(async () => {
       const r = await showModal({ title: '提示', content: '你有一个新的订单', confirmText: '去查看' })
-      if (r.confirm) void navigateTo({ url: '/gamePages/my_order_fuwu?type=2' })
+      if (r.confirm) void navigateTo({ url: routeUrl('/gamePages/my_order_fuwu', { type: 2 }) })
     }, NOTICE_DELAY_MS)
   })
 
-  $on('talkMessage', (payload) => {
-    const msg = payload as SocketMessage
+  $on('talkMessage', (msg) => {
     const now = Date.now()
     const ring = shouldRing(msg, {
       topRoute: host.topRoute(),

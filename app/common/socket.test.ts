@@ -85,7 +85,7 @@ describe('the live connection', () => {
   })
   afterEach(() => {
     vi.useRealTimers()
-    for (const e of ['listMessage', 'talkMessage', 'index', 'socketError', 'socketOpen']) $off(e)
+    for (const e of ['listMessage', 'talkMessage', 'index', 'socketError', 'socketOpen'] as const) $off(e)
   })
 
   const pings = () => fakes.socket.allSent.filter((t) => JSON.parse(t).type === 'ping').length
@@ -178,6 +178,85 @@ describe('the live connection', () => {
     fakes.socket.last!.serverOpen()
     socket.loginout()
     expect(fakes.socket.last!.sentOfType('bind')).toEqual([{ type: 'bind', fromid: 0 }])
+  })
+})
+
+describe('socket rooms', () => {
+  let fakes: FakePlatform
+  let socket: SocketService
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fakes = installFakePlatform()
+    setStorageSync('user_id', 7)
+    setStorageSync('token', 'tok')
+    socket = createSocketService()
+  })
+  afterEach(() => vi.useRealTimers())
+  const roomFrames = () =>
+    fakes.socket.allSent
+      .map((t) => JSON.parse(t) as SocketMessage)
+      .filter((m) => m.type !== 'ping')
+      .map(
+        (m) =>
+          `${m.type} ${m.room_id ?? m.fromid}${m.fromid !== undefined && m.room_id ? ' ' + m.fromid : ''}`,
+      )
+
+  it('joins at once when open, again after every reconnect (after the bind), and leaves with its fields', () => {
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    const leave = socket.joinRoom('qun5', { leave: { fromid: 7 } })
+    const other = socket.joinRoom(88, { fields: { fromid: 7, data: '阿杰' } })
+    fakes.socket.last!.serverError()
+    socket.connect({ immediate: true })
+    fakes.socket.last!.serverOpen()
+    other()
+    leave()
+    leave()
+    fakes.socket.last!.serverError()
+    socket.connect({ immediate: true })
+    fakes.socket.last!.serverOpen()
+    expect(roomFrames()).toEqual([
+      'bind 7',
+      'join_room qun5',
+      'join_room 88 7',
+      'bind 7',
+      'join_room qun5',
+      'join_room 88 7',
+      'leaveGroup 88',
+      'leaveGroup qun5 7',
+      'bind 7',
+    ])
+    expect(fakes.socket.tasks[1].sentOfType('join_room')[1]).toEqual({
+      type: 'join_room',
+      room_id: 88,
+      fromid: 7,
+      data: '阿杰',
+    })
+  })
+
+  it('a room joined while the connection is down is joined once it opens', () => {
+    socket.joinRoom('MatchLobby')
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    expect(fakes.socket.last!.sentOfType('join_room')).toEqual([{ type: 'join_room', room_id: 'MatchLobby' }])
+  })
+
+  it('a room held twice (the same page twice on the stack) is left once the last holder goes', () => {
+    socket.connect()
+    fakes.socket.last!.serverOpen()
+    const first = socket.joinRoom('quan3', { leave: false })
+    const second = socket.joinRoom('quan3')
+    first()
+    expect(fakes.socket.last!.sentOfType('leaveGroup')).toEqual([])
+    second()
+    expect(fakes.socket.last!.sentOfType('leaveGroup')).toEqual([{ type: 'leaveGroup', room_id: 'quan3' }])
+    const silent = socket.joinRoom('quan4', { leave: false })
+    silent()
+    expect(fakes.socket.last!.sentOfType('leaveGroup')).toHaveLength(1)
+    fakes.socket.last!.serverError()
+    socket.connect({ immediate: true })
+    fakes.socket.last!.serverOpen()
+    expect(fakes.socket.last!.sentOfType('join_room')).toEqual([])
   })
 })
 

@@ -17,25 +17,32 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(na) && Number.isFinite(nb) && na === nb
 }
 
-const SELF_SIGNALS: Record<string, 'toid' | 'fromid' | null> = {
+// The "alltype" signals that become events of their own, and the field that must name this user
+// (null: every receiver).
+const SELF_SIGNALS = {
   calluser: 'toid',
   jujueuser: 'toid',
   kaishijifei: 'fromid',
   jinggao: null,
   qiangzhi_guanbi: null,
   quxiaotonghua: 'toid',
-}
+} as const satisfies Record<string, 'toid' | 'fromid' | null>
+
+type Signal = keyof typeof SELF_SIGNALS
+type FanOutEvent = 'listMessage' | 'talkMessage' | 'paidan' | 'index' | Signal
+
+const isSignal = (lei: unknown): lei is Signal => typeof lei === 'string' && Object.hasOwn(SELF_SIGNALS, lei)
 
 /** The app-bus events one incoming message gives, in the order they are emitted. */
-export function fanOut(msg: SocketMessage, userId: unknown): Array<[string, SocketMessage]> {
-  const out: Array<[string, SocketMessage]> = [
+export function fanOut(msg: SocketMessage, userId: unknown): Array<[FanOutEvent, SocketMessage]> {
+  const out: Array<[FanOutEvent, SocketMessage]> = [
     ['listMessage', msg],
     ['talkMessage', msg],
   ]
   if (msg.type === 'paidan') out.push(['paidan', msg])
   if (sameId(msg.toid, userId)) out.push(['index', msg])
   if (sameId(msg.id, userId)) out.push(['index', msg])
-  if (msg.type === 'alltype' && typeof msg.lei === 'string' && msg.lei in SELF_SIGNALS) {
+  if (msg.type === 'alltype' && isSignal(msg.lei)) {
     const field = SELF_SIGNALS[msg.lei]
     if (field === null || sameId(msg[field], userId)) out.push([msg.lei, msg])
   }
@@ -74,6 +81,9 @@ export function createSocketService() {
   let failures = 0
   let heartbeat: ReturnType<typeof setInterval> | null = null
   let retry: ReturnType<typeof setTimeout> | null = null
+  // Rooms this device is in, by room id: who holds each (a page may be on the stack twice) and the
+  // join fields last given. They are joined again after every (re)connect.
+  const rooms = new Map<string, { holders: number; join: SocketMessage }>()
 
   function rawSend(text: string): boolean {
     if (!task || state !== 'connect') return false
@@ -128,8 +138,10 @@ export function createSocketService() {
       state = 'connect'
       failures = 0
       startHeartbeat()
-      // Bind once the connection is really open: a bind sent earlier would be lost.
+      // Bind once the connection is really open: a bind sent earlier would be lost. Rooms follow
+      // the bind, since the message server admits a bound user to a room.
       if (storedUserId() !== '') bind()
+      for (const room of rooms.values()) rawSend(JSON.stringify(room.join))
       $emit('socketOpen')
     })
     t.onError(() => {
@@ -192,11 +204,43 @@ export function createSocketService() {
     rawSend(JSON.stringify({ type: 'bind', fromid: 0 }))
   }
 
+  /**
+   * Joins the socket room `roomId` now and again after every reconnect, with the room's own join
+   * fields. The returned `off` leaves: the room is forgotten once its last holder has left, and
+   * then "leaveGroup" goes out with the `leave` fields, unless `leave` is false (rooms whose pages
+   * say nothing when they close).
+   */
+  function joinRoom(
+    roomId: Id,
+    opts: { fields?: Record<string, unknown>; leave?: Record<string, unknown> | false } = {},
+  ): () => void {
+    const key = String(roomId)
+    const join: SocketMessage = { ...opts.fields, type: 'join_room', room_id: roomId }
+    const held = rooms.get(key)
+    rooms.set(key, { holders: (held?.holders ?? 0) + 1, join })
+    rawSend(JSON.stringify(join))
+    let left = false
+    return () => {
+      if (left) return
+      left = true
+      const room = rooms.get(key)
+      if (!room) return
+      if (room.holders > 1) {
+        room.holders -= 1
+        return
+      }
+      rooms.delete(key)
+      if (opts.leave !== false)
+        rawSend(JSON.stringify({ ...opts.leave, type: 'leaveGroup', room_id: roomId }))
+    }
+  }
+
   return {
     connect,
     bind,
     send,
     loginout,
+    joinRoom,
     get state(): SocketState {
       return state
     },

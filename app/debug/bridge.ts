@@ -1,10 +1,10 @@
 // A window onto the app bus and the live connection for browser journeys and manual debugging.
 // Off unless the storage key `debug_bridge` is set on this device; it adds listeners of its own
 // and never removes or changes anyone else's.
-import { $on, getStorageSync } from '@/kit'
+import { $on, getStorageSync, type BusEvent } from '@/kit'
 import type { SocketService } from '@/common/socket'
 
-const WATCHED = [
+const WATCHED: BusEvent[] = [
   'listMessage',
   'talkMessage',
   'index',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { $emit, $off, $on, $once, bus, listenerCount } from './bus'
+import { $emit, $off, $on, $once, $onTop, bus, listenerCount } from './bus'
 
 afterEach(() => {
   for (const name of ['a', 'b']) $off(name)
@@ -8,8 +8,8 @@ afterEach(() => {
 describe('app bus', () => {
   it('runs listeners in registration order with the payload, and $off(name) drops them all', () => {
     const seen: string[] = []
-    $on<number>('a', (n) => seen.push(`first ${n}`))
-    $on<number>('a', (n) => seen.push(`second ${n}`))
+    $on('a', (n) => seen.push(`first ${n}`))
+    $on('a', (n) => seen.push(`second ${n}`))
     $on('b', () => seen.push('other'))
     $emit('a', 1)
     expect(seen).toEqual(['first 1', 'second 1'])
@@ -73,5 +73,39 @@ describe('app bus', () => {
     expect(late).not.toHaveBeenCalled()
     $emit('a')
     expect(late).toHaveBeenCalledTimes(1)
+  })
+
+  it('$on and $once hand back their own off(), which removes that registration only', () => {
+    const seen: string[] = []
+    const fn = (p: unknown) => seen.push(String(p))
+    const offFirst = $on('a', fn)
+    $on('a', fn)
+    const offOnce = $once('a', () => seen.push('once'))
+    offOnce()
+    offFirst()
+    offFirst()
+    $emit('a', 'x')
+    expect(seen).toEqual(['x'])
+  })
+
+  it('a stacked listener silences the ones beneath until its off(); plain listeners still hear', () => {
+    const seen: string[] = []
+    $on('a', (p) => seen.push(`plain ${p}`))
+    const offBottom = $onTop('a', (p) => seen.push(`bottom ${p}`))
+    const offMiddle = $onTop('a', (p) => seen.push(`middle ${p}`))
+    const offTop = $onTop('a', (p) => seen.push(`top ${p}`))
+    $emit('a', 1)
+    // The one in the middle goes first: the top one keeps answering.
+    offMiddle()
+    $emit('a', 2)
+    offTop()
+    $emit('a', 3)
+    offBottom()
+    $emit('a', 4)
+    expect(seen).toEqual(['plain 1', 'top 1', 'plain 2', 'top 2', 'plain 3', 'bottom 3', 'plain 4'])
+    $onTop('a', () => seen.push('again'))
+    $off('a')
+    $emit('a', 5)
+    expect(seen).toHaveLength(7)
   })
 })

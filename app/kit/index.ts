@@ -1,5 +1,8 @@
 // The app kit's public face: pages and services import from '@/kit' only.
 export type * from './types'
+export type * from './register'
+export { routeUrl, type RouteUrl, type QueryValue } from './url'
+export { pageScope, type PageScope } from './scope'
 export type { HistoryPort, KitHistoryState } from './history'
 export { installKit, type KitOptions } from './install'
 export { onNativeAppCreated } from './native'

@@ -11,7 +11,7 @@ import type { AppConfig, RouteRow } from './types'
 
 export interface KitOptions {
   config: AppConfig
-  routes: RouteRow[]
+  routes: readonly RouteRow[]
   /** Where the top page's address is kept: the browser's history unless given; null keeps none. */
   history?: HistoryPort | null
 }

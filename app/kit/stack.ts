@@ -4,8 +4,9 @@ import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import type { Component, ComponentInternalInstance, ComponentPublicInstance, InjectionKey } from 'vue'
 import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
+import { disposePageScope } from './scope'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
-import { formatUrl, parseUrl } from './url'
+import { formatUrl, parseUrl, type RouteUrl } from './url'
 import type { AppConfig, LaunchOptions, NavResult, PageEntry, RouteRow, RouteWindow } from './types'
 
 export type PageAnimation = Exclude<RouteWindow['animationType'], 'none' | undefined>
@@ -65,7 +66,7 @@ const offLifecycle: (() => void)[] = []
 
 export function configureKit(opts: {
   config: AppConfig
-  routes: RouteRow[]
+  routes: readonly RouteRow[]
   history?: HistoryPort | null
 }): void {
   config = opts.config
@@ -229,6 +230,7 @@ export function pageMounted(page: KitPage): void {
 export function detachPage(page: KitPage, vm: ComponentPublicInstance): void {
   const life = lives.get(page.id)
   if (life?.vm === vm) life.vm = null
+  disposePageScope(vm)
 }
 
 export function setPageElement(page: KitPage, el: HTMLElement | null): void {
@@ -242,6 +244,8 @@ function unload(page: KitPage): void {
   lives.delete(page.id)
   // A page leaving the stack hears onUnload only, not onHide first, as on the device.
   if (life.loaded) callHook(life.vm, 'onUnload')
+  // Whatever the page registered through its scope goes with it, whatever onUnload did.
+  disposePageScope(life.vm)
   life.settle()
 }
 
@@ -277,7 +281,7 @@ function markFirstRendered(): void {
 
 // ---- navigation ----------------------------------------------------------------------------
 
-export function navigateTo(opts: { url: string }): Promise<NavResult> {
+export function navigateTo(opts: { url: RouteUrl }): Promise<NavResult> {
   const target = resolve('navigateTo', opts.url)
   if (isFailure(target)) return Promise.resolve(target)
   if (target.row.tab) {
@@ -291,7 +295,7 @@ export function navigateTo(opts: { url: string }): Promise<NavResult> {
   return settled(page).then(() => ok('navigateTo'))
 }
 
-export function redirectTo(opts: { url: string }): Promise<NavResult> {
+export function redirectTo(opts: { url: RouteUrl }): Promise<NavResult> {
   const target = resolve('redirectTo', opts.url)
   if (isFailure(target)) return Promise.resolve(target)
   if (target.row.tab) {
@@ -316,7 +320,7 @@ function openTab(row: RouteRow, route: string): KitPage {
   return page
 }
 
-export function reLaunch(opts: { url: string }): Promise<NavResult> {
+export function reLaunch(opts: { url: RouteUrl }): Promise<NavResult> {
   const target = resolve('reLaunch', opts.url)
   if (isFailure(target)) return Promise.resolve(target)
   const closing = [...kit.stack].reverse()
@@ -332,7 +336,7 @@ export function reLaunch(opts: { url: string }): Promise<NavResult> {
   return settled(page).then(() => ok('reLaunch'))
 }
 
-export function switchTab(opts: { url: string }): Promise<NavResult> {
+export function switchTab(opts: { url: RouteUrl }): Promise<NavResult> {
   const target = resolve('switchTab', opts.url)
   if (isFailure(target)) return Promise.resolve(target)
   if (!target.row.tab) {
@@ -499,7 +503,7 @@ function openFromAddress(url: string): boolean {
   const row = rows.get(parsed.route)
   if (!row) return false
   if (row.tab) {
-    void switchTab({ url: formatUrl(parsed.route, '') })
+    void switchTab({ url: formatUrl(parsed.route, '') as RouteUrl })
     return true
   }
   const page = createPage(row, parsed.route, parsed.search, parsed.query, true)

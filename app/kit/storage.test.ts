@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { usePlatform, type StoragePlatform } from '../platform'
+import { usePlatform, type StoragePlatform } from '@/platform'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 const items = new Map<string, string>()

@@ -1,10 +1,16 @@
-import { platform } from '../platform'
+import { platform } from '@/platform'
+import type { StorageKey, StorageMap } from './register'
 
 // Synchronous key-value storage holding JSON values, as the device's own does: what goes in as a
-// number comes back a number, a record comes back a record.
+// number comes back a number, a record comes back a record. Keys and their value types come from
+// the app's one map (app/registry/storage): a misspelt key does not compile.
 
-/** The stored value of `key`, or the empty text '' when nothing is stored (or storage fails). */
-export function getStorageSync<T = unknown>(key: string): T | '' {
+/**
+ * The stored value of `key`, or the empty text '' when nothing is stored (or storage fails). The
+ * value is what the app writes under that key; something written by another build may differ, so
+ * readers of keys that are not the app's alone check what they get.
+ */
+export function getStorageSync<K extends StorageKey>(key: K): StorageMap[K] | '' {
   let text: string | null
   try {
     text = platform.storage.getItem(key)
@@ -14,10 +20,10 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
   if (text === null) return ''
   try {
-    return JSON.parse(text) as T
+    return JSON.parse(text) as StorageMap[K]
   } catch {
     // Written by something other than this module (a plain text): hand it over as it is.
-    return text as T
+    return text as StorageMap[K]
   }
 }
 
@@ -26,7 +32,7 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
  * '' as for a value never stored. Returns false when the device refused the write (quota, private
  * mode); the failure is logged rather than thrown into page code that cannot do anything about it.
  */
-export function setStorageSync(key: string, value: unknown): boolean {
+export function setStorageSync<K extends StorageKey>(key: K, value: StorageMap[K] | '' | undefined): boolean {
   try {
     if (value === undefined) platform.storage.removeItem(key)
     else platform.storage.setItem(key, JSON.stringify(value))
@@ -37,7 +43,7 @@ export function setStorageSync(key: string, value: unknown): boolean {
   }
 }
 
-export function removeStorageSync(key: string): void {
+export function removeStorageSync(key: StorageKey): void {
   try {
     platform.storage.removeItem(key)
   } catch (err) {

@@ -1,5 +1,6 @@
 // Page addresses: "/route?a=1&b=2". The route keeps no leading "/" inside the kit, as the route
 // table and getCurrentPages() spell it.
+import type { RoutePath } from './register'
 
 export interface ParsedUrl {
   route: string
@@ -56,4 +57,27 @@ export function parseUrl(url: string, from?: string): ParsedUrl {
 
 export function formatUrl(route: string, search: string): string {
   return '/' + route + (search ? '?' + search : '')
+}
+
+declare const built: unique symbol
+/**
+ * What the navigation functions take: a route path written as it stands (checked against the
+ * route table), or an address made by routeUrl. A query string put together by hand is neither.
+ */
+export type RouteUrl = RoutePath | (string & { readonly [built]: true })
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * The address of a route with its query: every name and value percent-encoded, so a nickname or
+ * a picture address with "&", "=" or "#" arrives intact. `undefined` values are left out, `null`
+ * goes as an empty value.
+ */
+export function routeUrl(path: RoutePath, query: Record<string, QueryValue> = {}): RouteUrl {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(query)) {
+    if (value === undefined) continue
+    parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(value === null ? '' : String(value)))
+  }
+  return (parts.length ? `${path}?${parts.join('&')}` : path) as RouteUrl
 }

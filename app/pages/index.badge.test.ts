@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $emit, $on, $off } from '@/kit'
+import { $emit, $on, reLaunch } from '@/kit'
 import { kit } from '@/kit/stack'
-import { callHook } from '@/kit/hooks'
-import { mountDuties, type DutyWorld } from '@/test/gates/host'
-import { badgeMixin, callerOf, countOf, loweredCount } from './index.badge'
+import type { SocketMessage } from '@/common/types'
+import { mountWorld, type World } from '@/test/world'
+import { callerOf, countOf, loweredCount, type BadgeDuty } from './index.badge'
+import Home from './index.vue'
 
 describe('badge arithmetic', () => {
   it.each([
@@ -37,73 +38,90 @@ describe('badge arithmetic', () => {
 })
 
 describe('the messages-tab badge and the call decline', () => {
-  let w: DutyWorld
-  afterEach(() => w?.unmount())
+  let w: World
+  afterEach(() => {
+    w?.unmount()
+    vi.useRealTimers()
+  })
 
-  const count = (msg: unknown) => (fakes: DutyWorld['fakes']) =>
+  const count = (msg: unknown) => (fakes: World['fakes']) =>
     fakes.http.reply('/api/index/getmsgcount', { code: 200, msg, data: null })
+  const toMe: SocketMessage = { type: 'text', toid: 9 }
+  const countCalls = () => w.fakes.http.calls('/api/index/getmsgcount').length
+  const badge = () => kit.badges[2]
 
-  const mount = (msg: unknown = 3) =>
-    mountDuties([badgeMixin], {
+  /** The real home tab, signed in as user 9; timers are the test's. */
+  async function mount(msg: unknown = 3) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    w = await mountWorld({
+      page: Home,
+      route: 'pages/index',
       storage: { token: 't', user_id: 9 },
-      serve: count(msg),
+      serve: (f) => {
+        f.http.reply('/api/index/index', { code: 200, msg: '', data: {} })
+        count(msg)(f)
+      },
     })
+    return w
+  }
 
-  it('shows the server count on tab 2 and removes the badge at 0 or less', async () => {
+  it('asks 1000 ms after the home payload; shows the count on tab 2 and removes it at 0 or less', async () => {
     w = await mount('12')
-    $emit('index', {})
+    expect(countCalls()).toBe(0)
+    vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(kit.badges[2]).toBe('12')
-    expect(w.fakes.http.last!.json).toEqual({})
+    expect(badge()).toBe('12')
+    expect(w.fakes.http.calls('/api/index/getmsgcount')[0].json).toEqual({})
     count(0)(w.fakes)
-    $emit('index', {})
+    $emit('index', toMe)
     await flushPromises()
-    expect(kit.badges[2]).toBeUndefined()
+    expect(badge()).toBeUndefined()
   })
 
   it('asks for the count again after a sign-in on another page', async () => {
     w = await mount('4')
     $emit('loginok', true)
     await flushPromises()
-    expect(kit.badges[2]).toBe('4')
+    expect(badge()).toBe('4')
   })
 
   it('lowers the count on jianshacount and the next index event restores it', async () => {
     w = await mount(3)
-    $emit('index', {})
+    $emit('index', toMe)
     await flushPromises()
+    const unread = () => (w.page.badge as BadgeDuty).msgcount
     $emit('jianshacount', 5)
-    expect(w.page.msgcount).toBe(-2)
-    expect(kit.badges[2]).toBeUndefined()
+    expect(unread()).toBe(-2)
+    expect(badge()).toBeUndefined()
     $emit('jianshacount', 1)
-    expect(w.page.msgcount).toBe(-3)
-    $emit('index', {})
+    $emit('jianshacount', 0)
+    expect(unread()).toBe(-3)
+    expect(badge()).toBeUndefined()
+    $emit('index', toMe)
     await flushPromises()
-    expect(w.page.msgcount).toBe(3)
-    expect(kit.badges[2]).toBe('3')
+    expect(badge()).toBe('3')
   })
 
   it('keeps the badge when the count fetch fails or is refused', async () => {
     w = await mount(4)
-    $emit('index', {})
+    $emit('index', toMe)
     await flushPromises()
     w.fakes.http.reply('/api/index/getmsgcount', { code: 0, msg: '9' })
-    $emit('index', {})
+    $emit('index', toMe)
     w.fakes.http.noReply('/api/index/getmsgcount')
-    $emit('index', {})
+    $emit('index', toMe)
     await flushPromises()
-    expect(kit.badges[2]).toBe('4')
+    expect(badge()).toBe('4')
   })
 
   it('declines: the signal goes first, then the notice is stored and relayed, then fasonglist', async () => {
     w = await mount()
     w.fakes.http.reply('/api/chat/save_message_call', { code: 200, msg: 'ok', data: null })
     const lists: unknown[] = []
-    const onList = (v: unknown) => lists.push(v)
-    $on('fasonglist', onList)
+    const off = $on('fasonglist', (v) => lists.push(v))
     $emit('ziji_jujue', 50007)
     await flushPromises()
-    $off('fasonglist', onList)
+    off()
 
     const signal = { type: 'alltype', lei: 'jujueuser', data: '7', fromid: '9', toid: '7' }
     const notice = { type: 'text', data: '拒绝接听邀请', sec: '0', fromid: '9', toid: '7' }
@@ -113,9 +131,7 @@ describe('the messages-tab badge and the call decline', () => {
       'send ' + JSON.stringify(signal),
       'send ' + JSON.stringify(notice),
     ])
-    const body = w.fakes.http.calls('/api/chat/save_message_call')[0].data
-    expect(body).toBe(JSON.stringify(notice))
-    expect(JSON.parse(w.sent[0])).toEqual(signal)
+    expect(w.fakes.http.calls('/api/chat/save_message_call')[0].data).toBe(JSON.stringify(notice))
     expect(lists).toEqual([true])
   })
 
@@ -123,26 +139,29 @@ describe('the messages-tab badge and the call decline', () => {
     w = await mount()
     w.fakes.http.reply('/api/chat/save_message_call', { code: 0, msg: 'no' })
     const lists: unknown[] = []
-    const onList = (v: unknown) => lists.push(v)
-    $on('fasonglist', onList)
+    const off = $on('fasonglist', (v) => lists.push(v))
     $emit('ziji_jujue', '50007')
     await flushPromises()
-    $off('fasonglist', onList)
-    expect(w.sent.map((s) => JSON.parse(s).lei)).toEqual(['jujueuser'])
+    off()
+    expect(w.socket.frames.map((f) => f.lei)).toEqual(['jujueuser'])
     expect(lists).toEqual([true])
   })
 
-  it('listens exactly once while open and not at all once closed', async () => {
+  it('listens exactly once while open, and a relaunched home tab leaves exactly one set', async () => {
     w = await mount()
-    $emit('index', {})
-    $emit('index', {})
+    $emit('index', { ...toMe, id: 9 })
+    $emit('index', toMe)
     await flushPromises()
-    expect(w.fakes.http.calls('/api/index/getmsgcount')).toHaveLength(2)
-    callHook(w.page, 'onUnload')
-    $emit('index', {})
+    expect(countCalls()).toBe(2)
+    // A restart at the home tab (after a sign-out) unloads the old tab: its listeners go with it.
+    await reLaunch({ url: '/pages/index' })
+    await w.settle()
+    const before = countCalls()
+    $emit('index', toMe)
+    await flushPromises()
+    expect(countCalls()).toBe(before + 1)
     $emit('ziji_jujue', 50007)
     await flushPromises()
-    expect(w.fakes.http.calls('/api/index/getmsgcount')).toHaveLength(2)
-    expect(w.sent).toEqual([])
+    expect(w.socket.framesOf('alltype')).toHaveLength(1)
   })
 })

@@ -1,8 +1,8 @@
 // The home tab lives as long as the app, so it carries two app-wide duties: the unread badge of
 // the messages tab and finishing a call the user declined on the callee page.
-import { defineComponent } from 'vue'
-import { $emit, $off, $on, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/kit'
+import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/kit'
 import type { Id, SocketMessage } from '@/common/types'
+import type { RequestHost } from '@/tools/mixin'
 
 /** Tab bar item "消息". */
 export const MESSAGES_TAB = 2
@@ -44,96 +44,64 @@ function ownUserId(): string {
   return id === '' || id === null || id === undefined ? '' : String(id)
 }
 
-interface BadgeHost {
-  msgcoutget(): Promise<void>
-  jianshacount(n: unknown): void
-  jujuesend(roomId: unknown): void
+/** What the duty needs of the page that carries it. */
+export interface BadgeHost extends RequestHost {
+  $socket: { send(text: string): boolean }
 }
 
-const registered = new WeakMap<object, () => void>()
-
-/** Registers the page's listeners of the count and the call decline; once per page. */
-export function registerBadgeListeners(vm: BadgeHost): void {
-  if (registered.has(vm)) return
-  const onIndex = () => void vm.msgcoutget()
-  const onRead = (n: unknown) => vm.jianshacount(n)
-  const onDecline = (roomId: unknown) => vm.jujuesend(roomId)
-  // A sign-in made while the home tab lives: the count belongs to the new user, so ask again
-  // rather than keep the signed-out badge until the next message arrives.
-  $on('loginok', onIndex)
-  $on('index', onIndex)
-  $on('jianshacount', onRead)
-  $on('ziji_jujue', onDecline)
-  registered.set(vm, () => {
-    $off('loginok', onIndex)
-    $off('index', onIndex)
-    $off('jianshacount', onRead)
-    $off('ziji_jujue', onDecline)
-  })
+/** Draws the badge of the messages tab: 0 or less removes it. */
+export function msggai(count: number): void {
+  if (count > 0) void setTabBarBadge({ index: MESSAGES_TAB, text: String(count) })
+  else void removeTabBarBadge({ index: MESSAGES_TAB })
 }
 
-/** Removes exactly the listeners this page registered. */
-export function releaseBadgeListeners(vm: object): void {
-  registered.get(vm)?.()
-  registered.delete(vm)
-}
+export function createBadgeDuty(host: BadgeHost) {
+  /** Unread private messages; may fall below zero when more are read than were counted. */
+  let msgcount = 0
 
-export const badgeMixin = defineComponent({
-  data() {
-    return {
-      /** Unread private messages; may fall below zero when more are read than were counted. */
-      msgcount: 0,
+  async function sendcallsms(roomId: unknown, text: string, sec: Id): Promise<void> {
+    try {
+      const callerId = callerOf(roomId)
+      if (callerId === null) return
+      const body = JSON.stringify(declineNotice(ownUserId(), callerId, text, sec))
+      const res = await host.$request({ method: 'post', url: '/api/chat/save_message_call', data: body })
+      if (res.statusCode === 200 && Number(res.data?.code) === 200) host.$socket.send(body)
+    } finally {
+      $emit('fasonglist', true)
     }
-  },
-  mounted() {
-    registerBadgeListeners(this)
-  },
-  onUnload() {
-    releaseBadgeListeners(this)
-  },
-  beforeUnmount() {
-    releaseBadgeListeners(this)
-  },
-  methods: {
+  }
+
+  return {
+    get msgcount(): number {
+      return msgcount
+    },
+
+    /** Asks the server for the count and draws it; a failed or refused fetch keeps the badge. */
     async msgcoutget(): Promise<void> {
-      const res = await this.$request({ method: 'post', url: '/api/index/getmsgcount', data: {} })
+      const res = await host.$request({ method: 'post', url: '/api/index/getmsgcount', data: {} })
       if (res.statusCode !== 200 || Number(res.data?.code) !== 200) return
       const count = countOf(res.data.msg)
       if (count === null) return
-      this.msgcount = count
-      this.msggai(count)
+      msgcount = count
+      msggai(count)
     },
 
+    /** `n` messages were read elsewhere. */
     jianshacount(n: unknown): void {
-      const next = loweredCount(this.msgcount, Number(n))
+      const next = loweredCount(msgcount, Number(n))
       if (next === null) return
-      this.msgcount = next
-      this.msggai(next)
-    },
-
-    msggai(count: number): void {
-      if (count > 0) void setTabBarBadge({ index: MESSAGES_TAB, text: String(count) })
-      else void removeTabBarBadge({ index: MESSAGES_TAB })
+      msgcount = next
+      msggai(next)
     },
 
     /** The callee declined: tell the caller at once, then store the notice in the conversation. */
     jujuesend(roomId: unknown): void {
       const callerId = callerOf(roomId)
       if (callerId === null) return
-      void this.sendcallsms(roomId, DECLINE_TEXT, 0)
-      this.$socket.send(JSON.stringify(declineSignal(ownUserId(), callerId)))
+      void sendcallsms(roomId, DECLINE_TEXT, 0)
+      host.$socket.send(JSON.stringify(declineSignal(ownUserId(), callerId)))
     },
+  }
+}
 
-    async sendcallsms(roomId: unknown, text: string, sec: Id): Promise<void> {
-      try {
-        const callerId = callerOf(roomId)
-        if (callerId === null) return
-        const body = JSON.stringify(declineNotice(ownUserId(), callerId, text, sec))
-        const res = await this.$request({ method: 'post', url: '/api/chat/save_message_call', data: body })
-        if (res.statusCode === 200 && Number(res.data?.code) === 200) this.$socket.send(body)
-      } finally {
-        $emit('fasonglist', true)
-      }
-    },
-  },
-})
+export type BadgeDuty = ReturnType<typeof createBadgeDuty>

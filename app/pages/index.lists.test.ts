@@ -5,6 +5,7 @@ import {
   offersBody,
   roomState,
   rowsOf,
+  serviceClosedText,
   tileUrl,
   withAllCategory,
 } from './index.lists'
@@ -91,4 +92,17 @@ describe('home tab rules', () => {
     ])
     expect(withAllCategory(undefined)).toEqual([{ title: '全部', id: 0 }])
   })
+})
+
+describe('the service-closed notice', () => {
+  it.each([
+    [{ is_openweb: 0, is_openwebtishi: '系统维护中' }, '系统维护中'],
+    [{ is_openweb: '0', is_openwebtishi: '维护' }, '维护'],
+    [{ is_openweb: 0 }, ''],
+    [{ is_openweb: 1, is_openwebtishi: 'x' }, null],
+    [{ is_openweb: null }, null],
+    [{ is_openweb: '' }, null],
+    [{}, null],
+    [null, null],
+  ])('%j → %j', (payload, text) => expect(serviceClosedText(payload)).toBe(text))
 })

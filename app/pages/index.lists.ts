@@ -1,55 +1,19 @@
 // The home tab's rules that need no screen: request bodies, reading list replies, and where
 // banners, tiles and rooms lead.
+import { routeUrl, type RouteUrl } from '@/kit'
 import type { Id, RequestResult } from '@/common/types'
-import type { OfferRow, UserCard } from '@/components/quanErtus/cards'
+import type {
+  Banner,
+  HomePayload,
+  MatchedUser,
+  OfferRow,
+  RoomCard,
+  RoomCategory,
+  Tile,
+} from '@wire/records/home'
 
-/** One entry of the carousel or of the pop-up list. */
-export interface Banner {
-  image: string
-  /** Id of the target; empty = the picture has no target. */
-  url: string | number
-  leixing: number | string
-}
-
-/** A service category as a tile; an `id` of 0 or less stands for every category. */
-export interface Tile {
-  id: Id
-  title: string
-  image: string
-}
-
-export interface RoomCategory {
-  id: Id
-  title: string
-}
-
-/** A voice room in the lobby's card form. */
-export interface RoomCard {
-  id: Id
-  image: string
-  type: string
-  title: string
-  viewUser?: { latestUserAvatar?: string[]; viewUserCount?: number | string }
-}
-
-export interface MatchedUser {
-  id: Id
-  avatar: string
-  nickname: string
-  dec: string
-}
-
-export interface HomePayload {
-  swiperList?: Banner[]
-  tanchuanglist?: Banner[]
-  iconnew?: Tile[]
-  iconnew_down?: Tile[]
-  jinyan?: number | string
-  is_openweb?: number | string
-  is_openwebtishi?: string
-}
-
-export type { OfferRow, UserCard }
+export type { Banner, HomePayload, MatchedUser, OfferRow, RoomCard, RoomCategory, Tile }
+export type { UserCard } from '@wire/records/user'
 
 /** The dating list's payload when the server has no position of the user. */
 export const NEED_LOCATION = '请先开启定位'
@@ -101,16 +65,19 @@ export function needsLocation(res: RequestResult<unknown>): boolean {
   return res.statusCode === 200 && res.data?.data === NEED_LOCATION
 }
 
-const enc = (v: unknown) => encodeURIComponent(String(v))
-
-/** Where a pop-up entry leads, or null when it leads nowhere. */
-export function bannerTarget(b: Banner | null | undefined): { url: string; checkLogin: boolean } | null {
+/**
+ * Where a pop-up entry leads, or null when it leads nowhere. Read as servers send it: the id and
+ * the kind as a number or a text.
+ */
+export function bannerTarget(
+  b: { url: Banner['url'] | number; leixing: Banner['leixing'] | string } | null | undefined,
+): { url: RouteUrl; checkLogin: boolean } | null {
   if (!b || b.url === '' || b.url === null || b.url === undefined) return null
   switch (Number(b.leixing)) {
     case 0:
-      return { url: '/circlePages/details?id=' + enc(b.url), checkLogin: false }
+      return { url: routeUrl('/circlePages/details', { id: b.url }), checkLogin: false }
     case 2:
-      return { url: '/minePages/chat/room_text?id=' + enc(b.url), checkLogin: true }
+      return { url: roomUrl(b.url), checkLogin: true }
     default:
       // 1, 4 and 5 are pages this app does not have (a group, a product, a team).
       return null
@@ -118,12 +85,12 @@ export function bannerTarget(b: Banner | null | undefined): { url: string; check
 }
 
 /** A tile opens the companions of its category, or every category of the chosen kind. */
-export function tileUrl(tile: Tile, kind: number): string {
-  if (Number(tile.id) > 0) return '/gamePages/index?type=0&id=' + enc(tile.id) + '&title=' + enc(tile.title)
-  return '/gamePages/class?type=' + enc(kind)
+export function tileUrl(tile: Tile, kind: number): RouteUrl {
+  if (Number(tile.id) > 0) return routeUrl('/gamePages/index', { type: 0, id: tile.id, title: tile.title })
+  return routeUrl('/gamePages/class', { type: kind })
 }
 
-export const roomUrl = (id: Id): string => '/minePages/chat/room_text?id=' + enc(id)
+export const roomUrl = (id: Id): RouteUrl => routeUrl('/minePages/chat/room_text', { id })
 
 export const ROOM_IN_REVIEW = '审核中'
 export const ROOM_APPROVED = '审核过了'
@@ -136,7 +103,18 @@ export function roomState(res: RequestResult<unknown>): typeof ROOM_IN_REVIEW | 
 }
 
 /** The room categories as tabs: "全部" (id 0) first. */
-export function withAllCategory(colorList: unknown): RoomCategory[] {
-  const list = Array.isArray(colorList) ? (colorList as RoomCategory[]) : []
-  return [{ title: '全部', id: 0 }, ...list]
+export function withAllCategory(colorList: RoomCategory[] | undefined): RoomCategory[] {
+  return [{ title: '全部', id: 0 }, ...(Array.isArray(colorList) ? colorList : [])]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The notice text when the home payload says the service is closed; null when it is open. */
+export function serviceClosedText(payload: unknown): string | null {
+  if (!isRecord(payload) || !('is_openweb' in payload)) return null
+  const flag = payload.is_openweb
+  if (flag === null || flag === '' || Number(flag) !== 0) return null
+  const text = payload.is_openwebtishi
+  return typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text)
 }

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $emit, navigateTo } from '@/kit'
+import { $emit, getStorageSync, navigateTo, setStorageSync } from '@/kit'
+import { kit } from '@/kit/stack'
+import { setYouthPassword } from '@/tools/youth'
 import type { FakeHttpCall } from '@/test/fakePlatform'
-import { mountHome, rowsPage, type HomeWorld } from '@/test/home/mount'
+import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
+import Home from './index.vue'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 200, msg, data } })
 const offer = (i: number) => ({
@@ -25,6 +28,7 @@ const room = (i: number) => ({
 
 type ListApi = { reload(): Promise<void>; loadNext(): Promise<void> }
 
+type HomeWorld = World
 let world: HomeWorld | null = null
 afterEach(() => {
   vi.useRealTimers()
@@ -33,9 +37,14 @@ afterEach(() => {
 })
 
 /** A home tab whose lists answer full pages; `signedIn` stores a token. */
-async function home(opts: Parameters<typeof mountHome>[0] & { signedIn?: boolean } = {}) {
-  world = await mountHome({
+const toasts = (w: HomeWorld) => w.toasts.map((t) => t.title)
+
+async function home(opts: Partial<WorldOptions> & { signedIn?: boolean } = {}) {
+  world = await mountWorld({
+    page: Home,
+    route: 'pages/index',
     ...opts,
+    config: { shoname: '甜心陪玩', danwei: '钻石', path: 'http://app.test', ...opts.config },
     storage: { ...(opts.signedIn ? { token: 't1', user_id: 5 } : {}), ...opts.storage },
     serve: (f) => {
       f.http.on('/api/index/index', ok({ swiperList: [], tanchuanglist: [], iconnew: [], iconnew_down: [] }))
@@ -52,7 +61,7 @@ async function home(opts: Parameters<typeof mountHome>[0] & { signedIn?: boolean
 }
 const pageOf = (c: FakeHttpCall) => Number((c.json as { page: number }).page)
 const bodies = (w: HomeWorld, path: string) => w.fakes.http.calls(path).map((c) => c.json)
-const list = (w: HomeWorld, tab: number) => w.home.$refs['list' + tab] as ListApi
+const list = (w: HomeWorld, tab: number) => w.page.$refs['list' + tab] as ListApi
 async function tap(w: HomeWorld, selector: string, index = 0) {
   const el = w.find(selector)[index]
   if (!el) throw new Error('nothing to tap at ' + selector)
@@ -72,9 +81,9 @@ describe('home tab: sign-in gate', () => {
     const w = await home()
     await navigateTo({ url: '/homePages/search' })
     await w.kit.settle()
-    w.home.navigateToFn({ url: '/homePages/paihang', checkLogin: true })
+    w.page.navigateToFn({ url: '/homePages/paihang', checkLogin: true })
     await w.kit.settle()
-    expect(w.home.loginBoxFlag).toBe(false)
+    expect(w.page.loginBoxFlag).toBe(false)
     expect(w.routes()).toEqual(['pages/index', 'homePages/search'])
   })
 
@@ -82,9 +91,9 @@ describe('home tab: sign-in gate', () => {
     const w = await home()
     $emit('setLoginBoxFlag_home', true)
     await nextTick()
-    expect(w.home.loginBoxFlag).toBe(true)
+    expect(w.page.loginBoxFlag).toBe(true)
     await tap(w, '.login-fn__decline')
-    expect(w.home.loginBoxFlag).toBe(false)
+    expect(w.page.loginBoxFlag).toBe(false)
   })
 })
 
@@ -116,22 +125,22 @@ describe('home tab: lists and paging', () => {
     ])
     await list(w, 0).loadNext()
     await w.kit.settle()
-    expect((w.home.offers as unknown[]).length).toBe(20)
+    expect((w.page.offers as unknown[]).length).toBe(20)
     refuse = true
     await list(w, 0).loadNext()
     await w.kit.settle()
-    expect((w.home.offers as unknown[]).length).toBe(20)
+    expect((w.page.offers as unknown[]).length).toBe(20)
     refuse = false
     await list(w, 0).loadNext()
     await w.kit.settle()
     expect(bodies(w, '/api/games/user_list_index').map((b) => (b as { page: number }).page)).toEqual([
       1, 2, 3, 3,
     ])
-    expect((w.home.offers as unknown[]).length).toBe(24)
+    expect((w.page.offers as unknown[]).length).toBe(24)
     await list(w, 0).loadNext() // short page 3 ended the list
     await list(w, 0).reload()
     await w.kit.settle()
-    expect((w.home.offers as unknown[]).length).toBe(10)
+    expect((w.page.offers as unknown[]).length).toBe(10)
     expect(w.find('.offer-card')).toHaveLength(10)
   })
 
@@ -172,7 +181,7 @@ describe('home tab: lists and paging', () => {
     await tap(w, '[data-test="top-tab"]', 2)
     expect(w.fakes.http.calls('/api/index/liaotianbeijing')).toHaveLength(1)
     expect(w.fakes.http.calls('/api/chat/room_start')).toHaveLength(1)
-    expect(w.toasts).toEqual(['未申请'])
+    expect(toasts(w)).toEqual(['未申请'])
     expect(bodies(w, '/api/index/roolist')).toEqual([{ xiaolei: 0, page: 1 }])
     expect(w.find('[data-test="room-tab"]').map((e) => e.textContent?.trim())).toEqual(['全部', '情感'])
     await tap(w, '[data-test="room-tab"]', 1)
@@ -183,9 +192,22 @@ describe('home tab: lists and paging', () => {
     // Back to "陪玩" with offers and rooms both loaded: nothing reloads.
     const before = w.fakes.http.requests.length
     await tap(w, '[data-test="top-tab"]', 0)
-    await tap(w, '[data-test="top-tab"]', 1)
-    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(0)
     expect(w.fakes.http.requests.length).toBe(before)
+  })
+
+  it('"陪玩" → "聊天室" → "交友": the dating list, never loaded, loads when first shown, and only then', async () => {
+    const w = await home({ signedIn: true })
+    await tap(w, '[data-test="top-tab"]', 2)
+    await tap(w, '[data-test="top-tab"]', 1)
+    expect(bodies(w, '/api/index/followList_fujin')).toEqual([
+      { sex: 0, latitude: '', longitude: '', page: 1 },
+    ])
+    expect(w.find('.user-card')).toHaveLength(10)
+    // Both skip-reload lists hold rows and the dating list has loaded: coming back reloads nothing.
+    await tap(w, '[data-test="top-tab"]', 0)
+    await tap(w, '[data-test="top-tab"]', 1)
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(1)
+    expect(w.find('.user-card')).toHaveLength(10)
   })
 
   it('muted: "聊天室" toasts and stays; "榜单" opens the boards behind the check and stays', async () => {
@@ -195,19 +217,19 @@ describe('home tab: lists and paging', () => {
     })
     const before = w.fakes.http.requests.length
     await tap(w, '[data-test="top-tab"]', 2)
-    expect(w.toasts).toContain('你已被禁言')
+    expect(toasts(w)).toContain('你已被禁言')
     expect(w.fakes.http.requests.length).toBe(before)
     await tap(w, '[data-test="top-tab"]', 3)
     expect(w.routes()).toEqual(['pages/index', 'homePages/paihang'])
-    expect(w.home.current).toBe(0)
+    expect(w.page.current).toBe(0)
   })
 
   it('"同城大神" signed out shows the box and keeps the rows; signed in it loads sub-tab 1', async () => {
     const w = await home()
     const before = w.fakes.http.calls('/api/games/user_list_index').length
     await tap(w, '[data-test="offer-tab"]', 1)
-    expect(w.home.loginBoxFlag).toBe(true)
-    expect(w.home.currenttiezi).toBe(1)
+    expect(w.page.loginBoxFlag).toBe(true)
+    expect(w.page.currenttiezi).toBe(1)
     expect(w.fakes.http.calls('/api/games/user_list_index')).toHaveLength(before)
     expect(w.find('.offer-card')).toHaveLength(10)
 
@@ -244,7 +266,7 @@ describe('home tab: soul match', () => {
     vi.advanceTimersByTime(5000)
     await w.kit.settle()
     expect(w.fakes.http.calls('/api/four/userMatch')).toHaveLength(0)
-    expect(w.home.pipeishow).toBe(false)
+    expect(w.page.pipeishow).toBe(false)
   })
 
   it('after 3000 ms shows the matched user, whose page opens behind the check', async () => {
@@ -271,13 +293,13 @@ describe('home tab: soul match', () => {
       [{ title: '提示', content: '请先完善资料', confirmText: '去完善', showCancel: true }],
       [],
     ],
-  ])('a refusal "%s" is a toast or the "去完善" modal', async (msg, modals, toasts) => {
+  ])('a refusal "%s" is a toast or the "去完善" modal', async (msg, modals, shown) => {
     const w = await matchWorld({ code: 0, msg, data: null })
     await startMatch(w)
     vi.advanceTimersByTime(3000)
     await w.kit.settle()
     expect(w.modals).toEqual(modals)
-    expect(w.toasts).toEqual(toasts)
+    expect(toasts(w)).toEqual(shown)
     expect(w.routes().pop()).toBe(modals.length ? 'minePages/set' : 'pages/index')
   })
 
@@ -285,8 +307,8 @@ describe('home tab: soul match', () => {
     const w = await home({ config: { xcx_sh: 1 } })
     await tap(w, '[data-test="top-tab"]', 1)
     await tap(w, '[data-test="entry-ling"]')
-    expect(w.home.pipeishow).toBe(false)
-    expect(w.home.loginBoxFlag).toBe(true)
+    expect(w.page.pipeishow).toBe(false)
+    expect(w.page.loginBoxFlag).toBe(true)
   })
 })
 
@@ -294,7 +316,7 @@ describe('home tab: rooms', () => {
   it.each([
     ['审核中', '', ['派对审核中'], []],
     ['审核过了', '77', [], ['/minePages/chat/room_text?id=77']],
-  ])('room state "%s": the footer starts, then toasts or enters', async (state, msg, toasts, opened) => {
+  ])('room state "%s": the footer starts, then toasts or enters', async (state, msg, shown, opened) => {
     const w = await home({
       signedIn: true,
       serve: (f) => f.http.on('/api/chat/room_start', ok(state, msg)),
@@ -302,7 +324,7 @@ describe('home tab: rooms', () => {
     await tap(w, '[data-test="top-tab"]', 2)
     expect(w.find('[data-test="start"]')[0].textContent?.trim()).toBe('开始直播')
     await tap(w, '[data-test="start"]')
-    expect(w.toasts).toEqual(toasts)
+    expect(toasts(w)).toEqual(shown)
     expect(w.opened).toEqual(opened)
   })
 
@@ -310,10 +332,10 @@ describe('home tab: rooms', () => {
     const w = await home()
     await tap(w, '[data-test="top-tab"]', 2)
     await tap(w, '[data-test="room"]')
-    expect(w.home.loginBoxFlag).toBe(true)
-    w.home.loginBoxFlag = false
+    expect(w.page.loginBoxFlag).toBe(true)
+    w.page.loginBoxFlag = false
     await tap(w, '[data-test="apply"]')
-    expect(w.home.loginBoxFlag).toBe(true)
+    expect(w.page.loginBoxFlag).toBe(true)
     expect(w.opened).toEqual([])
   })
 
@@ -321,13 +343,13 @@ describe('home tab: rooms', () => {
     const w = await home({ signedIn: true })
     await navigateTo({ url: '/minePages/chat/room_reg' })
     await w.kit.settle()
-    ;(w.home as unknown as { _needRunZhiboinfo: boolean })._needRunZhiboinfo = true
+    ;(w.page as unknown as { _needRunZhiboinfo: boolean })._needRunZhiboinfo = true
     w.fakes.http.on('/api/chat/room_start', ok('审核中'))
     const { navigateBack } = await import('@/kit')
     await navigateBack()
     await w.kit.settle()
     expect(w.fakes.http.calls('/api/chat/room_start')).toHaveLength(1)
-    expect(w.home.zhubo).toBe(true)
+    expect(w.page.zhubo).toBe(true)
   })
 })
 
@@ -367,6 +389,16 @@ describe('home tab: tiles and pop-up', () => {
     expect(w.opened).toEqual(['/gamePages/class?type=1'])
   })
 
+  it('the map card opens the companion map once a fix is stored, and not without one', async () => {
+    const w = await home({ config: { xcx_sh: 1 } })
+    await w.tap('[data-test="map"]')
+    await vi.waitFor(() => expect(w.opened).toEqual(['/gamePages/map']), 5000)
+    expect(getStorageSync('latlng')).toMatchObject({ coordType: 'gcj02' })
+    w.fakes.location.reading = null
+    await w.tap('[data-test="map"]')
+    expect(w.opened).toEqual(['/gamePages/map'])
+  })
+
   it('without xcx_sh tab 0 shows no tiles or cards', async () => {
     const w = await home({ serve: (f) => f.http.on('/api/index/index', ok(payload)) })
     expect(w.find('[data-test="tile"]')).toHaveLength(0)
@@ -380,8 +412,8 @@ describe('home tab: tiles and pop-up', () => {
     expect(popups[0].getAttribute('src')).toBe('http://app.test/p1.png')
     await tap(w, '[data-test="popup"] img')
     expect(w.opened).toEqual(['/circlePages/details?id=12'])
-    expect(w.home.tanchuangshow).toBe(true)
-    w.home.tanchuangshow = false
+    expect(w.page.tanchuangshow).toBe(true)
+    w.page.tanchuangshow = false
     await w.kit.settle()
     expect(w.find('[data-test="popup"]')).toHaveLength(0)
   })
@@ -395,7 +427,7 @@ describe('home tab: tiles and pop-up', () => {
         f.http.on('/api/index/index', ok({ tanchuanglist: [{ image: '/p.png', url: 5, leixing }] })),
     })
     await tap(w, '[data-test="popup"] img')
-    expect(w.home.loginBoxFlag).toBe(box)
+    expect(w.page.loginBoxFlag).toBe(box)
     expect(w.opened).toEqual(opened)
   })
 
@@ -404,11 +436,25 @@ describe('home tab: tiles and pop-up', () => {
       serve: (f) => f.http.on('/api/index/index', { data: { code: 0, msg: '系统维护中', data: null } }),
     })
     expect(w.find('[data-test="popup"]')).toHaveLength(0)
-    expect(w.toasts).toContain('系统维护中')
+    expect(toasts(w)).toContain('系统维护中')
   })
 })
 
-describe('home tab: youth-mode lock', () => {
+describe('home tab: youth-mode lock, update check and service-closed notice', () => {
+  /** The app goes to the background and comes back: the home tab in front shows again. */
+  async function comeBack(w: HomeWorld) {
+    w.fakes.lifecycle.hide()
+    w.fakes.lifecycle.show()
+    await w.kit.settle()
+  }
+  async function typePassword(w: HomeWorld, text: string) {
+    const input = w.find('.youth-lock__input')[0] as HTMLInputElement
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await w.kit.settle()
+  }
+  const locked = (w: HomeWorld) => w.find('.youth-lock').length === 1
+
   it('while locked draws only the lock: no header, lists or box, and no list is loaded', async () => {
     const w = await home({ storage: { qingshaonmian: 'digest' } })
     expect(w.text()).toContain('请输入青少年模式密码')
@@ -417,6 +463,67 @@ describe('home tab: youth-mode lock', () => {
     $emit('setLoginBoxFlag_home', true)
     await w.kit.settle()
     expect(w.find('[data-test="login-fn"]')).toHaveLength(0)
+  })
+
+  it('unlocks only with the right password; the list then loads and the tab bar comes back', async () => {
+    const w = await home()
+    await setYouthPassword('2468')
+    await comeBack(w)
+    expect(locked(w)).toBe(true)
+    expect(kit.tabBarHidden).toBe(true)
+    await w.tap('.youth-lock__button')
+    await typePassword(w, '1357')
+    await w.tap('.youth-lock__button')
+    await vi.waitFor(() => expect(toasts(w)).toEqual(['密码不能为空', '密码不正确，请重新输入']), 5000)
+    expect(locked(w)).toBe(true)
+    await typePassword(w, '2468')
+    await w.tap('.youth-lock__button')
+    await vi.waitFor(() => expect(locked(w)).toBe(false), 5000)
+    expect(kit.tabBarHidden).toBe(false)
+    expect(getStorageSync('qingshaonmian')).toBe('')
+    await comeBack(w)
+    expect(locked(w)).toBe(false)
+  })
+
+  it.each([
+    ['a digest', 'pbkdf2$1$AAAA$AAAA', true],
+    ['any other text', 'something', true],
+    ['a number', 5, true],
+    ['zero', 0, true],
+    ['a record', { on: 1 }, true],
+    ['the empty text', '', false],
+  ])(
+    'a stored youth-mode value that is %s locks: %s; each show empties the typed text',
+    async (_n, value, lock) => {
+      const w = await home()
+      await comeBack(w)
+      expect(locked(w)).toBe(false)
+      setStorageSync('qingshaonmian', value)
+      await comeBack(w)
+      expect(locked(w)).toBe(lock)
+      if (!lock) return
+      await typePassword(w, '12')
+      await comeBack(w)
+      expect((w.find('.youth-lock__input')[0] as HTMLInputElement).value).toBe('')
+    },
+  )
+
+  it('asks for an update once per home tab, after its first render', async () => {
+    const w = await home({ serve: (f) => f.http.on('/api/index/app_up', ok(null)) })
+    await vi.waitFor(() => expect(w.fakes.http.calls('/api/index/app_up')).toHaveLength(1), 5000)
+    await comeBack(w)
+    await w.tap('[data-test="top-tab"]', 1)
+    expect(w.fakes.http.calls('/api/index/app_up')).toHaveLength(1)
+  })
+
+  it('closes the app when the user confirms the service-closed notice', async () => {
+    const w = await home({
+      serve: (f) => f.http.on('/api/index/index', ok({ is_openweb: 0, is_openwebtishi: '服务已关闭' })),
+    })
+    expect(w.modals).toEqual([
+      { title: '提示', content: '服务已关闭', confirmText: undefined, showCancel: false },
+    ])
+    expect(w.fakes.update.exited).toBe(1)
   })
 })
 

@@ -1,4 +1,7 @@
-import type { Platform } from './types'
+// What the app needs of the phone, one capability per file: its shape, its web implementation
+// (Chromium) and, in app/test/fakes, its fake. A new capability adds its file and one line to
+// `webPlatform` (and its fake one line to installFakePlatform); `Platform` follows. Each web
+// implementation is declared with its capability's shape, which is what `Platform` takes.
 import { webHttp } from './http'
 import { webSocketPlatform } from './socket'
 import { webStorage } from './storage'
@@ -16,12 +19,14 @@ import { webHistory } from './history'
 import { webNetwork } from './network'
 
 export type * from './types'
+export type * from './account'
+export type * from './apple'
+export type * from './picker'
+export type * from './location'
+export type * from './update'
+export type * from './network'
 
-/**
- * The capabilities in use. Callers read `platform.x` at call time (never destructure it), so a
- * test or a native shell can put its own implementation in place with `usePlatform`.
- */
-export const platform: Platform = {
+const webPlatform = {
   http: webHttp,
   socket: webSocketPlatform,
   storage: webStorage,
@@ -30,14 +35,27 @@ export const platform: Platform = {
   push: webPush,
   audio: webAudio,
   vibrate: webVibrate,
+  /** Sign-in with a platform account and the phone-number authorisation. */
   account: webAccount,
   apple: webApple,
+  /** Picture picking with compression. */
   picker: webPicker,
+  /** Device location, the location service and its permission. */
   location: webLocation,
+  /** The app's update package. */
   update: webUpdate,
+  /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
 }
+
+export type Platform = typeof webPlatform
+
+/**
+ * The capabilities in use. Callers read `platform.x` at call time (never destructure it), so a
+ * test or a native shell can put its own implementation in place with `usePlatform`.
+ */
+export const platform: Platform = { ...webPlatform }
 
 export function usePlatform(overrides: Partial<Platform>): void {
   Object.assign(platform, overrides)

@@ -36,10 +36,10 @@ export interface LocationPlatform {
   authorizationStatus(): Promise<LocationAuthorization>
   /** Asks for the location permission ("scope.userLocation"); true when granted. */
   requestPermission(): Promise<boolean>
-  /** Android: the system's location-source settings screen. */
-  openLocationSettings(): Promise<void>
-  /** The app's own page of the system settings ("app-settings:"). */
-  openAppSettings(): Promise<void>
+  /** Android: the system's location-source settings screen. False when none could be opened. */
+  openLocationSettings(): Promise<boolean>
+  /** The app's own page of the system settings ("app-settings:"). False when none could be opened. */
+  openAppSettings(): Promise<boolean>
 }
 
 // ---- WGS-84 → GCJ-02 -------------------------------------------------------------------------
@@ -176,7 +176,11 @@ export const webLocation: LocationPlatform = {
       return code !== undefined && code !== PERMISSION_DENIED && geolocation() !== null
     }
   },
-  // The browser's own site settings cannot be opened from a page.
-  async openLocationSettings() {},
-  async openAppSettings() {},
+  // The browser's own site settings cannot be opened from a page: the caller says how instead.
+  async openLocationSettings() {
+    return false
+  },
+  async openAppSettings() {
+    return false
+  },
 }

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { describeSystem, webSystem } from './system'
 
-/** The app's own rule for its platform name, applied to what the platform reports. */
-function appPlatform(names: { platform: string; system: string }): string {
-  const p = names.platform.toLowerCase()
-  const s = names.system.toLowerCase()
-  if (p.includes('ios') && (s.includes('ios') || s.includes('macos'))) return 'apple'
-  if (p.includes('android') && s.includes('android')) return 'android'
-  return 'devtools'
-}
-
 describe('system names', () => {
   it.each([
     [
@@ -18,7 +9,6 @@ describe('system names', () => {
       'iPhone',
       0,
       { platform: 'ios', system: 'iOS 17.2.1' },
-      'apple',
     ],
     [
       'iPad',
@@ -26,7 +16,6 @@ describe('system names', () => {
       'iPad',
       5,
       { platform: 'ios', system: 'iOS 16.6' },
-      'apple',
     ],
     [
       'iPad asking for desktop pages',
@@ -34,7 +23,6 @@ describe('system names', () => {
       'MacIntel',
       5,
       { platform: 'ios', system: 'iOS 17.1' },
-      'apple',
     ],
     [
       'Android',
@@ -42,7 +30,6 @@ describe('system names', () => {
       'Linux armv8l',
       5,
       { platform: 'android', system: 'Android 14' },
-      'android',
     ],
     [
       'desktop Mac',
@@ -50,7 +37,6 @@ describe('system names', () => {
       'MacIntel',
       0,
       { platform: 'devtools', system: 'macOS 10.15.7' },
-      'devtools',
     ],
     [
       'Windows',
@@ -58,7 +44,6 @@ describe('system names', () => {
       'Win32',
       0,
       { platform: 'devtools', system: 'Windows 10.0' },
-      'devtools',
     ],
     [
       'headless Linux',
@@ -66,13 +51,10 @@ describe('system names', () => {
       'Linux x86_64',
       0,
       { platform: 'devtools', system: 'Linux' },
-      'devtools',
     ],
-    ['nothing known', '', '', 0, { platform: 'devtools', system: 'unknown' }, 'devtools'],
-  ])('%s', (_, ua, navPlatform, touch, names, rule) => {
-    const got = describeSystem(ua, navPlatform, touch)
-    expect(got).toEqual(names)
-    expect(appPlatform(got)).toBe(rule)
+    ['nothing known', '', '', 0, { platform: 'devtools', system: 'unknown' }],
+  ])('%s', (_, ua, navPlatform, touch, names) => {
+    expect(describeSystem(ua, navPlatform, touch)).toEqual(names)
   })
 
   it('gives a desktop no status bar and a 44 px navigation bar', async () => {

@@ -1,11 +1,5 @@
-import type { AccountPlatform } from './account'
-import type { ApplePlatform } from './apple'
-import type { PickerPlatform } from './picker'
-import type { LocationPlatform } from './location'
-import type { UpdatePlatform } from './update'
-import type { NetworkPlatform } from './network'
-
-// What the app needs of the phone. Each capability has a web implementation (Chromium) and a
+// The shapes of the older capabilities; newer ones keep their shape in their own file.
+// What the app needs of the phone: each capability has a web implementation (Chromium) and a
 // fake (app/test/fakes); a native shell would add a third implementation of the same shape.
 
 export interface HttpRequest {
@@ -129,26 +123,4 @@ export interface HistoryPort {
   replace(state: unknown, hash: string): void
   go(delta: number): void
   onPop(cb: (state: unknown, hash: string) => void): () => void
-}
-
-export interface Platform {
-  http: HttpPlatform
-  socket: SocketPlatform
-  storage: StoragePlatform
-  system: SystemPlatform
-  lifecycle: LifecyclePlatform
-  push: PushPlatform
-  audio: AudioPlatform
-  vibrate: VibratePlatform
-  /** Sign-in with a platform account and the phone-number authorisation. */
-  account: AccountPlatform
-  apple: ApplePlatform
-  /** Picture picking with compression. */
-  picker: PickerPlatform
-  /** Device location, the location service and its permission. */
-  location: LocationPlatform
-  /** The app's update package. */
-  update: UpdatePlatform
-  history: HistoryPort
-  network: NetworkPlatform
 }

@@ -1,4 +1,4 @@
-import { usePlatform } from '@/platform'
+import { usePlatform, type Platform } from '@/platform'
 import { FakeAudio } from './fakes/audio'
 import { FakeHttp } from './fakes/http'
 import { FakeLifecycle } from './fakes/lifecycle'
@@ -33,27 +33,8 @@ export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
 
-export interface FakePlatform {
-  http: FakeHttp
-  socket: FakeSocket
-  storage: MemoryStorage
-  system: FakeSystem
-  lifecycle: FakeLifecycle
-  push: FakePush
-  audio: FakeAudio
-  vibrate: FakeVibrate
-  account: FakeAccount
-  apple: FakeApple
-  picker: FakePicker
-  location: FakeLocation
-  update: FakeUpdate
-  history: FakeHistory
-  network: FakeNetwork
-}
-
-/** Puts a fresh set of fakes in place of every capability and hands them to the test. */
-export function installFakePlatform(seedStorage: Record<string, string> = {}): FakePlatform {
-  const fakes: FakePlatform = {
+function createFakes(seedStorage: Record<string, string>) {
+  return {
     http: new FakeHttp(),
     socket: new FakeSocket(),
     storage: new MemoryStorage(seedStorage),
@@ -69,7 +50,15 @@ export function installFakePlatform(seedStorage: Record<string, string> = {}): F
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
-  }
+  } satisfies Platform
+}
+
+/** One fake per capability: a new capability adds its fake's line to createFakes. */
+export type FakePlatform = ReturnType<typeof createFakes>
+
+/** Puts a fresh set of fakes in place of every capability and hands them to the test. */
+export function installFakePlatform(seedStorage: Record<string, string> = {}): FakePlatform {
+  const fakes = createFakes(seedStorage)
   usePlatform(fakes)
   return fakes
 }

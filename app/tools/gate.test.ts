@@ -1,9 +1,29 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { $emit, $off, $on } from '@/kit'
-import { gateEventFor, onLatest } from './gate'
+import { defineComponent, h } from 'vue'
+import { $emit, $off, $on, navigateBack, navigateTo } from '@/kit'
+import { mountWorld, type World } from '@/test/world'
+import { answerGate, gateEventFor, showLoginGate } from './gate'
+
+/** A page with a sign-in box that answers the plain gate event. */
+function boxPage(name: string) {
+  return defineComponent({
+    name,
+    data: () => ({ loginBoxFlag: false }),
+    onLoad() {
+      answerGate(this, 'setLoginBoxFlag')
+    },
+    render() {
+      return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
+    },
+  })
+}
 
 describe('the sign-in gate', () => {
-  afterEach(() => $off('setLoginBoxFlag'))
+  let w: World
+  afterEach(() => {
+    w?.unmount()
+    $off('setLoginBoxFlag')
+  })
 
   it.each([
     ['pages/index', 'setLoginBoxFlag_home'],
@@ -23,17 +43,42 @@ describe('the sign-in gate', () => {
     expect(gateEventFor(route)).toBe(event)
   })
 
-  it('only the listener registered last answers, and its remover removes only itself', () => {
-    const heard: string[] = []
-    $on('setLoginBoxFlag', () => heard.push('older page'))
-    onLatest('setLoginBoxFlag', () => heard.push('earlier latest'))
-    const off = onLatest('setLoginBoxFlag', (f) => heard.push('latest ' + String(f)))
+  it('the page opened last answers; when it closes, the page beneath answers again', async () => {
+    w = await mountWorld({
+      page: boxPage('search'),
+      route: 'homePages/search',
+      stubs: { 'homePages/paihang': boxPage('boards'), 'minePages/set': boxPage('set') },
+    })
+    const text = (name: string) => w.kit.el.querySelector('.' + name)?.textContent
+    await navigateTo({ url: '/homePages/paihang' })
+    await navigateTo({ url: '/minePages/set' })
+    await w.settle()
+    showLoginGate(true)
+    await w.settle()
+    expect([text('search'), text('boards'), text('set')]).toEqual(['no box', 'no box', 'box'])
+
+    // A page in the middle that goes takes nothing from the pages around it.
+    await navigateBack({ delta: 1 })
+    await w.settle()
     $emit('setLoginBoxFlag', true)
-    expect(heard).toEqual(['latest true'])
-    const later = () => heard.push('registered after')
-    $on('setLoginBoxFlag', later)
+    await w.settle()
+    expect([text('search'), text('boards')]).toEqual(['no box', 'box'])
+    await navigateBack({ delta: 1 })
+    await w.settle()
+    showLoginGate(true)
+    await w.settle()
+    expect(text('search')).toBe('box')
+  })
+
+  it('a plain listener of a gate event still hears it beside the page in front', async () => {
+    const heard: unknown[] = []
+    w = await mountWorld({ page: boxPage('search'), route: 'homePages/search' })
+    const off = $on('setLoginBoxFlag', (flag) => heard.push(flag))
+    $emit('setLoginBoxFlag', true)
     off()
     $emit('setLoginBoxFlag', false)
-    expect(heard).toEqual(['latest true', 'registered after'])
+    await w.settle()
+    expect(heard).toEqual([true])
+    expect(w.kit.el.querySelector('.search')?.textContent).toBe('no box')
   })
 })

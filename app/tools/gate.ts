@@ -1,6 +1,8 @@
 // The sign-in gate reaches the page in front through one of four app-bus events; each page that
-// carries a sign-in box listens to one of them.
-import { $emit, $off, $on, getCurrentPages } from '@/kit'
+// carries a sign-in box listens to one of them. Per event the listeners stack: the page opened
+// last answers, and once it closes the page beneath answers again.
+import type { ComponentPublicInstance } from 'vue'
+import { $emit, getCurrentPages, pageScope, type Off } from '@/kit'
 
 export type GateEvent =
   'setLoginBoxFlag_home' | 'setLoginBoxFlag_indexmine' | 'setLoginBoxFlag_preferred' | 'setLoginBoxFlag'
@@ -34,11 +36,11 @@ export function showLoginGate(show: unknown): void {
 }
 
 /**
- * Registers a listener that only the latest page may answer: every earlier listener of that
- * name goes first. Returns the remover of this one listener.
+ * The page's own sign-in box answers the gate while the page lives: `loginBoxFlag` follows the
+ * page's gate event. Released with the page's scope.
  */
-export function onLatest<T>(name: string, fn: (payload: T) => void): () => void {
-  $off(name)
-  $on(name, fn as (payload: unknown) => void)
-  return () => $off(name, fn as (payload: unknown) => void)
+export function answerGate(page: ComponentPublicInstance & { loginBoxFlag: boolean }, event: GateEvent): Off {
+  return pageScope(page).onTop(event, (flag) => {
+    page.loginBoxFlag = flag === true
+  })
 }

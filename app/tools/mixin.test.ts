@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installFakePlatform } from '@/test/fakePlatform'
-import { mountApp } from '@/test/app'
-import type { MountedKit } from '@/test/kit'
-import { $off, $on, getCurrentPages, getStorageSync, navigateTo, setStorageSync } from '@/kit'
+import { mountWorld, type World } from '@/test/world'
+import { getCurrentPages, getStorageSync, navigateTo, routeUrl, setStorageSync } from '@/kit'
 import { store } from '@/store'
 import { configInfo } from '@/store/app'
+import { answerGate, type GateEvent } from './gate'
 
-/** A page that answers the plain sign-in gate and shows its own flag. */
-function gatedPage(name: string, gate = 'setLoginBoxFlag') {
+/** A page that answers its sign-in gate event and shows its own flag. */
+function gatedPage(name: string, gate: GateEvent = 'setLoginBoxFlag') {
   return defineComponent({
     name,
     data: () => ({ loginBoxFlag: false }),
     onLoad() {
-      $on(gate, (flag) => ((this as unknown as { loginBoxFlag: boolean }).loginBoxFlag = flag as boolean))
+      answerGate(this, gate)
     },
     render() {
       return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
@@ -22,21 +21,16 @@ function gatedPage(name: string, gate = 'setLoginBoxFlag') {
 }
 
 describe('page services', () => {
-  let kit: MountedKit
-  beforeEach(() => installFakePlatform())
-  afterEach(() => {
-    kit?.unmount()
-    for (const e of ['setLoginBoxFlag', 'setLoginBoxFlag_home']) $off(e)
-    store.clearUser()
-  })
+  let w: World
+  afterEach(() => w?.unmount())
 
   it('navigateToFn with checkLogin opens nothing while signed out and shows the box of the page in front', async () => {
-    kit = await mountApp({
-      pages: {
-        'pages/index': gatedPage('home', 'setLoginBoxFlag_home'),
-        'homePages/search': gatedPage('search'),
-      },
+    w = await mountWorld({
+      page: gatedPage('home', 'setLoginBoxFlag_home'),
+      route: 'pages/index',
+      stubs: { 'homePages/search': gatedPage('search') },
     })
+    const kit = w.kit
     await navigateTo({ url: '/homePages/search' })
     await kit.settle()
     const search = getCurrentPages().at(-1)!.$vm!
@@ -50,7 +44,7 @@ describe('page services', () => {
     search.navigateToFn({ url: '/minePages/gift/chongzhi', checkLogin: true })
     await kit.settle()
     expect(getCurrentPages().at(-1)!.route).toBe('minePages/gift/chongzhi')
-    search.navigateToFn({ url: '/homePages/about?id=27' })
+    search.navigateToFn({ url: routeUrl('/homePages/about', { id: 27 }) })
     await kit.settle()
     expect(getCurrentPages().at(-1)!.options).toEqual({ id: '27' })
   })
@@ -66,7 +60,8 @@ describe('page services', () => {
     const Page = defineComponent({
       render: () => h('div', { class: 'p' }, [h('b', String(store.state.my_money)), h(Bar)]),
     })
-    kit = await mountApp({ pages: { 'pages/index': Page } })
+    w = await mountWorld({ page: Page, route: 'pages/index' })
+    const kit = w.kit
     store.setmoney(12)
     store.$tStore({ name: 'statusBarHeight', value: 30 })
     const vm = getCurrentPages()[0].$vm!
@@ -79,58 +74,51 @@ describe('page services', () => {
   })
 
   it('calcImageSrc puts the server picture folder after configInfo.path', async () => {
-    kit = await mountApp({ pages: { 'pages/index': defineComponent({ render: () => h('div') }) } })
+    w = await mountWorld({ page: defineComponent({ render: () => h('div') }), route: 'pages/index' })
     configInfo.path = 'http://pics.test'
     expect(getCurrentPages()[0].$vm!.calcImageSrc('a.png')).toBe('http://pics.test/api/images/a.png')
   })
 })
 
 describe('page services on a page', () => {
-  let kit: MountedKit
-  let fakes: ReturnType<typeof installFakePlatform>
+  let w: World
+  let kit: World['kit']
+  let fakes: World['fakes']
   type Vm = NonNullable<ReturnType<typeof getCurrentPages>[number]['$vm']>
   let vm: Vm
 
   beforeEach(async () => {
-    fakes = installFakePlatform()
-    kit = await mountApp({ pages: { 'pages/index': gatedPage('home', 'setLoginBoxFlag_home') } })
+    w = await mountWorld({ page: gatedPage('home', 'setLoginBoxFlag_home'), route: 'pages/index' })
+    kit = w.kit
+    fakes = w.fakes
     vm = getCurrentPages()[0].$vm!
   })
-  afterEach(() => {
-    kit.unmount()
-    $off('setLoginBoxFlag_home')
-    store.clearUser()
-    vi.restoreAllMocks()
-  })
-
-  const visibleDialog = () =>
-    [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+  afterEach(() => w.unmount())
 
   it('a request with loading 1 shows the indicator until its reply is handled, also on a failure', async () => {
-    const { shownIndicator } = await import('@/kit/ui')
-    const d = fakes.http.defer('/api/x/y')
-    const pending = vm.$request({ loading: 1, method: 'post', url: '/api/x/y' })
-    expect(shownIndicator()).toBe('loading')
+    const indicator = () => w.log.filter((l) => l.includes('oading'))
+    const d = fakes.http.defer('/api/index/roolist')
+    const pending = vm.$request({ loading: 1, method: 'post', url: '/api/index/roolist', data: { page: 1 } })
+    expect(indicator()).toEqual(['loading 加载中'])
     d.reply({ data: { code: 200, msg: 'ok', data: 1 } })
     expect((await pending).data.data).toBe(1)
-    expect(shownIndicator()).toBeNull()
+    expect(indicator()).toEqual(['loading 加载中', 'hideLoading'])
 
-    fakes.http.noReply('/api/x/z')
-    const failed = vm.$request({ loading: 1, method: 'post', url: '/api/x/z' })
-    expect(shownIndicator()).toBe('loading')
+    fakes.http.noReply('/api/index/liaotianbeijing')
+    const failed = vm.$request({ loading: 1, method: 'post', url: '/api/index/liaotianbeijing' })
     expect((await failed).statusCode).not.toBe(200)
-    expect(shownIndicator()).toBeNull()
+    expect(indicator()).toEqual(['loading 加载中', 'hideLoading', 'loading 加载中', 'hideLoading'])
 
-    fakes.http.reply('/api/x/w', { code: 200, msg: 'ok', data: null })
-    await vm.$request({ method: 'post', url: '/api/x/w' })
-    expect(shownIndicator()).toBeNull()
+    fakes.http.reply('/api/four/userMatch', { code: 200, msg: 'ok', data: null })
+    await vm.$request({ method: 'post', url: '/api/four/userMatch' })
+    expect(indicator()).toHaveLength(4)
   })
 
   it('a 401 signs out and opens the box of the page in front, which shows "未登录"', async () => {
     setStorageSync('token', 'old')
     store.setToken('old')
-    fakes.http.reply('/api/user/x', { code: 401, msg: 'expired', data: null })
-    const res = await vm.$request({ method: 'post', url: '/api/user/x' })
+    fakes.http.reply('/api/index/getmsgcount', { code: 401, msg: 'expired', data: null })
+    const res = await vm.$request({ method: 'post', url: '/api/index/getmsgcount' })
     await kit.settle()
     expect(res).toEqual({ statusCode: 200, data: { code: 400, msg: '未登录', data: null } })
     expect(getStorageSync('token')).toBe('')
@@ -139,22 +127,15 @@ describe('page services on a page', () => {
   })
 
   it('tishi shows "提示" with "确定" and a cancel button; either only closes it', async () => {
-    for (const button of ['.van-dialog__confirm', '.van-dialog__cancel']) {
+    w.answers.push(true, false)
+    for (let i = 0; i < 2; i++) {
       vm.tishi('请先完善资料')
       await kit.settle()
-      const dialog = visibleDialog()!
-      expect(dialog.querySelector('.van-dialog__header')!.textContent).toBe('提示')
-      expect(dialog.querySelector('.van-dialog__message')!.textContent).toBe('请先完善资料')
-      expect([...dialog.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual([
-        '取消',
-        '确定',
-      ])
-      dialog.querySelector<HTMLElement>(button)!.click()
-      await kit.settle()
-      await new Promise((r) => setTimeout(r, 350))
-      expect(visibleDialog()).toBeUndefined()
-      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
     }
+    const shown = { title: '提示', content: '请先完善资料', confirmText: '确定', showCancel: true }
+    expect(w.modals).toEqual([shown, shown])
+    expect(w.log).toEqual(['modal 提示', 'modal 提示'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
   })
 
   it('the follow and like toggles post their id and resolve the reply', async () => {
@@ -220,21 +201,18 @@ describe('page services on a page', () => {
   it('logOutFn clears the signed-in user from storage and store and unbinds the connection', async () => {
     const { $socket } = await import('@/common/socket')
     const unbind = vi.spyOn($socket, 'loginout')
-    for (const [k, v] of Object.entries({
-      token: 'tok',
-      user_id: 7,
-      userinfo: { user_id: 7 },
-      chatlist: [1],
-      lingsheng: 1,
-    }))
-      setStorageSync(k, v)
+    setStorageSync('token', 'tok')
+    setStorageSync('user_id', 7)
+    setStorageSync('userinfo', { user_id: 7 } as never)
+    setStorageSync('chatlist', [1])
+    setStorageSync('lingsheng', 1)
     store.setToken('tok')
     store.setUserInfo({ userInfoAvatar: 'a.png', isVip: true })
     store.setmoney(50)
     store.setsore(9)
     store.$tStore({ name: 'customBarHeight', value: 80 })
     vm.logOutFn()
-    for (const k of ['token', 'user_id', 'userinfo', 'chatlist']) expect(getStorageSync(k)).toBe('')
+    for (const k of ['token', 'user_id', 'userinfo', 'chatlist'] as const) expect(getStorageSync(k)).toBe('')
     // A device setting is not the user's.
     expect(getStorageSync('lingsheng')).toBe(1)
     expect(store.state).toMatchObject({
@@ -249,15 +227,13 @@ describe('page services on a page', () => {
   })
 
   it('a page with its own closeGlobalLoginFn gets the call of a 401', async () => {
-    kit.unmount()
     const own = vi.fn()
-    kit = await mountApp({
-      pages: {
-        'pages/index': defineComponent({ methods: { closeGlobalLoginFn: own }, render: () => h('div') }),
-      },
+    w = await mountWorld({
+      page: defineComponent({ methods: { closeGlobalLoginFn: own }, render: () => h('div') }),
+      route: 'pages/index',
     })
-    fakes.http.reply('/api/user/x', { code: 401, msg: '', data: null })
-    await getCurrentPages()[0].$vm!.$request({ method: 'post', url: '/api/user/x' })
+    w.fakes.http.reply('/api/index/getmsgcount', { code: 401, msg: '', data: null })
+    await getCurrentPages()[0].$vm!.$request({ method: 'post', url: '/api/index/getmsgcount' })
     expect(own).toHaveBeenCalledWith(true)
   })
 })

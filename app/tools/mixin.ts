@@ -1,63 +1,49 @@
-// The page services every page has (and the components placed in pages).
-import type { ComponentOptions } from 'vue'
-import {
-  $emit,
-  hideLoading,
-  navigateBack,
-  navigateTo,
-  removeStorageSync,
-  setStorageSync,
-  showModal,
-  showToast,
-} from '@/kit'
+// The page services every page reaches by name (`this.msg`, `this.$request`, `this.isLogin`, …).
+// Start-up installs them once as global properties of the app (setup.ts), not as a mixin: Vant's
+// components and our small ones pay nothing for them, and a page's own method or data of the
+// same name wins (a page that defines its own closeGlobalLoginFn gets the 401 call).
+import { $emit, hideLoading, navigateBack, navigateTo, removeStorageSync, setStorageSync } from '@/kit'
+import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
-import { platform } from '@/platform'
-import type { ApiReply, Id, RequestResult, UserRecord, UserReload } from '@/common/types'
+import { getUserProfile } from '@/common/accounts'
+import { ERROR_MSG, storedToken } from '@/common/server'
+import type { BodyOf, EndpointPath, PayloadOf } from '@/common/api'
+import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
+import { PER_USER_KEYS } from '@/registry'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
-import { store, storeEntries } from '@/store'
-import { ERROR_MSG, sendRequest, storedToken, type RequestDescription } from './request'
+import { store, storeEntries, type StoreState } from '@/store'
+import { sendRequest, type RequestCaller, type RequestDescription } from './request'
 import { showLoginGate } from './gate'
 import { timeChangedd } from './util'
-import type { PayloadOf } from '@/common/api'
 
-/** Keys that belong to one signed-in user and must not outlive the sign-in on this device. */
-export const PER_USER_KEYS = [
-  'token',
-  'user_id',
-  'userinfo',
-  'chatlist',
-  'redEnvelopeData',
-  'pingtime',
-  'zantime',
-  'xitongtime',
-  'flowgtime',
-]
-
-export interface PublicProfileResult {
-  type: string
-  result?: { avatarUrl: string; nickName: string; province: string; city: string; gender: number }
-}
+export type { PublicProfileResult } from '@/common/accounts'
 
 function failedReply(): ApiReply<null> {
   return { code: -1, msg: ERROR_MSG, data: null }
 }
 
-/** The service functions that need no page: also used by the shell and by tests. */
+/** The caller for code that runs outside any page (the shell, shared services, tests). */
+export const appCaller: RequestCaller = {
+  logOutFn: () => services.logOutFn(),
+  closeGlobalLoginFn: (show?: unknown) => showLoginGate(show),
+  hideAllFn: () => hideLoading(),
+}
+
+/** The service functions that need no page. */
 export const services = {
   logOutFn(): void {
     for (const key of PER_USER_KEYS) removeStorageSync(key)
     store.clearUser()
     $socket.loginout()
   },
-  async setConfigFn(caller: Parameters<typeof sendRequest>[0]): Promise<void> {
+  async setConfigFn(caller: RequestCaller = appCaller): Promise<void> {
     const res = await sendRequest(caller, { method: 'post', url: '/api/index/getconfig', data: {} })
     if (res.statusCode === 200 && res.data.code === 200 && res.data.data) setConfigInfo(res.data.data)
   },
-  async hasTokenGetUserInfo(caller: Parameters<typeof sendRequest>[0], callback?: () => void): Promise<void> {
+  async hasTokenGetUserInfo(caller: RequestCaller = appCaller, callback?: () => void): Promise<void> {
     try {
       const res = await sendRequest(caller, { method: 'post', url: '/api/User/index', data: {} })
-      const user =
-        res.statusCode === 200 && res.data.code === 200 ? (res.data.data as UserReload)?.userinfo : null
+      const user = res.statusCode === 200 && res.data.code === 200 ? res.data.data?.userinfo : null
       if (user) {
         const record: UserRecord = {
           user_id: user.user_id,
@@ -79,137 +65,109 @@ export const services = {
   },
 }
 
-export const pageServices: ComponentOptions = {
-  data() {
-    return {
-      isAllAngle: true,
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null>
+type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
+
+/** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
+function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
+  return async function (this: RequestCaller, id: Id): Promise<ToggleReply<P>> {
+    // Each of the three rows is a POST of its id: the one description fits all of them.
+    const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
+    const res: RequestResult<PayloadOf<P>> = await sendRequest(this, desc)
+    return res.statusCode === 200 ? res.data : failedReply()
+  }
+}
+
+/** The follow and like toggles: the caller shows `msg` ("关注成功" / "点赞成功" mean on now). */
+const toggles = {
+  flowUser: toggle('/api/user/flow', (user_id) => ({ user_id })),
+  flowgoods: toggle('/api/user/likeGoods', (id) => ({ id })),
+  getlikeComment: toggle('/api/user/likeComment', (id) => ({ id })),
+}
+
+/** The page services that are functions; `this` is the page (or component) that calls. */
+export const pageServices = {
+  $request<P extends EndpointPath>(
+    this: RequestCaller,
+    desc: RequestDescription<P>,
+  ): Promise<RequestResult<PayloadOf<P>>> {
+    return sendRequest(this, desc)
+  },
+  msg(text: string): void {
+    showToast({ title: String(text ?? ''), icon: 'none' })
+  },
+  tishi(text: string): void {
+    void showModal({ title: '提示', content: String(text ?? ''), confirmText: '确定', showCancel: true })
+  },
+  navigateToFn({ url, checkLogin }: { url: RouteUrl; checkLogin?: boolean }): void {
+    if (checkLogin === true && !storedToken()) {
+      showLoginGate(true)
+      return
     }
+    void navigateTo({ url })
   },
-  computed: {
-    isLogin(): boolean {
-      return !!store.state.token
-    },
-    configInfo() {
-      return configInfo
-    },
-    SystemPlatform(): string {
-      return appState.SystemPlatform
-    },
+  closeGlobalLoginFn(show?: unknown): void {
+    showLoginGate(show)
   },
-  methods: {
-    $request<P extends string>(desc: RequestDescription<P>): Promise<RequestResult<PayloadOf<P>>> {
-      return sendRequest(this as unknown as Parameters<typeof sendRequest>[0], desc)
-    },
-    msg(text: string) {
-      void showToast({ title: String(text ?? ''), icon: 'none' })
-    },
-    tishi(text: string) {
-      void showModal({ title: '提示', content: String(text ?? ''), confirmText: '确定', showCancel: true })
-    },
-    navigateToFn({ url, checkLogin }: { url: string; checkLogin?: boolean }) {
-      if (checkLogin === true && !storedToken()) {
-        showLoginGate(true)
-        return
-      }
-      void navigateTo({ url })
-    },
-    closeGlobalLoginFn(show?: unknown) {
-      showLoginGate(show)
-    },
-    logOutFn() {
-      services.logOutFn()
-    },
-    hasTokenGetUserInfo(callback?: () => void) {
-      return services.hasTokenGetUserInfo(this as unknown as Parameters<typeof sendRequest>[0], callback)
-    },
-    hideAllFn() {
-      hideLoading()
-    },
-    setConfigFn() {
-      return services.setConfigFn(this as unknown as Parameters<typeof sendRequest>[0])
-    },
-    mainCreatedFn() {
-      // After a restart of the process the sign-in follows the stored token.
-      store.setToken(storedToken())
-    },
-    getUserProfileFn(): Promise<PublicProfileResult> {
-      return platform.account.getUserProfile()
-    },
-    toBackFn() {
-      void navigateBack({ delta: 1 })
-    },
-    async wxGetTelFn(e: { detail?: Record<string, unknown> }) {
-      const res = await sendRequest(this as unknown as Parameters<typeof sendRequest>[0], {
-        method: 'post',
-        url: '/api/login/getphone',
-        data: { ...(e?.detail ?? {}) },
-      })
-      $emit('wxBindTel', res)
-    },
-    catchTouchMove(e?: Event) {
-      e?.preventDefault?.()
-      e?.stopPropagation?.()
-      return false
-    },
-    calcImageSrc(name: string): string {
-      return configInfo.path + '/api/images/' + name
-    },
-    timeChange(text: string | number): string {
-      return timeChangedd(text)
-    },
-    async flowUser(userId: Id): Promise<ApiReply<{ is_follow?: 0 | 1 } | null>> {
-      const res = await sendRequest(this as unknown as Parameters<typeof sendRequest>[0], {
-        method: 'post',
-        url: '/api/user/flow',
-        data: { user_id: userId },
-      })
-      return res.statusCode === 200 ? res.data : failedReply()
-    },
-    async flowgoods(id: Id): Promise<ApiReply<unknown>> {
-      const res = await sendRequest(this as unknown as Parameters<typeof sendRequest>[0], {
-        method: 'post',
-        url: '/api/user/likeGoods',
-        data: { id },
-      })
-      return res.statusCode === 200 ? res.data : failedReply()
-    },
-    async getlikeComment(id: Id): Promise<ApiReply<unknown>> {
-      const res = await sendRequest(this as unknown as Parameters<typeof sendRequest>[0], {
-        method: 'post',
-        url: '/api/user/likeComment',
-        data: { id },
-      })
-      return res.statusCode === 200 ? res.data : failedReply()
-    },
+  logOutFn(): void {
+    services.logOutFn()
   },
+  hasTokenGetUserInfo(this: RequestCaller, callback?: () => void): Promise<void> {
+    return services.hasTokenGetUserInfo(this, callback)
+  },
+  hideAllFn(): void {
+    hideLoading()
+  },
+  setConfigFn(this: RequestCaller): Promise<void> {
+    return services.setConfigFn(this)
+  },
+  mainCreatedFn(): void {
+    // After a restart of the process the sign-in follows the stored token.
+    store.setToken(storedToken())
+  },
+  getUserProfileFn: getUserProfile,
+  toBackFn(): void {
+    void navigateBack({ delta: 1 })
+  },
+  async wxGetTelFn(this: RequestCaller, e: { detail?: { code?: string } }): Promise<void> {
+    const res = await sendRequest(this, {
+      method: 'post',
+      url: '/api/login/getphone',
+      data: { ...e?.detail },
+    })
+    $emit('wxBindTel', res)
+  },
+  catchTouchMove(e?: Event): boolean {
+    e?.preventDefault?.()
+    e?.stopPropagation?.()
+    return false
+  },
+  calcImageSrc(name: string): string {
+    return configInfo.path + '/api/images/' + name
+  },
+  timeChange(text: string | number): string {
+    return timeChangedd(text)
+  },
+  ...toggles,
 }
 
-const storeComputed: Record<string, () => unknown> = Object.fromEntries(
-  storeEntries.map((name) => [name, () => store.state[name]]),
-)
-
-/**
- * Every entry of the shared state store, readable on every page under its own name. A component
- * that takes one of those names as a prop (the navigation bar's heights) keeps its prop.
- */
-export const storeMixin: ComponentOptions = {
-  beforeCreate() {
-    const options = this.$options as ComponentOptions & { __storeEntries?: true }
-    if (options.__storeEntries) return
-    const props = options.props
-    const declared = new Set(Array.isArray(props) ? props : Object.keys(props ?? {}))
-    const camel = (name: string) => name.replace(/_(\w)/g, (_m, c: string) => c.toUpperCase())
-    const own = Object.fromEntries(
-      Object.entries(storeComputed).filter(([name]) => !declared.has(name) && !declared.has(camel(name))),
-    )
-    options.computed = { ...own, ...(options.computed ?? {}) }
-    options.__storeEntries = true
-  },
+/** Page services read as values; the reactive ones are getters, so pages follow them. */
+export const pageValues = {
+  isLogin: (): boolean => !!store.state.token,
+  configInfo: () => configInfo,
+  SystemPlatform: () => appState.SystemPlatform,
+  // Buttons drawn pill-shaped; a page that wants otherwise declares its own.
+  isAllAngle: (): boolean => true,
+  // Every entry of the shared state store under its own name. A component that takes one of
+  // these names as a prop (the navigation bar's heights) reads its prop: props come first.
+  ...(Object.fromEntries(storeEntries.map((name) => [name, () => store.state[name]])) as {
+    [K in keyof StoreState]: () => StoreState[K]
+  }),
 }
 
-/** The request caller for code that runs outside any page (the shell, shared services). */
-export const appCaller = {
-  logOutFn: () => services.logOutFn(),
-  closeGlobalLoginFn: (show?: unknown) => showLoginGate(show),
-  hideAllFn: () => hideLoading(),
+export type PageServices = typeof pageServices & {
+  readonly [K in keyof typeof pageValues]: ReturnType<(typeof pageValues)[K]>
 }
+
+/** What a page's sibling service needs to make requests as the page (its 401 reaches the page). */
+export type RequestHost = Pick<PageServices, '$request'> & RequestCaller

@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { getStorageSync, setStorageSync } from '@/kit'
-import {
-  mediaUrl,
-  qrcodeSrc,
-  refusalText,
-  sendRequest,
-  uploadFile,
-  uploadPictures,
-  type RequestCaller,
-} from './request'
+import { mediaUrl, qrcodeSrc } from '@/common/media'
+import { refusalText } from '@/common/server'
+import { sendRequest, uploadFile, uploadPictures, type RequestCaller } from './request'
 import { services } from './mixin'
 
 describe('the request service', () => {
@@ -29,8 +23,8 @@ describe('the request service', () => {
     setStorageSync('token', 'old')
     setStorageSync('user_id', 7)
     setStorageSync('chatlist', [{ id: 1 }])
-    fakes.http.reply('/api/user/anything', { code: 401, msg: 'expired', data: null })
-    const res = await sendRequest(caller, { method: 'post', url: '/api/user/anything', data: { a: 1 } })
+    fakes.http.reply('/api/index/roolist', { code: 401, msg: 'expired', data: null })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/index/roolist', data: { page: 1 } })
     expect(res).toEqual({ statusCode: 200, data: { code: 400, msg: '未登录', data: null } })
     expect(caller.logOutFn).toHaveBeenCalledTimes(1)
     expect(caller.closeGlobalLoginFn).toHaveBeenCalledWith(true)
@@ -41,22 +35,24 @@ describe('the request service', () => {
   })
 
   it('sends the token header only when one is stored, and GET when no method is named', async () => {
-    fakes.http.reply('/api/a/b', { code: 200, msg: 'ok', data: 1 })
-    await sendRequest(caller, { url: '/api/a/b', data: { page: 2 } })
+    fakes.http.reply('/api/index/app_up', { code: 200, msg: 'ok', data: 1 })
+    fakes.http.reply('/api/index/roolist', { code: 200, msg: 'ok', data: 1 })
+    // The row of a GET names no method, and the call names none.
+    await sendRequest(caller, { url: '/api/index/app_up', data: { edition_number: 2 } })
     expect(fakes.http.last!.method).toBe('GET')
-    expect(fakes.http.last!.query).toEqual({ page: '2' })
+    expect(fakes.http.last!.query).toEqual({ edition_number: '2' })
     expect(fakes.http.last!.header.token).toBeUndefined()
     expect(fakes.http.last!.timeout).toBe(60000)
     setStorageSync('token', 'tok')
-    await sendRequest(caller, { method: 'post', url: '/api/a/b', data: { page: 2 } })
+    await sendRequest(caller, { method: 'post', url: '/api/index/roolist', data: { page: 2 } })
     expect(fakes.http.last!.method).toBe('POST')
     expect(fakes.http.last!.header.token).toBe('tok')
   })
 
   it('passes a text body unchanged (the chat save endpoints)', async () => {
-    fakes.http.reply('/api/chat/save_message', { code: 200, msg: 'ok', data: null })
+    fakes.http.reply('/api/chat/save_message_call', { code: 200, msg: 'ok', data: null })
     const text = JSON.stringify({ type: 'text', data: 'a "quote"', fromid: '1', toid: '2' })
-    await sendRequest(caller, { method: 'post', url: '/api/chat/save_message', data: text })
+    await sendRequest(caller, { method: 'post', url: '/api/chat/save_message_call', data: text })
     expect(fakes.http.last!.data).toBe(text)
   })
 
@@ -64,9 +60,9 @@ describe('the request service', () => {
     ['a 500', { statusCode: 500, data: 'oops' }, 500],
     ['no reply', 'none', 0],
   ])('never rejects: %s resolves with a status other than 200', async (_n, reply, status) => {
-    if (reply === 'none') fakes.http.noReply('/api/x/y')
-    else fakes.http.on('/api/x/y', reply as { statusCode: number; data: unknown })
-    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y', loading: 1 })
+    if (reply === 'none') fakes.http.noReply('/api/index/getmsgcount')
+    else fakes.http.on('/api/index/getmsgcount', reply as { statusCode: number; data: unknown })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/index/getmsgcount', loading: 1 })
     expect(res.statusCode).toBe(status)
     expect(refusalText(res)).toBe('网络异常，请稍后再试')
     expect(caller.hideAllFn).toHaveBeenCalledTimes(1)
@@ -75,15 +71,15 @@ describe('the request service', () => {
   it('never rejects even when the transport itself throws', async () => {
     const { platform } = await import('@/platform')
     vi.spyOn(platform.http, 'request').mockRejectedValueOnce(new Error('adapter broke'))
-    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y', loading: 1 })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/index/getmsgcount', loading: 1 })
     expect(res.statusCode).not.toBe(200)
     expect(refusalText(res)).toBe('网络异常，请稍后再试')
     expect(caller.hideAllFn).toHaveBeenCalledTimes(1)
   })
 
   it('a refusal keeps its msg for the toast', async () => {
-    fakes.http.reply('/api/x/y', { code: 0, msg: '余额不足', data: null })
-    const res = await sendRequest(caller, { method: 'post', url: '/api/x/y' })
+    fakes.http.reply('/api/index/getmsgcount', { code: 0, msg: '余额不足', data: null })
+    const res = await sendRequest(caller, { method: 'post', url: '/api/index/getmsgcount' })
     expect(refusalText(res)).toBe('余额不足')
   })
 

@@ -1,21 +1,14 @@
-// The request service: every call to the application server goes through here. It never rejects.
+// The request service: every call a page makes to the application server goes through here. It
+// shows the loading indicator when asked and turns an expired sign-in into a sign-out; it never
+// rejects.
 import { platform } from '@/platform'
-import { getStorageSync, showLoading } from '@/kit'
+import { showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
-import type { BodyOf, PayloadOf } from '@/common/api'
-import type { ApiReply, RequestResult, UploadReply } from '@/common/types'
+import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
+import type { EndpointPath, PayloadOf } from '@/common/api'
+import type { RequestResult, UploadReply } from '@/common/types'
 
-export const ERROR_MSG = '网络异常，请稍后再试'
-
-export interface RequestDescription<P extends string = string> {
-  /** 1 (or true): show the loading indicator until the reply has been handled */
-  loading?: 0 | 1 | boolean
-  /** A call that names no method goes as GET. */
-  method?: 'post' | 'get' | 'POST' | 'GET'
-  url: P
-  /** A record (JSON body, or the query of a GET) or a text that is the body itself. */
-  data?: BodyOf<P> | Record<string, unknown> | string
-}
+export type { RequestDescription }
 
 /** What the request service needs of the page that makes the call. */
 export interface RequestCaller {
@@ -24,55 +17,22 @@ export interface RequestCaller {
   hideAllFn(): void
 }
 
-function isReply(value: unknown): value is ApiReply {
-  return !!value && typeof value === 'object' && 'code' in value
-}
-
-export function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' ? token : ''
-}
-
-export async function sendRequest<P extends string>(
+export async function sendRequest<P extends EndpointPath>(
   caller: RequestCaller,
   desc: RequestDescription<P>,
 ): Promise<RequestResult<PayloadOf<P>>> {
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
-    const token = storedToken()
-    let res: { statusCode: number; data: unknown }
-    try {
-      res = await platform.http.request({
-        url: serverAddress.host + desc.url,
-        method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
-        header: token ? { token } : {},
-        data: desc.data as Record<string, unknown> | string | undefined,
-        timeout: NETWORK_TIMEOUT,
-      })
-    } catch {
-      // Callers never handle a rejection: a transport that throws is a call that got no reply.
-      res = { statusCode: 0, data: '' }
-    }
+    const res = await callServer(desc)
     if (res.statusCode === 200 && isReply(res.data) && Number(res.data.code) === 401) {
       caller.logOutFn()
       caller.closeGlobalLoginFn(true)
-      return { statusCode: 200, data: { code: 400, msg: '未登录', data: null as PayloadOf<P> } }
+      return { statusCode: 200, data: { code: 400, msg: '未登录', data: noPayload<PayloadOf<P>>() } }
     }
-    if (res.statusCode === 200 && !isReply(res.data)) {
-      // A 200 whose body is no reply envelope is a broken answer, not a success.
-      return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: null as PayloadOf<P> } }
-    }
-    return res as RequestResult<PayloadOf<P>>
+    return res
   } finally {
     if (desc.loading) caller.hideAllFn()
   }
-}
-
-/** The toast text a caller shows for a result that is not a success, or null for a success. */
-export function refusalText(res: RequestResult<unknown, unknown>, errorMsg = ERROR_MSG): string | null {
-  if (res.statusCode !== 200) return errorMsg
-  if (Number(res.data.code) === 200) return null
-  return typeof res.data.msg === 'string' && res.data.msg ? res.data.msg : errorMsg
 }
 
 /** The stored address of an upload reply (`UploadReply`), or '' when it failed or did not parse. */
@@ -119,21 +79,4 @@ export async function uploadPictures(files: Array<Blob | string>): Promise<strin
     }),
   )
   return stored.filter(Boolean).join(',')
-}
-
-/** A stored media address made absolute: http, blob and the app's own file prefixes stay as they are. */
-export function mediaUrl(address: string | null | undefined): string {
-  if (!address) return ''
-  if (/^(http|blob|_www\/|_doc\/)/.test(address)) return address
-  return serverAddress.host + address
-}
-
-/** A file served by the application server itself ("/api/images/…", "/api/chat/…"). */
-export function serverFile(path: string): string {
-  return serverAddress.host + path
-}
-
-/** The code picture of a share poster. */
-export function qrcodeSrc(shareUrl: string): string {
-  return serverAddress.host + '/qrcode.php?text=' + encodeURIComponent(shareUrl)
 }

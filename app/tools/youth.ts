@@ -79,9 +79,13 @@ function storedValue(): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** Youth mode is on while the key holds any non-empty text. */
+/**
+ * Youth mode is on while the key holds any value but an empty one: whatever form another build or
+ * page stored it in (a number, a record), the lock must not open by itself.
+ */
 export function youthModeOn(): boolean {
-  return storedValue() !== ''
+  const value = getStorageSync(YOUTH_KEY)
+  return value !== '' && value !== null && value !== undefined
 }
 
 /** Turns youth mode on with this password; every setting draws a fresh salt. */

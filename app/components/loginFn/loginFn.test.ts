@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent, type Component } from 'vue'
-import { $emit, getCurrentPages } from '@/kit'
-import { onLatest } from '@/tools/gate'
+import { $emit, getCurrentPages, navigateBack } from '@/kit'
+import { answerGate } from '@/tools/gate'
 import type { RequestResult } from '@/common/types'
-import { mountSignIn, stored, type SignInWorld } from '@/test/signin/mount'
+import { mountWorld, stored, type World, type WorldOptions } from '@/test/world'
 import GetTel from './getTel.vue'
 
 const USER = {
@@ -20,19 +20,16 @@ const USER = {
   },
 }
 
-let world: SignInWorld
+let world: World
 let events: string[]
 
 /** A page that places the box as the app's pages do, and a phone-number box of its own. */
 function hostPage(name: string): Component {
   return defineComponent({
     name,
-    data: () => ({ loginBoxFlag: true, telShown: true, off: null as null | (() => void) }),
+    data: () => ({ loginBoxFlag: true, telShown: true }),
     onLoad() {
-      this.off = onLatest<boolean>('setLoginBoxFlag', (f) => (this.loginBoxFlag = f === true))
-    },
-    onUnload() {
-      this.off?.()
+      answerGate(this, 'setLoginBoxFlag')
     },
     methods: {
       closeGlobalLoginFn() {
@@ -62,12 +59,13 @@ function hostPage(name: string): Component {
   })
 }
 
-async function open(storage: Record<string, unknown> = {}) {
-  world = await mountSignIn({
-    entry: 'homePages/host',
-    pages: { 'homePages/host': hostPage('host'), 'homePages/other': hostPage('other') },
+async function open(storage: WorldOptions['storage'] = {}) {
+  world = await mountWorld({
+    page: hostPage('host'),
+    route: 'homePages/search',
+    stubs: { 'homePages/paihang': hostPage('other') },
     storage,
-    prepare: (fakes) => {
+    serve: (fakes) => {
       fakes.http.reply('/api/User/index', { code: 200, msg: '', data: USER })
     },
   })
@@ -134,7 +132,10 @@ describe('the sign-in box', () => {
       encryptedData: encodeURIComponent('sealed+/=data'),
     })
     expect([stored(world, 'token'), stored(world, 'user_id')]).toEqual(['tok-7', 7])
-    expect(world.binds).toEqual([{ user_id: '7', token: '"tok-7"', user_reg: null, user_reg_xcx: null }])
+    // The one sign-in completion also empties any pending registration.
+    expect(world.socket.binds).toEqual([
+      { user_id: '7', token: '"tok-7"', user_reg: '""', user_reg_xcx: '""' },
+    ])
     expect(events).toEqual(['host:loginok true'])
     expect(box()).toBeTruthy()
     reload.reply()
@@ -189,12 +190,17 @@ describe('the phone-number box', () => {
   it('sends the platform authorisation; only the box created last answers, callback before close', async () => {
     await open()
     world.fakes.http.reply('/api/login/getphone', { code: 200, msg: '13800000009', data: null })
-    await world.open('/homePages/other')
+    await world.open('/homePages/paihang')
     await tap('.other [data-test="get-tel-confirm"]')
     expect(world.fakes.http.calls('/api/login/getphone')[0].json).toEqual({ code: 'phone-1' })
     expect(events).toEqual(['other:callback 13800000009', 'other:telClose'])
     expect(world.toasts.at(-1)).toEqual({ title: '获取成功', icon: 'success' })
     expect(world.kit.el.querySelector('.host [data-test="get-tel"]')).toBeTruthy()
+    // Once the page on top goes, the box beneath answers again.
+    await navigateBack()
+    await world.settle()
+    await tap('.host [data-test="get-tel-confirm"]')
+    expect(events.slice(2)).toEqual(['host:callback 13800000009', 'host:telClose'])
   })
 
   it.each([

@@ -20,9 +20,10 @@ const $ = (sel: string) => document.body.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...document.body.querySelectorAll<HTMLElement>(sel)]
 const visible = (el: HTMLElement | null) => !!el && el.style.display !== 'none'
 
+/** Lets promises, Vue's updates and Vant's zero-delay timers run: one turn, no waiting on time. */
 async function settle() {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 0))
+  await new Promise<void>((r) => setTimeout(r))
   await flushPromises()
 }
 
@@ -144,8 +145,8 @@ describe('showActionSheet', () => {
     expect($('.kit-action-sheet .van-action-sheet__cancel')!.textContent).toBe('取消')
     items[1].click()
     await expect(choice).resolves.toEqual({ tapIndex: 1 })
-    await new Promise((r) => setTimeout(r, 600))
-    expect($('.kit-action-sheet')).toBeNull()
+    // Removed once its closing animation has run.
+    await vi.waitFor(() => expect($('.kit-action-sheet')).toBeNull(), 3000)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, getCurrentPages, navigateBack } from '@/kit'
 import { appState } from '@/store/app'
 import { store } from '@/store'
-import { mountSignIn, stored, type SignInWorld } from '@/test/signin/mount'
+import { mountWorld, stored, type World } from '@/test/world'
 import LoginPage from './login.vue'
 
 const USER = {
@@ -19,15 +19,10 @@ const USER = {
   },
 }
 
-let world: SignInWorld
+let world: World
 
 async function open(config: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
-  world = await mountSignIn({
-    entry: 'pages/login/login',
-    pages: { 'pages/login/login': LoginPage },
-    config,
-    storage,
-  })
+  world = await mountWorld({ page: LoginPage, route: 'pages/login/login', config, storage })
   world.fakes.http.reply('/api/User/index', { code: 200, msg: '', data: USER })
   return world
 }
@@ -126,7 +121,12 @@ describe('the code button', () => {
     expect($('send-code')!.className).toContain('dim')
     expect((world.top() as unknown as { coedStr: string }).coedStr).toBe('4821')
     expect(world.modals).toEqual([
-      { title: '提示', content: '未开启短信发送,系统自动填写验证码,直接登录即可' },
+      {
+        title: '提示',
+        content: '未开启短信发送,系统自动填写验证码,直接登录即可',
+        confirmText: undefined,
+        showCancel: false,
+      },
     ])
     vi.advanceTimersByTime(1000)
     await world.kit.settle()
@@ -192,7 +192,9 @@ describe('signing in', () => {
       captcha: '4821',
     })
     // The message server checks the bind against the stored token.
-    expect(world.binds).toEqual([{ user_id: '7', token: '"tok-7"', user_reg: '""', user_reg_xcx: '""' }])
+    expect(world.socket.binds).toEqual([
+      { user_id: '7', token: '"tok-7"', user_reg: '""', user_reg_xcx: '""' },
+    ])
     expect(atLoginok).toEqual({
       flag: true,
       token: 'tok-7',
@@ -203,18 +205,18 @@ describe('signing in', () => {
       reloaded: 1,
     })
     expect(world.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
-    expect(world.log.indexOf('hideLoading')).toBeLessThan(world.log.lastIndexOf('toast:登录成功'))
+    expect(world.log.indexOf('hideLoading')).toBeLessThan(world.log.lastIndexOf('toast 登录成功 success'))
     expect(world.routes()).toEqual(['pages/index'])
     expect(gate).toEqual([false])
     $off('setLoginBoxFlag_home')
   })
 
   it('with no page beneath it leads to the home tab', async () => {
-    world = await mountSignIn({
-      entry: 'pages/login/login',
-      pages: { 'pages/login/login': LoginPage },
+    world = await mountWorld({
+      page: LoginPage,
+      route: 'pages/login/login',
       config: { regtype: 2 },
-      alone: true,
+      under: [],
     })
     world.fakes.http.reply('/api/User/index', { code: 200, msg: '', data: USER })
     world.fakes.http.reply('/api/login/login', {
@@ -244,7 +246,7 @@ describe('signing in', () => {
     await tap('login')
     expect(stored(world, 'user_reg')).toEqual(userReg)
     expect(stored(world, 'token')).toBeUndefined()
-    expect(world.binds).toEqual([])
+    expect(world.socket.binds).toEqual([])
     expect(world.routes()).toEqual(['pages/index', 'pages/login/login', 'pages/login/tags'])
   })
 
@@ -289,6 +291,15 @@ describe('signing in', () => {
     await tap('login')
     expect(world.toasts.at(-1)?.title).toBe('请先阅读并同意用户协议')
     expect(world.fakes.http.requests).toHaveLength(0)
+  })
+
+  it('without "同意" the Apple button runs no authorisation at all', async () => {
+    appState.SystemPlatform = 'apple'
+    await open()
+    await tap('apple-login')
+    expect(world.toasts.at(-1)?.title).toBe('请先阅读并同意用户协议')
+    expect(world.fakes.apple.calls).not.toContain('authorize')
+    expect(world.fakes.http.calls('/api/login/applelogin')).toHaveLength(0)
   })
 
   it('registration checks the repetition, then sends all three fields', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, getCurrentPages } from '@/kit'
 import type { FakeHttpCall } from '@/test/fakePlatform'
-import { mountSignIn, stored, type SignInWorld } from '@/test/signin/mount'
+import { mountWorld, stored, type World, type WorldOptions } from '@/test/world'
 import TagsPage from './tags.vue'
 
 const USER = {
@@ -20,7 +20,7 @@ const USER = {
 const USER_REG = { type: 'mobile', mobile: '13900000009', ticket: 't-1' }
 const UPLOADED = 'http://app.test/uploads/20270101/a.jpg'
 
-let world: SignInWorld
+let world: World
 
 interface TagsVm {
   avatar: string
@@ -29,12 +29,16 @@ interface TagsVm {
   onCropped(out: { blob: Blob; url: string }): void
 }
 
-async function open(query = '', storage: Record<string, unknown> = { user_reg: USER_REG }) {
-  world = await mountSignIn({
-    entry: 'pages/login/tags' + query,
-    pages: { 'pages/login/tags': TagsPage },
+async function open(
+  query: Record<string, string> = {},
+  storage: WorldOptions['storage'] = { user_reg: USER_REG },
+) {
+  world = await mountWorld({
+    page: TagsPage,
+    route: 'pages/login/tags',
+    query,
     storage,
-    prepare: (fakes) => {
+    serve: (fakes) => {
       fakes.http.reply('/api/index/GetUser', {
         code: 200,
         msg: '',
@@ -114,7 +118,7 @@ describe('profile completion', () => {
   })
 
   it('a registration without a picture sends the default avatar, completes the sign-in, then opens verification after 100 ms', async () => {
-    await open('', { user_reg: USER_REG, daren_id: 55, user_reg_xcx: '' })
+    await open({}, { user_reg: USER_REG, daren_id: 55, user_reg_xcx: '' })
     world.fakes.http.reply('/api/login/set_user', {
       code: 200,
       msg: '',
@@ -143,8 +147,10 @@ describe('profile completion', () => {
       op: '',
       daren_id: '55',
     })
-    expect(world.loadings[0]).toBe('注册中')
-    expect(world.binds).toEqual([{ user_id: '9', token: '"tok-9"', user_reg: '""', user_reg_xcx: '""' }])
+    expect(world.log.find((l) => l.startsWith('loading'))).toBe('loading 注册中')
+    expect(world.socket.binds).toEqual([
+      { user_id: '9', token: '"tok-9"', user_reg: '""', user_reg_xcx: '""' },
+    ])
     expect(atLoginok).toEqual(['tok-9', 9, '', 'pages/login/tags'])
     expect(world.toasts.at(-1)).toEqual({ title: '登录成功', icon: 'success' })
     vi.advanceTimersByTime(99)
@@ -157,7 +163,7 @@ describe('profile completion', () => {
   })
 
   it('a typed invitation code replaces the stored inviter; wxchat_openid goes only when stored', async () => {
-    await open('', { user_reg: USER_REG, daren_id: 55, wxchat_openid: 'wx-o' })
+    await open({}, { user_reg: USER_REG, daren_id: 55, wxchat_openid: 'wx-o' })
     world.fakes.http.reply('/api/login/set_user', { code: 0, msg: '注册信息已失效', data: null })
     await type('nickname', 'A')
     await tap('male')
@@ -165,7 +171,7 @@ describe('profile completion', () => {
     await tap('save')
     expect(body(world.fakes.http.last)).toMatchObject({ daren_id: '777', wxchat_openid: 'wx-o' })
     world.unmount()
-    await open('', { user_reg: USER_REG })
+    await open({}, { user_reg: USER_REG })
     world.fakes.http.reply('/api/login/set_user', { code: 0, msg: 'x', data: null })
     await type('nickname', 'A')
     await tap('male')
@@ -221,7 +227,7 @@ describe('profile completion', () => {
   })
 
   it('a platform-account registration sends the stored open id and the stored inviter, then verification after 500 ms', async () => {
-    await open('?op=xcx', { user_reg_xcx: 'open-1', daren_id: 55 })
+    await open({ op: 'xcx' }, { user_reg_xcx: 'open-1', daren_id: 55 })
     world.fakes.http.reply('/api/login/set_user_xcx', {
       code: 200,
       msg: '',

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateTo } from '@/kit'
-import { mountDuties, type DutyWorld } from '@/test/gates/host'
-import { upgradePageUrl, type AppUpdateInfo } from '../index.gates'
+import { getCurrentPages } from '@/kit'
+import { mountWorld, stubPage, type World } from '@/test/world'
+import type { AppUpdateInfo } from '@/common/update'
 import Upgrade from './upgrade.vue'
 
-let w: DutyWorld
+let w: World
 afterEach(() => w?.unmount())
 
 const record = (over: Record<string, unknown> = {}): AppUpdateInfo => ({
@@ -21,9 +21,12 @@ const record = (over: Record<string, unknown> = {}): AppUpdateInfo => ({
 })
 
 async function open(info: AppUpdateInfo) {
-  w = await mountDuties([], { pages: { 'pages/upgrade/upgrade': Upgrade } })
-  await navigateTo({ url: upgradePageUrl(info) })
-  await w.kit.settle()
+  w = await mountWorld({
+    page: Upgrade,
+    route: 'pages/upgrade/upgrade',
+    query: { obj: JSON.stringify(info) },
+    stubs: { 'pages/index': stubPage('home') },
+  })
   return document.querySelector<HTMLElement>('.upgrade')!
 }
 

@@ -15,6 +15,8 @@ export class FakeLocation implements LocationPlatform {
   status: LocationAuthorization = 4
   /** What a permission request answers. */
   grant = true
+  /** The system has a settings screen to open (a phone); false as in a browser. */
+  settingsScreens = true
   readonly calls: string[] = []
 
   async getLocation(opts: { type: CoordType; geocode?: boolean }): Promise<LocationFix> {
@@ -39,10 +41,12 @@ export class FakeLocation implements LocationPlatform {
     this.calls.push('requestPermission')
     return this.grant
   }
-  async openLocationSettings(): Promise<void> {
+  async openLocationSettings(): Promise<boolean> {
     this.calls.push('openLocationSettings')
+    return this.settingsScreens
   }
-  async openAppSettings(): Promise<void> {
+  async openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings')
+    return this.settingsScreens
   }
 }

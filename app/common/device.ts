@@ -1,0 +1,40 @@
+// What pages need to know of the device itself: which platform it is, and its network coming up.
+import { platform } from '@/platform'
+import type { SystemInfo } from '@/platform'
+
+export type SystemPlatformName = 'apple' | 'android' | 'devtools'
+
+/** "apple", "android" or "devtools" (a browser, an emulator), from the system information. */
+export function systemPlatformOf(info: Pick<SystemInfo, 'platform' | 'system'>): SystemPlatformName {
+  const p = String(info.platform ?? '').toLowerCase()
+  const s = String(info.system ?? '').toLowerCase()
+  if (p.includes('ios') && (s.includes('ios') || s.includes('macos'))) return 'apple'
+  if (p.includes('android') && s.includes('android')) return 'android'
+  return 'devtools'
+}
+
+/** This device's platform name; null when the system information cannot be read. */
+export async function systemPlatform(): Promise<SystemPlatformName | null> {
+  try {
+    return systemPlatformOf(await platform.system.getSystemInfo())
+  } catch {
+    return null
+  }
+}
+
+export function barHeights() {
+  return platform.system.getBarHeights()
+}
+
+/**
+ * Calls `fn` once, at the first network change that reports a connection. Returns the remover
+ * (for a page that goes before it came).
+ */
+export function onFirstConnection(fn: () => void): () => void {
+  const off = platform.network.onStatusChange(({ isConnected }) => {
+    if (!isConnected) return
+    off()
+    fn()
+  })
+  return off
+}

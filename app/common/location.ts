@@ -1,0 +1,118 @@
+// The device's last location, kept under `latlng` where every list and publish request takes its
+// coordinates from, and the prompts that send the user to the system settings when the location
+// service is off or the permission is missing.
+import { hideLoading, setStorageSync, showLoading, showModal, showToast } from '@/kit'
+import { platform } from '@/platform'
+
+/** Shown where the platform has no settings screen to open (a browser): how to allow location. */
+export const ALLOW_IN_BROWSER = '请在浏览器的网站设置中允许本站获取位置信息'
+
+/** A platform answer, or `fallback` when the platform could not give one. */
+async function orElse<T>(ask: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await ask()
+  } catch {
+    return fallback
+  }
+}
+
+async function systemName(): Promise<string> {
+  return (await orElse(() => platform.system.getSystemInfo(), null))?.platform ?? ''
+}
+
+/** Android: the GPS provider is on. A test that fails counts as off. */
+export function isAndroidLocationServiceEnabled(): Promise<boolean> {
+  return orElse(() => platform.location.isGpsProviderEnabled(), false)
+}
+
+/**
+ * The quiet refresh: no indicator, nobody waits; the fix serves the next request. Both ways of
+ * fixing store GCJ-02, so a reader never mixes two coordinate systems.
+ */
+export async function dingwei(): Promise<void> {
+  if ((await systemName()) === 'android' && !(await isAndroidLocationServiceEnabled())) {
+    await tishidingwei()
+    return
+  }
+  try {
+    setStorageSync('latlng', await platform.location.getLocation({ type: 'gcj02', geocode: true }))
+  } catch {
+    // The last fix stays and keeps being sent.
+    await tishidingwei()
+  }
+}
+
+/**
+ * A fresh fix for the companion map, under a loading indicator that blocks touches. True once it
+ * is stored; false after the prompt when no location came.
+ */
+export async function mapFix(): Promise<boolean> {
+  showLoading({ title: '定位中，请稍等', mask: true })
+  try {
+    const fix = await platform.location.getLocation({ type: 'gcj02' })
+    hideLoading()
+    setStorageSync('latlng', fix)
+    return true
+  } catch {
+    hideLoading()
+    await tishidingwei()
+    return false
+  }
+}
+
+/** "去设置": the settings screen, or where the platform has none, how to allow location. */
+async function openSettings(open: () => Promise<boolean>): Promise<void> {
+  if (!(await orElse(open, false))) showToast({ title: ALLOW_IN_BROWSER, icon: 'none', duration: 3000 })
+}
+
+async function settingsModal(
+  title: string,
+  content: string,
+  showCancel: boolean,
+  open: () => Promise<boolean>,
+) {
+  const r = await showModal({ title, content, confirmText: '去设置', showCancel })
+  if (r.confirm) await openSettings(open)
+}
+
+/** Explains why no location came and offers the screen that fixes it. */
+export async function tishidingwei(): Promise<void> {
+  const os = await systemName()
+  const loc = platform.location
+  if (os === 'android') {
+    return settingsModal(
+      '定位权限开启提醒',
+      '您还没有开启定位权限，无法获取位置信息，请前往设置开启权限！',
+      true,
+      () => loc.openLocationSettings(),
+    )
+  }
+  if (os !== 'ios') return
+  if (!(await orElse(() => loc.isLocationServiceEnabled(), true))) {
+    return settingsModal(
+      '定位服务已关闭',
+      '您需要在系统设置中开启定位服务，然后才能为应用授予定位权限。',
+      false,
+      () => loc.openAppSettings(),
+    )
+  }
+  const status = await orElse(() => loc.authorizationStatus(), 0)
+  if (status === 1 || status === 2) {
+    return settingsModal(
+      '定位权限已拒绝',
+      '您已拒绝授予定位权限，无法获取位置信息，请前往设置开启权限！',
+      false,
+      () => loc.openAppSettings(),
+    )
+  }
+  if (status !== 0) return
+  const r = await showModal({
+    title: '定位权限请求',
+    content: '应用需要获取您的位置信息，是否现在授予定位权限？',
+    confirmText: '授予',
+    showCancel: true,
+  })
+  if (!r.confirm) return
+  if (await orElse(() => loc.requestPermission(), false)) showToast({ title: '授权成功', icon: 'success' })
+  else showToast({ title: '授权失败', icon: 'none' })
+}

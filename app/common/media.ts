@@ -1,0 +1,85 @@
+// Media for pages and components: server-file and media addresses, picking pictures, and one
+// shared player for clips that play one at a time.
+import { shallowRef, toRaw, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { AudioPlatform, AudioPlayer, ChooseImageOptions, ChosenImages } from '@/platform'
+import { serverAddress } from './config'
+
+/** A stored media address made absolute: http, blob and the app's own file prefixes stay as they are. */
+export function mediaUrl(address: string | null | undefined): string {
+  if (!address) return ''
+  if (/^(http|blob|_www\/|_doc\/)/.test(address)) return address
+  return serverAddress.host + address
+}
+
+/** A file served by the application server itself ("/api/images/…", "/api/chat/…"). */
+export function serverFile(path: string): string {
+  return serverAddress.host + path
+}
+
+/** The code picture of a share poster. */
+export function qrcodeSrc(shareUrl: string): string {
+  return serverAddress.host + '/qrcode.php?text=' + encodeURIComponent(shareUrl)
+}
+
+/** Pictures from the album or the camera; never rejects (a cancel gives empty lists). */
+export function pickPictures(options?: ChooseImageOptions): Promise<ChosenImages> {
+  return platform.picker.chooseImage(options)
+}
+
+export interface ClipPlayer<T extends object> {
+  /** The item now playing (the item object itself), or null. */
+  playing: ShallowRef<T | null>
+  isPlaying(item: T): boolean
+  /** Plays the item's clip, or stops it when it is the one playing. */
+  toggle(item: T, src: string, onError: () => void): void
+}
+
+/**
+ * One player for every list that shares it, so at most one clip plays at a time. The player is
+ * made on first use; an audio capability put in place later (a test, a native shell) gets a
+ * player of its own.
+ */
+export function createClipPlayer<T extends object>(): ClipPlayer<T> {
+  const playing = shallowRef(null) as ShallowRef<T | null>
+  let player: AudioPlayer | null = null
+  let owner: AudioPlatform | null = null
+  let reportError: () => void = () => {}
+
+  function ensurePlayer(): AudioPlayer {
+    if (player && owner === platform.audio) return player
+    try {
+      player?.destroy()
+    } catch {
+      // the old player is gone with its capability
+    }
+    owner = platform.audio
+    const made = owner.createPlayer()
+    made.onEnded(() => {
+      playing.value = null
+    })
+    made.onError(() => {
+      playing.value = null
+      reportError()
+    })
+    player = made
+    return made
+  }
+
+  const isPlaying = (item: T) => playing.value !== null && toRaw(playing.value) === toRaw(item)
+
+  function toggle(item: T, src: string, onError: () => void): void {
+    reportError = onError
+    const p = ensurePlayer()
+    if (isPlaying(item)) {
+      p.stop()
+      playing.value = null
+      return
+    }
+    playing.value = toRaw(item) as T
+    p.src = src
+    p.play()
+  }
+
+  return { playing, isPlaying, toggle }
+}

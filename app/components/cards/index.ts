@@ -1,0 +1,100 @@
+// What the four card lists (quanErtu, quanErtus, quanNewspai, userList) share: the rows with the
+// server's field names, the readers of their flags, where a row leads, and the voice player of
+// the offer cards. Their common frame is in the app's theme (`.z-card`, `.z-card-grid`).
+import { defineComponent, type PropType } from 'vue'
+import { routeUrl, type RouteUrl } from '@/kit'
+import { createClipPlayer, mediaUrl, type ClipPlayer } from '@/common/media'
+import type { Id } from '@/common/types'
+
+/** One user in a list row. Lists name the id and the avatar differently (see each component). */
+export interface UserCard {
+  user_id?: Id
+  id?: Id
+  fans_id?: Id
+  avatar?: string
+  userAvatar?: string
+  nickname: string
+  /** 0 unset, 1 male, 2 female */
+  sex: number | string
+  /** The age as a text. */
+  shengri?: string
+  city?: string
+  dec?: string
+  distance?: string
+  vip?: number | string
+  vip_lv?: number | string
+  lv?: number | string
+  tags?: unknown
+  follow?: number | string | boolean
+  color?: string
+}
+
+/** The card form of a companion's listing. */
+export interface OfferRow {
+  /** The listing, opened as `game_id`. */
+  id: Id
+  /** The companion, opened as `id`. */
+  user_id: Id
+  avatar: string
+  nickname: string
+  sex: number | string
+  shengri?: string
+  game_title?: string
+  dec?: string
+  /** Address of the voice introduction; empty = none. */
+  voc?: string
+  vocsen?: number | string
+  price?: number | string
+  danwei?: string
+  is_online?: number | string | boolean
+  city?: string
+  dafen?: number | string
+  order_num?: number | string
+  color?: string
+}
+
+export const serviceUrl = (row: OfferRow): RouteUrl =>
+  routeUrl('/circlePages/blogger_other_user', { id: row.user_id, game_id: row.id })
+
+export const userPageUrl = (id: Id | undefined): RouteUrl =>
+  routeUrl('/circlePages/blogger_other', { id: id ?? '' })
+
+/** 1 is male; every other value draws the female mark on the two-column cards. */
+export const isMale = (sex: unknown): boolean => Number(sex) === 1
+/** `sex` as a number: 0 unset, 1 male, 2 female. */
+export const sexOf = (row: { sex?: unknown }): number => Number(row.sex)
+/** A server flag (1, "1", true) that is on; 0, "0" and empty are off. */
+export const isSet = (v: unknown): boolean => !!v && v !== '0'
+
+export const PLAY_ERROR = '不支持播放该音频格式'
+
+export type VoicePlayer = ClipPlayer<OfferRow>
+
+/** One player for every list of one card component: one introduction of it plays at a time. */
+export const createVoicePlayer = (): VoicePlayer => createClipPlayer<OfferRow>()
+
+/**
+ * What both offer-card components do: take the home tab's rows, open a companion's service page,
+ * and play or stop one voice introduction at a time (one player per component).
+ */
+export function offerCards(voice: VoicePlayer) {
+  return defineComponent({
+    props: {
+      list: { type: Array as PropType<OfferRow[]>, default: () => [] },
+      index: { type: [Number, String], default: 0 },
+      type: { type: [Number, String], default: 0 },
+    },
+    data() {
+      return { voice }
+    },
+    methods: {
+      mediaUrl,
+      open(row: OfferRow) {
+        this.navigateToFn({ url: serviceUrl(row), checkLogin: false })
+      },
+      bofang(row: OfferRow) {
+        voice.toggle(row, String(row.voc ?? ''), () => this.msg(PLAY_ERROR))
+      },
+    },
+  })
+}

@@ -1,0 +1,5 @@
+// Every app-bus event of the app, by feature area: a feature adds its own interface file beside
+// this one and one `& ItsEvents` below.
+import type { ShellEvents } from './shell'
+
+export type BusEvents = ShellEvents

@@ -1,0 +1,38 @@
+// App-bus events of the shell, the live connection, sign-in and the home tab: name → payload.
+import type { Id, RequestResult, SocketMessage } from '@/common/types'
+
+export interface ShellEvents {
+  // The live connection's fan-out of every incoming message.
+  socketOpen: void
+  socketError: void
+  listMessage: SocketMessage
+  talkMessage: SocketMessage
+  paidan: SocketMessage
+  /** A message addressed to this user (`toid`, or again `id`). */
+  index: SocketMessage
+  calluser: SocketMessage
+  jujueuser: SocketMessage
+  quxiaotonghua: SocketMessage
+  kaishijifei: SocketMessage
+  jinggao: SocketMessage
+  qiangzhi_guanbi: SocketMessage
+
+  // The sign-in gate: show (true) or hide the box of the page in front.
+  setLoginBoxFlag_home: boolean
+  setLoginBoxFlag_indexmine: boolean
+  setLoginBoxFlag_preferred: boolean
+  setLoginBoxFlag: boolean
+  /** A sign-in was completed: open pages reload. */
+  loginok: true
+  /** The reply to the phone-number authorisation. */
+  wxBindTel: RequestResult
+  /** Sent by no service; the messages tab shows its box on it when no token is stored. */
+  indexpreferred: void
+
+  /** `n` private messages were read: the home tab lowers the messages-tab badge. */
+  jianshacount: number
+  /** The callee declined the call in this room. */
+  ziji_jujue: Id
+  /** A chat message was saved (or refused): the message lists reload. */
+  fasonglist: true
+}
