@@ -17,6 +17,10 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webRecorder } from './recorder'
+import { webMedia } from './media'
+import { webPlaces } from './places'
+import { webSvga } from './svga'
 
 export type * from './types'
 export type * from './account'
@@ -25,6 +29,10 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './recorder'
+export type * from './media'
+export type * from './places'
+export type * from './svga'
 
 const webPlatform = {
   http: webHttp,
@@ -47,6 +55,14 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** The microphone and the voice recorder. */
+  recorder: webRecorder,
+  /** Videos, full screen, the picture preview and the clipboard. */
+  media: webMedia,
+  /** The place picker and opening a place in a map. */
+  places: webPlaces,
+  /** Animated gifts. */
+  svga: webSvga,
 }
 
 export type Platform = typeof webPlatform

@@ -14,6 +14,10 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakeRecorderPlatform } from './fakes/recorder'
+import { FakeMedia } from './fakes/media'
+import { FakePlaces } from './fakes/places'
+import { FakeSvga } from './fakes/svga'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -32,6 +36,10 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
+export { FakeMedia } from './fakes/media'
+export { FakePlaces } from './fakes/places'
+export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -50,6 +58,10 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    recorder: new FakeRecorderPlatform(),
+    media: new FakeMedia(),
+    places: new FakePlaces(),
+    svga: new FakeSvga(),
   } satisfies Platform
 }
 

@@ -1,19 +1,6 @@
 // The red-packet form's checks and the draft it hands to the chat.
-import type { Id } from '@wire/records/common'
 
 export const DEFAULT_BLESSING = '恭喜发财,大吉大利'
-
-/** The packet just made, kept under `redEnvelopeData` until the chat with its peer sends it. */
-export interface RedPacketDraft {
-  type: 'luck' | 'normal'
-  number: string
-  blessing: string
-  money: string
-  /** The packet's id on the server. */
-  id: Id
-  /** The peer the packet was made for: only the chat with that peer sends it. */
-  toid: Id
-}
 
 /** The refusal of a form that cannot be sent, or null. Inputs are the texts as typed. */
 export function packetRefusal(amount: string, count: string): string | null {

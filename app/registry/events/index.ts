@@ -1,5 +1,6 @@
 // Every app-bus event of the app, by feature area: a feature adds its own interface file beside
 // this one and one `& ItsEvents` below.
+import type { ChatEvents } from './chat'
 import type { ShellEvents } from './shell'
 
-export type BusEvents = ShellEvents
+export type BusEvents = ShellEvents & ChatEvents
