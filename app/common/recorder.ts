@@ -3,9 +3,33 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { AudioRecorder, RecordedClip } from '@/platform/recorder'
-import { clipSeconds, recordingState, SHORTEST_CLIP_S, VOICE_RECORDING } from '@/tools/chat'
+import type { RecorderOptions } from '@/platform/recorder'
 
 type Off = () => void
+
+/** The recorder of every chat: at most 60 s of AAC, 44100 Hz, mono, 192 kbit/s. */
+export const VOICE_RECORDING: RecorderOptions = {
+  duration: 60000,
+  sampleRate: 44100,
+  numberOfChannels: 1,
+  encodeBitRate: 192000,
+  format: 'aac',
+}
+
+/** A clip shorter than this many whole seconds is not sent ("太短了"). */
+export const SHORTEST_CLIP_S = 2
+
+/** What the recording overlay says, and whether a release sends, for a finger risen `rise` px. */
+export function recordingState(rise: number): { title: string; send: boolean } {
+  if (rise > 200) return { title: '松开手指，取消发送', send: false }
+  if (rise > 80) return { title: '上划可取消', send: true }
+  return { title: '正在录音', send: true }
+}
+
+/** A clip's length in whole seconds, a half rounded up. */
+export function clipSeconds(ms: number): number {
+  return Math.round(ms / 1000)
+}
 
 export interface HoldToRecordHost {
   /** Timers released with the page. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { clipSeconds, hiddenLabels, recordingState, voiceWidth } from './chat'
+import { clipSeconds, recordingState } from '@/common/recorder'
+import { hiddenLabels, voiceWidth } from './chat'
 
 describe('time labels', () => {
   it('hides a label within 5 minutes of the row before, but never at a multiple of 8', () => {

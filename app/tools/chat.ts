@@ -1,6 +1,5 @@
-// What the chat pages (one-to-one, group, service desk) share: the time labels of their rows, the
-// hold-to-record rules, and the media sizes of their rows.
-import type { RecorderOptions } from '@/platform/recorder'
+// What the chat pages (one-to-one, group, service desk) share: the time labels of their rows and
+// the media sizes of their rows.
 import { formatDateTime, parseLocal } from './util'
 
 /** A time label is left out when a row follows the one before within this long… */
@@ -39,30 +38,6 @@ export function hiddenLabels(times: readonly string[]): number[] {
 /** The local date-time text of a row made now. */
 export function nowText(): string {
   return formatDateTime(Date.now())
-}
-
-/** The recorder of every chat: at most 60 s of AAC, 44100 Hz, mono, 192 kbit/s. */
-export const VOICE_RECORDING: RecorderOptions = {
-  duration: 60000,
-  sampleRate: 44100,
-  numberOfChannels: 1,
-  encodeBitRate: 192000,
-  format: 'aac',
-}
-
-/** A clip shorter than this many whole seconds is not sent ("太短了"). */
-export const SHORTEST_CLIP_S = 2
-
-/** What the recording overlay says, and whether a release sends, for a finger risen `rise` px. */
-export function recordingState(rise: number): { title: string; send: boolean } {
-  if (rise > 200) return { title: '松开手指，取消发送', send: false }
-  if (rise > 80) return { title: '上划可取消', send: true }
-  return { title: '正在录音', send: true }
-}
-
-/** A clip's length in whole seconds, a half rounded up. */
-export function clipSeconds(ms: number): number {
-  return Math.round(ms / 1000)
 }
 
 /** The still of a chat video: the storage service's frame at 2 s, a JPEG 480 px wide. */
