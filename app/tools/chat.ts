@@ -50,3 +50,6 @@ export function voiceWidth(sec: number | string): number {
   const s = Number(sec) || 0
   return Math.min(60, Math.max(20, s + 24))
 }
+
+/** A one-to-one call's room id is the caller's user id plus this. */
+export const CALL_ROOM_OFFSET = 50000
