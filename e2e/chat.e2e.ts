@@ -1,13 +1,24 @@
 // Two people chat one to one: every kind arrives live in the other's open chat, the chat rings
 // only once (its own sound, not the shell's), a gift and a red packet move coin on the stand-in
 // once however often the buttons are tapped, and a refused save leaves its row marked.
+import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { connected, device, signIn, visiblePage, type DemoUser } from './helpers'
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAF0lEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+// A photo to send: one of the stand-in's listing covers.
+const PHOTO = readFileSync(new URL('../server/public/images/cover/3.png', import.meta.url))
+
+/** Waits until a popup has finished coming in (its fade or slide). */
+async function settled(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((s) => {
+        const el = document.querySelector(s)
+        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
 
 async function money(request: APIRequestContext, user: DemoUser): Promise<number> {
   const res = await request.post('/api/User/index', { headers: { token: user.token }, data: {} })
@@ -74,7 +85,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   // A picture from the album.
   const chooser = A.page.waitForEvent('filechooser')
   await A.page.locator('[data-tool="image"]').click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
   await expect(bRows.last().locator('.chat-row__picture:not(.chat-row__picture--face)')).toHaveAttribute(
     'src',
     /\/uploads\/\d{8}\//,
@@ -101,6 +112,8 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await A.page.locator('[data-tool="gift"]').click()
   const picker = A.page.locator('.gift-list')
   await expect(picker.locator('.gift-list__cell').first()).toBeVisible()
+  await expect(picker.getByRole('button', { name: '赠送' })).toBeInViewport({ ratio: 1 })
+  await settled(A.page, '.talk__gifts')
   await shot(A.page, 'gift-picker')
   await picker.getByRole('button', { name: '赠送' }).dblclick()
   await expect(bRows.last()).toContainText('TA送出[1个玫瑰]')
@@ -118,6 +131,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   expect(await money(request, a)).toBe(aBefore - 1 - 5)
   await bRows.last().locator('.chat-row__packet').click()
   await expect(B.page.getByText('来自：阿泽')).toBeVisible()
+  await settled(B.page, '.packet')
   await shot(B.page, 'packet')
   await B.page.getByRole('button', { name: '领取红包' }).dblclick()
   await expect(rows(A.page).last()).toContainText('小雨领取了你的红包')
@@ -125,6 +139,8 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
 
   // B blocks A from the chat menu; A's next message is refused and its row marked.
   await B.page.locator('[data-tool="more"]').click()
+  await expect(B.page.getByText('阅后即焚设置')).toBeVisible()
+  await settled(B.page, '.van-action-sheet')
   await shot(B.page, 'menu')
   await B.page.getByText('拉黑').click()
   await expect(B.page.getByText('拉黑成功')).toBeVisible()
@@ -132,6 +148,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await A.page.getByRole('button', { name: '发送' }).click()
   await expect(A.page.getByText('对方已拒收你的消息')).toBeVisible()
   await expect(A.page.getByText('去充值')).toHaveCount(0)
+  await settled(A.page, '.van-dialog')
   await shot(A.page, 'refused')
   await A.page
     .getByRole('button', { name: '确认' })
