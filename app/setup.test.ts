@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, resolveComponent, type Component } from 'vue'
 import { installFakePlatform } from '@/test/fakePlatform'
 import { installAppServices } from './setup'
 import { PERMISSION_EXPLANATIONS } from '@/common/permissions'
 import { webPicker } from '@/platform/picker'
-import { setPermissionExplainer } from '@/platform/permission'
+import { explainWhileAsking, setPermissionExplainer } from '@/platform/permission'
+import { navigateBack, navigateTo } from '@/kit'
+import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 
 describe('start-up', () => {
   afterEach(() => {
@@ -45,21 +47,59 @@ describe('start-up', () => {
     app.unmount()
   })
 
-  it('shows the explanation before the platform asks for a picture', async () => {
-    installFakePlatform()
-    installAppServices(createApp(defineComponent({ render: () => null })))
-    const order: string[] = []
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      order.push(
-        'ask: ' +
-          (document.body.textContent?.includes(PERMISSION_EXPLANATIONS.pickImage)
-            ? 'explained'
-            : 'unexplained'),
-      )
-      this.dispatchEvent(new Event('cancel'))
+  describe('permission explanations', () => {
+    let kit: MountedKit
+    const banner = () => document.querySelector<HTMLElement>('.kit-banner')
+    const pageOf = (el: HTMLElement | null) => el?.closest('.kit-page')?.getAttribute('data-route')
+    beforeEach(async () => {
+      installFakePlatform()
+      const routes = [
+        route('pages/index', recordingPage('a', [])),
+        route('pages/login/login', recordingPage('b', [])),
+      ]
+      kit = await mountKit({ routes, setup: (app) => installAppServices(app) })
     })
-    await webPicker.chooseImage({ count: 1 })
-    expect(order).toEqual(['ask: explained'])
+    afterEach(() => kit.unmount())
+
+    it('a slim banner under the bar of the page in front, for as long as the question is open', async () => {
+      let answer = () => {}
+      const question = explainWhileAsking('getLocation', () => new Promise<void>((r) => (answer = r)))
+      await kit.settle()
+      expect(banner()?.textContent?.trim()).toBe(PERMISSION_EXPLANATIONS.getLocation)
+      expect(banner()?.style.top).toBe('44px')
+      expect(pageOf(banner())).toBe('pages/index')
+      answer()
+      await question
+      await kit.settle()
+      expect(banner()).toBeNull()
+    })
+
+    it('goes when another page comes to the front, and does not come back with the page', async () => {
+      void explainWhileAsking('getLocation', () => new Promise<void>(() => {}))
+      await kit.settle()
+      expect(banner()).not.toBeNull()
+      await navigateTo({ url: '/pages/login/login' })
+      await kit.settle()
+      expect(banner()).toBeNull()
+      await navigateBack()
+      await kit.settle()
+      expect(banner()).toBeNull()
+    })
+
+    it('shows while the picture chooser is open and is gone once it closes', async () => {
+      const seen: (string | undefined)[] = []
+      vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+        // The chooser is open until the user picks or cancels: look at the screen meanwhile.
+        void nextTick(() => {
+          seen.push(banner()?.textContent?.trim())
+          this.dispatchEvent(new Event('cancel'))
+        })
+      })
+      await webPicker.chooseImage({ count: 1 })
+      await kit.settle()
+      expect(seen).toEqual([PERMISSION_EXPLANATIONS.pickImage])
+      expect(banner()).toBeNull()
+    })
   })
 
   it('has the explanation texts of every asked permission', () => {

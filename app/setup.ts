@@ -2,7 +2,7 @@
 // as global properties (every page reaches them by name; a component pays nothing for them until
 // it reads one), the app-wide sign-in box and the permission explanations.
 import type { App } from 'vue'
-import { showToast } from '@/kit'
+import { showBanner } from '@/kit'
 import { $config } from '@/common/config'
 import { $common } from '@/common/common'
 import { ERROR_MSG } from '@/common/server'
@@ -45,7 +45,8 @@ export function installAppServices(app: App, opts: { socket?: SocketService } = 
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('login-fn', LoginFn)
 
-  setPermissionExplainer((operation) => {
-    showToast({ title: PERMISSION_EXPLANATIONS[operation], icon: 'none', duration: 3000 })
-  })
+  // A slim banner under the bar of the page in front, while the platform's question is open.
+  setPermissionExplainer((operation) =>
+    showBanner({ text: PERMISSION_EXPLANATIONS[operation], top: store.state.customBarHeight }),
+  )
 }

@@ -9,6 +9,7 @@ declare global {
       send(text: string): boolean
       state(): string
       logout(): void
+      balances(): { my_money: number; my_score: number }
     }
     __zantoviqPush?: {
       receive(payload: { title: string; content: string }): void

@@ -3,6 +3,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test'
 
@@ -17,6 +18,20 @@ export async function signIn(
   password = '123456',
 ): Promise<DemoUser> {
   const res = await request.post('/api/login/login', { data: { account, password } })
+  const body = (await res.json()) as { code: number; data: { login_token: string; user_id: number } }
+  expect(body.code).toBe(200)
+  return { token: body.data.login_token, user_id: body.data.user_id }
+}
+
+/**
+ * A fresh signed-in account of the journey's own (test mode only), so that journeys running side
+ * by side on one server never spend or count on the same account.
+ */
+export async function freshUser(
+  request: APIRequestContext,
+  fields: { nickname?: string; sex?: 0 | 1 | 2; money?: number; integral?: number; avatar?: string } = {},
+): Promise<DemoUser> {
+  const res = await request.post('/__test/user', { data: fields })
   const body = (await res.json()) as { code: number; data: { login_token: string; user_id: number } }
   expect(body.code).toBe(200)
   return { token: body.data.login_token, user_id: body.data.user_id }
@@ -89,4 +104,82 @@ export async function serverSend(request: APIRequestContext, body: Record<string
   const res = await request.post('/__test/socket', { data: body })
   const reply = (await res.json()) as { data?: { delivered?: number } }
   return reply.data?.delivered ?? 0
+}
+
+export async function closePopup(page: Page): Promise<void> {
+  const close = page.locator('[data-test="popup-close"]')
+  if (await close.isVisible().catch(() => false)) await close.tap()
+}
+
+/** From the home tab, through the sign-in box, to the sign-in page; then a phone number and its code. */
+export async function signInBySms(page: Page, phone: string) {
+  await page.locator('[data-test="search"]').tap()
+  await page.locator('[data-test="login-fn-main"]').first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  const form = visiblePage(page)
+  await form.locator('[data-test="tel"]').fill(phone)
+  await form.locator('[data-test="send-code"]').tap()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('未开启短信发送,系统自动填写验证码,直接登录即可')
+  await dialog.locator('.van-dialog__confirm').tap()
+  await expect(form.locator('[data-test="code"]')).toHaveValue(/^\d{4}$/)
+  await expect(form.locator('[data-test="send-code"]')).toContainText('重新获取(')
+  await form.locator('[data-test="agree"]').check()
+  await form.locator('[data-test="login"]').tap()
+}
+
+/** The profile completion after a sign-up: an avatar cropped from a demo picture, a nickname, female. */
+export async function completeProfile(page: Page, request: APIRequestContext, nickname: string) {
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/tags')
+  const form = visiblePage(page)
+  await expect(form).toContainText('完善资料')
+  const picture = await (await request.get('/api/images/avatar/3.png')).body()
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    form.locator('[data-test="avatar"]').tap(),
+  ])
+  await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
+  await page.locator('[data-test="cropper-confirm"]').tap()
+  await expect(page.locator('[data-test="cropper"]')).toBeHidden()
+  await form.locator('[data-test="nickname"]').fill(nickname)
+  await form.locator('[data-test="female"]').tap()
+  await form.locator('[data-test="save"]').tap()
+}
+
+/**
+ * Where a thumb misses: the points of the 44 × 44 px square around the control's middle (corners,
+ * edges and middle) at which a tap would not reach it, or `owner` when another element takes the
+ * tap for it (a label for its checkbox). Empty when the hit area is big enough.
+ */
+export async function hitAreaMisses(control: Locator, owner?: Locator): Promise<string[]> {
+  const ownerHandle = owner ? await owner.elementHandle() : null
+  return control.evaluate((el, target) => {
+    const r = el.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    const misses: string[] = []
+    for (const dx of [-21.5, 0, 21.5])
+      for (const dy of [-21.5, 0, 21.5]) {
+        const hit = document.elementFromPoint(cx + dx, cy + dy)
+        if (!hit || !(target ?? el).contains(hit)) misses.push(`${dx},${dy}: ${hit?.className ?? 'nothing'}`)
+      }
+    return misses
+  }, ownerHandle)
+}
+
+/** The contrast ratio of a control's text colour on its background colour (both solid). */
+export async function contrastOf(control: Locator): Promise<number> {
+  const [fg, bg] = await control.evaluate((el) => {
+    const s = getComputedStyle(el)
+    return [s.color, s.backgroundColor]
+  })
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+      const c = Number(v) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a)
+  return (hi + 0.05) / (lo + 0.05)
 }

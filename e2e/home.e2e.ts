@@ -1,13 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { device, openApp, visiblePage } from './helpers'
+import { closePopup, device, openApp, visiblePage } from './helpers'
 
 test('"陪玩" → "聊天室" → "交友" shows the dating cards, a VIP user with the VIP badge', async ({
   browser,
 }) => {
   const { context, page } = await device(browser)
   await openApp(page)
-  const close = page.locator('[data-test="popup-close"]')
-  if (await close.isVisible().catch(() => false)) await close.tap()
+  await closePopup(page)
   const home = visiblePage(page)
   const tab = (name: string) => home.locator('[data-test="top-tab"]', { hasText: name })
 

@@ -1,27 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { device, openApp, visiblePage } from './helpers'
-
-async function closePopup(page: Page) {
-  const close = page.locator('[data-test="popup-close"]')
-  if (await close.isVisible().catch(() => false)) await close.tap()
-}
-
-/** From the home tab, through the sign-in box, to the sign-in page; then a phone number and its code. */
-async function signInBySms(page: Page, phone: string) {
-  await page.locator('[data-test="search"]').tap()
-  await page.locator('[data-test="login-fn-main"]').first().tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  const form = visiblePage(page)
-  await form.locator('[data-test="tel"]').fill(phone)
-  await form.locator('[data-test="send-code"]').tap()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('未开启短信发送,系统自动填写验证码,直接登录即可')
-  await dialog.locator('.van-dialog__confirm').tap()
-  await expect(form.locator('[data-test="code"]')).toHaveValue(/^\d{4}$/)
-  await expect(form.locator('[data-test="send-code"]')).toContainText('重新获取(')
-  await form.locator('[data-test="agree"]').check()
-  await form.locator('[data-test="login"]').tap()
-}
+import { expect, test } from '@playwright/test'
+import { closePopup, completeProfile, device, openApp, signInBySms, visiblePage } from './helpers'
 
 test('a new user signs in with an SMS code, completes the profile with a cropped avatar and goes on to verification', async ({
   browser,
@@ -33,20 +11,7 @@ test('a new user signs in with an SMS code, completes the profile with a cropped
   const phone = '139' + String(Date.now()).slice(-8)
   await signInBySms(page, phone)
 
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/tags')
-  const form = visiblePage(page)
-  await expect(form).toContainText('完善资料')
-  const picture = await (await request.get('/api/images/avatar/3.png')).body()
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    form.locator('[data-test="avatar"]').tap(),
-  ])
-  await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture })
-  await page.locator('[data-test="cropper-confirm"]').tap()
-  await expect(page.locator('[data-test="cropper"]')).toBeHidden()
-  await form.locator('[data-test="nickname"]').fill('新朋友')
-  await form.locator('[data-test="female"]').tap()
-  await form.locator('[data-test="save"]').tap()
+  await completeProfile(page, request, '新朋友')
 
   await expect(page).toHaveURL(/#\/minePages\/renzheng\?zhucu=1$/)
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
@@ -60,6 +25,7 @@ test('a new user signs in with an SMS code, completes the profile with a cropped
 
 test('a returning user signs in, sees the home lists with pictures and the unread badge; sign-out restarts at the home tab', async ({
   browser,
+  request,
 }) => {
   const { context, page } = await device(browser)
   await openApp(page)
@@ -82,10 +48,18 @@ test('a returning user signs in, sees the home lists with pictures and the unrea
     .toBeGreaterThan(8)
   await page.screenshot({ path: 'test-results/home-signed-in.png' })
 
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
   await page.evaluate(() => window.__zantoviqDebug!.logout())
   await expect(page).toHaveURL(/#\/pages\/index$/)
   await expect(page.locator('.kit-tabbar__badge')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  // The server ended the token too: a copy of it signs nobody in.
+  await expect
+    .poll(
+      async () =>
+        (await (await request.post('/api/User/index', { headers: { token }, data: {} })).json()).code,
+    )
+    .toBe(401)
   await expect(visiblePage(page).locator('.home__tile').first()).toBeVisible()
   await context.close()
 })

@@ -30,20 +30,44 @@ function which(name) {
   }
 }
 
-/** Chromium from CHROMIUM_PATH or PATH; as root on Debian with none found, installs the package. */
+function hasCjkFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' }).trim() !== ''
+  } catch {
+    return false
+  }
+}
+
+/** apt-get install, only as root on Debian; false when it could not run. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !existsSync('/etc/debian_version') || !which('apt-get')) return false
+  console.log(`Installing ${packages.join(', ')} (apt-get install)…`)
+  run('apt-get', ['update', '-qq'])
+  run('apt-get', ['install', '-y', '-qq', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
+  return true
+}
+
+/**
+ * Chromium from CHROMIUM_PATH or PATH; as root on Debian with none found, installs the package.
+ * Either way it makes sure a CJK font is there (Debian's fonts-noto-cjk): without one a headless
+ * Chromium draws every Chinese text as empty boxes, and the journeys' screenshots cannot be judged.
+ */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
+  const cjk = hasCjkFont() ? [] : ['fonts-noto-cjk']
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    if (cjk.length) aptInstall(cjk)
+    return process.env.CHROMIUM_PATH
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
     const found = which(name)
-    if (found) return found
+    if (found) {
+      if (cjk.length) aptInstall(cjk)
+      return found
+    }
   }
-  const isRoot = process.getuid?.() === 0
-  if (isRoot && existsSync('/etc/debian_version') && which('apt-get')) {
-    console.log('Installing Chromium (apt-get install chromium)…')
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+  if (aptInstall(['chromium', ...cjk])) {
     const found = which('chromium')
     if (found) return found
   }

@@ -271,6 +271,15 @@ describe('test knobs', () => {
     expect((await post(srv.base, '/api/user/index', {}, demo1.login_token)).body.code).toBe(200)
   })
 
+  it('make a fresh signed-in account for one journey, with the balance asked for', async () => {
+    const made = await post(srv.base, '/__test/user', { nickname: '路人甲', money: 120 })
+    expect(made.body.code).toBe(200)
+    const again = await post(srv.base, '/__test/user', {})
+    expect(again.body.data.user_id).not.toBe(made.body.data.user_id)
+    const me = await post(srv.base, '/api/User/index', {}, made.body.data.login_token)
+    expect(me.body.data.userinfo).toMatchObject({ nickname: '路人甲', money: 120 })
+  })
+
   it('do not exist outside test mode', async () => {
     const plain = await start({ testMode: false })
     try {

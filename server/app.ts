@@ -9,12 +9,15 @@ import QRCode from 'qrcode'
 import type { Ctx } from './api/context'
 import type { Module } from './api/module'
 import { appModules, buildRegistry, checkBody, routeKey, type Registry } from './api/registry'
-import { userIdOfToken } from './auth'
-import { resolveSettings, type Settings } from './config'
+import { livePolicy } from './api/livepolicy'
+import { digestValid, tokenRecord, userIdOfToken } from './auth'
+import { resolveSettings, type Settings, type SettingsOverrides } from './config'
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
-import { registerObjectStore } from './objectstore'
+import { Limits } from './limits'
+import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
+import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
@@ -34,6 +37,7 @@ export interface Server {
   hub: Hub
   settings: Settings
   registry: Registry
+  limits: Limits
 }
 
 /** Fields of a body: JSON (an object), a form, or nothing; the raw text stays beside them. */
@@ -67,13 +71,15 @@ function baseUrlOf(req: FastifyRequest): string {
 
 /** The server of the given feature modules (all of them unless a test brings its own). */
 export async function createServer(
-  opts: Partial<Settings> = {},
+  opts: SettingsOverrides = {},
   modules: readonly Module[] = appModules,
 ): Promise<Server> {
   const settings = resolveSettings(opts)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
+  settings.paySecret = loadSecret('paySecret', settings.paySecret, settings.dataDir)
+  settings.identitySecret = loadSecret('identitySecret', settings.identitySecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
@@ -84,8 +90,13 @@ export async function createServer(
   const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
   if (settings.seed) seedModules(db, modules, demoEnv())
 
+  const limits = new Limits(() => settings.limits, settings.now)
   const hub = createHub({
-    userIdOfToken: (token) => userIdOfToken(db, token, settings.now()),
+    tokenRecord: (token) => tokenRecord(db, token, settings.now()),
+    tokenValid: (digest) => digestValid(db, digest, settings.now()),
+    policy: livePolicy(registry, db, settings),
+    maxQueuedBytes: () => settings.limits.wsQueueKb * 1024,
+    tokenCheckMs: () => settings.limits.wsTokenCheckSeconds * 1000,
     now: settings.now,
     testMode: settings.testMode,
   })
@@ -125,7 +136,11 @@ export async function createServer(
     index: false,
     decorateReply: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (res) => {
+      // Uploaded files are the users' own: served like the object store's, never as pages of this origin.
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Content-Security-Policy', SANDBOX_CSP)
+    },
   })
   if (existsSync(join(settings.staticDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', decorateReply: false })
@@ -153,9 +168,10 @@ export async function createServer(
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(png)
   })
 
-  registerObjectStore(app, db, settings)
+  registerObjectStore(app, db, settings, limits)
   const provider = createProvider(settings)
   provider.register(app)
+  registerPayProvider(app, settings)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,
@@ -197,6 +213,7 @@ export async function createServer(
       hub,
       provider,
       settings,
+      limits,
       baseUrl: baseUrlOf(req),
     }
     try {
@@ -210,10 +227,19 @@ export async function createServer(
   app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch })
 
   if (settings.testMode) {
-    registerTestRoutes(app, knobs, hub, () => {
-      clearAll(db)
-      reseed(db, modules, demoEnv())
-    })
+    registerTestRoutes(
+      app,
+      knobs,
+      hub,
+      () => {
+        limits.clear()
+        clearAll(db)
+        reseed(db, modules, demoEnv())
+        // Every sign-in is gone: so are the live bindings made with them.
+        hub.checkTokens()
+      },
+      { db, now: settings.now },
+    )
   }
 
   app.setNotFoundHandler((req, reply) => {
@@ -233,5 +259,5 @@ export async function createServer(
     db.close()
   })
 
-  return { app, db, hub, settings, registry }
+  return { app, db, hub, settings, registry, limits }
 }

@@ -225,7 +225,7 @@ describe('the chat menu', () => {
   })
 
   it('refuses a switch it does not know', async () => {
-    const res = await call(a, '/api/user/set_passmore?type=password&key=1', '')
+    const res = await call(a, '/api/user/set_passmore?type=nonsense&key=1', '')
     expect(res.body).toMatchObject({ code: 0, msg: '参数错误' })
   })
 

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { limitsFromEnv, type LimitSettings } from './limits'
 
 export interface Settings {
   port: number
@@ -59,9 +60,22 @@ export interface Settings {
   redPacketHours: number
   /** Reports one user may file in a day. */
   reportsPerDay: number
+  /** Tries, windows and caps (see limits.ts). */
+  limits: LimitSettings
+  /** Signs the order strings, notices and receipts of the stand-in payment provider; from secrets.json when empty. */
+  paySecret: string
+  /** Keys the digests of identity numbers; from secrets.json when empty. */
+  identitySecret: string
+  /** Points that make one coin in the points exchange. */
+  scoreRate: number
+  /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
+  verifyReview: boolean
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
+
+/** Settings given in code: any of them, and any of the limits. */
+export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: Partial<LimitSettings> }
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
@@ -115,14 +129,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redPacketMax: whole(env.RED_PACKET_MAX, 20000),
     redPacketHours: whole(env.RED_PACKET_HOURS, 24),
     reportsPerDay: whole(env.REPORTS_PER_DAY, 20),
+    limits: limitsFromEnv(env),
+    paySecret: env.PAY_SECRET ?? '',
+    identitySecret: env.IDENTITY_SECRET ?? '',
+    scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
+    verifyReview: flag(env.VERIFY_REVIEW, false),
     now: Date.now,
   }
 }
 
 /** Settings for a server made in code: the environment's values under the caller's. */
-export function resolveSettings(opts: Partial<Settings>): Settings {
+export function resolveSettings(opts: SettingsOverrides): Settings {
   const base = settingsFromEnv()
-  const merged = { ...base, ...opts }
+  const merged = { ...base, ...opts, limits: { ...base.limits, ...opts.limits } }
   if (opts.dataDir && !opts.dbFile && !process.env.DB_FILE)
     merged.dbFile = resolve(opts.dataDir, 'zantoviq.sqlite')
   merged.dataDir = resolve(merged.dataDir)

@@ -1,9 +1,11 @@
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sniffType } from './uploads'
 import { canvas } from './tools/png'
-import { signIn, start, type Running } from './test-helpers'
+import { sha256 } from './auth'
+import { one } from './db'
+import { heldUpload, openUpload, post, signIn, start, until, type Running } from './test-helpers'
 
 let srv: Running
 let token: string
@@ -18,17 +20,18 @@ afterAll(() => srv.stop())
 async function upload(
   path: string,
   bytes: Buffer,
-  opts: { name?: string; type?: string; token?: string; field?: string } = {},
+  opts: { name?: string; type?: string; token?: string; field?: string; ticket?: string; base?: string } = {},
 ) {
   const form = new FormData()
   form.set('token', opts.token ?? '')
   form.set('user', 'test')
+  if (opts.ticket) form.set('ticket', opts.ticket)
   form.set(
     opts.field ?? 'file',
     new Blob([new Uint8Array(bytes)], { type: opts.type ?? 'image/png' }),
     opts.name ?? 'a.png',
   )
-  const res = await fetch(srv.base + path, { method: 'POST', body: form })
+  const res = await fetch((opts.base ?? srv.base) + path, { method: 'POST', body: form })
   return {
     status: res.status,
     body: (await res.json()) as { code: number; msg: string; data: { file: string } },
@@ -42,6 +45,8 @@ describe('uploads', () => {
     expect(body.data.file).toMatch(new RegExp(`^${srv.base}/uploads/\\d{8}/[A-Za-z0-9_-]{21}\\.png$`))
     const res = await fetch(body.data.file)
     expect(res.headers.get('content-type')).toBe('image/png')
+    // Served like the object store's files: nothing uploaded runs as a page of this origin.
+    expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox")
     expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
     // The client's name went nowhere: only the day folder exists under uploads, and nothing beside it.
     expect(readdirSync(join(srv.settings.dataDir, 'uploads'))).toEqual([body.data.file.split('/').at(-2)])
@@ -69,10 +74,14 @@ describe('uploads', () => {
     expect((await upload(path, bytes, { token, type })).body).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a sign-up avatar above 5 MB and takes a small one without a token', async () => {
+  it('refuses a sign-up avatar above 5 MB and takes a small one with a sign-up ticket', async () => {
+    const ticket = await signupTicket(srv.base, 'avatar01')
     const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)])
-    expect((await upload('/api/login/up_img', big)).body).toMatchObject({ code: 0, msg: '文件过大' })
-    expect((await upload('/api/login/up_img', png)).body.code).toBe(200)
+    expect((await upload('/api/login/up_img', big, { ticket })).body).toMatchObject({
+      code: 0,
+      msg: '文件过大',
+    })
+    expect((await upload('/api/login/up_img', png, { ticket })).body.code).toBe(200)
   })
 
   it('takes an AAC voice clip on up_mp3 and refuses uploads without a valid token', async () => {
@@ -122,6 +131,127 @@ describe('uploads', () => {
     [[...Buffer.from('%PDF-1.7')], 'image/png', null],
   ])('sniffs %j (declared %s) as %s', (bytes, declared, mime) => {
     expect(sniffType(Buffer.from(bytes), declared)?.mime ?? null).toBe(mime)
+  })
+})
+
+/** A sign-up ticket of a new account name. */
+async function signupTicket(base: string, account: string): Promise<string> {
+  const { body } = await post(base, '/api/login/register', {
+    account,
+    password: 'secret1',
+    passwordto: 'secret1',
+  })
+  return body.data.user_reg.ticket
+}
+
+/** Nothing of a refused file is left anywhere under the data folder. */
+function nothingStored(s: Running) {
+  for (const dir of ['uploads', 'uploads-incoming', 'objectstore-incoming']) {
+    const at = join(s.settings.dataDir, dir)
+    expect([dir, existsSync(at) ? readdirSync(at) : []]).toEqual([dir, []])
+  }
+}
+
+describe('who may upload, and how much', () => {
+  it('refuses an upload without a sign-in before reading its file', async () => {
+    const s = await start()
+    try {
+      // A megabyte of the file is sent and the rest held back: the answer must not wait for it.
+      const first = Buffer.concat([png, Buffer.alloc(1024 * 1024)])
+      for (const [path, fields] of [
+        [
+          '/api/user/up_img',
+          [
+            ['token', ''],
+            ['user', 'test'],
+          ],
+        ],
+        ['/api/user/up_mp3', [['token', 'f'.repeat(64)]]],
+        [
+          '/api/login/up_img',
+          [
+            ['token', ''],
+            ['user', 'test'],
+          ],
+        ],
+      ] as const) {
+        const res = await heldUpload(s.base + path, fields, first)
+        expect([path, res.status, res.body.code, res.connection]).toEqual([path, 200, 401, 'close'])
+      }
+      nothingStored(s)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('stops reading a file as soon as it passes its size, and keeps nothing of it', async () => {
+    const s = await start()
+    try {
+      const { login_token } = await signIn(s.base, 'demo1')
+      // The sign-up avatar's limit is 5 MB: a little more is sent, and the rest held back.
+      const first = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 64 * 1024)])
+      const res = await heldUpload(s.base + '/api/login/up_img', [['token', login_token]], first)
+      expect(res.body).toMatchObject({ code: 0, msg: '文件过大' })
+      const refused = await heldUpload(
+        s.base + '/api/user/up_img',
+        [['token', login_token]],
+        Buffer.alloc(256 * 1024, 7),
+      )
+      expect(refused.body).toMatchObject({ code: 0, msg: '文件类型不支持' })
+      nothingStored(s)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('takes a few uploads of one user at a time, lets a few more wait their turn, and refuses the rest', async () => {
+    const s = await start({ limits: { uploadsAtOnce: 1, uploadsWaiting: 1 } })
+    try {
+      const [one, other] = await Promise.all([signIn(s.base, 'demo1'), signIn(s.base, 'demo2')])
+      const held = openUpload(s.base + '/api/user/up_img', [['token', one.login_token]], png)
+      await until(() => s.limits.uploads.active(`user:${one.user_id}`) === 1, 2000)
+      const waiting = upload('/api/user/up_img', png, { token: one.login_token, base: s.base })
+      const refused = await upload('/api/user/up_img', png, { token: one.login_token, base: s.base })
+      expect(refused.body).toMatchObject({ code: 0, msg: '上传太多，请稍后再试' })
+      // Another user is not held up by the first one's uploads.
+      expect(
+        (await upload('/api/user/up_img', png, { token: other.login_token, base: s.base })).body.code,
+      ).toBe(200)
+      expect((await held.finish()).body.code).toBe(200)
+      expect((await waiting).body.code).toBe(200)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('takes the sign-up avatar only with a valid ticket, one at a time and a few per ticket', async () => {
+    const s = await start({ limits: { signupUploadsPerTicket: 2 } })
+    try {
+      const ticket = await signupTicket(s.base, 'avatar02')
+      const as = (t?: string) => upload('/api/login/up_img', png, { ticket: t, base: s.base })
+      expect((await as()).body).toMatchObject({ code: 401, msg: '请先登录' })
+      expect((await as('f'.repeat(64))).body).toMatchObject({ code: 0, msg: '注册信息已失效，请重新登录' })
+      const held = openUpload(s.base + '/api/login/up_img', [['ticket', ticket]], png)
+      await until(() => s.limits.signupUploads.active(sha256(ticket)) === 1, 2000)
+      expect((await as(ticket)).body).toMatchObject({ code: 0, msg: '上一张图片还在上传，请稍候' })
+      expect((await held.finish()).body.code).toBe(200)
+      expect(
+        one<{ uploads: number }>(
+          s.db,
+          'SELECT uploads FROM reg_tickets WHERE ticket_hash = ?',
+          sha256(ticket),
+        ),
+      ).toEqual({ uploads: 1 })
+      expect((await as(ticket)).body.code).toBe(200)
+      expect((await as(ticket)).body).toMatchObject({ code: 0, msg: '头像上传次数过多，请重新登录' })
+      // A ticket used up by its sign-up takes nothing more.
+      const other = await signupTicket(s.base, 'avatar03')
+      const reg = { type: 'account', account: 'avatar03', ticket: other, nickname: '新人', sex: 1 }
+      expect((await post(s.base, '/api/login/set_user', reg)).body.code).toBe(200)
+      expect((await as(other)).body.msg).toBe('注册信息已失效，请重新登录')
+    } finally {
+      await s.stop()
+    }
   })
 })
 

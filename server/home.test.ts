@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { onGrid } from './api/people'
 import { post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -128,9 +129,31 @@ describe('home lists', () => {
     })
   })
 
+  it('the demo data fills at least three pages of every list and sub-tab of the home tab', async () => {
+    const lists: [string, string, Record<string, unknown>][] = [
+      ['推荐大神', '/api/games/user_list_index', { currenttiezi: 0 }],
+      ['同城大神', '/api/games/user_list_index', { currenttiezi: 1, ...here }],
+      ['萌新来袭', '/api/games/user_list_index', { currenttiezi: 2 }],
+      ...['推荐', '附近', '活跃', '萌新'].map((name, sex): [string, string, Record<string, unknown>] => [
+        name,
+        '/api/index/followList_fujin',
+        { sex, ...here },
+      ]),
+      ['全部', '/api/index/roolist', { xiaolei: 0 }],
+    ]
+    const thirdPages: [string, number][] = []
+    for (const [name, path, fields] of lists) {
+      const { body } = await post(srv.base, path, { ...fields, page: 3 })
+      thirdPages.push([name, body.data.data.length])
+    }
+    expect(thirdPages.filter(([, n]) => n === 0)).toEqual([])
+  })
+
   it('narrows offers by sub-tab and category, rooms by category id or title', async () => {
     const cat = await post(srv.base, '/api/games/user_list_index', { currenttiezi: 0, xiaolei: 3, page: 1 })
-    expect(cat.body.data.data.length).toBe(count('SELECT COUNT(*) AS n FROM listings WHERE category_id = 3'))
+    expect(cat.body.data.data.length).toBe(
+      Math.min(10, count('SELECT COUNT(*) AS n FROM listings WHERE category_id = 3')),
+    )
     expect(cat.body.data.data.every((r: { category_id: number }) => r.category_id === 3)).toBe(true)
 
     srv.db.prepare("UPDATE users SET create_time = '2000-01-01 00:00:00' WHERE id = 3").run()
@@ -329,5 +352,77 @@ describe('GetUser', () => {
       (await post(srv.base, '/api/index/GetUser', {}, demo1.login_token)).body.data.userinfo.nickname,
     ).toBe('阿杰')
     expect((await post(srv.base, '/api/index/GetUser', { user_id: 99999 })).body.code).toBe(0)
+  })
+})
+
+describe('where people are', () => {
+  /** A point `north` and `east` metres from `p`. */
+  const moved = (p: { lat: number; lng: number }, north: number, east: number) => ({
+    lat: p.lat + north / 111195,
+    lng: p.lng + east / (111195 * Math.cos((p.lat * Math.PI) / 180)),
+  })
+
+  it('tells no chosen point more than the 100 m cell someone is in, in tenths of a kilometre', async () => {
+    const s = await start()
+    try {
+      const cell = onGrid({ lat: 30.2812, lng: 120.1633 })
+      // Probes from near and far, on every side: each answer must be the same wherever in the
+      // cell user 6 is.
+      const probes = [
+        [0, 12],
+        [35, -20],
+        [-300, 150],
+        [800, 0],
+        [0, -2500],
+      ].map(([n, e]) => moved(cell, n, e))
+      const answers = async () => {
+        const juli: string[] = []
+        const distance: string[] = []
+        for (const p of probes) {
+          const at = { latitude: String(p.lat), longitude: String(p.lng) }
+          juli.push((await post(s.base, '/api/index/GetUser', { user_id: 6, ...at })).body.data.userinfo.juli)
+          const near = await post(s.base, '/api/index/followList_fujin', { sex: 1, page: 1, ...at })
+          distance.push(near.body.data.data.find((r: { id: number }) => r.id === 6).distance)
+        }
+        return { juli, distance }
+      }
+      const seen = []
+      for (const [n, e] of [
+        [-30, -30],
+        [20, 35],
+        [40, -10],
+      ]) {
+        const spot = moved(cell, n, e)
+        s.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = 6').run(spot.lat, spot.lng)
+        seen.push(await answers())
+      }
+      expect(seen[1]).toEqual(seen[0])
+      expect(seen[2]).toEqual(seen[0])
+      expect(seen[0].juli).toEqual(seen[0].distance)
+      for (const text of seen[0].juli) expect(text).toMatch(/^(\d+\.\d|\d{3,})km$/)
+      expect(seen[0].juli[0]).toBe('0.1km')
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('answers a number of distance look-ups per client address, then refuses them for a while', async () => {
+    const s = await start({ limits: { distanceLookups: 3, distanceWindowMinutes: 10 } })
+    try {
+      const lookups = [
+        () => post(s.base, '/api/index/GetUser', { user_id: 6, ...here }),
+        () => post(s.base, '/api/index/followList_fujin', { sex: 1, page: 1, ...here }),
+        () => post(s.base, '/api/games/user_list_index', { currenttiezi: 1, page: 1, ...here }),
+      ]
+      for (const look of lookups) expect((await look()).body.code).toBe(200)
+      for (const look of lookups)
+        expect((await look()).body).toMatchObject({ code: 0, msg: '距离查询太频繁，请稍后再试' })
+      // Without a position nothing is measured, and nothing is refused.
+      expect((await post(s.base, '/api/index/GetUser', { user_id: 6 })).body.code).toBe(200)
+      s.advance(10 * 60 * 1000)
+      expect((await lookups[0]()).body.code).toBe(200)
+    } finally {
+      await s.stop()
+    }
   })
 })

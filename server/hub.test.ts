@@ -1,5 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MATCH_LOBBY_ROOM } from '../wire/ids'
+import { defineModule } from './api/module'
+import { appModules } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
+
+// demo1 (user 2) owns the club "club1", demo2 (3) is a member, demo3 (4) is not; demo1 is also the
+// one patrol allowed to warn users.
+const clubRooms = defineModule({
+  name: 'test-club',
+  rooms: [
+    {
+      rooms: 'club',
+      mayJoin: ({ userId, roomId }) => roomId === 'club1' && (userId === 2 || userId === 3),
+      isControl: (frame) => frame.type === 'kick',
+      maySendControl: ({ userId }) => userId === 2,
+    },
+  ],
+  signals: [
+    {
+      claims: (frame) => frame.type === 'alltype' && frame.lei === 'jinggao',
+      maySend: ({ userId }) => userId === 2,
+    },
+  ],
+})
+const modules = [...appModules, clubRooms]
 
 let srv: Running
 let a: { login_token: string; user_id: number }
@@ -7,7 +31,7 @@ let b: { login_token: string; user_id: number }
 let c: { login_token: string; user_id: number }
 
 beforeAll(async () => {
-  srv = await start()
+  srv = await start({}, modules)
   ;[a, b, c] = await Promise.all([
     signIn(srv.base, 'demo1'),
     signIn(srv.base, 'demo2'),
@@ -119,8 +143,14 @@ describe('one-to-one delivery', () => {
     const peer = await connect(srv.wsUrl)
     await bindAs(asker, a)
     await bindAs(peer, b)
-    asker.send({ type: 'online', toid: String(b.user_id), fromid: String(a.user_id) })
-    expect(await asker.next()).toMatchObject({ type: 'online', status: 1 })
+    asker.send({ type: 'online', toid: String(b.user_id), fromid: '999' })
+    // The reply names the asker as bound, whatever the frame claimed.
+    expect(await asker.next()).toEqual({
+      type: 'online',
+      fromid: String(a.user_id),
+      toid: String(b.user_id),
+      status: 1,
+    })
     asker.send({ type: 'online', toid: '8', fromid: String(a.user_id) })
     expect(await asker.next()).toMatchObject({ type: 'online', status: 0 })
     expect(await peer.quiet()).toBe(true)
@@ -137,26 +167,217 @@ describe('rooms', () => {
     await bindAs(z, c)
     await bindAs(outsider, c)
     for (const m of [x, y, z]) {
-      m.send({ type: 'join_room', room_id: 'qun7' })
+      m.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
       await m.sync()
     }
-    x.send({ type: 'roomqita', typebody: 'text', data: '大家好', room_id: 'qun7', fromid: '999' })
+    x.send({ type: 'roomqita', datatype: 'pipeitongzhi', room_id: MATCH_LOBBY_ROOM, fromid: '999' })
     for (const m of [x, y, z])
-      expect(await m.next()).toMatchObject({ data: '大家好', room_id: 'qun7', fromid: String(a.user_id) })
+      expect(await m.next()).toMatchObject({ datatype: 'pipeitongzhi', fromid: String(a.user_id) })
     expect(await x.quiet()).toBe(true)
     expect(outsider.inbox).toHaveLength(0)
 
     // A connection that never joined cannot write into the room.
-    outsider.send({ type: 'roomqita', typebody: 'text', data: 'spam', room_id: 'qun7' })
+    outsider.send({ type: 'roomqita', datatype: 'spam', room_id: MATCH_LOBBY_ROOM })
     expect(await y.quiet(outsider)).toBe(true)
 
-    z.send({ type: 'leaveGroup', room_id: 'qun7' })
+    z.send({ type: 'leaveGroup', room_id: MATCH_LOBBY_ROOM })
     for (const m of [x, y]) expect(await m.next()).toMatchObject({ type: 'leaveGroup', fromid: c.user_id })
-    x.send({ type: 'roomqita', data: 'after', room_id: 'qun7' })
-    expect((await y.next()).data).toBe('after')
-    expect((await x.next()).data).toBe('after')
+    x.send({ type: 'roomqita', datatype: 'after', room_id: MATCH_LOBBY_ROOM })
+    expect((await y.next()).datatype).toBe('after')
+    expect((await x.next()).datatype).toBe('after')
     expect(await z.quiet()).toBe(true)
     ;[x, y, z, outsider].forEach((m) => m.close())
+  })
+
+  it('lets in only whom the room’s module admits; a room no module owns admits nobody', async () => {
+    const [owner, member, stranger] = await Promise.all([1, 2, 3].map(() => connect(srv.wsUrl)))
+    await bindAs(owner, a)
+    await bindAs(member, b)
+    await bindAs(stranger, c)
+    for (const room of ['club1', 'qun7', 'nobody1', '50002'])
+      for (const m of [owner, member, stranger]) m.send({ type: 'join_room', room_id: room })
+    for (const m of [owner, member, stranger]) await m.sync()
+    expect(srv.hub.sendToRoom('club1', { type: 'ping_room' })).toBe(2)
+    for (const room of ['qun7', 'nobody1', '50002'])
+      expect([room, srv.hub.sendToRoom(room, {})]).toEqual([room, 0])
+    expect(await owner.next()).toEqual({ type: 'ping_room' })
+    expect(await member.next()).toEqual({ type: 'ping_room' })
+    // The stranger hears nothing of the room and cannot speak in it either.
+    stranger.send({ type: 'room_text', data: '偷听', room_id: 'club1' })
+    expect(await owner.quiet(stranger)).toBe(true)
+    expect(stranger.inbox).toHaveLength(0)
+    ;[owner, member, stranger].forEach((m) => m.close())
+  })
+
+  it('relays moderation and control kinds only from the sender the room’s module allows, and server kinds from nobody', async () => {
+    const [owner, member] = await Promise.all([1, 2].map(() => connect(srv.wsUrl)))
+    await bindAs(owner, a)
+    await bindAs(member, b)
+    for (const m of [owner, member]) {
+      m.send({ type: 'join_room', room_id: 'club1' })
+      m.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
+      await m.sync()
+    }
+    // The club's own control kind, from a plain member.
+    member.send({ type: 'kick', fromid: a.user_id, room_id: 'club1' })
+    const moderation = [
+      { type: 'tichufangjian' },
+      { type: 'qianzhixiamia' },
+      { type: 'tongyishangmai' },
+      { type: 'roomqita', datatype: 'jinggao', tishi_title: '巡管警告' },
+      { type: 'roomqita', datatype: 'guanbo' },
+      { type: 'roomqita', datatype: 'moshichane', moshi: 1 },
+      { type: 'alltype', lei: 'qiangzhi_guanbi' },
+    ]
+    for (const frame of moderation) {
+      member.send({ ...frame, room_id: 'club1' })
+      // The match lobby allows no one to moderate.
+      owner.send({ ...frame, room_id: MATCH_LOBBY_ROOM })
+    }
+    // Only the server makes these.
+    owner.send({ type: 'system', data: '假冒', room_id: 'club1' })
+    owner.send({ type: 'guanbo', room_id: 'club1' })
+    expect(await member.quiet(owner)).toBe(true)
+    expect(await owner.quiet(member)).toBe(true)
+    owner.send({ type: 'tichufangjian', fromid: b.user_id, room_id: 'club1' })
+    owner.send({ type: 'kick', fromid: b.user_id, room_id: 'club1' })
+    member.send({ type: 'mailist', mailistdata: [], room_id: 'club1' })
+    for (const type of ['tichufangjian', 'kick', 'mailist'])
+      expect(await member.next()).toMatchObject({ type })
+    ;[owner, member].forEach((m) => m.close())
+  })
+
+  it('takes a connection out of its rooms when it binds another user or signs out', async () => {
+    const [x, y] = await Promise.all([connect(srv.wsUrl), connect(srv.wsUrl)])
+    await bindAs(x, a)
+    await bindAs(y, b)
+    for (const m of [x, y]) m.send({ type: 'join_room', room_id: 'club1' })
+    await x.sync()
+    await y.sync()
+    // Binding the same user again (the pages do on every show) keeps the room.
+    await bindAs(y, b)
+    expect(srv.hub.sendToRoom('club1', { type: 'n' })).toBe(2)
+    await bindAs(x, c)
+    y.send({ type: 'bind', fromid: 0 })
+    await y.sync()
+    expect(srv.hub.sendToRoom('club1', { type: 'n' })).toBe(0)
+    ;[x, y].forEach((m) => m.close())
+  })
+})
+
+describe('moderation to one user', () => {
+  it('relays "jinggao" and "qiangzhi_guanbi" only from whom a module allows; other signals pass', async () => {
+    const [patrol, user, victim] = await Promise.all([1, 2, 3].map(() => connect(srv.wsUrl)))
+    await bindAs(patrol, a)
+    await bindAs(user, b)
+    await bindAs(victim, c)
+    user.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id })
+    user.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id })
+    // No module names a sender of forced closes yet: nobody sends one.
+    patrol.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id })
+    expect(await victim.quiet(user, patrol)).toBe(true)
+    patrol.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id })
+    user.send({ type: 'alltype', lei: 'calluser', toid: c.user_id })
+    expect(await victim.next()).toMatchObject({ lei: 'jinggao', fromid: a.user_id })
+    expect(await victim.next()).toMatchObject({ lei: 'calluser', fromid: b.user_id })
+    ;[patrol, user, victim].forEach((m) => m.close())
+  })
+})
+
+describe('a reader that never reads', () => {
+  it('is cut off once what waits for it passes the cap; the others go on', async () => {
+    const s = await start({ limits: { wsQueueKb: 256 } }, modules)
+    try {
+      const [sa, sb, sc] = await Promise.all(['demo1', 'demo2', 'demo3'].map((u) => signIn(s.base, u)))
+      const [sender, stalled, healthy] = await Promise.all([1, 2, 3].map(() => connect(s.wsUrl)))
+      await bindAs(sender, sa)
+      await bindAs(stalled, sb)
+      await bindAs(healthy, sc)
+      for (const m of [sender, stalled, healthy]) {
+        m.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
+        await m.sync()
+      }
+      stalled.ws.pause()
+      const frame = {
+        type: 'roomqita',
+        datatype: 'x',
+        data: 'x'.repeat(60 * 1024),
+        room_id: MATCH_LOBBY_ROOM,
+      }
+      // Until the server lets go of the stalled reader, or far more than the socket buffers on both
+      // sides hold (the bound keeps a fault from running on).
+      let sent = 0
+      while (s.hub.isOnline(sb.user_id) && sent < 4000) {
+        sender.send(frame)
+        if (++sent % 50 === 0) {
+          await sender.sync(5000)
+          sender.inbox.length = 0
+          healthy.inbox.length = 0
+        }
+      }
+      expect(s.hub.isOnline(sb.user_id)).toBe(false)
+      sender.send({ type: 'roomqita', datatype: 'after', room_id: MATCH_LOBBY_ROOM })
+      let got
+      do got = await healthy.next(5000)
+      while (got.datatype !== 'after')
+      ;[sender, stalled, healthy].forEach((m) => m.close())
+    } finally {
+      await s.stop()
+    }
+  })
+})
+
+describe('bindings live as long as their tokens', () => {
+  it('unbinds the connections of a token ended by sign-out, and of an expired one', async () => {
+    const s = await start({}, modules)
+    try {
+      const [phone, tablet, sender] = await Promise.all([1, 2, 3].map(() => connect(s.wsUrl)))
+      const first = await signIn(s.base, 'demo2')
+      const second = await signIn(s.base, 'demo2')
+      await bindAs(phone, first)
+      await bindAs(tablet, second)
+      await bindAs(sender, await signIn(s.base, 'demo1'))
+      phone.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
+      await phone.sync()
+      expect((await post(s.base, '/api/login/logout', {}, first.login_token)).body).toMatchObject({
+        code: 200,
+        msg: '已退出登录',
+      })
+      expect((await post(s.base, '/api/User/index', {}, first.login_token)).body.code).toBe(401)
+      sender.send({ type: 'text', data: '还在吗', toid: first.user_id })
+      expect((await tablet.next()).data).toBe('还在吗')
+      expect(s.hub.sendToRoom(MATCH_LOBBY_ROOM, { type: 'n' })).toBe(0)
+      expect(await phone.quiet(sender)).toBe(true)
+      // Signing out again, or without a token, answers the same.
+      expect((await post(s.base, '/api/login/logout', {}, first.login_token)).body.code).toBe(200)
+      expect((await post(s.base, '/api/login/logout', {})).body.code).toBe(200)
+
+      s.advance(31 * 24 * 3600 * 1000)
+      s.hub.checkTokens()
+      expect(s.hub.isOnline(first.user_id)).toBe(false)
+      ;[phone, tablet, sender].forEach((m) => m.close())
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('stops relaying from a connection whose token expired before any check ran', async () => {
+    const s = await start({}, modules)
+    try {
+      const [x, y] = await Promise.all([connect(s.wsUrl), connect(s.wsUrl)])
+      const ua = await signIn(s.base, 'demo1')
+      await bindAs(x, ua)
+      s.advance(30 * 24 * 3600 * 1000 + 1000)
+      // y binds with a fresh token (on the moved clock); x's is now past its end.
+      const ub = await signIn(s.base, 'demo2')
+      await bindAs(y, ub)
+      x.send({ type: 'text', data: 'late', toid: ub.user_id })
+      expect(await y.quiet(x)).toBe(true)
+      expect(s.hub.isOnline(ua.user_id)).toBe(false)
+      ;[x, y].forEach((m) => m.close())
+    } finally {
+      await s.stop()
+    }
   })
 })
 
@@ -165,12 +386,12 @@ describe('server-side sends', () => {
     const [x, y] = await Promise.all([connect(srv.wsUrl), connect(srv.wsUrl)])
     await bindAs(x, a)
     await bindAs(y, b)
-    y.send({ type: 'join_room', room_id: 'peipei' })
+    y.send({ type: 'join_room', room_id: 'club1' })
     await y.sync()
     expect(srv.hub.sendToUser(String(a.user_id), { type: 'order' })).toBe(1)
     expect(await x.next()).toEqual({ type: 'order' })
     const { body } = await post(srv.base, '/__test/socket', {
-      room_id: 'peipei',
+      room_id: 'club1',
       message: { type: 'paidan' },
     })
     expect(body).toMatchObject({ code: 200, data: { delivered: 1 } })

@@ -1,4 +1,5 @@
 import type { RawData, WebSocket } from 'ws'
+import type { TokenRecord } from './auth'
 import { localDateTime, unixSeconds } from './time'
 
 /** One frame of the live connection as it arrives: a JSON object, nothing about it checked yet. */
@@ -11,13 +12,35 @@ export interface Hub {
   sendToRoom(roomId: number | string, msg: Frame): number
   broadcast(msg: Frame): number
   isOnline(userId: number | string): boolean
-  /** Closes every connection (server shut-down, test reset). */
+  /** Unbinds every connection bound with this token (its digest): a sign-out or a revoked token. */
+  revokeToken(digest: string): number
+  /** Takes a user's connections out of a room (a member removed from a group). */
+  dropFromRoom(userId: number | string, roomId: number | string): number
+  /** Unbinds the connections whose token expired or was revoked since they bound. */
+  checkTokens(): void
+  /** Closes every connection and stops the token checks (server shut-down). */
   closeAll(): void
 }
 
+/** Who may join a room and who may send which frames: the feature modules' rules. */
+export interface LivePolicy {
+  mayJoin(userId: number, roomId: string): boolean
+  /** Whether a member's frame into the room is relayed (control kinds only from whom the room's rule allows). */
+  mayRelayInRoom(userId: number, roomId: string, frame: Frame): boolean
+  /** Whether a frame to one user is relayed (moderation kinds only from whom a module allows). */
+  mayRelayToUser(userId: number, toId: number, frame: Frame): boolean
+}
+
 export interface HubOptions {
-  /** The user a sign-in token names while it is valid. */
-  userIdOfToken(token: unknown): number | null
+  /** A sign-in token's record while it is valid. */
+  tokenRecord(token: unknown): TokenRecord | null
+  /** Whether the token kept under a digest is still valid. */
+  tokenValid(digest: string): boolean
+  policy: LivePolicy
+  /** Bytes that may wait to go out to one connection; a connection past it is closed. */
+  maxQueuedBytes(): number
+  /** How often bound connections are checked against their tokens, in ms. */
+  tokenCheckMs(): number
   now(): number
   /** Test mode: a "__sync" frame is answered to its sender, so a test knows every frame before it was handled. */
   testMode?: boolean
@@ -28,6 +51,9 @@ export const MAX_FRAME_BYTES = 64 * 1024
 interface Peer {
   socket: WebSocket
   userId: number | null
+  /** The digest and end of the token the binding was proved with. */
+  token: string
+  expiresAt: number
   rooms: Set<string>
 }
 
@@ -61,6 +87,12 @@ export function createHub(options: HubOptions): Hub {
 
   function sendText(peer: Peer, text: string): boolean {
     if (peer.socket.readyState !== peer.socket.OPEN) return false
+    // A client that stops reading would have everything sent to it pile up here: past the cap it
+    // is cut off, and reconnects and reloads what it missed when it reads again.
+    if (peer.socket.bufferedAmount + Buffer.byteLength(text) > options.maxQueuedBytes()) {
+      peer.socket.terminate()
+      return false
+    }
     peer.socket.send(text)
     return true
   }
@@ -69,27 +101,35 @@ export function createHub(options: HubOptions): Hub {
     return sendText(peer, JSON.stringify(msg))
   }
 
+  function leave(peer: Peer, roomId: string) {
+    peer.rooms.delete(roomId)
+    const set = rooms.get(roomId)
+    set?.delete(peer)
+    if (set && set.size === 0) rooms.delete(roomId)
+  }
+
+  /** Unties the connection from its user; the rooms it joined as that user are left too. */
   function unbind(peer: Peer) {
     if (peer.userId === null) return
     const set = byUser.get(peer.userId)
     set?.delete(peer)
     if (set && set.size === 0) byUser.delete(peer.userId)
     peer.userId = null
+    peer.token = ''
+    for (const roomId of [...peer.rooms]) leave(peer, roomId)
   }
 
-  function bind(peer: Peer, userId: number) {
-    unbind(peer)
-    peer.userId = userId
-    let set = byUser.get(userId)
-    if (!set) byUser.set(userId, (set = new Set()))
-    set.add(peer)
-  }
-
-  function leave(peer: Peer, roomId: string) {
-    peer.rooms.delete(roomId)
-    const set = rooms.get(roomId)
-    set?.delete(peer)
-    if (set && set.size === 0) rooms.delete(roomId)
+  function bind(peer: Peer, record: TokenRecord) {
+    // The pages bind again on every show: the same user keeps the rooms it is in.
+    if (peer.userId !== record.userId) {
+      unbind(peer)
+      peer.userId = record.userId
+      let set = byUser.get(record.userId)
+      if (!set) byUser.set(record.userId, (set = new Set()))
+      set.add(peer)
+    }
+    peer.token = record.digest
+    peer.expiresAt = record.expiresAt
   }
 
   function toRoom(roomId: string, msg: Frame): number {
@@ -120,9 +160,9 @@ export function createHub(options: HubOptions): Hub {
       unbind(peer)
       return
     }
-    const owner = options.userIdOfToken(msg.token)
-    if (owner === wanted) {
-      bind(peer, wanted)
+    const record = options.tokenRecord(msg.token)
+    if (record?.userId === wanted) {
+      bind(peer, record)
       return
     }
     // A bind that does not prove the user leaves the connection unbound, also when it was bound
@@ -131,6 +171,8 @@ export function createHub(options: HubOptions): Hub {
   }
 
   function onFrame(peer: Peer, msg: Frame) {
+    // A binding lasts as long as its token.
+    if (peer.userId !== null && peer.expiresAt <= options.now()) unbind(peer)
     switch (msg.type) {
       case 'bind':
         onBind(peer, msg)
@@ -143,6 +185,8 @@ export function createHub(options: HubOptions): Hub {
       case 'join_room': {
         const roomId = toRoomId(msg.room_id)
         if (peer.userId === null || roomId === null) return
+        // The room's module says who may be in it; a room no module owns is closed to all.
+        if (!peer.rooms.has(roomId) && !options.policy.mayJoin(peer.userId, roomId)) return
         peer.rooms.add(roomId)
         let set = rooms.get(roomId)
         if (!set) rooms.set(roomId, (set = new Set()))
@@ -163,6 +207,7 @@ export function createHub(options: HubOptions): Hub {
       const roomId = toRoomId(msg.room_id)
       // Only members speak in a room, so a connection cannot write into rooms it never joined.
       if (roomId === null || !peer.rooms.has(roomId)) return
+      if (!options.policy.mayRelayInRoom(peer.userId, roomId, msg)) return
       // Every member gets it, the sender too: the room pages skip their own messages themselves,
       // and the sender's copy is how its page learns the room carried the message.
       toRoom(roomId, stampSender(peer, msg))
@@ -172,17 +217,28 @@ export function createHub(options: HubOptions): Hub {
     const toid = toUserId(msg.toid)
     if (toid === null) return
     if (msg.type === 'online') {
-      // The chat page asks whether its peer is online; the answer goes back to the asker only.
-      send(peer, { type: 'online', fromid: msg.fromid, toid: msg.toid, status: byUser.has(toid) ? 1 : 0 })
+      // The chat page asks whether its peer is online; the answer goes back to the asker only,
+      // and names the asker as the connection is bound, not as the frame claims.
+      const { fromid } = stampSender(peer, msg)
+      send(peer, { type: 'online', fromid, toid: msg.toid, status: byUser.has(toid) ? 1 : 0 })
       return
     }
+    if (!options.policy.mayRelayToUser(peer.userId, toid, msg)) return
     const now = options.now()
     toUser(toid, { ...stampSender(peer, msg), create_time: localDateTime(now), time: unixSeconds(now) })
   }
 
+  function checkTokens() {
+    const now = options.now()
+    for (const peer of peers)
+      if (peer.userId !== null && (peer.expiresAt <= now || !options.tokenValid(peer.token))) unbind(peer)
+  }
+  const checker = setInterval(checkTokens, options.tokenCheckMs())
+  checker.unref()
+
   return {
     attach(socket) {
-      const peer: Peer = { socket, userId: null, rooms: new Set() }
+      const peer: Peer = { socket, userId: null, token: '', expiresAt: 0, rooms: new Set() }
       peers.add(peer)
       socket.on('message', (data, isBinary) => {
         // Bad frames are dropped one by one; the connection stays open for the good ones.
@@ -226,7 +282,30 @@ export function createHub(options: HubOptions): Hub {
       const id = toUserId(userId)
       return id !== null && (byUser.get(id)?.size ?? 0) > 0
     },
+    revokeToken(digest) {
+      let n = 0
+      for (const peer of peers)
+        if (peer.userId !== null && peer.token === digest) {
+          unbind(peer)
+          n++
+        }
+      return n
+    },
+    dropFromRoom(userId, roomId) {
+      const id = toUserId(userId)
+      const room = toRoomId(roomId)
+      if (id === null || room === null) return 0
+      let n = 0
+      for (const peer of byUser.get(id) ?? [])
+        if (peer.rooms.has(room)) {
+          leave(peer, room)
+          n++
+        }
+      return n
+    },
+    checkTokens,
     closeAll() {
+      clearInterval(checker)
       for (const peer of peers) peer.socket.close(1001)
     },
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SMS_CLIENT_MAX_PER_HOUR } from './api/login'
+import { defaultLimits } from './limits'
 import { post, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -102,7 +102,7 @@ describe('SMS code', () => {
     try {
       const send = async () =>
         (await post(s.base, '/api/login/sendsms', { mobile: freshMobile(), event: 'mobilelogin' })).body
-      for (let i = 0; i < SMS_CLIENT_MAX_PER_HOUR; i++) expect((await send()).code).toBe(200)
+      for (let i = 0; i < defaultLimits.smsSendsPerClientHour; i++) expect((await send()).code).toBe(200)
       expect(await send()).toMatchObject({ code: 0, msg: '发送太频繁，请稍后再试' })
       s.advance(3600 * 1000)
       expect((await send()).code).toBe(200)
@@ -137,14 +137,166 @@ describe('SMS code', () => {
     )
   })
 
-  it('burns a code after 5 wrong tries', async () => {
-    const mobile = freshMobile()
-    const code = (await post(srv.base, '/api/login/sendsms', { mobile, event: 'mobilelogin' })).body.data.code
-    const wrong = code === '1111' ? '2222' : '1111'
-    for (let i = 0; i < 5; i++) await post(srv.base, '/api/login/mobilelogin', { mobile, captcha: wrong })
-    expect((await post(srv.base, '/api/login/mobilelogin', { mobile, captcha: code })).body.msg).toBe(
-      '验证码错误',
-    )
+  it('burns a code after 5 wrong tries, and its owner gets a new one at once', async () => {
+    const s = await start()
+    try {
+      const mobile = freshMobile()
+      const send = async () =>
+        (await post(s.base, '/api/login/sendsms', { mobile, event: 'mobilelogin' })).body
+      const code = (await send()).data.code
+      const wrong = code === '1111' ? '2222' : '1111'
+      for (let i = 0; i < 5; i++) await post(s.base, '/api/login/mobilelogin', { mobile, captcha: wrong })
+      expect((await post(s.base, '/api/login/mobilelogin', { mobile, captcha: code })).body.msg).toBe(
+        '验证码已失效，请重新获取',
+      )
+      // No 60 s wait after a burn: whoever burnt the code does not keep its owner out.
+      const fresh = await send()
+      expect(fresh.code).toBe(200)
+      const signed = await post(s.base, '/api/login/mobilelogin', { mobile, captcha: fresh.data.code })
+      expect(signed.body.code).toBe(200)
+      // A code used up by its sign-in keeps the wait.
+      expect((await send()).msg).toBe('发送太频繁，请稍后再试')
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('stops a client address guessing codes before it can burn another number’s code', async () => {
+    const s = await start({ limits: { smsWrongPerClientHour: 6 } })
+    try {
+      const codes = new Map<string, string>()
+      for (const mobile of [freshMobile(), freshMobile(), freshMobile()])
+        codes.set(
+          mobile,
+          (await post(s.base, '/api/login/sendsms', { mobile, event: 'mobilelogin' })).body.data.code,
+        )
+      const [m1, m2, m3] = [...codes.keys()]
+      const guess = (mobile: string) => {
+        const wrong = codes.get(mobile) === '0000' ? '0001' : '0000'
+        return post(s.base, '/api/login/mobilelogin', { mobile, captcha: wrong })
+      }
+      for (const mobile of [m1, m1, m1, m2, m2, m2]) expect((await guess(mobile)).body.msg).toBe('验证码错误')
+      expect((await guess(m3)).body).toMatchObject({ code: 0, msg: '验证码错误次数过多，请稍后再试' })
+      expect(s.db.prepare('SELECT attempts FROM sms_codes WHERE mobile = ?').get(m3)).toEqual({ attempts: 0 })
+      s.advance(3600 * 1000)
+      expect((await guess(m3)).body.msg).toBe('验证码错误')
+    } finally {
+      await s.stop()
+    }
+  })
+})
+
+describe('password guessing', () => {
+  const tryLogin = (base: string, account: string, password: string) =>
+    post(base, '/api/login/login', { account, password }).then((r) => r.body)
+
+  it('makes each wrong password wait longer, locks the account after 5 (by name and number alike), and unlocks it in 15 minutes', async () => {
+    const s = await start()
+    try {
+      const steps: [number, string, string][] = [
+        [0, 'wrong-1', '账号或密码错误'],
+        [0, 'wrong-2', '账号或密码错误'],
+        [0, 'wrong-3', '操作太频繁，请1秒后再试'],
+        [1000, 'wrong-3', '账号或密码错误'],
+        [1000, 'wrong-4', '操作太频繁，请1秒后再试'],
+        [1000, 'wrong-4', '账号或密码错误'],
+        [4000, 'wrong-5', '密码错误次数过多，账号已锁定，请15分钟后再试'],
+        [0, '123456', '密码错误次数过多，账号已锁定，请15分钟后再试'],
+      ]
+      for (const [wait, password, msg] of steps) {
+        s.advance(wait)
+        expect([password, (await tryLogin(s.base, 'demo1', password)).msg]).toEqual([password, msg])
+      }
+      expect((await tryLogin(s.base, '13800000001', '123456')).msg).toMatch(/账号已锁定/)
+      s.advance(15 * 60 * 1000)
+      expect((await tryLogin(s.base, '13800000001', '123456')).code).toBe(200)
+      // The right password forgot the wrong ones.
+      expect((await tryLogin(s.base, 'demo1', 'wrong-again')).msg).toBe('账号或密码错误')
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('holds back one client address guessing across accounts, also from signing in to its own', async () => {
+    const s = await start({ limits: { loginTriesPerClient: 6 } })
+    try {
+      for (let i = 0; i < 6; i++) {
+        expect((await tryLogin(s.base, `nobody${i}`, 'guess')).msg).toBe('账号或密码错误')
+        s.advance(60 * 1000)
+      }
+      expect((await tryLogin(s.base, 'demo2', '123456')).msg).toMatch(/^登录失败次数过多，请\d+分钟后再试$/)
+      s.advance(15 * 60 * 1000)
+      expect((await tryLogin(s.base, 'demo2', '123456')).code).toBe(200)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('lets parallel guesses at one account get no further than sequential ones', async () => {
+    const s = await start()
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => tryLogin(s.base, 'demo3', `parallel-${i}`)),
+      )
+      const checked = replies.filter((r) => r.msg === '账号或密码错误' || /账号已锁定/.test(r.msg))
+      expect(checked.length).toBe(5)
+      expect((await tryLogin(s.base, 'demo3', '123456')).msg).toMatch(/账号已锁定/)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('checks passwords off the main thread: other requests are answered while guesses are hashed', async () => {
+    const s = await start({ limits: { loginTriesPerAccount: 1000, loginTriesPerClient: 1000 } })
+    try {
+      let answered = 0
+      const guesses = Array.from({ length: 16 }, (_, i) =>
+        tryLogin(s.base, `guesser${i}`, 'guess').then(() => answered++),
+      )
+      const config = await post(s.base, '/api/index/getconfig', {})
+      expect(config.body.code).toBe(200)
+      // With the hash on the main thread, every guess that came first would have been answered.
+      expect(answered).toBeLessThan(8)
+      await Promise.all(guesses)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('refuses an unknown account as slowly as a wrong password of a known one', async () => {
+    const s = await start({ limits: { loginTriesPerAccount: 1000, loginTriesPerClient: 1000 } })
+    try {
+      const timeOf = async (account: string) => {
+        const times: number[] = []
+        for (let i = 0; i < 5; i++) {
+          const t = performance.now()
+          expect((await tryLogin(s.base, account, 'not-the-password')).msg).toBe('账号或密码错误')
+          times.push(performance.now() - t)
+          s.advance(60 * 1000)
+        }
+        return times.sort((x, y) => x - y)[2]
+      }
+      const known = await timeOf('demo4')
+      const unknown = await timeOf('nobody-here')
+      expect(unknown / known).toBeGreaterThan(0.5)
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('holds back account sign-ups from one client address', async () => {
+    const s = await start({ limits: { registerPerClientHour: 3 } })
+    try {
+      const register = (account: string) =>
+        post(s.base, '/api/login/register', { account, password: 'secret1', passwordto: 'secret1' })
+      for (const account of ['newbie1', 'demo1', 'newbie2'])
+        expect((await register(account)).body.code).not.toBe(500)
+      expect((await register('newbie3')).body).toMatchObject({ code: 0, msg: '注册太频繁，请稍后再试' })
+      s.advance(3600 * 1000)
+      expect((await register('newbie3')).body.code).toBe(200)
+    } finally {
+      await s.stop()
+    }
   })
 })
 
@@ -238,6 +390,32 @@ describe('sign-up with a ticket', () => {
     expect(
       (await post(srv.base, '/api/login/login', { account: '小明@mail.cn', password: 'secret2' })).body.msg,
     ).toBe('账号或密码错误')
+  })
+})
+
+describe('avatars kept at sign-up', () => {
+  it.each([
+    ['/uploads/20240101/a.png', '/uploads/20240101/a.png'],
+    ['https://cdn.example.test/a.png?x=1&y=2', 'https://cdn.example.test/a.png?x=1&y=2'],
+    ['/uploads/x".png', null],
+    ['/api/images/avatar/3.png"><script>alert(1)</script>', null],
+    ["https://e.test/a.png'onerror='alert(1)", null],
+    ['https://e.test/<svg>', null],
+    ['https://e.test/a.png) url(x', null],
+    ['/uploads/../secrets.json', null],
+  ])('%s is kept as %s (null: the default avatar)', async (avatar, kept) => {
+    // Sign-ups by phone: the account sign-up is limited per client address.
+    const mobile = freshMobile()
+    const code = (await post(srv.base, '/api/login/sendsms', { mobile, event: 'mobilelogin' })).body.data.code
+    const reg = await post(srv.base, '/api/login/mobilelogin', { mobile, captcha: code })
+    const made = await post(srv.base, '/api/login/set_user', {
+      ...reg.body.data.user_reg,
+      nickname: '头像',
+      sex: 1,
+      avatar,
+    })
+    const row = srv.db.prepare('SELECT avatar FROM users WHERE id = ?').get(made.body.data.user_id)
+    expect(row).toEqual({ avatar: kept ?? '/api/images/avatar/default.png' })
   })
 })
 

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { signObjectKey, type UploadCredentials } from './objectstore'
-import { post, signIn, start, type Running } from './test-helpers'
+import { heldUpload, openUpload, post, signIn, start, until, type Running } from './test-helpers'
 
 let srv: Running
 let token: string
@@ -116,12 +118,60 @@ describe('object store', () => {
   })
 
   it('answers a form it cannot read with 400', async () => {
+    const c = await credentials()
+    const fields = Object.entries(signed(c, `wxFile/${Date.now()}-cut.mp4`))
+      .map(([k, v]) => `--XX\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+      .join('')
     const res = await fetch(`${srv.base}/objectstore/${srv.settings.objectBucket}`, {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=XX' },
-      body: '--XX\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc',
+      body: `${fields}--XX\r\nContent-Disposition: form-data; name="file"; filename="a"\r\n\r\nabc`,
     })
     expect(res.status).toBe(400)
+  })
+
+  it('checks the credential before reading the file, and stops reading at the size limit', async () => {
+    const s = await start({ limits: { objectMaxMb: 1 } })
+    try {
+      const { login_token } = await signIn(s.base, 'demo1')
+      const c = (await post(s.base, '/api/user/uploadCredentials', {}, login_token)).body.data
+      const url = `${s.base}/objectstore/${c.Bucket}`
+      const key = `wxFile/${c.date}/held.mp4`
+      // Two megabytes sent, the rest held back: every answer comes without it.
+      const first = Buffer.alloc(2 * 1024 * 1024, 1)
+      const cases: [string, Record<string, string>, number, string][] = [
+        ['no credential', {}, 403, 'InvalidAccessKeyId'],
+        ['a bad signature', { ...signed(c, key), Signature: '00'.repeat(32) }, 403, 'SignatureDoesNotMatch'],
+        ['too large an object', signed(c, key), 403, 'EntityTooLarge'],
+      ]
+      for (const [label, fields, status, code] of cases) {
+        const res = await heldUpload(url, Object.entries(fields), first)
+        expect([label, res.status, res.body.code, res.connection]).toEqual([label, status, code, 'close'])
+      }
+      // The credential survives a refused upload, and takes its one object after it.
+      const ok = openUpload(url, Object.entries(signed(c, key)), Buffer.from('video bytes'))
+      expect((await ok.finish()).status).toBe(200)
+      for (const dir of ['objectstore-incoming', 'uploads-incoming'])
+        expect(
+          existsSync(join(s.settings.dataDir, dir)) ? readdirSync(join(s.settings.dataDir, dir)) : [],
+        ).toEqual([])
+    } finally {
+      await s.stop()
+    }
+  })
+
+  it('refuses a second upload with credentials whose one upload is still arriving', async () => {
+    const c = await credentials()
+    const url = `${srv.base}/objectstore/${c.Bucket}`
+    const first = openUpload(
+      url,
+      Object.entries(signed(c, `wxFile/${Date.now()}-a.mp4`)),
+      Buffer.from('part'),
+    )
+    await until(() => srv.limits.uploads.active(`user:2`) === 1, 2000)
+    const second = await put(c.Bucket, signed(c, `wxFile/${Date.now()}-b.mp4`))
+    expect([second.status, second.body.code]).toEqual([403, 'AccessDenied'])
+    expect((await first.finish()).status).toBe(200)
   })
 
   it('refuses another bucket and expired credentials', async () => {

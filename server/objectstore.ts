@@ -1,17 +1,26 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import { sha256 } from './auth'
 import type { Settings } from './config'
+import type { Limits } from './limits'
 import type { UploadCredentials } from '../wire/records/media'
 import { one, run, type Db } from './db'
 import { localDay } from './time'
 
 export const CREDENTIAL_LIFETIME_MS = 15 * 60 * 1000
 export const KEY_PREFIX = 'wxFile/'
-const MAX_OBJECT_BYTES = 200 * 1024 * 1024
 
 export type { UploadCredentials }
 
@@ -69,60 +78,144 @@ function within(root: string, relative: string): string | null {
   return full.startsWith(root + sep) ? full : null
 }
 
-/** The stand-in object store: form POST of one object, and read-only GET of stored objects. */
-export function registerObjectStore(app: FastifyInstance, db: Db, settings: Settings) {
-  const root = resolve(settings.dataDir, 'objectstore')
+/** Served objects and uploads are the users' own: nothing of them runs as a page of this origin. */
+export const SANDBOX_CSP = "default-src 'none'; sandbox"
 
-  app.post<{ Params: { bucket: string } }>('/objectstore/:bucket', async (req, reply) => {
-    const deny = (code: string, message: string) => reply.code(403).send({ code, message })
-    const { bucket } = req.params
-    if (!bucketName.test(bucket)) return deny('NoSuchBucket', 'The specified bucket does not exist')
-    if (!req.isMultipart()) return deny('InvalidRequest', 'A form upload is expected')
-    const fields: Record<string, string> = {}
-    let bytes: Buffer | null = null
-    try {
-      for await (const part of req.parts({ limits: { fileSize: MAX_OBJECT_BYTES, files: 1, fields: 20 } })) {
-        if (part.type === 'field') {
-          if (typeof part.value === 'string') fields[part.fieldname] = part.value
-        } else if ((part as MultipartFile).fieldname === 'file' && !bytes) {
-          bytes = await (part as MultipartFile).toBuffer()
-        } else {
-          ;(part as MultipartFile).file.resume()
-        }
-      }
-    } catch (err) {
-      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        return deny('EntityTooLarge', 'The object is too large')
-      // A form cut short or without a boundary is the sender's fault, not the store's.
-      return reply.code(400).send({ code: 'MalformedPOSTRequest', message: 'The form could not be read' })
-    }
+interface Credential {
+  secret_key: string
+  security_token_hash: string
+  bucket: string
+  user_id: number
+  expires_at: number
+}
+
+type Denial = { status: number; code: string; message: string }
+const denial = (code: string, message: string, status = 403): Denial => ({ status, code, message })
+
+/** The stand-in object store: form POST of one object, and read-only GET of stored objects. */
+export function registerObjectStore(app: FastifyInstance, db: Db, settings: Settings, limits: Limits) {
+  const root = resolve(settings.dataDir, 'objectstore')
+  const incoming = resolve(settings.dataDir, 'objectstore-incoming')
+  /** Credentials whose one upload is arriving: a second upload with them waits for nothing, it is refused. */
+  const inUse = new Set<string>()
+
+  /** The form's credential and key, checked before a byte of the file is read. */
+  function check(
+    bucket: string,
+    fields: Record<string, string>,
+  ): Denial | { cred: Credential; target: string } {
     const { key = '', SecretId = '', SecurityToken = '', Signature = '' } = fields
-    const cred = one<{ secret_key: string; security_token_hash: string; bucket: string; expires_at: number }>(
+    const cred = one<Credential>(
       db,
-      'SELECT secret_key, security_token_hash, bucket, expires_at FROM upload_credentials WHERE secret_id = ?',
+      'SELECT secret_key, security_token_hash, bucket, user_id, expires_at FROM upload_credentials WHERE secret_id = ?',
       SecretId,
     )
     if (!cred || !equalText(cred.security_token_hash, sha256(SecurityToken)))
-      return deny('InvalidAccessKeyId', 'The credentials are not known')
-    if (cred.expires_at <= settings.now()) return deny('ExpiredToken', 'The credentials have expired')
-    if (cred.bucket !== bucket) return deny('AccessDenied', 'The credentials are not for this bucket')
-    if (!validObjectKey(key)) return deny('AccessDenied', 'The key is outside "wxFile/"')
+      return denial('InvalidAccessKeyId', 'The credentials are not known')
+    if (cred.expires_at <= settings.now()) return denial('ExpiredToken', 'The credentials have expired')
+    if (cred.bucket !== bucket) return denial('AccessDenied', 'The credentials are not for this bucket')
+    if (!validObjectKey(key)) return denial('AccessDenied', 'The key is outside "wxFile/"')
     if (!equalText(signObjectKey(cred.secret_key, key), Signature.toLowerCase()))
-      return deny('SignatureDoesNotMatch', 'The signature does not match')
-    if (!bytes) return deny('InvalidRequest', 'No file was sent')
+      return denial('SignatureDoesNotMatch', 'The signature does not match')
     const target = within(join(root, bucket), key)
-    if (!target) return deny('AccessDenied', 'The key is outside "wxFile/"')
+    if (!target) return denial('AccessDenied', 'The key is outside "wxFile/"')
     // The credentials are for one upload, and an object once stored is nobody else's to replace.
-    if (existsSync(target)) return deny('AccessDenied', 'The key is already taken')
-    const used = run(db, 'DELETE FROM upload_credentials WHERE secret_id = ?', SecretId)
-    if (used.changes === 0) return deny('InvalidAccessKeyId', 'The credentials are not known')
+    if (existsSync(target)) return denial('AccessDenied', 'The key is already taken')
+    if (inUse.has(SecretId)) return denial('AccessDenied', 'The credentials are in use')
+    return { cred, target }
+  }
+
+  /** Streams the file to a temporary file with the size limit applied as it comes, then puts it in place. */
+  async function store(file: MultipartFile, secretId: string, target: string): Promise<Denial | null> {
+    mkdirSync(incoming, { recursive: true })
+    const tmp = join(incoming, randomBytes(16).toString('hex'))
+    let tooLarge = false
+    // At the limit the rest is not read: the stream stops there and the answer goes out.
+    file.file.once('limit', () => {
+      tooLarge = true
+      file.file.destroy()
+    })
     try {
+      try {
+        await pipeline(file.file, createWriteStream(tmp, { flags: 'wx', mode: 0o600 }))
+      } catch (err) {
+        if (tooLarge) return denial('EntityTooLarge', 'The object is too large')
+        throw err
+      }
+      if (tooLarge || file.file.truncated) return denial('EntityTooLarge', 'The object is too large')
+      if (run(db, 'DELETE FROM upload_credentials WHERE secret_id = ?', secretId).changes === 0)
+        return denial('InvalidAccessKeyId', 'The credentials are not known')
       mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, bytes, { flag: 'wx' })
-    } catch {
-      return deny('AccessDenied', 'The key is already taken')
+      try {
+        // A link fails where the key is taken meanwhile: never replace an object.
+        linkSync(tmp, target)
+      } catch {
+        return denial('AccessDenied', 'The key is already taken')
+      }
+      return null
+    } finally {
+      file.file.destroy()
+      rmSync(tmp, { force: true })
     }
-    return reply.code(200).send({ Location: `${req.host}/objectstore/${bucket}/${key}` })
+  }
+
+  app.post<{ Params: { bucket: string } }>('/objectstore/:bucket', async (req, reply) => {
+    const deny = (d: Denial, unread = false) => {
+      // What was not read is not read at all: the connection ends with the answer.
+      if (unread) reply.header('connection', 'close')
+      return reply.code(d.status).send({ code: d.code, message: d.message })
+    }
+    const { bucket } = req.params
+    if (!bucketName.test(bucket))
+      return deny(denial('NoSuchBucket', 'The specified bucket does not exist'), true)
+    if (!req.isMultipart()) return deny(denial('InvalidRequest', 'A form upload is expected'), true)
+    const fields: Record<string, string> = {}
+    const maxBytes = settings.limits.objectMaxMb * 1024 * 1024
+    let stored = false
+    let release: (() => void) | null = null
+    let secretId = ''
+    try {
+      for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20 } })) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value
+          continue
+        }
+        const file = part as MultipartFile
+        if (file.fieldname !== 'file' || stored) {
+          file.file.resume()
+          continue
+        }
+        // The form's fields come before the file: the credential is checked first.
+        const checked = check(bucket, fields)
+        if ('status' in checked) {
+          file.file.destroy()
+          return deny(checked, true)
+        }
+        release = await limits.uploads.take(`user:${checked.cred.user_id}`)
+        if (!release) {
+          file.file.destroy()
+          return deny(denial('SlowDown', 'Too many uploads at once', 503), true)
+        }
+        secretId = fields.SecretId ?? ''
+        inUse.add(secretId)
+        const failed = await store(file, secretId, checked.target)
+        if (failed) return deny(failed, failed.code === 'EntityTooLarge')
+        stored = true
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        return deny(denial('EntityTooLarge', 'The object is too large'), true)
+      // A form cut short or without a boundary is the sender's fault, not the store's.
+      return deny(denial('MalformedPOSTRequest', 'The form could not be read', 400), true)
+    } finally {
+      inUse.delete(secretId)
+      release?.()
+    }
+    if (!stored) {
+      const checked = check(bucket, fields)
+      return deny('status' in checked ? checked : denial('InvalidRequest', 'No file was sent'))
+    }
+    return reply.code(200).send({ Location: `${req.host}/objectstore/${bucket}/${fields.key}` })
   })
 
   app.get<{ Params: { bucket: string; '*': string } }>('/objectstore/:bucket/*', async (req, reply) => {
@@ -137,7 +230,7 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
     // Objects are named by whoever uploads them: only media keep their type, and nothing stored
     // here runs as a page of this origin.
     reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Content-Security-Policy', "default-src 'none'; sandbox")
+    reply.header('Content-Security-Policy', SANDBOX_CSP)
     if (!MEDIA_EXT.test(key)) {
       return reply
         .type('application/octet-stream')

@@ -5,6 +5,8 @@ import { join } from 'node:path'
 interface SecretsFile {
   callSecret?: string
   providerSecret?: string
+  paySecret?: string
+  identitySecret?: string
 }
 
 /**

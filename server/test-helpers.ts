@@ -1,5 +1,6 @@
 // Shared set-up of the server tests: an in-memory server on a free port, real HTTP and WebSocket.
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import WebSocket from 'ws'
@@ -7,7 +8,7 @@ import { createServer, type Server } from './app'
 import type { Ctx } from './api/context'
 import type { Actions, Module } from './api/module'
 import { appModules } from './api/registry'
-import type { Settings } from './config'
+import type { SettingsOverrides } from './config'
 import type { ApiReply } from './reply'
 
 // Replies and frames are read field by field in the tests; their shape is what the tests check.
@@ -23,7 +24,7 @@ export interface Running extends Server {
 }
 
 export async function start(
-  opts: Partial<Settings> = {},
+  opts: SettingsOverrides = {},
   modules: readonly Module[] = appModules,
 ): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zantoviq-test-'))
@@ -156,4 +157,81 @@ export async function bindAs(
 ) {
   client.send({ type: 'bind', fromid: String(user.user_id), token: user.login_token })
   await client.sync()
+}
+
+/** Waits until `done()` holds, checking every few milliseconds, for at most `ms`. */
+export async function until(done: () => boolean, ms: number, failure = 'the condition never held') {
+  const deadline = Date.now() + ms
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(failure)
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+}
+
+const BOUNDARY = 'zantoviq-test-boundary'
+
+/** A multipart upload written by hand: the fields, then the file part's head and its first bytes. */
+function openForm(url: string, fields: readonly (readonly [string, string])[], first: Buffer) {
+  const req = request(url, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  })
+  const head = fields
+    .map(([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+    .join('')
+  req.write(
+    `${head}--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+  )
+  req.write(first)
+  const reply = new Promise<{ status: number; body: Json; connection: string }>((resolve, reject) => {
+    req.on('error', reject)
+    req.on('response', (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+          connection: String(res.headers.connection ?? ''),
+        }),
+      )
+    })
+  })
+  // What a refusal does to the connection is the server's business; an error after the answer is not the test's.
+  reply.catch(() => {})
+  return { req, reply }
+}
+
+/**
+ * Sends the fields and the first bytes of a file, holds the rest back, and gives the answer: it
+ * must come without the rest of the file (bounded by `ms`).
+ */
+export async function heldUpload(
+  url: string,
+  fields: readonly (readonly [string, string])[],
+  first: Buffer,
+  ms = 5000,
+) {
+  const { req, reply } = openForm(url, fields, first)
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no answer while the file was held back')), ms)
+  })
+  try {
+    return await Promise.race([reply, late])
+  } finally {
+    clearTimeout(timer)
+    req.destroy()
+  }
+}
+
+/** An upload left open after its first bytes; `finish()` sends the end of the form and gives the answer. */
+export function openUpload(url: string, fields: readonly (readonly [string, string])[], first: Buffer) {
+  const { req, reply } = openForm(url, fields, first)
+  return {
+    finish() {
+      req.end(`\r\n--${BOUNDARY}--\r\n`)
+      return reply
+    },
+  }
 }

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { issueToken } from './auth'
+import { run, type Db } from './db'
+import { localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
 
@@ -17,7 +21,37 @@ export function knobPath(path: string): string | null {
 }
 
 /** Routes that only a server in test mode has. */
-export function registerTestRoutes(app: FastifyInstance, knobs: Knobs, hub: Hub, reset: () => void) {
+export function registerTestRoutes(
+  app: FastifyInstance,
+  knobs: Knobs,
+  hub: Hub,
+  reset: () => void,
+  store: { db: Db; now: () => number },
+) {
+  // A fresh account of its own for one journey, signed in: journeys run in parallel on one server,
+  // so a journey that spends or counts money never shares an account with another.
+  app.post<{ Body: unknown }>('/__test/user', async (req) => {
+    const body = parseBody(req.body)
+    const num = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    const account = `e2e_${randomBytes(6).toString('hex')}`
+    const nickname = typeof body.nickname === 'string' ? body.nickname.slice(0, 10) : '新朋友'
+    const avatar = typeof body.avatar === 'string' ? body.avatar : '/api/images/avatar/25.png'
+    const result = run(
+      store.db,
+      `INSERT INTO users (account, nickname, avatar, sex, money, integral, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      account,
+      nickname,
+      avatar,
+      num('sex'),
+      num('money'),
+      num('integral'),
+      localDateTime(store.now()),
+    )
+    const userId = Number(result.lastInsertRowid)
+    return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
+  })
+
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {
     const body = parseBody(req.body)
     const key = knobPath(typeof body.path === 'string' ? body.path : '')

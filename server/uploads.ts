@@ -1,7 +1,8 @@
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { once } from 'node:events'
+import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { nanoid } from 'nanoid'
 import { dayFolder } from './time'
 
@@ -65,68 +66,129 @@ export const uploadRules = {
 
 export type UploadRule = keyof typeof uploadRules
 
-export type UploadOutcome =
-  | { ok: true; fields: Record<string, string>; file: { path: string; type: FileType; size: number } }
-  | { ok: false; fields: Record<string, string>; msg: string }
+/** Whether the file is read at all: decided from the header and the form fields before the file. */
+export type Admission = { ok: true; release?: () => void } | { ok: false; code: number; msg: string }
+
+export type UploadResult =
+  | { ok: true; address: string }
+  /** `unread`: the refusal came before the request was read to its end (the connection should close). */
+  | { ok: false; code: number; msg: string; unread: boolean }
+
+const refused = (msg: string, unread: boolean, code = 0): UploadResult => ({ ok: false, code, msg, unread })
+
+/** Where files are written while they arrive (beside the served folder, not in it); only a file that passed every check leaves it. */
+const INCOMING = '../uploads-incoming'
+const HEAD_BYTES = 64
 
 /**
- * Reads one multipart upload (field "file" plus form fields) and, when the file is of an allowed
- * kind and size, stores it under a name of the server's own making. The caller checks the form's
- * token before using the file, and removes nothing: a refused file is never written.
+ * Streams the file to a temporary file, checking its type from the first bytes and its size as it
+ * comes; the first check that fails stops reading. A file that passes is moved under a name of the
+ * server's own making: `/uploads/<day>/<id>.<ext>`.
+ */
+async function storeFile(
+  part: MultipartFile,
+  rule: UploadRule,
+  uploadsDir: string,
+  now: number,
+): Promise<UploadResult> {
+  const { kinds, limits } = uploadRules[rule]
+  const allowed = (t: FileType | null) => t !== null && (kinds as readonly string[]).includes(t.kind)
+  const incoming = resolve(uploadsDir, INCOMING)
+  mkdirSync(incoming, { recursive: true })
+  const tmp = join(incoming, nanoid())
+  const out = createWriteStream(tmp, { flags: 'wx', mode: 0o600 })
+  let moved = false
+  let head = Buffer.alloc(0)
+  let type: FileType | null = null
+  let size = 0
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      size += chunk.length
+      if (!type && head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
+      if (!type && head.length >= HEAD_BYTES) {
+        type = sniffType(head, part.mimetype ?? '')
+        if (!allowed(type)) return refused('文件类型不支持', true)
+      }
+      if (type && size > limits[type.kind]) return refused('文件过大', true)
+      if (!out.write(chunk)) await once(out, 'drain')
+    }
+    if (part.file.truncated) return refused('文件过大', true)
+    if (size === 0) return refused('请选择文件', false)
+    type ??= sniffType(head, part.mimetype ?? '')
+    if (!type || !allowed(type)) return refused('文件类型不支持', false)
+    if (size > limits[type.kind]) return refused('文件过大', false)
+    out.end()
+    await once(out, 'finish')
+    const day = dayFolder(now)
+    mkdirSync(join(uploadsDir, day), { recursive: true })
+    const name = `${nanoid()}.${type.ext}`
+    renameSync(tmp, join(uploadsDir, day, name))
+    moved = true
+    return { ok: true, address: `/uploads/${day}/${name}` }
+  } finally {
+    if (!moved) {
+      // Whatever stopped the file, nothing of it stays, and the rest of it is not read.
+      part.file.destroy()
+      out.destroy()
+      if (!out.closed) await once(out, 'close')
+      rmSync(tmp, { force: true })
+    }
+  }
+}
+
+/**
+ * Receives one multipart upload (field "file" plus form fields). `admit` sees the fields that came
+ * before the file (the app sends them first) and decides whether the file is read at all, so an
+ * upload without a valid sign-in is refused before its first byte is read.
  */
 export async function receiveUpload(
   req: FastifyRequest,
   rule: UploadRule,
   uploadsDir: string,
   now: number,
-): Promise<{ outcome: UploadOutcome; store: () => string }> {
-  const { kinds, limits } = uploadRules[rule]
+  admit: (fields: Record<string, string>) => Admission | Promise<Admission>,
+): Promise<UploadResult> {
+  const { limits } = uploadRules[rule]
   const maxBytes = Math.max(limits.image, limits.audio, limits.video)
   const fields: Record<string, string> = {}
-  let file: { bytes: Buffer; declared: string } | null = null
-  let refusal = ''
-  if (!req.isMultipart()) {
-    return { outcome: { ok: false, fields, msg: '请选择文件' }, store: () => '' }
+  const admission: { given: Admission | null } = { given: null }
+  const admitted = async (): Promise<UploadResult | null> => {
+    const given = await admit(fields)
+    admission.given = given
+    return given.ok ? null : refused(given.msg, true, given.code)
   }
   try {
+    if (!req.isMultipart()) return (await admitted()) ?? refused('请选择文件', false)
+    let result: UploadResult | null = null
     for await (const part of req.parts({
-      limits: { fileSize: maxBytes, files: 1, fields: 20, fieldSize: 64 * 1024 },
+      // One byte beyond the largest size: the count while streaming sees it and stops reading.
+      limits: { fileSize: maxBytes + 1, files: 1, fields: 20, fieldSize: 64 * 1024 },
     })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value
         continue
       }
       const filePart = part as MultipartFile
-      if (filePart.fieldname !== 'file' || file) {
+      if (filePart.fieldname !== 'file' || result) {
         filePart.file.resume()
         continue
       }
-      file = { bytes: await filePart.toBuffer(), declared: filePart.mimetype ?? '' }
+      const refusal = await admitted()
+      if (refusal) {
+        filePart.file.destroy()
+        return refusal
+      }
+      result = await storeFile(filePart, rule, uploadsDir, now)
+      if (!result.ok && result.unread) return result
     }
+    return result ?? (await admitted()) ?? refused('请选择文件', false)
   } catch (err) {
     // Everything that can fail here is the sender's form (too large, cut short, no boundary, bad
     // part headers): a refusal, never a server fault.
-    refusal = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传失败'
-  }
-  if (refusal) return { outcome: { ok: false, fields, msg: refusal }, store: () => '' }
-  if (!file || file.bytes.length === 0)
-    return { outcome: { ok: false, fields, msg: '请选择文件' }, store: () => '' }
-  const type = sniffType(file.bytes.subarray(0, 64), file.declared)
-  if (!type || !(kinds as readonly string[]).includes(type.kind)) {
-    return { outcome: { ok: false, fields, msg: '文件类型不支持' }, store: () => '' }
-  }
-  if (file.bytes.length > limits[type.kind])
-    return { outcome: { ok: false, fields, msg: '文件过大' }, store: () => '' }
-  const bytes = file.bytes
-  return {
-    outcome: { ok: true, fields, file: { path: '', type, size: bytes.length } },
-    store: () => {
-      const day = dayFolder(now)
-      const dir = join(uploadsDir, day)
-      mkdirSync(dir, { recursive: true })
-      const name = `${nanoid()}.${type.ext}`
-      writeFileSync(join(dir, name), bytes, { flag: 'wx' })
-      return `/uploads/${day}/${name}`
-    },
+    const code = (err as { code?: string }).code
+    return refused(code === 'FST_REQ_FILE_TOO_LARGE' ? '文件过大' : '上传失败', true)
+  } finally {
+    const done = admission.given
+    if (done?.ok) done.release?.()
   }
 }

@@ -3,3 +3,6 @@
 
 /** The service desk's account ("官方客服"): it answers customer-service chat and cannot sign in. */
 export const SERVICE_DESK_USER_ID = 1
+
+/** The socket room of voice matching, joined by every open matching page. */
+export const MATCH_LOBBY_ROOM = '123456789'

@@ -7,7 +7,7 @@ export interface Uploads {
   '/api/user/up_img': UploadReply
   /** Chat voice clips and videos. */
   '/api/user/up_mp3': UploadReply
-  /** The avatar chosen during sign-up, before a sign-in exists. */
+  /** The avatar chosen during sign-up, before a sign-in exists: the form carries the sign-up `ticket`. */
   '/api/login/up_img': UploadReply
 }
 

@@ -12,16 +12,22 @@ export const ERROR_MSG = '网络异常，请稍后再试'
 
 type Method<P extends EndpointPath> = MethodOf<P> | Lowercase<MethodOf<P>>
 
+/** Fields of a row's body that a call sends in the address's query instead. */
+type QueryOf<P extends EndpointPath> =
+  BodyOf<P> extends object ? { [K in keyof BodyOf<P>]?: string | number } : never
+
 /**
  * One call of the endpoint map: its path, the method of its row (a call that names none goes as
  * GET, so a POST row must name it), and its body: a record (JSON, or the query of a GET) or the
- * text that is the body itself. A body without fields may be left out.
+ * text that is the body itself. A body without fields may be left out. Fields that travel in the
+ * address go in `query`, which is encoded here: nobody joins a query string by hand.
  */
 export type RequestDescription<P extends EndpointPath> = P extends EndpointPath
   ? {
       /** 1 (or true): show the loading indicator until the reply has been handled */
       loading?: 0 | 1 | boolean
       url: P
+      query?: QueryOf<P>
     } & (MethodOf<P> extends 'GET' ? { method?: Method<P> } : { method: Method<P> }) &
       (BodyOf<P> extends NoFields ? { data?: BodyOf<P> } : { data: BodyOf<P> })
   : never
@@ -32,6 +38,11 @@ export type RequestDescription<P extends EndpointPath> = P extends EndpointPath
  */
 export function noPayload<T>(): T {
   return null as T
+}
+
+function queryText(query: Record<string, string | number | undefined> | undefined): string {
+  const fields = Object.entries(query ?? {}).filter((e): e is [string, string | number] => e[1] !== undefined)
+  return fields.length ? '?' + new URLSearchParams(fields.map(([k, v]) => [k, String(v)])).toString() : ''
 }
 
 export function storedToken(): string {
@@ -51,7 +62,7 @@ export async function callServer<P extends EndpointPath>(
   let res: { statusCode: number; data: unknown }
   try {
     res = await platform.http.request({
-      url: serverAddress.host + desc.url,
+      url: serverAddress.host + desc.url + queryText(desc.query),
       method: String(desc.method ?? 'get').toUpperCase() === 'POST' ? 'POST' : 'GET',
       header: token ? { token } : {},
       data: desc.data as Record<string, unknown> | string | undefined,
@@ -73,4 +84,15 @@ export function refusalText(res: RequestResult<unknown, unknown>, errorMsg = ERR
   if (res.statusCode !== 200) return errorMsg
   if (Number(res.data.code) === 200) return null
   return typeof res.data.msg === 'string' && res.data.msg ? res.data.msg : errorMsg
+}
+
+/** The rows of a paged list's reply (its `data.data`), or the text to show for a refusal. */
+export function pageRows<T>(
+  res: RequestResult<{ data: T[] } | null | undefined, unknown>,
+  errorMsg = ERROR_MSG,
+): { rows: T[] } | { refusal: string } {
+  const refusal = refusalText(res, errorMsg)
+  if (refusal !== null) return { refusal }
+  const rows = res.data.data?.data
+  return Array.isArray(rows) ? { rows } : { refusal: errorMsg }
 }

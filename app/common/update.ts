@@ -1,7 +1,7 @@
 // The update check: asks the application server whether a newer version is published, then
 // installs it silently or opens the update page with the record. Also the installs the update
 // page starts, and ending the app (the service-closed notice).
-import { navigateTo, routeUrl } from '@/kit'
+import { navigateTo, nextOverlayTurn, routeUrl } from '@/kit'
 import { platform } from '@/platform'
 import { acceptablePackageUrl } from '@/platform/update'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
@@ -55,10 +55,16 @@ export function upgradePageUrl(info: AppUpdateInfo) {
 }
 
 /**
- * The update check, silent whatever goes wrong (the next run asks again). It goes straight through
- * the platform: no token, no loading indicator, no sign-out on 401.
+ * What the update check came to: nothing newer ("none"), a silent install, the update page, or no
+ * usable answer ("failed": no reply, or a reply without an update record).
  */
-export async function checkForUpdate(): Promise<void> {
+export type UpdateOutcome = UpdateDecision['kind'] | 'failed'
+
+/**
+ * The update check, never rejecting. It goes straight through the platform: no token, no loading
+ * indicator, no sign-out on 401. The settings page tells the user of "none"; the home tab does not.
+ */
+export async function runUpdateCheck(): Promise<UpdateOutcome> {
   try {
     const app = await platform.update.installed()
     const system = await platform.system.getSystemInfo()
@@ -68,13 +74,27 @@ export async function checkForUpdate(): Promise<void> {
       data: { edition_type: app.appId, version_type: system.platform, edition_number: app.versionCode },
       timeout: NETWORK_TIMEOUT,
     })
-    if (res.statusCode !== 200) return
+    if (res.statusCode !== 200 || !isRecord(res.data) || !isRecord(res.data.data)) return 'failed'
     const decision = updateDecision(res.data, app.versionCode, Boolean(import.meta.env?.DEV))
     if (decision.kind === 'silent') await platform.update.installSilently(decision.url, decision.sha256)
-    else if (decision.kind === 'page') await navigateTo({ url: upgradePageUrl(decision.info) })
+    else if (decision.kind === 'page') {
+      // One overlay at a time: an open pop-up picture is closed first; the page then holds the turn.
+      const release = await nextOverlayTurn()
+      try {
+        await navigateTo({ url: upgradePageUrl(decision.info) })
+      } finally {
+        release()
+      }
+    }
+    return decision.kind
   } catch {
-    // Never reported.
+    return 'failed'
   }
+}
+
+/** The home tab's check, silent whatever it comes to (the next run asks again). */
+export async function checkForUpdate(): Promise<void> {
+  await runUpdateCheck()
 }
 
 /** "立即更新" on the update page: false when the package was refused or could not be had. */

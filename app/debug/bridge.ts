@@ -25,6 +25,8 @@ export interface DebugBridge {
   state(): string
   /** Signs out the way the settings page does: sign-out, then the app restarts at the home tab. */
   logout(): void
+  /** The balances the shared state store holds now. */
+  balances(): { my_money: number; my_score: number }
 }
 
 declare global {
@@ -33,7 +35,11 @@ declare global {
   }
 }
 
-export function installDebugBridge(socket: SocketService, signOut: () => void): void {
+export function installDebugBridge(
+  socket: SocketService,
+  signOut: () => void,
+  balances: () => { my_money: number; my_score: number } = () => ({ my_money: 0, my_score: 0 }),
+): void {
   if (!getStorageSync('debug_bridge')) return
   const events: DebugBridge['events'] = []
   for (const event of WATCHED) $on(event, (payload) => events.push({ event, payload }))
@@ -42,5 +48,6 @@ export function installDebugBridge(socket: SocketService, signOut: () => void): 
     send: (text) => socket.send(text),
     state: () => socket.state,
     logout: signOut,
+    balances,
   }
 }

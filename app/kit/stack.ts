@@ -5,6 +5,7 @@ import type { Component, ComponentInternalInstance, ComponentPublicInstance, Inj
 import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
 import { disposePageScope } from './scope'
+import { resetOverlays } from './ui/overlay'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
 import { formatUrl, parseUrl, type RouteUrl } from './url'
 import type { AppConfig, LaunchOptions, NavResult, PageEntry, RouteRow, RouteWindow } from './types'
@@ -90,6 +91,7 @@ export function resetKit(): void {
   kit.tabBarHidden = false
   kit.foreground = true
   kit.ready = false
+  resetOverlays()
   if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
   lives.clear()
   components.clear()

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $emit, getStorageSync, navigateTo, setStorageSync } from '@/kit'
+import { $emit, getStorageSync, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { kit } from '@/kit/stack'
 import { setYouthPassword } from '@/tools/youth'
 import type { FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import Home from './index.vue'
+import Upgrade from './upgrade/upgrade.vue'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 200, msg, data } })
 const offer = (i: number) => ({
@@ -269,7 +270,7 @@ describe('home tab: soul match', () => {
     expect(w.page.pipeishow).toBe(false)
   })
 
-  it('after 3000 ms shows the matched user, whose page opens behind the check', async () => {
+  it('after 3000 ms shows the matched user, whose page opens behind the check; back, the result stays closed', async () => {
     const w = await matchWorld({
       code: 200,
       msg: '',
@@ -284,6 +285,10 @@ describe('home tab: soul match', () => {
     expect(w.find('[data-test="matched"]')[0].textContent).toContain('小鹿')
     await tap(w, '[data-test="open-matched"]')
     expect(w.opened.pop()).toBe('/circlePages/blogger_other?id=9')
+    await navigateBack()
+    await w.kit.settle()
+    expect(w.routes()).toEqual(['pages/index'])
+    expect(w.page.qiyushow).toBe(false)
   })
 
   it.each([
@@ -413,9 +418,38 @@ describe('home tab: tiles and pop-up', () => {
     await tap(w, '[data-test="popup"] img')
     expect(w.opened).toEqual(['/circlePages/details?id=12'])
     expect(w.page.tanchuangshow).toBe(true)
-    w.page.tanchuangshow = false
-    await w.kit.settle()
+    await tap(w, '[data-test="popup-close"]')
     expect(w.find('[data-test="popup"]')).toHaveLength(0)
+  })
+
+  it('one overlay at a time: the update page waits for the pop-up, and a pop-up for an update page in front', async () => {
+    const update = {
+      edition_number: 999999,
+      edition_issue: 1,
+      package_type: 0,
+      edition_silence: 0,
+      edition_url: 'https://cdn.example.com/app.apk',
+    }
+    const w = await home({
+      serve: (f) => {
+        f.http.on('/api/index/index', ok(payload))
+        f.http.on('/api/index/app_up', ok(update))
+      },
+      stubs: { 'pages/upgrade/upgrade': Upgrade },
+    })
+    await vi.waitFor(() => expect(w.fakes.http.calls('/api/index/app_up')).toHaveLength(1), 5000)
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index'])
+    await tap(w, '[data-test="popup-close"]')
+    await vi.waitFor(() => expect(w.routes()).toEqual(['pages/index', 'pages/upgrade/upgrade']), 5000)
+
+    // The update page in front holds the screen: a pop-up that arrives meanwhile waits for it.
+    ;(w.page as unknown as { openPopup(): void }).openPopup()
+    await w.settle()
+    expect(w.page.tanchuangshow).toBe(false)
+    await w.tap('[data-test="later"]')
+    expect(w.routes()).toEqual(['pages/index'])
+    expect(w.page.tanchuangshow).toBe(true)
   })
 
   it.each([

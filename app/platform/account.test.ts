@@ -43,6 +43,25 @@ describe('the web account adapter against the stand-in provider', () => {
     expect(await webAccount.getUserProfile()).toEqual({ type: 'fail' })
   })
 
+  it('the sign-in made for the profile prompt serves the sign-in after it: the provider is asked once', async () => {
+    fakes.http.reply('/provider/login', { code: 'c1' })
+    fakes.http.reply('/provider/userinfo', {
+      userInfo: { nickName: 'N', avatarUrl: 'http://a', gender: 2, city: '杭州', province: '浙江' },
+      iv: 'iv',
+      encryptedData: 'sealed',
+    })
+    const profile = await webAccount.getUserProfile()
+    const { code } = await webAccount.login('weixin')
+    const info = await webAccount.getUserInfo(code)
+    expect(profile.result).toEqual(info.userInfo)
+    expect(info.encryptedData).toBe('sealed')
+    expect(fakes.http.calls('/provider/login')).toHaveLength(1)
+    expect(fakes.http.calls('/provider/userinfo')).toHaveLength(1)
+    // Used once: the next sign-in asks the provider for a fresh code.
+    await webAccount.login('weixin')
+    expect(fakes.http.calls('/provider/login')).toHaveLength(2)
+  })
+
   it('hands over the phone-number code for this device', async () => {
     fakes.http.reply('/provider/phone', { code: 'p1' })
     expect(await webAccount.getPhoneNumber()).toEqual({ code: 'p1' })

@@ -36,6 +36,9 @@ export interface AccountPlatform {
   getPhoneNumber(): Promise<{ code: string }>
 }
 
+/** The platform account the stand-in provider signs in. */
+const CONSENT_PROVIDER = 'weixin'
+
 function profileOf(u: Partial<PublicProfile> | undefined): PublicProfile {
   return {
     avatarUrl: String(u?.avatarUrl ?? ''),
@@ -46,37 +49,58 @@ function profileOf(u: Partial<PublicProfile> | undefined): PublicProfile {
   }
 }
 
+/**
+ * The stand-in provider has no public-profile prompt of its own: its sign-in stands for the user's
+ * consent. The sign-in made for the prompt is kept and serves the sign-in that follows it, so the
+ * provider is asked once; a second sign-in without a new prompt asks the provider again.
+ */
+let consent: { code: string; info: ProviderUserInfo } | null = null
+
+async function signInAtProvider(provider: string): Promise<string> {
+  const r = await askProvider<{ code: unknown }>(
+    '/provider/login',
+    { provider, device: providerDevice() },
+    'code',
+  )
+  return String(r.code)
+}
+
+async function userInfoAtProvider(code: string): Promise<ProviderUserInfo> {
+  const r = await askProvider<{ userInfo?: Partial<PublicProfile>; iv?: unknown; encryptedData?: unknown }>(
+    '/provider/userinfo',
+    { code },
+    'userInfo',
+  )
+  return {
+    userInfo: profileOf(r.userInfo),
+    iv: String(r.iv ?? ''),
+    encryptedData: String(r.encryptedData ?? ''),
+  }
+}
+
 export const webAccount: AccountPlatform = {
   async getProviders() {
-    return ['weixin']
+    return [CONSENT_PROVIDER]
   },
   async login(provider) {
-    const r = await askProvider<{ code: unknown }>(
-      '/provider/login',
-      { provider, device: providerDevice() },
-      'code',
-    )
-    return { code: String(r.code) }
+    if (provider === CONSENT_PROVIDER && consent) return { code: consent.code }
+    consent = null
+    return { code: await signInAtProvider(provider) }
   },
   async getUserInfo(code) {
-    const r = await askProvider<{ userInfo?: Partial<PublicProfile>; iv?: unknown; encryptedData?: unknown }>(
-      '/provider/userinfo',
-      { code },
-      'userInfo',
-    )
-    return {
-      userInfo: profileOf(r.userInfo),
-      iv: String(r.iv ?? ''),
-      encryptedData: String(r.encryptedData ?? ''),
-    }
+    const kept = consent
+    consent = null
+    if (kept?.code === code) return kept.info
+    return userInfoAtProvider(code)
   },
   async getUserProfile() {
-    // The stand-in provider has no prompt of its own: its sign-in stands for the user's consent.
     try {
-      const { code } = await webAccount.login('weixin')
-      const info = await webAccount.getUserInfo(code)
+      const code = await signInAtProvider(CONSENT_PROVIDER)
+      const info = await userInfoAtProvider(code)
+      consent = { code, info }
       return { type: 'success', result: info.userInfo }
     } catch {
+      consent = null
       return { type: 'fail' }
     }
   },

@@ -21,6 +21,8 @@ import { webRecorder } from './recorder'
 import { webMedia } from './media'
 import { webPlaces } from './places'
 import { webSvga } from './svga'
+import { webPayment } from './payment'
+import { webAppCache } from './appcache'
 
 export type * from './types'
 export type * from './account'
@@ -33,6 +35,8 @@ export type * from './recorder'
 export type * from './media'
 export type * from './places'
 export type * from './svga'
+export type * from './payment'
+export type * from './appcache'
 
 const webPlatform = {
   http: webHttp,
@@ -63,6 +67,10 @@ const webPlatform = {
   places: webPlaces,
   /** Animated gifts. */
   svga: webSvga,
+  /** The payment providers and the store's in-app purchase. */
+  payment: webPayment,
+  /** The app's cache: its size and its clearing. */
+  appCache: webAppCache,
 }
 
 export type Platform = typeof webPlatform

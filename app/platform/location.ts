@@ -1,7 +1,7 @@
 // Device location. The browser reports WGS-84; the app's servers and lists work in GCJ-02, the
 // coordinate system of maps inside China, so every fix the app keeps is converted here once and
 // says which system it is in.
-import { explainBeforeAsking } from './permission'
+import { explainWhileAsking } from './permission'
 
 export type CoordType = 'wgs84' | 'gcj02'
 
@@ -134,11 +134,18 @@ async function permissionState(): Promise<PermissionState | null> {
   }
 }
 
+/** The browser will ask the user: the permission is neither granted nor refused (or it cannot tell). */
+async function questionPending(): Promise<boolean> {
+  const state = await permissionState()
+  return state !== 'granted' && state !== 'denied'
+}
+
 export const webLocation: LocationPlatform = {
   async getLocation({ type, geocode }) {
-    // The explanation goes before the platform's own prompt: none comes once it is granted.
-    if ((await permissionState()) !== 'granted') await explainBeforeAsking('getLocation')
-    const pos = await currentPosition()
+    // The explanation stays while the browser's own question is open; none comes once decided.
+    const pos = (await questionPending())
+      ? await explainWhileAsking('getLocation', currentPosition)
+      : await currentPosition()
     // There is no geocoder offline: a geocoded fix carries an empty address.
     return fixFromReading(
       {
@@ -166,9 +173,8 @@ export const webLocation: LocationPlatform = {
     return 0
   },
   async requestPermission() {
-    await explainBeforeAsking('getLocation')
     try {
-      await currentPosition()
+      await explainWhileAsking('getLocation', currentPosition)
       return true
     } catch (err) {
       // Only a refusal means no permission; a reading that timed out was still allowed.

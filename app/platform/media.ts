@@ -2,7 +2,7 @@
 // clipboard.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
-import { explainBeforeAsking } from './permission'
+import { explainWhileAsking } from './permission'
 
 export interface ChooseVideoOptions {
   sourceType?: ('album' | 'camera')[]
@@ -103,8 +103,10 @@ async function copyText(text: string): Promise<boolean> {
 export const webMedia: MediaPlatform = {
   async chooseVideo(options = {}) {
     const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
-    await explainBeforeAsking('pickVideo')
-    const file = await pickFile('video/*', sources.length === 1 && sources[0] === 'camera')
+    // The file chooser stands for the phone's own question for the camera and the album.
+    const file = await explainWhileAsking('pickVideo', () =>
+      pickFile('video/*', sources.length === 1 && sources[0] === 'camera'),
+    )
     if (!file) return null
     const tempFilePath = URL.createObjectURL(file)
     const facts = await videoFacts(tempFilePath)

@@ -1,6 +1,6 @@
 // Before the platform asks the user for a permission, the app explains why it needs it. Adapters
-// that ask (pickers, location, recorder, scanner, dialler) call `explainBeforeAsking` first;
-// start-up registers the texts and how they are shown.
+// run the platform's own question through `explainWhileAsking`; start-up registers the texts and
+// how they are shown.
 
 export type PermissionOperation =
   | 'pickImage'
@@ -12,19 +12,27 @@ export type PermissionOperation =
   | 'startLocationUpdate'
   | 'scanCode'
 
-type Explainer = (operation: PermissionOperation) => void | Promise<void>
+/** Shows the explanation of an operation; the returned function takes it away again. */
+type Explainer = (operation: PermissionOperation) => () => void
 
 let explainer: Explainer | null = null
-const explained = new Set<PermissionOperation>()
 
 export function setPermissionExplainer(fn: Explainer | null): void {
   explainer = fn
-  explained.clear()
 }
 
-/** Shows the explanation once per run and operation, then lets the platform ask. */
-export async function explainBeforeAsking(operation: PermissionOperation): Promise<void> {
-  if (!explainer || explained.has(operation)) return
-  explained.add(operation)
-  await explainer(operation)
+/**
+ * Runs `ask`, the platform's own question, with the explanation shown for as long as the question
+ * is open. Adapters call it only when a question will be asked (not once the user has decided).
+ */
+export async function explainWhileAsking<T>(
+  operation: PermissionOperation,
+  ask: () => Promise<T>,
+): Promise<T> {
+  const hide = explainer?.(operation)
+  try {
+    return await ask()
+  } finally {
+    hide?.()
+  }
 }

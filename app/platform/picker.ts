@@ -1,6 +1,6 @@
 // Picture picking. The web build uses a hidden file input; a compressed picture is re-encoded
 // through a canvas as a JPEG.
-import { explainBeforeAsking } from './permission'
+import { explainWhileAsking } from './permission'
 
 export type ImageSource = 'album' | 'camera'
 export type ImageSize = 'original' | 'compressed'
@@ -93,8 +93,8 @@ export const webPicker: PickerPlatform = {
   async chooseImage(options = {}) {
     const count = Math.max(1, options.count ?? 1)
     const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
-    await explainBeforeAsking('pickImage')
-    const files = await pickFiles(count, sources as ImageSource[])
+    // The file chooser stands for the phone's own question for the camera and the album.
+    const files = await explainWhileAsking('pickImage', () => pickFiles(count, sources as ImageSource[]))
     const blobs = shouldCompress(options.sizeType) ? await Promise.all(files.map(compress)) : files
     return { tempFiles: blobs, tempFilePaths: blobs.map((b) => URL.createObjectURL(b)) }
   },

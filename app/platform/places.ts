@@ -2,7 +2,7 @@
 // VITE_MAP_KEY) "open in map" goes to that service's marker page; without one, the web build opens
 // the place on OpenStreetMap. The picker is our own plain sheet either way: it takes the device's
 // position and lets the user name the place and its address.
-import { explainBeforeAsking } from './permission'
+import { explainWhileAsking } from './permission'
 
 export interface PickedPlace {
   name: string
@@ -133,8 +133,7 @@ function plainSheet(at: { latitude: number; longitude: number }): Promise<Picked
 
 export const webPlaces: PlacesPlatform = {
   async chooseLocation() {
-    await explainBeforeAsking('getLocation')
-    return plainSheet(await position())
+    return plainSheet(await explainWhileAsking('getLocation', position))
   },
   openLocation(place) {
     window.open(mapAddress(place), '_blank', 'noopener')

@@ -4,7 +4,7 @@ import { platform } from './index'
 
 const DEVICE_KEY = 'provider_device'
 
-function serverBase(): string {
+export function serverBase(): string {
   const host = typeof __SERVER_HOST__ === 'string' ? __SERVER_HOST__ : ''
   const origin =
     typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : ''

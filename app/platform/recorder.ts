@@ -1,7 +1,7 @@
 // The microphone and the voice recorder. The web build records with MediaRecorder: AAC in an MP4
 // container where the browser offers it, else the nearest it has (Opus in WebM), at the asked
 // bit rate; sample rate and channels are asked of the microphone and the browser may round them.
-import { explainBeforeAsking } from './permission'
+import { explainWhileAsking } from './permission'
 
 /** What the recorder is asked for; the chat records at most 60 s of AAC, 44100 Hz, mono, 192 kbit/s. */
 export interface RecorderOptions {
@@ -130,15 +130,17 @@ class WebRecorder implements AudioRecorder {
 export const webRecorder: RecorderPlatform = {
   async requestMicrophone() {
     if (!navigator.mediaDevices?.getUserMedia) throw new Error('no microphone access on this device')
-    await explainBeforeAsking('recordAudio')
     // A browser remembers a refusal for the site: that is the refusal for good.
     const state = await navigator.permissions
       ?.query({ name: 'microphone' as PermissionName })
       .then((s) => s.state)
       .catch(() => undefined)
     if (state === 'denied') return -1
+    if (state === 'granted') return 1
     try {
-      const stream = await navigator.mediaDevices.getUserMedia({ audio: true })
+      const stream = await explainWhileAsking('recordAudio', () =>
+        navigator.mediaDevices.getUserMedia({ audio: true }),
+      )
       for (const track of stream.getTracks()) track.stop()
       return 1
     } catch (err) {

@@ -15,5 +15,5 @@ declare module '@/kit/register' {
 
 export type { StorageKeys } from './storage'
 export type { BusEvents } from './events'
-export { PER_USER_KEYS } from './storage'
+export { CACHE_KEYS, PER_USER_KEYS } from './storage'
 export type { RedPacketDraft } from './storage/chat'

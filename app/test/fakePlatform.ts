@@ -18,6 +18,8 @@ import { FakeRecorderPlatform } from './fakes/recorder'
 import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
 import { FakeSvga } from './fakes/svga'
+import { FakePayment } from './fakes/payment'
+import { FakeAppCache } from './fakes/appcache'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -40,6 +42,8 @@ export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
 export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
 export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
+export { FakePayment } from './fakes/payment'
+export { FakeAppCache } from './fakes/appcache'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -62,6 +66,8 @@ function createFakes(seedStorage: Record<string, string>) {
     media: new FakeMedia(),
     places: new FakePlaces(),
     svga: new FakeSvga(),
+    payment: new FakePayment(),
+    appCache: new FakeAppCache(),
   } satisfies Platform
 }
 

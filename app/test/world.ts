@@ -21,6 +21,7 @@ import { installAppServices } from '@/setup'
 import { store } from '@/store'
 import { resetConfigInfo, setConfigInfo } from '@/store/app'
 import type { ConfigInfo } from '@/common/types'
+import type { SocketService } from '@/common/socket'
 import { installFakePlatform, type FakeHttpCall, type FakePlatform } from './fakePlatform'
 import { FakeSocketService } from './fakes/socketService'
 import { configFor, mountKit, route, type MountedKit } from './kit'
@@ -44,6 +45,11 @@ export interface WorldOptions {
   serve?: (fakes: FakePlatform) => void
   /** Components for other routes (a real page the test opens); every other route is a named stub. */
   stubs?: Partial<Record<RouteName, Component>>
+  /**
+   * A live-connection service of the test's own (the real one over the fake platform socket, for
+   * reconnects); the world's fake service records nothing then.
+   */
+  socketService?: SocketService
 }
 
 type Vm = ComponentPublicInstance & Record<string, unknown>
@@ -142,7 +148,7 @@ export async function mountWorld(opts: WorldOptions): Promise<World> {
   const kit = await mountKit({
     routes: ordered,
     config: { ...configFor(ordered, bottom), tabBar: appConfig.tabBar },
-    setup: (app) => installAppServices(app, { socket }),
+    setup: (app) => installAppServices(app, { socket: opts.socketService ?? socket }),
   })
   const top = () => getCurrentPages().at(-1)!.$vm as Vm
   const settle = () => kit.settle()

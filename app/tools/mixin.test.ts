@@ -211,7 +211,12 @@ describe('page services on a page', () => {
     store.setmoney(50)
     store.setsore(9)
     store.$tStore({ name: 'customBarHeight', value: 80 })
+    // The server is slow to answer: the device is signed out before it does.
+    const revoke = fakes.http.defer('/api/login/logout')
     vm.logOutFn()
+    expect(fakes.http.calls('/api/login/logout')).toMatchObject([
+      { method: 'POST', header: { token: 'tok' } },
+    ])
     for (const k of ['token', 'user_id', 'userinfo', 'chatlist'] as const) expect(getStorageSync(k)).toBe('')
     // A device setting is not the user's.
     expect(getStorageSync('lingsheng')).toBe(1)
@@ -224,6 +229,12 @@ describe('page services on a page', () => {
     })
     expect(vm.isLogin).toBe(false)
     expect(unbind).toHaveBeenCalledTimes(1)
+    revoke.noReply()
+    await kit.settle()
+    expect(vm.isLogin).toBe(false)
+    // Signed out already, a second sign-out has no token to end.
+    vm.logOutFn()
+    expect(fakes.http.calls('/api/login/logout')).toHaveLength(1)
   })
 
   it('a page with its own closeGlobalLoginFn gets the call of a 401', async () => {

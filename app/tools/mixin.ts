@@ -6,7 +6,7 @@ import { $emit, hideLoading, navigateBack, navigateTo, removeStorageSync, setSto
 import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
-import { ERROR_MSG, storedToken } from '@/common/server'
+import { callServer, ERROR_MSG, storedToken } from '@/common/server'
 import type { BodyOf, EndpointPath, PayloadOf } from '@/common/api'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
 import { PER_USER_KEYS } from '@/registry'
@@ -32,6 +32,9 @@ export const appCaller: RequestCaller = {
 /** The service functions that need no page. */
 export const services = {
   logOutFn(): void {
+    // The server ends the token as well, so a copy of it left anywhere signs nobody in. The call
+    // carries the token as it stands now; the device signs out at once, whatever the server answers.
+    if (storedToken()) void callServer({ method: 'post', url: '/api/login/logout', data: {} })
     for (const key of PER_USER_KEYS) removeStorageSync(key)
     store.clearUser()
     $socket.loginout()

@@ -48,14 +48,18 @@ function storedAddress(res: { statusCode: number; data: string }): string {
 
 /**
  * One file to the application server. Resolves the stored address, or '' when the upload failed
- * or its reply did not parse.
+ * or its reply did not parse. `fields` go with the form's own (the sign-up avatar's `ticket`).
  */
-export async function uploadFile(url: string, file: Blob | string): Promise<string> {
+export async function uploadFile(
+  url: string,
+  file: Blob | string,
+  fields: Record<string, string> = {},
+): Promise<string> {
   const res = await platform.http.upload({
     url: serverAddress.host + url,
     file,
     name: 'file',
-    formData: { token: storedToken(), user: 'test' },
+    formData: { token: storedToken(), user: 'test', ...fields },
     timeout: NETWORK_TIMEOUT,
   })
   return storedAddress(res)

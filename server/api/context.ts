@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Settings } from '../config'
 import type { Db } from '../db'
 import type { Hub } from '../hub'
+import type { Limits } from '../limits'
 import type { Provider } from '../provider'
 import { NOT_SIGNED_IN, refuse } from '../reply'
 
@@ -20,6 +21,8 @@ export interface Ctx {
   /** The stand-in sign-in provider, whose codes and sealed data the login actions check. */
   provider: Provider
   settings: Settings
+  /** The counters of tries, windows and caps. */
+  limits: Limits
   /** Scheme, host and port this request reached, without a trailing "/". */
   baseUrl: string
 }

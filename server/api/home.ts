@@ -5,9 +5,9 @@ import type { Flag, Sex } from '../../wire/records/common'
 import type { Banner, Tile } from '../../wire/records/home'
 import { all, one, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { absolute, coordinates, PAGE_SIZE, paging, requireUser, type Ctx, type Place } from './context'
+import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
 import { defineModule } from './module'
-import { distanceKm, PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
 
 function tiles(ctx: Ctx, kind: 0 | 1): Tile[] {
   const rows = all<Tile>(
@@ -35,12 +35,6 @@ const datingOrder: Record<number, string> = {
   0: 'u.vip DESC, u.lv DESC, u.id',
   2: 'u.online DESC, u.last_active DESC, u.id',
   3: 'u.create_time DESC, u.id DESC',
-}
-
-function kmTo(from: Place, r: PersonRow): number {
-  return r.latitude === null || r.longitude === null
-    ? Number.POSITIVE_INFINITY
-    : distanceKm(from, { lat: r.latitude, lng: r.longitude })
 }
 
 interface MatchRow {
@@ -95,7 +89,7 @@ export const home = defineModule({
      */
     '/api/index/followList_fujin': (ctx, body) => {
       const tab = body.sex ?? 0
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const { offset } = paging(body.page)
       const me = ctx.userId ?? 0
       const base = `SELECT ${PERSON_COLUMNS} FROM users u WHERE u.id <> ? AND u.id <> ? AND u.nickname <> ''`
@@ -108,7 +102,7 @@ export const home = defineModule({
           SERVICE_DESK_USER_ID,
           me,
         )
-          .map((r) => ({ r, km: kmTo(from, r) }))
+          .map((r) => ({ r, km: kmTo(from, r) ?? Number.POSITIVE_INFINITY }))
           .sort((a, b) => a.km - b.km || a.r.id - b.r.id)
           .slice(offset, offset + PAGE_SIZE)
           .map((x) => x.r)

@@ -2,22 +2,21 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { CheckedBodyOf } from '../../wire/endpoints'
 import type { NewUser, SignedIn, UserReg } from '../../wire/records/signin'
-import { hashPassword, issueToken, sha256, verifyPassword } from '../auth'
+import { hashPassword, issueToken, revokeToken, sha256, tokenRecord, verifyPassword } from '../auth'
 import { exists, one, run, type Db } from '../db'
-import { fail, ok, type ApiReply } from '../reply'
+import { HOUR_MS, waitText, type Standing } from '../limits'
+import { fail, NOT_SIGNED_IN, ok, type ApiReply } from '../reply'
 import { localDateTime } from '../time'
+import type { Admission } from '../uploads'
 import { absolute, positive, storedAddress, type Ctx } from './context'
 import { defineModule } from './module'
-import { acceptUpload } from './upload'
+import { acceptUpload, uploader, userTurn } from './upload'
 import { DEFAULT_AVATAR } from './users'
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60 * 1000
-export const SMS_RESEND_MS = 60 * 1000
-export const SMS_MAX_TRIES = 5
-/** Codes one client address may have sent within an hour, whatever the numbers. */
-export const SMS_CLIENT_MAX_PER_HOUR = 20
-const HOUR_MS = 3600 * 1000
 export const TICKET_LIFETIME_MS = 30 * 60 * 1000
+
+export const SIGNUP_EXPIRED = '注册信息已失效，请重新登录'
 
 const MOBILE_RE = /^1[3-9]\d{9}$/
 // "中文/邮箱/数字均可": letters, digits, CJK and the characters of an e-mail address.
@@ -103,12 +102,17 @@ function decoded(value: string): string {
   }
 }
 
+// The characters an address may carry to be kept: no quotes, angle brackets, backslashes or
+// blanks, so that a stored avatar can never close the attribute or the markup it is written into.
+const SAFE_PATH = /^\/(api|uploads|objectstore)\/[A-Za-z0-9._~/%-]+$/
+const SAFE_URL = /^https?:\/\/[A-Za-z0-9._~:/?#[\]@!$&+,;=%-]+$/
+
 /** An avatar address the account may keep: this server's own files, or an https/http picture. */
 function acceptableAvatar(ctx: Ctx, address: string): string {
   const kept = storedAddress(ctx.baseUrl, address.trim())
   if (kept.length > 500) return DEFAULT_AVATAR
-  if (/^\/(api|uploads|objectstore)\//.test(kept) && !kept.includes('..')) return kept
-  if (/^https?:\/\/[^\s"'<>]+$/.test(kept)) return kept
+  if (SAFE_PATH.test(kept) && !kept.includes('..')) return kept
+  if (SAFE_URL.test(kept)) return kept
   return DEFAULT_AVATAR
 }
 
@@ -141,6 +145,52 @@ function profileOf(body: { nickname: string; sex?: number }): Profile | string {
 
 function accountTaken(db: Db, name: string): boolean {
   return exists(db, 'SELECT 1 FROM users WHERE account = ? OR mobile = ?', name, name)
+}
+
+/** The client address a request came from, as the limits count it. */
+function clientKey(ctx: Ctx): string {
+  return `ip:${ctx.req.ip}`
+}
+
+/** Why a password sign-in must wait, or '' when it may go ahead. */
+function heldBack(account: Standing, client: Standing): string {
+  if (!account.free && account.locked)
+    return `密码错误次数过多，账号已锁定，请${waitText(account.waitMs)}后再试`
+  if (!client.free && client.locked) return `登录失败次数过多，请${waitText(client.waitMs)}后再试`
+  const wait = Math.max(account.free ? 0 : account.waitMs, client.free ? 0 : client.waitMs)
+  return wait > 0 ? `操作太频繁，请${waitText(wait)}后再试` : ''
+}
+
+/**
+ * The sign-up avatar is taken from a signed-in user, or with a valid sign-up ticket: one upload
+ * at a time and a few per ticket.
+ */
+async function signupUpload(ctx: Ctx, fields: Record<string, string>): Promise<Admission> {
+  const userId = uploader(ctx, fields)
+  if (userId !== null) return userTurn(ctx, userId)
+  const ticket = (fields.ticket ?? '').trim()
+  if (!ticket) return { ok: false, code: 401, msg: NOT_SIGNED_IN }
+  const digest = /^[0-9a-f]{64}$/.test(ticket) ? sha256(ticket) : ''
+  const row = one<{ expires_at: number; used_at: number | null }>(
+    ctx.db,
+    'SELECT expires_at, used_at FROM reg_tickets WHERE ticket_hash = ?',
+    digest,
+  )
+  if (!row || row.used_at !== null || row.expires_at <= ctx.settings.now())
+    return { ok: false, code: 0, msg: SIGNUP_EXPIRED }
+  const release = await ctx.limits.signupUploads.take(digest)
+  if (!release) return { ok: false, code: 0, msg: '上一张图片还在上传，请稍候' }
+  const counted = run(
+    ctx.db,
+    'UPDATE reg_tickets SET uploads = uploads + 1 WHERE ticket_hash = ? AND uploads < ?',
+    digest,
+    ctx.settings.limits.signupUploadsPerTicket,
+  )
+  if (counted.changes === 0) {
+    release()
+    return { ok: false, code: 0, msg: '头像上传次数过多，请重新登录' }
+  }
+  return { ok: true, release }
 }
 
 export const login = defineModule({
@@ -181,6 +231,13 @@ export const login = defineModule({
           used_at INTEGER
         );`,
     },
+    {
+      name: 'burnt codes and avatar uploads per ticket',
+      up: `
+        -- A code burnt by wrong guesses may be replaced at once; a used one keeps the resend wait.
+        ALTER TABLE sms_codes ADD COLUMN burnt INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE reg_tickets ADD COLUMN uploads INTEGER NOT NULL DEFAULT 0;`,
+    },
   ],
 
   actions: {
@@ -191,21 +248,28 @@ export const login = defineModule({
       if (!MOBILE_RE.test(mobile)) return fail(0, '手机号码格式错误')
       if (event !== 'mobilelogin') return fail(0, '参数错误')
       const now = ctx.settings.now()
-      const last = one<{ sent_at: number }>(ctx.db, 'SELECT sent_at FROM sms_codes WHERE mobile = ?', mobile)
-      if (last && now - last.sent_at < SMS_RESEND_MS) return fail(0, '发送太频繁，请稍后再试')
+      const limits = ctx.settings.limits
+      const last = one<{ sent_at: number; burnt: number }>(
+        ctx.db,
+        'SELECT sent_at, burnt FROM sms_codes WHERE mobile = ?',
+        mobile,
+      )
+      // The owner of a code that others burnt by guessing asks for a new one without waiting.
+      if (last && !last.burnt && now - last.sent_at < limits.smsResendSeconds * 1000)
+        return fail(0, '发送太频繁，请稍后再试')
       // One client walking through many numbers is held back as well as one number asked again.
       const client = ctx.req.ip
       run(ctx.db, 'DELETE FROM sms_sends WHERE sent_at <= ?', now - HOUR_MS)
       const recent =
         one<{ n: number }>(ctx.db, 'SELECT COUNT(*) AS n FROM sms_sends WHERE client = ?', client)?.n ?? 0
-      if (recent >= SMS_CLIENT_MAX_PER_HOUR) return fail(0, '发送太频繁，请稍后再试')
+      if (recent >= limits.smsSendsPerClientHour) return fail(0, '发送太频繁，请稍后再试')
       run(ctx.db, 'INSERT INTO sms_sends (client, sent_at) VALUES (?, ?)', client, now)
       const code = String(randomInt(0, 10000)).padStart(4, '0')
       run(
         ctx.db,
-        `INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
+        `INSERT INTO sms_codes (mobile, event, code_hash, sent_at, expires_at, attempts, burnt) VALUES (?, ?, ?, ?, ?, 0, 0)
          ON CONFLICT(mobile) DO UPDATE SET event = excluded.event, code_hash = excluded.code_hash,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`,
+           sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0, burnt = 0`,
         mobile,
         event,
         smsDigest(ctx, mobile, code),
@@ -225,33 +289,51 @@ export const login = defineModule({
       if (!MOBILE_RE.test(mobile)) return fail(0, '手机号码格式错误')
       if (!/^\d{4}$/.test(captcha)) return fail(0, '验证码错误')
       const now = ctx.settings.now()
-      const row = one<{ code_hash: string; expires_at: number; attempts: number }>(
+      const { smsTriesPerCode, smsWrongPerClientHour } = ctx.settings.limits
+      // A client that keeps guessing is stopped before its guesses can burn anyone's code.
+      const client = clientKey(ctx)
+      if (ctx.limits.smsWrong.count(client) >= smsWrongPerClientHour)
+        return fail(0, '验证码错误次数过多，请稍后再试')
+      const row = one<{ code_hash: string; expires_at: number; attempts: number; burnt: number }>(
         ctx.db,
-        'SELECT code_hash, expires_at, attempts FROM sms_codes WHERE mobile = ? AND event = ?',
+        'SELECT code_hash, expires_at, attempts, burnt FROM sms_codes WHERE mobile = ? AND event = ?',
         mobile,
         'mobilelogin',
       )
-      if (!row || row.expires_at <= now || row.attempts >= SMS_MAX_TRIES) return fail(0, '验证码错误')
+      if (row?.burnt) return fail(0, '验证码已失效，请重新获取')
+      if (!row || row.expires_at <= now || row.attempts >= smsTriesPerCode) return fail(0, '验证码错误')
       if (!sameHex(row.code_hash, smsDigest(ctx, mobile, captcha))) {
-        // Wrong tries burn the code; the resend limit still counts from when it was sent.
+        ctx.limits.smsWrong.add(client)
+        // Wrong tries burn the code; its owner may then ask for a new one at once.
         run(
           ctx.db,
           `UPDATE sms_codes SET attempts = attempts + 1,
+             burnt = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END,
              code_hash = CASE WHEN attempts + 1 >= ? THEN '' ELSE code_hash END WHERE mobile = ?`,
-          SMS_MAX_TRIES,
+          smsTriesPerCode,
+          smsTriesPerCode,
           mobile,
         )
         return fail(0, '验证码错误')
       }
       // A code works once: used up, it stays only as the resend limit's timestamp.
-      run(ctx.db, "UPDATE sms_codes SET code_hash = '', attempts = ? WHERE mobile = ?", SMS_MAX_TRIES, mobile)
+      run(
+        ctx.db,
+        "UPDATE sms_codes SET code_hash = '', attempts = ? WHERE mobile = ?",
+        smsTriesPerCode,
+        mobile,
+      )
       const user = one<{ id: number }>(ctx.db, 'SELECT id FROM users WHERE mobile = ?', mobile)
       if (user) return signedIn(ctx, user.id)
       return newUser({ type: 'mobile', mobile, ticket: issueTicket(ctx, 'mobile', { mobile }) })
     },
 
-    /** Account (or phone number) and password. */
-    '/api/login/login': (ctx, body) => {
+    /**
+     * Account (or phone number) and password. Wrong passwords make the next try wait longer, per
+     * account and per client address, and lock either after a few; an unknown account is checked
+     * against a dummy digest, so that it answers in the same time and the same words.
+     */
+    '/api/login/login': async (ctx, body) => {
       const account = body.account.trim()
       const password = body.password
       if (!account || !password) return fail(0, '请输入账号和密码')
@@ -262,13 +344,26 @@ export const login = defineModule({
         account,
         account,
       )
-      if (!row || !verifyPassword(password, row.password_hash, row.password_salt))
-        return fail(0, '账号或密码错误')
+      const { loginAccounts, loginClients } = ctx.limits
+      const accountKey = row ? `user:${row.id}` : `name:${account.toLowerCase()}`
+      const client = clientKey(ctx)
+      const held = heldBack(loginAccounts.standing(accountKey), loginClients.standing(client))
+      if (held) return fail(0, held)
+      const endAccount = loginAccounts.begin(accountKey)
+      const endClient = loginClients.begin(client)
+      const right = await verifyPassword(password, row?.password_hash ?? '', row?.password_salt ?? '')
+      endAccount(Boolean(row && right))
+      endClient(Boolean(row && right))
+      if (!row || !right) {
+        const after = loginAccounts.standing(accountKey)
+        // The try that locks the account says so at once.
+        return fail(0, !after.free && after.locked ? heldBack(after, { free: true }) : '账号或密码错误')
+      }
       return signedIn(ctx, row.id)
     },
 
     /** An account with a password; the account exists once set_user has the profile. */
-    '/api/login/register': (ctx, body) => {
+    '/api/login/register': async (ctx, body) => {
       const account = body.account.trim()
       const { password, passwordto } = body
       if (!account) return fail(0, '请输入账号')
@@ -276,8 +371,11 @@ export const login = defineModule({
       if (password.length < 6) return fail(0, '密码至少6位')
       if (password.length > 64) return fail(0, '密码最多64位')
       if (password !== passwordto) return fail(0, '两次密码不一致')
+      // Each try costs a password digest and tells whether a name is taken: a few an hour per client.
+      if (!ctx.limits.registers.take(clientKey(ctx), ctx.settings.limits.registerPerClientHour))
+        return fail(0, '注册太频繁，请稍后再试')
       if (accountTaken(ctx.db, account)) return fail(0, '账号已存在')
-      const { hash, salt } = hashPassword(password)
+      const { hash, salt } = await hashPassword(password)
       const ticket = issueTicket(ctx, 'account', { account, password_hash: hash, password_salt: salt })
       return newUser({ type: 'account', account, ticket })
     },
@@ -336,6 +434,20 @@ export const login = defineModule({
       return createAccount(ctx, body, body.open_id, profile, ['weixin'])
     },
 
+    /**
+     * Sign-out: the header's token ends here and now, and the live connections bound with it are
+     * untied. Answers the same whether or not there was a token to end.
+     */
+    '/api/login/logout': (ctx) => {
+      const header = ctx.req.headers.token
+      const record = tokenRecord(ctx.db, Array.isArray(header) ? header[0] : header, ctx.settings.now())
+      if (record) {
+        revokeToken(ctx.db, record.digest)
+        ctx.hub.revokeToken(record.digest)
+      }
+      return ok(null, '已退出登录')
+    },
+
     /** The phone number behind the provider's phone code. */
     '/api/login/getphone': (ctx, body) => {
       const code = body.code || body.detail?.code || ''
@@ -346,8 +458,8 @@ export const login = defineModule({
   },
 
   uploads: {
-    /** The avatar picked during sign-up: no sign-in exists yet, so only small pictures are taken. */
-    '/api/login/up_img': (ctx) => acceptUpload(ctx, 'avatar', false),
+    /** The avatar picked during sign-up: taken with the sign-up ticket (or a sign-in), small pictures only. */
+    '/api/login/up_img': (ctx) => acceptUpload(ctx, 'avatar', (fields) => signupUpload(ctx, fields)),
   },
 })
 
@@ -361,12 +473,12 @@ function createAccount(
   profile: Profile,
   types: string[],
 ): ApiReply<SignedIn> | ApiReply<null> {
-  if (!/^[0-9a-f]{64}$/.test(ticket)) return fail(0, '注册信息已失效，请重新登录')
+  if (!/^[0-9a-f]{64}$/.test(ticket)) return fail(0, SIGNUP_EXPIRED)
   const now = ctx.settings.now()
   const create = ctx.db.transaction((): ApiReply<SignedIn> | ApiReply<null> => {
     const row = one<TicketRow>(ctx.db, 'SELECT * FROM reg_tickets WHERE ticket_hash = ?', sha256(ticket))
     if (!row || !types.includes(row.type) || row.used_at !== null || row.expires_at <= now)
-      return fail(0, '注册信息已失效，请重新登录')
+      return fail(0, SIGNUP_EXPIRED)
     if (row.mobile && accountTaken(ctx.db, row.mobile)) return fail(0, '手机号已注册，请直接登录')
     if (row.account && accountTaken(ctx.db, row.account)) return fail(0, '账号已存在')
     if (row.apple_user && exists(ctx.db, 'SELECT 1 FROM users WHERE apple_user = ?', row.apple_user))

@@ -64,6 +64,28 @@ export interface RoomRule {
   maySendControl?(room: RoomQuery, frame: Frame): boolean
 }
 
+/** A frame sent to one user by `toid`, as a module's signal rule sees it. */
+export interface SignalQuery {
+  db: Db
+  settings: Settings
+  /** The signed-in user of the sending connection. */
+  userId: number
+  /** The user the frame is for. */
+  toId: number
+}
+
+/**
+ * Who may send one user a control frame by `toid` (a patrol warning, a forced end of a call). The
+ * moderation kinds ("alltype" with `lei` "jinggao" or "qiangzhi_guanbi") and a module's own
+ * control kinds are relayed only when the rule that claims them allows the sender.
+ */
+export interface SignalRule {
+  /** Whether the frame is one of the kinds this rule decides. */
+  claims(frame: Frame): boolean
+  /** Whether this user may send it to that user. */
+  maySend(signal: SignalQuery, frame: Frame): boolean
+}
+
 export interface Module {
   /** Names the module's migrations and demo data in the database's records: never renamed. */
   name: string
@@ -74,6 +96,8 @@ export interface Module {
   /** Writes the module's demo rows (in one transaction, after the demo data of the modules before it). */
   demo?: (db: Db, env: DemoEnv) => void
   rooms?: readonly RoomRule[]
+  /** Who may send the control frames that go to one user by `toid`. */
+  signals?: readonly SignalRule[]
 }
 
 /** A module, checked: each action against its path's body and payload. */

@@ -3,9 +3,9 @@ import type { OfferRow } from '../../wire/records/home'
 import { all, type Db, type Param } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, coordinates, PAGE_SIZE, paging } from './context'
+import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
-import { distanceKm, distanceText } from './people'
+import { distanceText, kmTo, viewerPlace } from './people'
 import { demoPeople } from './users'
 
 /** A listing with its companion, as the query reads it: the card's fields and the companion's place. */
@@ -81,7 +81,7 @@ export const offers = defineModule({
         where.push('u.create_time >= ?')
         args.push(localDateTime(ctx.settings.now() - NEWCOMER_DAYS * 24 * 3600 * 1000))
       }
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const order = tab === 2 ? 'u.create_time DESC, l.id DESC' : 'l.recommend DESC, l.id'
       const sql = `SELECT l.id, l.user_id, u.avatar, u.nickname, u.sex, u.city, u.latitude, u.longitude,
           l.game_title, l.dec, l.voc, l.vocsen, l.price, l.danwei, l.image, l.category_id
@@ -89,10 +89,7 @@ export const offers = defineModule({
         ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${order}`
       let rows = all<ListingRow>(ctx.db, sql, ...args).map((r) => ({
         ...r,
-        km:
-          from && r.latitude !== null && r.longitude !== null
-            ? distanceKm(from, { lat: r.latitude, lng: r.longitude })
-            : null,
+        km: kmTo(from, r),
       }))
       if (tab === 1 && from) {
         rows = rows.filter((r) => r.km !== null && r.km <= SAME_CITY_KM)
@@ -159,6 +156,30 @@ function seedOffers(db: Db, { now }: { now: number }): void {
     [people[14], 3, '声控陪聊', '声音好听，话题多', 26, '小时', 0],
     [8, 1, '萌新陪玩', '刚入驻，价格实惠', 10, '局', 0],
     [people[21], 5, '桌游', '周五晚桌游局', 45, '次', 0],
+    [26, 1, '手游上分', '国服打野，带你上王者', 25, '局', 1],
+    [30, 2, '射击开黑', '四排车队，就差你一个', 20, '局', 0],
+    [27, 3, '声优陪聊', '深夜陪聊不打烊', 30, '小时', 1],
+    [42, 4, '剧本杀', '硬核推理本，带新人', 98, '次', 0],
+    [40, 5, '桌游', '面杀狼人杀，周末约起', 58, '次', 0],
+    [44, 6, '电影搭子', '经典重温，影评畅聊', 66, '次', 0],
+    [25, 3, '甜妹陪聊', '海边长大的话痨少女', 24, '小时', 1],
+    [28, 3, '读书电台', '低音炮读诗给你听', 22, '小时', 0],
+    [29, 1, '手游上分', '辅助位，包你不掉星', 16, '局', 0],
+    [31, 3, '温柔倾听', '安静听你说完每一句', 26, '小时', 0],
+    [32, 6, '观影搭子', '周末电影和爬山都可以', 40, '次', 0],
+    [33, 1, '萌新陪玩', '刚入驻，陪你快乐游戏', 9, '局', 0],
+    [34, 5, '狼人杀', '逻辑担当，带你盘狼', 50, '次', 0],
+    [35, 6, '电影搭子', '每周必看一部新片', 45, '次', 0],
+    [36, 1, '赛车手游', '漂移教学，带你上段', 18, '局', 0],
+    [37, 3, '哄睡电台', '晚安故事，陪你入眠', 28, '小时', 1],
+    [38, 2, '射击开黑', '开黑不骂人，心态好', 15, '局', 0],
+    [39, 3, '唱歌陪聊', '点歌就唱，情歌最拿手', 30, '小时', 0],
+    [41, 4, '剧本杀', '情感本专业哭哭人', 80, '次', 0],
+    [43, 3, '哄睡陪聊', '轻声细语哄你睡', 25, '小时', 0],
+    [45, 3, '古风唱见', '古风歌曲随点随唱', 32, '小时', 0],
+    [46, 2, '射击指挥', '报点清晰，带队吃鸡', 22, '局', 0],
+    [47, 5, '桌游', '周末桌游局，欢迎新手', 35, '次', 0],
+    [48, 1, '手游上分', '上分稳，脾气好', 20, '局', 0],
   ]
   listings.forEach(([userId, cid, title, dec, price, unit, recommend], i) => {
     const withVoice = i % 3 !== 2
@@ -171,7 +192,8 @@ function seedOffers(db: Db, { now }: { now: number }): void {
       withVoice ? (i % 2 === 0 ? 3 : 5) : 0,
       price,
       unit,
-      `/api/images/cover/${(i % 8) + 1}.png`,
+      // Cover n is drawn for listing n.
+      `/api/images/cover/${i + 1}.png`,
       recommend,
       localDateTime(now - (i + 1) * 24 * 3600 * 1000),
     )

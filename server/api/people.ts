@@ -1,7 +1,8 @@
 // How users appear in lists and on profile pages: age text, distance text, the card and profile forms.
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserCard } from '../../wire/records/user'
-import { absolute, type Place } from './context'
+import { refuse } from '../reply'
+import { absolute, coordinates, type Ctx, type Place } from './context'
 
 export interface PersonRow {
   id: number
@@ -23,19 +24,37 @@ export const PERSON_COLUMNS =
   'u.id, u.nickname, u.avatar, u.sex, u.vip, u.vip_lv, u.lv, u.birthday, u.city, u.dec, u.latitude, u.longitude'
 
 const EARTH_KM = 6371
+const RAD = Math.PI / 180
+
+/** The side of the grid positions are snapped to before any distance is worked out, in km. */
+export const GRID_KM = 0.1
+
+/**
+ * The centre of the grid cell a position lies in (cells of about 100 m by 100 m). Every distance
+ * is worked out between cell centres, so however the viewer's point is chosen, no answer tells
+ * more about where someone is than the cell.
+ */
+export function onGrid(p: Place): Place {
+  const step = GRID_KM / (EARTH_KM * RAD)
+  const lat = Math.min(90, Math.max(-90, Math.round(p.lat / step) * step))
+  const lngStep = step / Math.max(Math.cos(lat * RAD), 0.01)
+  let lng = Math.round(p.lng / lngStep) * lngStep
+  if (lng > 180) lng -= 360
+  if (lng < -180) lng += 360
+  return { lat, lng }
+}
 
 export function distanceKm(a: Place, b: Place): number {
-  const rad = Math.PI / 180
-  const dLat = (b.lat - a.lat) * rad
-  const dLng = (b.lng - a.lng) * rad
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2
+  const dLat = (b.lat - a.lat) * RAD
+  const dLng = (b.lng - a.lng) * RAD
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLng / 2) ** 2
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
-/** "850m" below one kilometre, else "1.2km". */
+/** Kilometres to a tenth at best: "0.1km" for anything nearer, "12.3km", "130km" from 100 km on. */
 export function distanceText(km: number): string {
-  if (km < 1) return `${Math.max(1, Math.round(km * 1000))}m`
-  return `${km < 100 ? km.toFixed(1) : Math.round(km)}km`
+  if (km >= 100) return `${Math.round(km)}km`
+  return `${Math.max(0.1, Math.round(km * 10) / 10).toFixed(1)}km`
 }
 
 /** Age in whole years on the day `now`, as "23岁"; '' without a birthday. */
@@ -51,14 +70,38 @@ export function ageText(birthday: string, now: number): string {
   return age >= 0 ? `${age}岁` : ''
 }
 
+/** A stored position, on the grid; null when none is stored. */
 export function placeOf(row: Pick<PersonRow, 'latitude' | 'longitude'>): Place | null {
-  return row.latitude === null || row.longitude === null ? null : { lat: row.latitude, lng: row.longitude }
+  return row.latitude === null || row.longitude === null
+    ? null
+    : onGrid({ lat: row.latitude, lng: row.longitude })
+}
+
+export const TOO_MANY_LOOKUPS = '距离查询太频繁，请稍后再试'
+
+/**
+ * The viewer's position a request carries, on the grid, or null without one. A request with a
+ * position asks for distances to people: each client address has a number of them per window, and
+ * beyond it the request is refused.
+ */
+export function viewerPlace(ctx: Ctx, body: { latitude?: string; longitude?: string }): Place | null {
+  const from = coordinates(body)
+  if (!from) return null
+  const { distanceLookups } = ctx.settings.limits
+  if (!ctx.limits.distance.take(`ip:${ctx.req.ip}`, distanceLookups)) refuse(0, TOO_MANY_LOOKUPS)
+  return onGrid(from)
+}
+
+/** Kilometres from the viewer to the person, null when either place is unknown. */
+export function kmTo(from: Place | null, row: Pick<PersonRow, 'latitude' | 'longitude'>): number | null {
+  const to = placeOf(row)
+  return from && to ? distanceKm(from, to) : null
 }
 
 /** The distance text from `from` to the person, '' when either place is unknown. */
 export function distanceFrom(from: Place | null, row: PersonRow): string {
-  const to = placeOf(row)
-  return from && to ? distanceText(distanceKm(from, to)) : ''
+  const km = kmTo(from, row)
+  return km === null ? '' : distanceText(km)
 }
 
 /** The list-row form of a user; both id names and both avatar names, as the lists read them. */

@@ -4,21 +4,26 @@ import type { ZodError, ZodType } from 'zod'
 import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
+import { account } from './account'
 import type { Ctx } from './context'
+import { coupons } from './coupons'
 import { feed } from './feed'
 import { gifts } from './gifts'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
+import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
+import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
 import { users } from './users'
-import { usersettings } from './usersettings'
+import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
@@ -31,10 +36,15 @@ export const appModules: readonly Module[] = [
   home,
   messages,
   ledger,
+  matching,
+  props,
+  rewards,
+  account,
+  wallet,
+  coupons,
   gifts,
   redpackets,
   reports,
-  usersettings,
 ]
 
 export interface Route {

@@ -147,6 +147,17 @@ function seedRooms(db: Db, { now }: { now: number }): void {
     [people[14], 3, '深夜电台', 1],
     [people[16], 1, '大圣聊天室', 1],
     [people[18], 2, '阿澈的歌', 1],
+    [30, 4, '阿亮的车队', 1],
+    [37, 3, '暖阳故事会', 1],
+    [46, 4, '刚枪小分队', 1],
+    [25, 1, '周五派对', 1],
+    [39, 2, '苏苏情歌台', 1],
+    [31, 3, '治愈系夜聊', 1],
+    [36, 4, '电竞之夜', 1],
+    [32, 1, '杭州同城交友', 1],
+    [45, 2, '婉儿新歌首唱', 1],
+    [43, 3, '星空电台', 1],
+    [48, 4, '冠军车队', 1],
   ]
   const insertViewer = db.prepare('INSERT INTO room_viewers (room_id, user_id, create_time) VALUES (?, ?, ?)')
   list.forEach(([owner, cid, title, status], i) => {
@@ -156,7 +167,8 @@ function seedRooms(db: Db, { now }: { now: number }): void {
       owner,
       cid,
       title,
-      `/api/images/room/${(i % 8) + 1}.png`,
+      // Room card n is drawn for room n, in the theme of its category.
+      `/api/images/room/${i + 1}.png`,
       roomTypes[cid - 1],
       status,
       localDateTime(now - (i + 2) * DAY),

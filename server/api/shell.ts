@@ -7,7 +7,7 @@ import { ok } from '../reply'
 import { unixSeconds } from '../time'
 import { absolute, requireUser, type Ctx } from './context'
 import { defineModule } from './module'
-import { acceptUpload } from './upload'
+import { acceptUpload, signedInUpload } from './upload'
 import { DEFAULT_AVATAR } from './users'
 
 /** The site configuration every page reads; pictures are absolute under this server's own base. */
@@ -54,7 +54,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     is_fujin: 1,
     is_goods_pay: 1,
     pay_yingyong_ali: 1,
-    shanghu_xcx: 0,
+    shanghu_xcx: 1,
     mobile: '400-000-0000',
   }
 }
@@ -129,8 +129,8 @@ export const shell = defineModule({
 
   uploads: {
     /** Pictures and recorded voice. */
-    '/api/user/up_img': (ctx) => acceptUpload(ctx, 'picture', true),
+    '/api/user/up_img': (ctx) => acceptUpload(ctx, 'picture', (fields) => signedInUpload(ctx, fields)),
     /** Chat voice clips and videos. */
-    '/api/user/up_mp3': (ctx) => acceptUpload(ctx, 'media', true),
+    '/api/user/up_mp3': (ctx) => acceptUpload(ctx, 'media', (fields) => signedInUpload(ctx, fields)),
   },
 })

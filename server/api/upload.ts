@@ -2,24 +2,44 @@ import { resolve } from 'node:path'
 import { userIdOfToken } from '../auth'
 import type { UploadReply } from '../../wire/reply'
 import { fail, NOT_SIGNED_IN, ok, type ApiReply } from '../reply'
-import { receiveUpload, type UploadRule } from '../uploads'
+import { receiveUpload, type Admission, type UploadRule } from '../uploads'
 import { absolute, type Ctx } from './context'
 
+export const TOO_MANY_UPLOADS = '上传太多，请稍后再试'
+
+/** The signed-in user of an upload: the form's `token` (which comes before the file) or the header's. */
+export function uploader(ctx: Ctx, fields: Record<string, string>): number | null {
+  return userIdOfToken(ctx.db, fields.token, ctx.settings.now()) ?? ctx.userId
+}
+
+/** A signed-in user's upload gets a turn among that user's uploads, or is refused when too many wait. */
+export async function userTurn(ctx: Ctx, userId: number): Promise<Admission> {
+  const release = await ctx.limits.uploads.take(`user:${userId}`)
+  return release ? { ok: true, release } : { ok: false, code: 0, msg: TOO_MANY_UPLOADS }
+}
+
+/** Only signed-in users upload. */
+export async function signedInUpload(ctx: Ctx, fields: Record<string, string>): Promise<Admission> {
+  const userId = uploader(ctx, fields)
+  if (userId === null) return { ok: false, code: 401, msg: NOT_SIGNED_IN }
+  return userTurn(ctx, userId)
+}
+
 /**
- * One upload: the form's `token` (or the header's) must be valid when `needsUser`; the reply is
- * the stored address under `data.file`.
+ * One upload: `admit` decides from the header and the form fields before the file whether the file
+ * is read at all; the reply is the stored address under `data.file`.
  */
 export async function acceptUpload(
   ctx: Ctx,
   rule: UploadRule,
-  needsUser: boolean,
+  admit: (fields: Record<string, string>) => Admission | Promise<Admission>,
 ): Promise<ApiReply<UploadReply['data']> | ApiReply<null>> {
-  const now = ctx.settings.now()
-  const { outcome, store } = await receiveUpload(ctx.req, rule, resolve(ctx.settings.dataDir, 'uploads'), now)
-  if (needsUser) {
-    const formUser = userIdOfToken(ctx.db, outcome.fields.token, now)
-    if ((formUser ?? ctx.userId) === null) return fail(401, NOT_SIGNED_IN)
+  const uploadsDir = resolve(ctx.settings.dataDir, 'uploads')
+  const result = await receiveUpload(ctx.req, rule, uploadsDir, ctx.settings.now(), admit)
+  if (!result.ok) {
+    // What was not read is not read at all: the connection ends with the reply.
+    if (result.unread) ctx.reply.header('connection', 'close')
+    return fail(result.code, result.msg)
   }
-  if (!outcome.ok) return fail(0, outcome.msg)
-  return ok({ file: absolute(ctx.baseUrl, store()) }, '上传成功')
+  return ok({ file: absolute(ctx.baseUrl, result.address) }, '上传成功')
 }

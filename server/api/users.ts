@@ -2,13 +2,13 @@
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
-import { hashPassword } from '../auth'
+import { hashPasswordSync } from '../auth'
 import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, coordinates, positive, requireUser } from './context'
+import { absolute, positive, requireUser } from './context'
 import { defineModule, type DemoEnv } from './module'
-import { distanceFrom, PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
 
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
@@ -150,7 +150,7 @@ export const users = defineModule({
         target,
       )
       if (!row) return fail(0, '用户不存在')
-      const from = coordinates(body)
+      const from = viewerPlace(ctx, body)
       const me = ctx.userId
       const following =
         me !== null &&
@@ -338,7 +338,10 @@ const demoUsers: DemoUser[] = [
   },
 ]
 
-/** More people for the dating list and the rooms (ids 9–24); they cannot sign in. */
+/**
+ * More people for the lists and the rooms (ids 9–48), enough for several pages of each list of the
+ * home tab; they cannot sign in. From id 25 on, each one's face is avatar n: odd numbers are women.
+ */
 const extraPeople: [string, 1 | 2, string, string, Flag, number][] = [
   ['星河', 1, '1997-03-08', '一起看星星', 1, 40],
   ['柚子', 2, '2000-06-18', '甜系声音，哄睡专业', 1, 8],
@@ -356,10 +359,37 @@ const extraPeople: [string, 1 | 2, string, string, Flag, number][] = [
   ['老K', 1, '1992-06-30', '剧本杀DM', 0, 300],
   ['朵朵', 2, '2003-01-20', '刚来，多多关照', 1, 2],
   ['石头', 1, '1997-09-27', '夜跑爱好者', 0, 45],
+  ['夏天', 2, '2001-06-21', '喜欢海边和冰淇淋', 1, 6],
+  ['阿远', 1, '1996-04-02', '王者国服打野', 1, 18],
+  ['小满', 2, '2002-05-21', '声音软软的', 1, 4],
+  ['子墨', 1, '1997-08-09', '书法爱好者，慢热', 0, 60],
+  ['桃桃', 2, '2000-03-15', '奶茶续命', 1, 11],
+  ['阿亮', 1, '1994-12-12', '吃鸡十年老兵', 1, 25],
+  ['安安', 2, '1999-10-01', '安静的倾听者', 0, 40],
+  ['一帆', 1, '1998-01-23', '周末爬山，欢迎同行', 1, 7],
+  ['七七', 2, '2003-07-07', '刚入驻，多多关照', 1, 1],
+  ['浩然', 1, '1995-09-18', '狼人杀逻辑担当', 0, 90],
+  ['鹿鹿', 2, '2001-11-30', '电影院常驻', 1, 13],
+  ['阿飞', 1, '1997-02-28', '赛车手游爱好者', 1, 9],
+  ['暖阳', 2, '1998-04-10', '晚安电台主播', 1, 22],
+  ['小凯', 1, '2000-08-08', '开黑不骂人', 0, 16],
+  ['苏苏', 2, '1999-12-25', '唱歌给你听', 1, 3],
+  ['阿辰', 1, '1996-06-06', '桌游店老板', 1, 120],
+  ['奈奈', 2, '2002-02-02', '二次元，爱cos', 0, 27],
+  ['明轩', 1, '1993-03-30', '剧本杀资深玩家', 1, 14],
+  ['甜甜', 2, '2001-09-12', '哄睡小能手', 1, 5],
+  ['老周', 1, '1990-10-20', '影评人，爱聊电影', 0, 200],
+  ['婉儿', 2, '2000-05-05', '古风唱见', 1, 19],
+  ['阿乐', 1, '1999-07-15', '射击游戏指挥', 1, 8],
+  ['晴天', 2, '2002-10-10', '元气少女，话痨', 1, 2],
+  ['大鹏', 1, '1995-11-11', '上分稳，脾气好', 0, 33],
 ]
 
-/** The demo people other than the service desk, by id (2–24), for the demo data of other modules. */
-export const demoPeople: readonly number[] = Array.from({ length: 23 }, (_, i) => i + 2)
+/** The demo people other than the service desk, by id (2–48), for the demo data of other modules. */
+export const demoPeople: readonly number[] = Array.from(
+  { length: 8 + extraPeople.length - 1 },
+  (_, i) => i + 2,
+)
 
 /** The demo city: everyone lives within about 15 km of its centre. */
 const CITY = { name: '杭州', lat: 30.2741, lng: 120.1551 }
@@ -387,7 +417,7 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
   )
   demoUsers.forEach((u, i) => {
     const id = i + 1
-    const { hash, salt } = u.account ? hashPassword(demoPassword) : { hash: '', salt: '' }
+    const { hash, salt } = u.account ? hashPasswordSync(demoPassword) : { hash: '', salt: '' }
     const desk = id === SERVICE_DESK_USER_ID
     const place = desk ? null : placeNo(id)
     const { daysAgo, ...fields } = u

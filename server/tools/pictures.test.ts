@@ -21,6 +21,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/room\//, 356, 356],
   [/\/gift\/(star|crown)\.png$/, 240, 144],
   [/\/gift\//, 160, 160],
+  [/\/props\//, 200, 200],
 ]
 
 function pngSize(bytes: Buffer): [number, number] | null {
@@ -45,6 +46,7 @@ describe('demo pictures', () => {
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),
       ...column('SELECT image FROM gifts'),
+      ...column('SELECT image FROM prop_items'),
       DEFAULT_AVATAR,
       '/api/images/tiles/all.png',
       ...['yu2', 'tui2', 'piao2', 'ling2', 'yue2'].map((n) => `/api/images/index/${n}.png`),

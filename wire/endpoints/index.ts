@@ -2,18 +2,23 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
+import { accountSchemas, type AccountEndpoints } from './account'
+import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsSchemas, type ReportsEndpoints } from './reports'
+import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
+import { walletSchemas, type WalletEndpoints } from './wallet'
 
 export type { NoFields, Row } from './rows'
 
@@ -27,6 +32,11 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    AccountEndpoints,
+    WalletEndpoints,
+    CouponsEndpoints,
+    RewardsEndpoints,
+    PropsEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints {}
@@ -41,6 +51,11 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...accountSchemas,
+  ...walletSchemas,
+  ...couponsSchemas,
+  ...rewardsSchemas,
+  ...propsSchemas,
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,

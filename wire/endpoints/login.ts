@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { jsonText, maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { NewUser, PhoneNumber, SignedIn, SmsSent, ThirdNewPayload, UserReg } from '../records/signin'
+import type { NoFields } from './rows'
 
 const sendsms = z.object({
   mobile: text(32),
@@ -101,6 +102,8 @@ export interface LoginEndpoints {
   '/api/login/set_user_xcx': { method: 'POST'; body: In<typeof setUserXcx>; data: SignedIn }
   /** The platform's phone-number event's fields; the reply's `msg` is the number too. */
   '/api/login/getphone': { method: 'POST'; body: In<typeof getphone>; data: PhoneNumber }
+  /** Ours: ends the header's sign-in token on the server (the app signs out locally whatever the reply). */
+  '/api/login/logout': { method: 'POST'; body: NoFields; data: null }
 }
 
 export const loginSchemas = {

@@ -1,4 +1,4 @@
-// Reports from every report dialog, and the user's own switches.
+// Reports from every report dialog.
 import { z } from 'zod'
 import { text, whole, type BodySchemas, type In } from '../fields'
 
@@ -10,15 +10,11 @@ const report = z.object({
   /** Stored picture addresses joined by ",". */
   image: text(2000).optional(),
 })
-/** Sent as query fields with an empty body: `type` names the switch, `key` its value. */
-const setting = z.object({ type: text(32), key: text(16) })
 
 export interface ReportsEndpoints {
   '/api/user/addReport': { method: 'POST'; body: In<typeof report>; data: null }
-  '/api/user/set_passmore': { method: 'POST'; body: In<typeof setting>; data: null }
 }
 
 export const reportsSchemas = {
   '/api/user/addReport': report,
-  '/api/user/set_passmore': setting,
 } satisfies BodySchemas<ReportsEndpoints>

@@ -115,11 +115,15 @@ describe('user and offer cards: sex marks and taps', () => {
     )
   })
 
-  it('an empty age: the grid keeps the sex tag, quanErtu leaves the age tag out', () => {
+  it('an empty age or distance: the grid keeps the sex tag, quanErtu leaves the age tag and the pin out', () => {
     const grid = show(userList, [{ user_id: 1, nickname: 'a', sex: 2, shengri: '' }])
     expect(grid.find('[data-test="sex"]').text()).toBe('♀')
-    const cards = show(quanErtu, [{ user_id: 1, nickname: 'a', sex: 1, shengri: '' }])
-    expect(cards.findAll('.user-card__age')).toHaveLength(0)
+    const cards = show(quanErtu, [
+      { user_id: 1, nickname: 'a', sex: 1, shengri: '', distance: '' },
+      { user_id: 2, nickname: 'b', sex: 1, shengri: '23岁', distance: '1.2km' },
+    ])
+    expect(cards.findAll('.user-card__age').map((t) => t.text())).toEqual(['23岁'])
+    expect(cards.findAll('[data-test="distance"]').map((t) => t.text())).toEqual(['1.2km'])
   })
 
   it.each([

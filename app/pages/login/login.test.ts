@@ -284,14 +284,33 @@ describe('signing in', () => {
     expect(world.routes().at(-1)).toBe('pages/login/tags')
   })
 
-  it('asks for the agreement first', async () => {
-    await open()
-    await type('tel', '13800000001')
-    await type('code', '1234')
-    await tap('login')
-    expect(world.toasts.at(-1)?.title).toBe('请先阅读并同意用户协议')
-    expect(world.fakes.http.requests).toHaveLength(0)
-  })
+  it.each([
+    ['"同意" unticked', () => type('tel', '13800000001'), '请先阅读并同意用户协议', agree],
+    [
+      'a malformed number',
+      () => agree().then(() => type('tel', '1380000')),
+      '手机号码格式错误',
+      () => type('tel', '13800000001'),
+    ],
+  ])(
+    '%s is refused with its toast, and the corrected tap right after it signs in',
+    async (_n, fill, toast, fix) => {
+      await open()
+      world.fakes.http.reply('/api/login/mobilelogin', { code: 0, msg: '验证码错误', data: null })
+      await fill()
+      await type('code', '1234')
+      await tap('login')
+      expect(world.toasts.at(-1)?.title).toBe(toast)
+      expect(world.fakes.http.requests).toHaveLength(0)
+      // Well within the 1500 ms of the double-tap guard: our own refusal did not use it up.
+      await fix()
+      await tap('login')
+      expect(world.fakes.http.calls('/api/login/mobilelogin')).toHaveLength(1)
+      // A true double tap still goes once.
+      await tap('login')
+      expect(world.fakes.http.calls('/api/login/mobilelogin')).toHaveLength(1)
+    },
+  )
 
   it('without "同意" the Apple button runs no authorisation at all', async () => {
     appState.SystemPlatform = 'apple'

@@ -190,7 +190,7 @@ describe('profile completion', () => {
     await tap('save')
     const up = world.fakes.http.calls('/api/login/up_img')
     expect(up).toHaveLength(1)
-    expect(up[0].formData).toEqual({ token: '', user: 'test' })
+    expect(up[0].formData).toEqual({ token: '', user: 'test', ticket: 't-1' })
     expect(body(world.fakes.http.last).avatar).toBe(UPLOADED)
     expect(world.toasts.at(-1)?.title).toBe('请选择性别')
     expect(stored(world, 'token')).toBeUndefined()
@@ -233,14 +233,17 @@ describe('profile completion', () => {
       msg: '',
       data: { login_token: 'tok-x', user_id: 9 },
     })
+    await cropAPicture()
     await type('nickname', 'A')
     await tap('female')
     await type('invite', '777')
     await tap('save')
+    // The avatar goes up with the platform sign-up's ticket.
+    expect(world.fakes.http.calls('/api/login/up_img')[0].formData).toMatchObject({ ticket: 'open-1' })
     expect(body(world.fakes.http.calls('/api/login/set_user_xcx')[0])).toEqual({
       nickname: 'A',
       sex: 2,
-      avatar: 'http://app.test/default.png',
+      avatar: UPLOADED,
       open_id: 'open-1',
       mobile: '',
       daren_id: '55',

@@ -2,5 +2,7 @@
 // this one and one `& ItsEvents` below.
 import type { ChatEvents } from './chat'
 import type { ShellEvents } from './shell'
+import type { WalletEvents } from './wallet'
+import type { AccountEvents } from './account'
 
-export type BusEvents = ShellEvents & ChatEvents
+export type BusEvents = ShellEvents & ChatEvents & WalletEvents & AccountEvents

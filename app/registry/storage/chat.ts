@@ -16,7 +16,7 @@ export interface RedPacketDraft {
 
 export const chatKeys = {
   /** The conversation list kept for a quick first paint of the messages tab. */
-  chatlist: userKey<unknown[]>(),
+  chatlist: userKey<unknown[]>({ cache: true }),
   /** The red packet just created, until the chat page sends it. */
   redEnvelopeData: userKey<RedPacketDraft>(),
   /** Last-seen times of the notice categories (comments, likes, system notices, followers). */

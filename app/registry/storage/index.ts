@@ -20,6 +20,11 @@ export const PER_USER_KEYS = Object.keys(storageKeys).filter(
   (key) => storageKeys[key].perUser,
 ) as (keyof StorageKeys)[]
 
+/** Keys whose values can be had again from the server: the settings page's cache clearing removes them. */
+export const CACHE_KEYS = Object.keys(storageKeys).filter(
+  (key) => storageKeys[key].cache,
+) as (keyof StorageKeys)[]
+
 /** Keys declared by more than one area (a merge that went wrong); empty in a sound build. */
 export function keysDeclaredTwice(): string[] {
   const seen = new Set<string>()

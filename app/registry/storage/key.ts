@@ -3,6 +3,8 @@
 
 export interface KeyDecl<T> {
   readonly perUser: boolean
+  /** What it holds can be had again from the server: clearing the app's cache removes it. */
+  readonly cache?: boolean
   /** Carries the value type only; never read. */
   readonly value?: T
 }
@@ -13,8 +15,8 @@ export function deviceKey<T>(): KeyDecl<T> {
 }
 
 /** A key that belongs to the signed-in user: sign-out clears it. */
-export function userKey<T>(): KeyDecl<T> {
-  return { perUser: true }
+export function userKey<T>(opts: { cache?: boolean } = {}): KeyDecl<T> {
+  return { perUser: true, ...opts }
 }
 
 export type ValueOf<D> = D extends KeyDecl<infer T> ? T : never

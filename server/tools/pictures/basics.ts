@@ -3,7 +3,6 @@
 import { canvas, type Rgba } from '../png'
 
 const white: Rgba = [255, 255, 255, 255]
-const soft: Rgba = [255, 255, 255, 150]
 
 /** A voice introduction of a listing: short tones (WAV, which every browser plays). */
 function tone(seconds: number, notes: number[]): Buffer {
@@ -39,10 +38,6 @@ export function basics(): [string, Buffer][] {
   put('images/voice/intro1.wav', tone(3, [523, 659, 784, 659]))
   put('images/voice/intro2.wav', tone(5, [440, 494, 523, 587, 659]))
 
-  put(
-    'images/coupon_bg.png',
-    canvas(690, 180).gradient([255, 96, 80, 255], [255, 160, 90, 255]).ring(620, 90, 60, 6, soft).png(),
-  )
   put(
     'images/logo.png',
     canvas(160, 160)

@@ -23,8 +23,8 @@ interface Cover {
 }
 
 /**
- * Listing covers, in the order of the demo listings (cover n for listing n), then spares, one for
- * each category. Shown full width on the listing page: 780 × 520 is 390 × 260 at twice the size.
+ * Listing covers, in the order of the demo listings: cover n for listing n. Shown full width on the
+ * listing page: 780 × 520 is 390 × 260 at twice the size.
  */
 export const covers: Cover[] = [
   { category: '声优陪聊', heading: '声优陪聊', line: '好声音 · 在线陪伴', art: ['microphone', 'sparkles'] },
@@ -107,6 +107,59 @@ export const covers: Cover[] = [
     line: '经典重温 · 影评畅聊',
     art: ['clapper-board', 'popcorn'],
   },
+  { category: '声优陪聊', heading: '甜妹陪聊', line: '元气满满 · 陪你聊天', art: ['ice-cream', 'sparkles'] },
+  { category: '声优陪聊', heading: '读书电台', line: '低音炮 · 读诗给你听', art: ['books', 'crescent-moon'] },
+  { category: '手游上分', heading: '辅助上分', line: '稳稳保护 · 不掉星', art: ['bubble-tea', 'trophy'] },
+  { category: '声优陪聊', heading: '安静倾听', line: '慢慢说 · 我都在', art: ['teddy-bear', 'two-hearts'] },
+  {
+    category: '电影搭子',
+    heading: '观影搭子',
+    line: '周末看片 · 顺便爬山',
+    art: ['movie-camera', 'mountain'],
+  },
+  { category: '手游上分', heading: '萌新陪玩', line: '新人价 · 快乐开黑', art: ['baby-chick', 'video-game'] },
+  {
+    category: '桌游',
+    heading: '狼人杀',
+    line: '逻辑盘狼 · 带新手',
+    art: ['crystal-ball', 'flower-playing-cards'],
+  },
+  { category: '电影搭子', heading: '电影搭子', line: '每周新片 · 一起去看', art: ['ticket', 'popcorn'] },
+  { category: '手游上分', heading: '赛车上分', line: '漂移教学 · 一起冲榜', art: ['racing-car', 'trophy'] },
+  {
+    category: '声优陪聊',
+    heading: '晚安故事',
+    line: '陪你入眠 · 好梦',
+    art: ['sleeping-face', 'glowing-star'],
+  },
+  { category: '射击开黑', heading: '射击开黑', line: '心态稳 · 不骂人', art: ['bullseye', 'fire'] },
+  {
+    category: '声优陪聊',
+    heading: '点歌陪聊',
+    line: '情歌对唱 · 随点随唱',
+    art: ['musical-notes', 'microphone'],
+  },
+  {
+    category: '剧本杀',
+    heading: '情感本',
+    line: '沉浸演绎 · 一起哭',
+    art: ['performing-arts', 'heart-with-ribbon'],
+  },
+  {
+    category: '声优陪聊',
+    heading: '哄睡陪聊',
+    line: '轻声细语 · 一夜好眠',
+    art: ['crescent-moon', 'teddy-bear'],
+  },
+  {
+    category: '声优陪聊',
+    heading: '古风唱见',
+    line: '古风歌曲 · 随点随唱',
+    art: ['cherry-blossom', 'musical-notes'],
+  },
+  { category: '射击开黑', heading: '射击指挥', line: '报点清晰 · 带队吃鸡', art: ['water-pistol', 'crown'] },
+  { category: '桌游', heading: '欢乐桌游', line: '新手友好 · 周末开局', art: ['game-die', 'rainbow'] },
+  { category: '手游上分', heading: '稳定上分', line: '脾气好 · 带你赢', art: ['joystick', 'fire'] },
 ]
 
 export function drawCover(c: Cover, n: number) {

@@ -1,0 +1,59 @@
+// One overlay at a time. The overlays that come unasked — the home tab's pop-up picture, the update
+// page — take turns: the later one waits until the earlier one has been closed, instead of lying
+// over it with a second dimmed layer.
+
+let holders = 0
+const waiting: Array<() => void> = []
+
+function grantNext(): void {
+  while (holders === 0 && waiting.length) waiting.shift()!()
+}
+
+/**
+ * Holds the screen at once, for an overlay that is already showing (a page opened by a link).
+ * The release, idempotent, lets the next waiting overlay show.
+ */
+export function holdOverlay(): () => void {
+  holders++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    holders--
+    grantNext()
+  }
+}
+
+/**
+ * Calls `show` with the release once no other overlay holds the screen (at once when none does).
+ * The returned `off` drops a turn still waiting, or releases a turn that was given: hand it to the
+ * page scope so an overlay of a page that goes never blocks the others.
+ */
+export function overlayTurn(show: (release: () => void) => void): () => void {
+  let release: (() => void) | null = null
+  let dropped = false
+  const take = () => {
+    release = holdOverlay()
+    show(release)
+  }
+  waiting.push(take)
+  grantNext()
+  return () => {
+    if (dropped) return
+    dropped = true
+    const i = waiting.indexOf(take)
+    if (i >= 0) waiting.splice(i, 1)
+    release?.()
+  }
+}
+
+/** Resolves with the release once the screen is free. */
+export function nextOverlayTurn(): Promise<() => void> {
+  return new Promise((resolve) => overlayTurn(resolve))
+}
+
+/** Forget every turn (tests start over). */
+export function resetOverlays(): void {
+  holders = 0
+  waiting.length = 0
+}
