@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, run, startStandIn, waitFor } from '../scripts/lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const ROWS = 2000
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000)
 const LIVE = 20
 
 ensureDependencies()
@@ -134,6 +134,7 @@ async function longTasks(browser, user, peer, expectRows) {
   await page.mouse.move(195, 400)
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400)
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -400)
+  const scrolled = await page.evaluate(() => window.__longTasks.splice(0))
   for (let i = 0; i < LIVE; i++) {
     await post('/__test/socket', {
       toid: user.user_id,
@@ -152,9 +153,17 @@ async function longTasks(browser, user, peer, expectRows) {
   await page.waitForFunction((n) => document.querySelectorAll('.talk .chat-row').length >= n, loaded + LIVE, {
     timeout: 30000,
   })
-  const tasks = await page.evaluate(() => window.__longTasks.slice())
+  const live = await page.evaluate(() => window.__longTasks.slice())
   await context.close()
-  return { loaded, count: tasks.filter((t) => t > 50).length, max: tasks.length ? Math.max(...tasks) : 0 }
+  const over = (tasks) => tasks.filter((t) => t > 50)
+  const tasks = [...scrolled, ...live]
+  return {
+    loaded,
+    count: over(tasks).length,
+    max: tasks.length ? Math.max(...tasks) : 0,
+    scrolling: over(scrolled).length,
+    live: over(live).length,
+  }
 }
 
 try {
@@ -189,7 +198,7 @@ try {
     `open (median of ${RUNS} each, in turn, 4x CPU, 390x844): ${ROWS} rows ${median(full).toFixed(0)} ms, empty chat ${median(none).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (median of the paired ratios; target under 1.5)`,
   )
   console.log(
-    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page; long tasks over 50 ms ${fullLive.count} (longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
+    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page; long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
   )
 } finally {
   stand.kill()

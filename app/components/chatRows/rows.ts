@@ -55,3 +55,47 @@ export function rowKey(row: ChatRow): string {
   }
   return key
 }
+
+/** A run of consecutive rows with their time labels, drawn by one block. */
+export interface RowBlock {
+  key: string
+  rows: ChatRow[]
+  labels: string[]
+  /** Changes when a row of the block changed in place (its send mark). */
+  version: string
+}
+
+/** Rows per block. */
+export const BLOCK_ROWS = 40
+
+function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: string): boolean {
+  return (
+    a.version === version &&
+    a.rows.length === rows.length &&
+    a.rows.every((r, i) => r === rows[i]) &&
+    a.labels.every((l, i) => l === labels[i])
+  )
+}
+
+/**
+ * The rows cut into blocks counted from the oldest row shown, so that a new row only changes the
+ * last block (an older page put in front moves every block, as it moves the time labels too); a
+ * block whose rows and labels are the ones of before is the block of before.
+ */
+export function rowBlocks(rows: ChatRow[], labels: string[], before: readonly RowBlock[]): RowBlock[] {
+  const byKey = new Map(before.map((b) => [b.key, b]))
+  const blocks: RowBlock[] = []
+  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
+    const part = rows.slice(start, start + BLOCK_ROWS)
+    const partLabels = labels.slice(start, start + BLOCK_ROWS)
+    const version = part.map((r) => r.send_ok ?? '').join('')
+    const key = rowKey(part[0])
+    const old = byKey.get(key)
+    blocks.push(
+      old && sameBlock(old, part, partLabels, version)
+        ? old
+        : { key, rows: part, labels: partLabels, version },
+    )
+  }
+  return blocks
+}
