@@ -21,8 +21,11 @@ import { webRecorder } from './recorder'
 import { webMedia } from './media'
 import { webPlaces } from './places'
 import { webSvga } from './svga'
+import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webWechat } from './wechat'
+import { webShare } from './share'
 
 export type * from './types'
 export type * from './account'
@@ -35,8 +38,11 @@ export type * from './recorder'
 export type * from './media'
 export type * from './places'
 export type * from './svga'
+export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
+export type * from './wechat'
+export type * from './share'
 
 const webPlatform = {
   http: webHttp,
@@ -67,10 +73,16 @@ const webPlatform = {
   places: webPlaces,
   /** Animated gifts. */
   svga: webSvga,
+  /** The date-time picker. */
+  dateTime: webDateTime,
   /** The payment providers and the store's in-app purchase. */
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: webWechat,
+  /** The system's share sheet. */
+  share: webShare,
 }
 
 export type Platform = typeof webPlatform

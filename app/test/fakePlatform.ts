@@ -18,8 +18,11 @@ import { FakeRecorderPlatform } from './fakes/recorder'
 import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
 import { FakeSvga } from './fakes/svga'
+import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeWechat } from './fakes/wechat'
+import { FakeShare } from './fakes/share'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -42,8 +45,11 @@ export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
 export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
 export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
+export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeWechat } from './fakes/wechat'
+export { FakeShare } from './fakes/share'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -66,8 +72,11 @@ function createFakes(seedStorage: Record<string, string>) {
     media: new FakeMedia(),
     places: new FakePlaces(),
     svga: new FakeSvga(),
+    dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    wechat: new FakeWechat(),
+    share: new FakeShare(),
   } satisfies Platform
 }
 

@@ -10,12 +10,15 @@ import { coupons } from './coupons'
 import { feed } from './feed'
 import { gifts } from './gifts'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { orders } from './orders'
+import { payouts } from './payouts'
 import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
@@ -37,6 +40,7 @@ export const appModules: readonly Module[] = [
   messages,
   ledger,
   matching,
+  orders,
   props,
   rewards,
   account,
@@ -45,6 +49,8 @@ export const appModules: readonly Module[] = [
   gifts,
   redpackets,
   reports,
+  payouts,
+  invites,
 ]
 
 export interface Route {

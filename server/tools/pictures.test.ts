@@ -21,6 +21,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/room\//, 356, 356],
   [/\/gift\/(star|crown)\.png$/, 240, 144],
   [/\/gift\//, 160, 160],
+  [/\/album\//, 480, 480],
   [/\/props\//, 200, 200],
 ]
 
@@ -42,6 +43,7 @@ describe('demo pictures', () => {
     const addresses = new Set([
       ...column('SELECT avatar FROM users'),
       ...column('SELECT image FROM listings'),
+      ...column('SELECT image FROM album_photos'),
       ...column('SELECT image FROM rooms'),
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),

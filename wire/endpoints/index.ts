@@ -10,6 +10,8 @@ import { loginSchemas, type LoginEndpoints } from './login'
 import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsSchemas, type ReportsEndpoints } from './reports'
@@ -32,6 +34,7 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    OrdersEndpoints,
     AccountEndpoints,
     WalletEndpoints,
     CouponsEndpoints,
@@ -39,7 +42,8 @@ export interface Endpoints
     PropsEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
-    ReportsEndpoints {}
+    ReportsEndpoints,
+    PayoutsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -51,6 +55,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
@@ -59,6 +64,7 @@ export const bodySchemas = {
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,
+  ...payoutsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
