@@ -1,5 +1,5 @@
 // What the chat pages and the gift pages reach of the device: the page's one player for sounds and
-// voice clips, pictures' preview, the clipboard, videos, places and the animated-gift player.
+// voice clips, the clipboard, videos, places and the animated-gift player.
 import { platform } from '@/platform'
 import type { AudioPlayer, ChosenVideo, OpenPlace, PickedPlace, SvgaPlayer } from '@/platform'
 
@@ -52,10 +52,6 @@ export function createChatPlayer(onChange: (playing: number | string | null) => 
       playing.value = null
     },
   }
-}
-
-export function previewPicture(url: string): void {
-  platform.media.previewImage({ urls: [url], current: 0, indicator: false })
 }
 
 export function copyText(text: string): Promise<boolean> {
