@@ -17,8 +17,10 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webRecorder } from './recorder'
 import { webMedia } from './media'
 import { webPlaces } from './places'
+import { webSvga } from './svga'
 import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
@@ -32,8 +34,10 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './recorder'
 export type * from './media'
 export type * from './places'
+export type * from './svga'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
@@ -61,10 +65,14 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** The microphone and the voice recorder. */
+  recorder: webRecorder,
   /** Videos, full screen, the picture preview and the clipboard. */
   media: webMedia,
   /** The place picker and opening a place in a map. */
   places: webPlaces,
+  /** Animated gifts. */
+  svga: webSvga,
   /** The date-time picker. */
   dateTime: webDateTime,
   /** The payment providers and the store's in-app purchase. */

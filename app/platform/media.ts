@@ -103,6 +103,7 @@ async function copyText(text: string): Promise<boolean> {
 export const webMedia: MediaPlatform = {
   async chooseVideo(options = {}) {
     const sources = options.sourceType?.length ? options.sourceType : ['album', 'camera']
+    // The file chooser stands for the phone's own question for the camera and the album.
     const file = await explainWhileAsking('pickVideo', () =>
       pickFile('video/*', sources.length === 1 && sources[0] === 'camera'),
     )

@@ -10,6 +10,7 @@ import { coupons } from './coupons'
 import { feed } from './feed'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
+import { gifts } from './gifts'
 import { home } from './home'
 import { invites } from './invites'
 import { ledger } from './ledger'
@@ -22,6 +23,8 @@ import { orders } from './orders'
 import { payouts } from './payouts'
 import { profile } from './profile'
 import { props } from './props'
+import { redpackets } from './redpackets'
+import { reports } from './reports'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
@@ -47,6 +50,9 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  gifts,
+  redpackets,
+  reports,
   payouts,
   invites,
   profile,

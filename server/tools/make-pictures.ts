@@ -9,6 +9,7 @@ import { basics } from './pictures/basics'
 import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
+import { drawGift, giftAnimation, giftArt } from './pictures/gifts'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
 import {
   banners,
@@ -64,6 +65,10 @@ for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawPro
 
 for (const [path, bytes] of basics()) write(path, bytes)
 
+for (const gift of giftArt) {
+  await save(`images/gift/${gift.name}.png`, drawGift(gift))
+  if (gift.animated) write(`images/gift/${gift.name}.svga`, await giftAnimation(gift, (c) => pngOf(c)))
+}
 // The coupon centre's header keeps the address the pages ask for, a JPEG.
 write('images/haed_lingquan.jpg', await drawCouponHeader().encode('jpeg', 82))
 await save('images/coupon_bg.png', drawCouponCard())

@@ -7,12 +7,15 @@ import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
+import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
+import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
+import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
@@ -38,6 +41,9 @@ export interface Endpoints
     CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints,
+    GiftsEndpoints,
+    RedPacketsEndpoints,
+    ReportsEndpoints,
     PayoutsEndpoints,
     ProfileEndpoints {}
 
@@ -57,6 +63,9 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...giftsSchemas,
+  ...redPacketsSchemas,
+  ...reportsSchemas,
   ...payoutsSchemas,
   ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
