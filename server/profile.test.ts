@@ -220,6 +220,27 @@ describe('profile editor', () => {
   })
 })
 
+describe('blacklist', () => {
+  it('lists the users blocked in chat, latest first, and takes one off with status 0', async () => {
+    await as(demo1)('/api/chat/delChatLognew', { toid: 3, status: 1 })
+    await as(demo4)('/api/chat/delChatLognew', { toid: 20, status: 1 })
+    const list = async (user = demo1) =>
+      (await as(user)('/api/chat/hei_user', { user_id: 0, page: 1 })).data.data
+    expect(await list()).toEqual([
+      { toid: 3, head_url: `${srv.base}/api/images/avatar/2.png`, username: '小雨' },
+      { toid: 20, head_url: `${srv.base}/api/images/avatar/20.png`, username: '阿澈' },
+    ])
+    expect(await as(demo1)('/api/chat/delChatLognew', { toid: 20, status: 0 })).toMatchObject({
+      code: 200,
+      msg: '移除成功',
+    })
+    expect((await list()).map((r: { toid: number }) => r.toid)).toEqual([3])
+    // Another user's blacklist is their own.
+    expect((await list(demo4)).map((r: { toid: number }) => r.toid)).toEqual([20])
+    expect((await post(srv.base, '/api/chat/hei_user', { user_id: 0, page: 1 })).body.code).toBe(401)
+  })
+})
+
 describe('friends', () => {
   it('lists the users followed, latest first, with whether they follow back', async () => {
     const { data } = await as(demo1)('/api/chat/friend_user', { user_id: 1, page: 1 })

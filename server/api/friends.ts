@@ -1,5 +1,6 @@
-// The signed-in user's friends: everyone they follow, with whether the other follows back.
-import type { FriendRow } from '../../wire/records/profile'
+// The signed-in user's blacklist (the users they blocked in chat) and friends (everyone they
+// follow, with whether the other follows back).
+import type { BlockedRow, FriendRow } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, run, type Db } from '../db'
 import { ok } from '../reply'
@@ -11,6 +12,21 @@ export const friends = defineModule({
   name: 'friends',
 
   actions: {
+    /** The users the caller blocked, the latest first. */
+    '/api/chat/hei_user': (ctx, body) => {
+      const me = requireUser(ctx)
+      const rows = all<BlockedRow>(
+        ctx.db,
+        `SELECT u.id AS toid, u.avatar AS head_url, u.nickname AS username
+         FROM chat_blocks b JOIN users u ON u.id = b.blocked_id
+         WHERE b.user_id = ? ORDER BY b.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
+        me,
+        PAGE_SIZE,
+        paging(body.page).offset,
+      )
+      return ok({ data: rows.map((r) => ({ ...r, head_url: absolute(ctx.baseUrl, r.head_url) })) })
+    },
+
     /** Followed users, latest follow first; `huguan` 1 where the follow is mutual. */
     '/api/chat/friend_user': (ctx, body) => {
       const me = requireUser(ctx)
@@ -35,6 +51,12 @@ export const friends = defineModule({
   },
 
   demo: (db: Db, { now }) => {
+    // demo1 (user 2) has blocked 20 (阿澈).
+    run(
+      db,
+      'INSERT OR IGNORE INTO chat_blocks (user_id, blocked_id, create_time) VALUES (2, 20, ?)',
+      localDateTime(now - 3 * 24 * 3600 * 1000),
+    )
     // demo1 (user 2) follows 9, 10, 12 and 14; 9 and 12 follow back; 11 follows demo1 alone.
     const follow = (from: number, to: number, hoursAgo: number) =>
       run(
