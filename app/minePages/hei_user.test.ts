@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { $on } from '@/kit'
 import type { FakePlatform } from '@/test/fakePlatform'
 import { mountWorld, type World } from '@/test/world'
 import HeiUser from './hei_user.vue'
@@ -77,5 +78,48 @@ describe('blacklist and friends', () => {
       expect(world.find('.people__btn')[0]?.getAttribute('style')).toContain('--z-accent')
     expect(world.opened.slice(1)).toEqual([])
     expect(world.toasts).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a removal drops the row at once, says "移除成功" and tells the lists',
+      ok(null, '移除成功'),
+      [6],
+      ['移除成功'],
+      1,
+    ],
+    [
+      'a refusal keeps the row and says nothing',
+      { data: { code: 0, msg: '参数错误', data: null } },
+      [5, 6],
+      [],
+      0,
+    ],
+    ['a failed call keeps the row and says nothing', { statusCode: 500, data: '' }, [5, 6], [], 0],
+  ])('%s', async (_, reply, left, toasts, told) => {
+    const lists: unknown[] = []
+    const off = $on('fasonglist', (v) => lists.push(v))
+    const world = await open({ id: '0' }, (f) => f.http.on('/api/chat/delChatLognew', reply))
+    await world.tap('[data-test="unblock"]')
+    off()
+    expect(world.requests.filter((c) => c.path === '/api/chat/delChatLognew').map((c) => c.json)).toEqual([
+      { toid: 5, status: 0 },
+    ])
+    expect(world.find('[data-test="row"]').map((r) => r.textContent?.match(/用户(\d+)/)?.[1])).toEqual(
+      left.map(String),
+    )
+    expect(world.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(lists).toEqual(told ? [true] : [])
+    // No reload: the list was asked once.
+    expect(world.requests.filter((c) => c.path === '/api/chat/hei_user')).toHaveLength(1)
+  })
+
+  it('leaves the empty list once the last row is taken off, without asking the list again', async () => {
+    const world = await open({ id: '0' }, (f) => f.http.on('/api/chat/delChatLognew', ok(null, '移除成功')))
+    await world.tap('[data-test="unblock"]')
+    await world.tap('[data-test="unblock"]')
+    expect(world.find('[data-test="row"]')).toHaveLength(0)
+    expect(world.text()).toContain('~ 暂无数据 ~')
+    expect(world.requests.filter((c) => c.path === '/api/chat/hei_user')).toHaveLength(1)
   })
 })
