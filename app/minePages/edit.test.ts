@@ -245,4 +245,53 @@ describe('profile editor', () => {
     await world.tap('[data-test="save"]')
     expect(saves(world)[0]?.json).toMatchObject({ voc: '', vovnew: '', vocsen: '' })
   })
+
+  it('records a voice introduction in the bottom popup and saves it with its length', async () => {
+    const world = await open()
+    await world.tap('[data-test="voice-entry"]')
+    await world.tap('[data-test="voice-record"]')
+    const recorder = world.fakes.recorder.recorder!
+    expect(recorder.starts).toHaveLength(1)
+    await world.tap('[data-test="voice-record"]')
+    recorder.finish(5400)
+    await world.settle()
+    expect(value(world, 'voice-entry')).toBeUndefined()
+    expect(value(world, 'player')?.textContent).toContain('5s')
+    await world.tap('[data-test="save"]')
+    expect(uploads(world).map((c) => (c.file as Blob).type)).toEqual(['audio/mp4'])
+    expect(saves(world)[0]?.json).toMatchObject({
+      voc: 'http://s/uploads/20240102/v.webm',
+      vovnew: 'http://s/uploads/20240102/v.webm',
+      vocsen: 5,
+    })
+  })
+
+  it('keeps nothing of a recording when its popup is closed', async () => {
+    const world = await open()
+    await world.tap('[data-test="voice-entry"]')
+    await world.tap('[data-test="voice-record"]')
+    const recorder = world.fakes.recorder.recorder!
+    ;(world.page as unknown as { voiceshow: boolean }).voiceshow = false
+    await world.settle()
+    expect(recorder.stops).toBe(1)
+    recorder.finish(5000)
+    await world.settle()
+    expect(value(world, 'voice-entry')).toBeDefined()
+    await world.tap('[data-test="save"]')
+    expect(uploads(world)).toEqual([])
+  })
+
+  it('plays the voice and stops it on a second tap; a clip that cannot play says so', async () => {
+    const world = await open({ change: { voc: 'http://s/uploads/v.webm', vocsen: 9 } })
+    await world.tap('[data-test="player"]')
+    expect(value(world, 'player')?.classList.contains('is-playing')).toBe(true)
+    await world.tap('[data-test="player"]')
+    expect(value(world, 'player')?.classList.contains('is-playing')).toBe(false)
+    expect(world.fakes.audio.last?.lastSrc).toBe('http://s/uploads/v.webm')
+    world.fakes.audio.failNext()
+    await world.tap('[data-test="player"]')
+    await world.settle()
+    expect(world.toasts.map((t) => t.title)).toEqual(['不支持播放该音频格式'])
+    expect(value(world, 'player')?.classList.contains('is-playing')).toBe(false)
+  })
 })
