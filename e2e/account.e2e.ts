@@ -43,6 +43,22 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
+// A microphone of its own: Chromium's fake capture device, answered without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+})
+
 async function visit(request: APIRequestContext, user: DemoUser, fans_id: number, minutes_ago: number) {
   const res = await request.post('/__test/visit', { data: { user_id: user.user_id, fans_id, minutes_ago } })
   expect(((await res.json()) as { code: number }).code).toBe(200)
@@ -51,7 +67,10 @@ async function visit(request: APIRequestContext, user: DemoUser, fans_id: number
 // The journey edits a profile and spends coin, so it runs on an account of its own (journeys run side
 // by side, and others read the demo accounts' names and balances); the lists it only looks at are
 // demo1's.
-test('a user edits the profile, unblocks a user and unlocks a visitor once', async ({ browser, request }) => {
+test('a user edits the profile with a recorded voice, unblocks a user and unlocks a visitor once', async ({
+  browser,
+  request,
+}) => {
   const me = await freshUser(request, { nickname: '小白', sex: 2, money: 100 })
   for (const [fans, minutes] of [
     [3, 12],
@@ -59,7 +78,14 @@ test('a user edits the profile, unblocks a user and unlocks a visitor once', asy
     [10, 2 * 24 * 60],
   ])
     await visit(request, me, fans, minutes)
+  // Someone the user blocked in chat, to take off the blacklist.
+  const blocked = await request.post('/api/chat/delChatLognew', {
+    headers: { token: me.token },
+    data: { toid: 20, status: 1 },
+  })
+  expect(((await blocked.json()) as { code: number }).code).toBe(200)
   const { context, page } = await device(browser, me)
+  await context.grantPermissions(['microphone'])
 
   // The profile, opened from the mine tab's head: a cropped avatar, the hometown, two tags.
   let mine = await openRoute(page, '/pages/mine/mine')
@@ -81,6 +107,14 @@ test('a user edits the profile, unblocks a user and unlocks a visitor once', asy
   await page.locator('.van-area .van-picker__confirm').tap()
   await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
   for (const name of ['唱歌', '旅行']) await editor.locator('[data-test="tag"]', { hasText: name }).tap()
+  // The voice introduction, recorded from the microphone for a few seconds.
+  await editor.locator('[data-test="voice-entry"]').tap()
+  const record = page.locator('[data-test="voice-record"]')
+  await record.tap()
+  await expect(page.locator('[data-test="voice-seconds"]')).toHaveText('2s', { timeout: 5000 })
+  await shot(page, 'account-edit-voice')
+  await record.tap()
+  await expect(editor.locator('[data-test="player"]')).toContainText(/[23]s/)
   await editor.locator('[data-test="tag"]').last().scrollIntoViewIfNeeded()
   await shot(page, 'account-edit-bottom')
   await editor.locator('[data-test="save"]').tap()
@@ -95,12 +129,32 @@ test('a user edits the profile, unblocks a user and unlocks a visitor once', asy
   expect(saved.userinfo).toMatchObject({ nickname: '小白同学', old_city: '陕西省-商洛市' })
   expect(String(saved.userinfo.avatar)).toMatch(/\/uploads\/\d{8}\//)
   expect(saved.biaoqian.filter((t) => t.checked).map((t) => t.name)).toEqual(['唱歌', '旅行'])
+  expect(String(saved.userinfo.voc)).toMatch(/\/uploads\/\d{8}\//)
+  expect(Number(saved.userinfo.vocsen)).toBeGreaterThanOrEqual(2)
   mine = await openRoute(page, '/pages/mine/mine')
   await expect(mine.locator('.mine__nickname')).toHaveText('小白同学')
   editor = await openRoute(page, '/minePages/edit')
   await expect(editor.locator('[data-test="nickname"]')).toHaveValue('小白同学')
   await expect(editor.locator('[data-test="hometown"]')).toContainText('陕西省-商洛市')
   await expect(editor.locator('[data-test="tag"].is-on')).toHaveText(['唱歌', '旅行'])
+  await expect(editor.locator('[data-test="player"]')).toContainText(/[23]s/)
+
+  // The blacklist, from the settings of the mine tab: the blocked user taken off.
+  mine = await openRoute(page, '/pages/mine/mine')
+  await mine.locator('[data-test="gear"]').tap()
+  await visiblePage(page).locator('[data-test="blacklist"]').tap()
+  const blacklist = visiblePage(page)
+  await expect(blacklist.locator('[data-test="row"]')).toHaveText([/阿澈/])
+  await shot(page, 'account-blacklist')
+  await blacklist.locator('[data-test="unblock"]').tap()
+  await expect(page.locator('.van-toast', { hasText: '移除成功' })).toBeVisible()
+  await expect(blacklist.locator('[data-test="row"]')).toHaveCount(0)
+  const left = await request.post('/api/chat/hei_user', {
+    headers: { token: me.token },
+    data: { user_id: 0, page: 1 },
+  })
+  expect(((await left.json()) as { data: { data: unknown[] } }).data.data).toEqual([])
+  await expect(page.locator('.van-toast')).toBeHidden()
 
   // Visitors: one locked visit unlocked, charged once however often the button is tapped.
   mine = await openRoute(page, '/pages/mine/mine')
