@@ -5,8 +5,10 @@ import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
+import { browse } from './browse'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
+import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { home } from './home'
 import { ledger } from './ledger'
@@ -19,6 +21,7 @@ import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
+import { shop } from './shop'
 import { users } from './users'
 import { wallet } from './wallet'
 
@@ -39,6 +42,9 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  browse,
+  dispatch,
+  shop,
 ]
 
 export interface Route {

@@ -3,7 +3,9 @@
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
+import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
+import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -13,6 +15,7 @@ import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
+import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
@@ -33,7 +36,10 @@ export interface Endpoints
     WalletEndpoints,
     CouponsEndpoints,
     RewardsEndpoints,
-    PropsEndpoints {}
+    PropsEndpoints,
+    BrowseEndpoints,
+    DispatchEndpoints,
+    ShopEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -50,6 +56,9 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...browseSchemas,
+  ...dispatchSchemas,
+  ...shopSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
