@@ -45,12 +45,17 @@ describe('the category grid', () => {
         ),
     }).then((world) => (w = world))
 
-  it('asks for its kind and opens a category\'s companions of that same kind', async () => {
+  it("asks for its kind and opens a category's companions of that same kind", async () => {
     await open(1)
     expect(w.fakes.http.calls('/api/games/cate').map((c) => c.json)).toEqual([{ type: 1 }])
-    expect(w.find('[data-test="category"]').map((e) => e.textContent?.trim())).toEqual(['剧本杀', '桌游&狼人杀'])
+    expect(w.find('[data-test="category"]').map((e) => e.textContent?.trim())).toEqual([
+      '剧本杀',
+      '桌游&狼人杀',
+    ])
     await w.tap('[data-test="category"]', 1)
-    expect(w.opened.slice(1)).toEqual(['/gamePages/index?type=1&id=5&title=' + encodeURIComponent('桌游&狼人杀')])
+    expect(w.opened.slice(1)).toEqual([
+      '/gamePages/index?type=1&id=5&title=' + encodeURIComponent('桌游&狼人杀'),
+    ])
   })
 
   it('"我要入驻" asks for a sign-in first, then opens the application picker of the kind', async () => {
@@ -76,7 +81,10 @@ describe('the category grid', () => {
 })
 
 describe("a category's companions", () => {
-  const open = (query: Record<string, string | number> = { type: 0, id: 3, title: '声优陪聊' }, tags: unknown = ok([{ label: '甜美少女音' }, { label: '治愈系' }])) =>
+  const open = (
+    query: Record<string, string | number> = { type: 0, id: 3, title: '声优陪聊' },
+    tags: unknown = ok([{ label: '甜美少女音' }, { label: '治愈系' }]),
+  ) =>
     mountWorld({
       page: IndexPage,
       route: 'gamePages/index',
@@ -119,17 +127,20 @@ describe("a category's companions", () => {
     expect(w.opened.slice(1)).toEqual(['/circlePages/blogger_other_user?id=101&game_id=1'])
   })
 
-  it.each(['综合排序', '下单排行', '在线排序', '价格排序'])('the sort "%s" reloads page 1 with its text', async (sort) => {
-    await open()
-    await pick('sort', sort)
-    await pick('sort', sort)
-    expect(sent().map((b) => [b.paixutitle, b.page, b.latitude])).toEqual([
-      ['综合排序', 1, ''],
-      [sort, 1, ''],
-      [sort, 1, ''],
-    ])
-    expect(w.find('[data-test="sort"]')).toEqual([])
-  })
+  it.each(['综合排序', '下单排行', '在线排序', '价格排序'])(
+    'the sort "%s" reloads page 1 with its text',
+    async (sort) => {
+      await open()
+      await pick('sort', sort)
+      await pick('sort', sort)
+      expect(sent().map((b) => [b.paixutitle, b.page, b.latitude])).toEqual([
+        ['综合排序', 1, ''],
+        [sort, 1, ''],
+        [sort, 1, ''],
+      ])
+      expect(w.find('[data-test="sort"]')).toEqual([])
+    },
+  )
 
   it('offers every feature tag after "全部特色" and sends the one picked', async () => {
     await open()

@@ -30,8 +30,7 @@ describe('the calling-for-chat list', () => {
     w = await mountWorld({
       page: Huhuan,
       route: 'gamePages/huhuan',
-      serve: (f) =>
-f.http.reply('/api/four/huhuan_list', page(rowsPage(1, 10, (i) => user(i)))),
+      serve: (f) => f.http.reply('/api/four/huhuan_list', page(rowsPage(1, 10, (i) => user(i)))),
     })
     expect(w.find('.user-grid__card')).toHaveLength(10)
     await w.tap('.user-grid__card', 2)
