@@ -69,7 +69,7 @@ describe('posting a dispatch request', () => {
       id: body.data,
       user_id: demo1.user_id,
       myid: demo1.user_id,
-      sex: 2,
+      sex: '女',
       dalei: 3,
       daleiname: '声优陪聊',
       qijia: 0,
@@ -173,7 +173,7 @@ describe("the companions' open requests", () => {
       status: 0,
       sellInfo: { id: demo1.user_id, nickname: '阿杰' },
     })
-    expect(rows.every((r: { sex: number }) => r.sex === 2)).toBe(true)
+    expect(rows.every((r: { sex: string }) => r.sex === '女')).toBe(true)
     const statuses = rows.map((r: { status: number }) => r.status)
     expect(statuses).toEqual([...statuses].sort((a, b) => Number(a !== 0) - Number(b !== 0)))
     expect(statuses).toContain(2)

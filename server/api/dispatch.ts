@@ -62,7 +62,7 @@ function requestOf(row: RequestRow, now: number): DispatchRequest {
   return {
     id: row.id,
     user_id: row.user_id,
-    sex: row.sex,
+    sex: row.sex === 1 ? '男' : '女',
     dalei: row.category_id,
     daleiname: row.daleiname,
     qijia: row.qijia,

@@ -7,6 +7,8 @@ export interface DispatchCategory {
   title: string
 }
 
+export type SexWanted = '女' | '男'
+
 /** 0 open; 1 cancelled by its poster; 2 lapsed (30 minutes after posting). */
 export type DispatchStatus = 0 | 1 | 2
 
@@ -15,8 +17,8 @@ export interface DispatchRequest {
   id: number
   /** The poster. */
   user_id: number
-  /** The sex wanted: 2 "女", 1 "男". */
-  sex: 1 | 2
+  /** The sex wanted, as its label (the form sends 2 for "女", 1 for "男"). */
+  sex: SexWanted
   dalei: number
   daleiname: string
   /** The price range per hour, in coin. */
