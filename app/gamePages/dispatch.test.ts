@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $emit, $on, navigateBack, navigateTo } from '@/kit'
+import { $emit, $on, navigateBack, navigateTo, routeUrl } from '@/kit'
 import type { Applicant, DispatchDetail, DispatchRequest, OpenDispatch } from '@wire/records/dispatch'
 import { mountWorld, rowsPage, type World } from '@/test/world'
 import MyOrderPai from './my_order_pai.vue'
@@ -126,7 +126,7 @@ describe("a dispatch request's page", () => {
 
   it('keeps reloading while a page covers it and stops when it closes', async () => {
     await open()
-    await navigateTo({ url: '/circlePages/blogger_other_user?id=101&game_id=1' })
+    await navigateTo({ url: routeUrl('/circlePages/blogger_other_user', { id: 101, game_id: 1 }) })
     await w.settle()
     await tick(20000)
     expect(applicantCalls()).toHaveLength(3)
@@ -238,7 +238,7 @@ describe("the companions' open requests", () => {
     expect(loads()).toBe(1)
     await tick(35000)
     expect(loads()).toBe(4)
-    await navigateTo({ url: '/circlePages/blogger_other?id=2' })
+    await navigateTo({ url: routeUrl('/circlePages/blogger_other', { id: 2 }) })
     await w.settle()
     await tick(60000)
     expect(loads()).toBe(4)
