@@ -47,8 +47,11 @@ export function tileSvg(z: number, x: number, y: number): string | null {
   const yOf = (lat: number) => (pxOfLat(lat, world) - y * TILE).toFixed(1)
   const degPx = TILE / (east - west)
   const parts: string[] = [`<rect width="${TILE}" height="${TILE}" fill="#f3efe6"/>`]
-  const draw = (step: number, width: number, colour: string) => {
-    if (step * degPx < MIN_GAP_PX) return
+  const draw = (step: number, widest: number, colour: string) => {
+    const gap = step * degPx
+    if (gap < MIN_GAP_PX) return
+    // Roads far apart on screen are drawn wide, close ones thin, so a zoomed-out city is no plaid.
+    const width = Math.min(widest, Math.max(1.5, gap / 14)).toFixed(1)
     for (const px of lines(west, east, step, (d) => Number(xOf(d))))
       parts.push(
         `<line x1="${px}" y1="0" x2="${px}" y2="${TILE}" stroke="${colour}" stroke-width="${width}"/>`,
@@ -58,8 +61,8 @@ export function tileSvg(z: number, x: number, y: number): string | null {
         `<line x1="0" y1="${py}" x2="${TILE}" y2="${py}" stroke="${colour}" stroke-width="${width}"/>`,
       )
   }
-  draw(SIDE_DEG, 2, '#ffffff')
-  draw(MAIN_DEG, 5, '#fbe3a6')
+  draw(SIDE_DEG, 3, '#ffffff')
+  draw(MAIN_DEG, 7, '#fbe3a6')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">${parts.join('')}</svg>`
 }
 

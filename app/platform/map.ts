@@ -63,6 +63,8 @@ export function iconGeometry(m: Pick<MapMarkerView, 'width' | 'height' | 'anchor
 }
 
 const LOCATE_TEXT = '定位'
+/** What a marker says to a screen reader. */
+const MARKER_TEXT = '查看TA的资料'
 
 export const webMap: MapPlatform = {
   async open(el, options) {
@@ -98,6 +100,11 @@ export const webMap: MapPlatform = {
     })
     new Locate({ position: 'bottomright' }).addTo(map)
 
+    // The element may get its size after the map was made (a page sliding in, a flex layout):
+    // Leaflet measures it again whenever it changes, or it would draw tiles for the old size.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize())
+    resized?.observe(el)
+
     const markers = L.layerGroup().addTo(map)
     let position: ReturnType<typeof L.circleMarker> | null = null
 
@@ -112,7 +119,7 @@ export const webMap: MapPlatform = {
             iconAnchor: anchor,
             className: 'z-map-marker',
           })
-          L.marker([m.latitude, m.longitude], { icon, keyboard: true, title: '' })
+          L.marker([m.latitude, m.longitude], { icon, keyboard: true, alt: MARKER_TEXT })
             .on('click', () => options.onMarkerTap(index))
             .addTo(markers)
         })
@@ -132,6 +139,7 @@ export const webMap: MapPlatform = {
         map.fitBounds(L.latLng(center.latitude, center.longitude).toBounds(radius * 2), { padding: [8, 8] })
       },
       destroy() {
+        resized?.disconnect()
         map.remove()
       },
     }
