@@ -18,6 +18,7 @@ import { Limits } from './limits'
 import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
+import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
@@ -88,7 +89,7 @@ export async function createServer(
   const registry = buildRegistry(modules)
   const db = openDb(settings.dbFile)
   migrate(db, modules, settings.now())
-  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
+  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword, settings })
   if (settings.seed) seedModules(db, modules, demoEnv())
 
   const limits = new Limits(() => settings.limits, settings.now)
@@ -173,7 +174,7 @@ export async function createServer(
   registerMapTiles(app)
   const provider = createProvider(settings)
   provider.register(app)
-  registerPayProvider(app, settings)
+  registerPayProvider(app, settings, provider)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,
@@ -242,6 +243,7 @@ export async function createServer(
       },
       { db, now: settings.now },
     )
+    registerPayoutKnobs(app, { db, settings })
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { limitsFromEnv, type LimitSettings } from './limits'
+import { payoutSettingsFromEnv, type PayoutSettings } from './payoutsettings'
 
 export interface Settings {
   port: number
@@ -56,6 +57,8 @@ export interface Settings {
   scoreRate: number
   /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
   verifyReview: boolean
+  /** Withdrawals, refunds and invitation rewards (see payoutsettings.ts). */
+  payouts: PayoutSettings
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -107,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     identitySecret: env.IDENTITY_SECRET ?? '',
     scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
     verifyReview: flag(env.VERIFY_REVIEW, false),
+    payouts: payoutSettingsFromEnv(env),
     now: Date.now,
   }
 }

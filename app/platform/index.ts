@@ -19,6 +19,9 @@ import { webHistory } from './history'
 import { webNetwork } from './network'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webMedia } from './media'
+import { webWechat } from './wechat'
+import { webShare } from './share'
 import { webMap } from './map'
 
 export type * from './types'
@@ -30,6 +33,9 @@ export type * from './update'
 export type * from './network'
 export type * from './payment'
 export type * from './appcache'
+export type * from './media'
+export type * from './wechat'
+export type * from './share'
 export type * from './map'
 
 const webPlatform = {
@@ -57,6 +63,11 @@ const webPlatform = {
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  media: webMedia,
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: webWechat,
+  /** The system's share sheet. */
+  share: webShare,
   /** A map view with picture markers. */
   map: webMap,
 }

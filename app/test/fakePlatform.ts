@@ -16,6 +16,9 @@ import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeMedia } from './fakes/media'
+import { FakeWechat } from './fakes/wechat'
+import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
 
 export { NO_REPLY } from './fakes/http'
@@ -37,6 +40,9 @@ export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeMedia } from './fakes/media'
+export { FakeWechat } from './fakes/wechat'
+export { FakeShare } from './fakes/share'
 export { FakeMap, FakeMapView } from './fakes/map'
 
 function createFakes(seedStorage: Record<string, string>) {
@@ -58,6 +64,9 @@ function createFakes(seedStorage: Record<string, string>) {
     network: new FakeNetwork(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    media: new FakeMedia(),
+    wechat: new FakeWechat(),
+    share: new FakeShare(),
     map: new FakeMap(),
   } satisfies Platform
 }

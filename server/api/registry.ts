@@ -11,12 +11,14 @@ import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
@@ -42,6 +44,8 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  payouts,
+  invites,
   browse,
   dispatch,
   shop,

@@ -11,6 +11,7 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
@@ -37,6 +38,7 @@ export interface Endpoints
     CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints,
+    PayoutsEndpoints,
     BrowseEndpoints,
     DispatchEndpoints,
     ShopEndpoints {}
@@ -56,6 +58,7 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...payoutsSchemas,
   ...browseSchemas,
   ...dispatchSchemas,
   ...shopSchemas,
