@@ -166,6 +166,24 @@ describe('the companion map', () => {
     expect(card).not.toContain(hidden)
   })
 
+  it.each([
+    [0, [], '/circlePages/fans?type=fans&user_id=7'],
+    [1, ['博主设置不可见'], undefined],
+  ])('the fans count with is_see_fans %i', async (hidden, toasts, opened) => {
+    await open((f) =>
+      f.http.reply(
+        '/api/index/GetUser',
+        ok({ userinfo: { id: 7, nickname: '星河', sex: 1, is_see_fans: hidden } }),
+      ),
+    )
+    await showinfo(7)
+    await w.settle()
+    const before = w.opened.length
+    await w.tap('[data-test="fans"]')
+    expect(w.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(w.opened.slice(before)).toEqual(opened ? [opened] : [])
+  })
+
   it('a refused card stays closed in silence; a failed one says so', async () => {
     await open((f) => f.http.reply('/api/index/GetUser', { code: 0, msg: '用户不存在', data: null }))
     await showinfo(7)
