@@ -102,7 +102,8 @@ export const webMap: MapPlatform = {
 
     // The element may get its size after the map was made (a page sliding in, a flex layout):
     // Leaflet measures it again whenever it changes, or it would draw tiles for the old size.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize())
+    const resized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize())
     resized?.observe(el)
 
     const markers = L.layerGroup().addTo(map)
