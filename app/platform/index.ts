@@ -17,9 +17,11 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webMedia } from './media'
+import { webPlaces } from './places'
+import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
-import { webMedia } from './media'
 import { webWechat } from './wechat'
 import { webShare } from './share'
 import { webMap } from './map'
@@ -31,9 +33,11 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './media'
+export type * from './places'
+export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
-export type * from './media'
 export type * from './wechat'
 export type * from './share'
 export type * from './map'
@@ -59,11 +63,16 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** Videos, full screen, the picture preview and the clipboard. */
+  media: webMedia,
+  /** The place picker and opening a place in a map. */
+  places: webPlaces,
+  /** The date-time picker. */
+  dateTime: webDateTime,
   /** The payment providers and the store's in-app purchase. */
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
-  media: webMedia,
   /** WeChat's authorisation code and the merchant transfer's acceptance. */
   wechat: webWechat,
   /** The system's share sheet. */

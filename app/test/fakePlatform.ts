@@ -14,9 +14,11 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakeMedia } from './fakes/media'
+import { FakePlaces } from './fakes/places'
+import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
-import { FakeMedia } from './fakes/media'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
@@ -38,9 +40,11 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakeMedia } from './fakes/media'
+export { FakePlaces } from './fakes/places'
+export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
-export { FakeMedia } from './fakes/media'
 export { FakeWechat } from './fakes/wechat'
 export { FakeShare } from './fakes/share'
 export { FakeMap, FakeMapView } from './fakes/map'
@@ -62,9 +66,11 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    media: new FakeMedia(),
+    places: new FakePlaces(),
+    dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
-    media: new FakeMedia(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
     map: new FakeMap(),

@@ -18,6 +18,7 @@ import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { orders } from './orders'
 import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
@@ -39,6 +40,7 @@ export const appModules: readonly Module[] = [
   messages,
   ledger,
   matching,
+  orders,
   props,
   rewards,
   account,

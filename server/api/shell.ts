@@ -46,7 +46,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     is_yuehou: 1,
     peipei_voc: 0,
     peipei_kuaixia: 0,
-    is_pepei_wan: 1,
+    is_pepei_wan: ctx.settings.companionMayFinish ? 1 : 0,
     yaoyue_renzheng: 0,
     cainixihuan: 1,
     up_goods_app: '',

@@ -19,6 +19,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/tiles\//, 96, 96],
   [/\/cover\//, 780, 520],
   [/\/room\//, 356, 356],
+  [/\/album\//, 480, 480],
   [/\/props\//, 200, 200],
 ]
 
@@ -40,6 +41,7 @@ describe('demo pictures', () => {
     const addresses = new Set([
       ...column('SELECT avatar FROM users'),
       ...column('SELECT image FROM listings'),
+      ...column('SELECT image FROM album_photos'),
       ...column('SELECT image FROM rooms'),
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),

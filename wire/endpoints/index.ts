@@ -11,6 +11,7 @@ import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
@@ -33,6 +34,7 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    OrdersEndpoints,
     AccountEndpoints,
     WalletEndpoints,
     CouponsEndpoints,
@@ -53,6 +55,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
