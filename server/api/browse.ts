@@ -299,12 +299,14 @@ export const browse = defineModule({
     }
     for (const [category, labels] of Object.entries(features))
       labels.forEach((label, pos) =>
+        // A data folder may hold other categories than the demo ones.
         run(
           db,
-          'INSERT INTO category_features (category_id, pos, label) VALUES (?, ?, ?)',
-          Number(category),
+          `INSERT INTO category_features (category_id, pos, label)
+           SELECT id, ?, ? FROM service_categories WHERE id = ?`,
           pos,
           label,
+          Number(category),
         ),
       )
     // Users calling for chat, the latest a minute ago.

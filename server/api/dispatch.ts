@@ -402,7 +402,7 @@ function seedDispatch(db: Db, { now }: { now: number }): void {
     [20, 3, 2, [10, 40], 1, 0, '睡前陪聊一小时', 3 * 60, 0, 1],
   ]
   const title = (category: number) =>
-    one<{ title: string }>(db, 'SELECT title FROM service_categories WHERE id = ?', category)?.title ?? ''
+    one<{ title: string }>(db, 'SELECT title FROM service_categories WHERE id = ?', category)?.title
   for (const [
     poster,
     category,
@@ -415,6 +415,9 @@ function seedDispatch(db: Db, { now }: { now: number }): void {
     cancelled,
     count,
   ] of requests) {
+    // A data folder may hold other categories or people than the demo ones.
+    const name = title(category)
+    if (name === undefined || !exists(db, 'SELECT 1 FROM users WHERE id = ?', poster)) continue
     const at = now - ago * MINUTE_MS
     const id = Number(
       run(
@@ -425,7 +428,7 @@ function seedDispatch(db: Db, { now }: { now: number }): void {
         poster,
         sex,
         category,
-        title(category),
+        name,
         low,
         high,
         hours,

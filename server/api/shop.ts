@@ -155,7 +155,13 @@ export const shop = defineModule({
       [2, 6, '剧本杀双人体验券', 128, 2, 2, 4],
       [3, 4, '手作香薰蜡烛', 68, 1, 4, 9],
     ]
-    for (const [customer, merchant, title, price, num, state, days] of orders)
+    for (const [customer, merchant, title, price, num, state, days] of orders) {
+      // A data folder may hold other people than the demo ones.
+      if (
+        one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users WHERE id IN (?, ?)', customer, merchant)
+          ?.n !== 2
+      )
+        continue
       run(
         db,
         `INSERT INTO shop_orders (user_id, shop_id, title, image, price, num, state, create_time)
@@ -169,5 +175,6 @@ export const shop = defineModule({
         state,
         localDateTime(now - days * 24 * 3600 * 1000),
       )
+    }
   },
 })
