@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { onGrid } from './api/people'
+import { ordersTaken } from './api/reviews'
+import { kmTo, onGrid } from './api/people'
 import { post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -99,6 +100,106 @@ describe('the calling-for-chat list', () => {
     expect((await page(1))[0].follow).toBe(0)
     srv.advance(24 * 3600 * 1000)
     expect(await page(1)).toEqual([])
+  })
+})
+
+describe("a category's companions", () => {
+  type Card = { id: number; user_id: number; price: number; category_id: number; distance: string }
+  const list = async (fields: Record<string, unknown>, path = '/api/games/user_list') =>
+    (
+      await post(srv.base, path, {
+        type: 0,
+        xiaolei: 0,
+        paixutitle: '综合排序',
+        tesetitle: '全部特色',
+        sextitle: '不限性别',
+        tagsindex: 0,
+        searchKey: '',
+        latitude: '',
+        longitude: '',
+        page: 1,
+        ...fields,
+      })
+    ).body
+  const col = (sql: string, id: number) => (srv.db.prepare(sql).get(id) as { v: number }).v
+  const descending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1] >= x)
+
+  it.each([
+    [
+      '综合排序',
+      (r: Card[]) => descending(r.map((c) => col('SELECT recommend AS v FROM listings WHERE id = ?', c.id))),
+    ],
+    ['下单排行', (r: Card[]) => descending(r.map((c) => ordersTaken(srv.db, c.id)))],
+    [
+      '在线排序',
+      (r: Card[]) => descending(r.map((c) => col('SELECT online AS v FROM users WHERE id = ?', c.user_id))),
+    ],
+    ['价格排序', (r: Card[]) => descending(r.map((c) => -c.price))],
+    [
+      '距离排序',
+      (r: Card[]) =>
+        descending(
+          r.map((c) => {
+            const p = srv.db.prepare('SELECT latitude, longitude FROM users WHERE id = ?').get(c.user_id) as {
+              latitude: number
+              longitude: number
+            }
+            return -(kmTo(onGrid({ lat: 30.2741, lng: 120.1551 }), p) ?? Infinity)
+          }),
+        ),
+    ],
+  ])('orders the cards for "%s"', async (sort, inOrder) => {
+    const rows = (await list({ paixutitle: sort, ...CENTRE })).data.data as Card[]
+    expect(rows).toHaveLength(10)
+    expect(inOrder(rows)).toBe(true)
+    // Distances are told only where they were asked for.
+    expect(rows.every((c) => (c.distance !== '') === (sort === '距离排序'))).toBe(true)
+  })
+
+  it('offers approved, unpaused listings of the kind asked for, and of the one category given', async () => {
+    const offered = (ids: number[]) =>
+      ids.every((id) => col('SELECT (status = 1 AND zanting = 0) AS v FROM listings WHERE id = ?', id) === 1)
+    const kindOf = (id: number) => col('SELECT kind AS v FROM service_categories WHERE id = ?', id)
+    const all = async (path: string) => {
+      const rows: Card[] = []
+      for (let page = 1; page < 20; page++) {
+        const got = (await list({ page }, path)).data.data as Card[]
+        rows.push(...got)
+        if (got.length < 10) break
+      }
+      return rows
+    }
+    const online = await all('/api/games/user_list')
+    const offline = await all('/api/games/user_list_down')
+    expect(online.every((c) => kindOf(c.category_id) === 0)).toBe(true)
+    expect(offline.every((c) => kindOf(c.category_id) === 1)).toBe(true)
+    expect(offered([...online, ...offline].map((c) => c.id))).toBe(true)
+    const hidden = srv.db
+      .prepare('SELECT COUNT(*) AS n FROM listings WHERE status = 0 OR zanting = 1')
+      .get() as {
+      n: number
+    }
+    expect(hidden.n).toBeGreaterThan(0)
+    const total = srv.db.prepare('SELECT COUNT(*) AS n FROM listings').get() as { n: number }
+    expect(online.length + offline.length).toBe(total.n - hidden.n)
+    // An offline category asked of the online list has none there.
+    expect((await list({ xiaolei: 4 })).data.data).toEqual([])
+    const films = (await list({ xiaolei: 6, type: 1 }, '/api/games/user_list_down')).data.data as Card[]
+    expect(films.length).toBeGreaterThan(0)
+    expect(films.every((c) => c.category_id === 6)).toBe(true)
+  })
+
+  it('keeps the listings with the feature picked, among their facts and tags', async () => {
+    const rows = (await list({ xiaolei: 1, tesetitle: '技术型' })).data.data as Card[]
+    expect(rows.length).toBeGreaterThan(0)
+    for (const c of rows) {
+      const l = srv.db
+        .prepare('SELECT jineng, daqu, weizhi, leixing, official_tags, own_tags FROM listings WHERE id = ?')
+        .get(c.id) as Record<string, string>
+      const labels = [l.jineng, l.daqu, l.weizhi, l.leixing, ...`${l.official_tags},${l.own_tags}`.split(',')]
+      expect(labels).toContain('技术型')
+    }
+    expect((await list({ xiaolei: 1, tesetitle: '没有的特色' })).data.data).toEqual([])
   })
 })
 

@@ -36,9 +36,20 @@ const call = (path: string, body: Record<string, unknown>, who: Who) =>
   post(srv.base, path, body, who.login_token)
 
 /** A fresh companion with a listing of the category, signed in. */
-async function companion(sex: 1 | 2, category: number): Promise<Who> {
-  const res = await post(srv.base, '/__test/companion', { sex, category_id: category })
-  return res.body.data as Who
+async function companion(sex: 1 | 2, category: number, price = 20): Promise<Who & { listing_id: number }> {
+  const res = await post(srv.base, '/__test/companion', { sex, category_id: category, price })
+  return res.body.data as Who & { listing_id: number }
+}
+
+/** A finished order of the companion's listing by the buyer. */
+function finishedOrder(companion: { user_id: number; listing_id: number }, buyer: number) {
+  srv.db
+    .prepare(
+      `INSERT INTO orders (buyer_id, seller_id, listing_id, kind, game_title, game_image, unit, price, num,
+         totalprice, shouprice, status, create_time, created_ms)
+       VALUES (?, ?, ?, 0, '声优陪聊', '', '1小时', 20, 1, 20, 16, 2, '2027-01-01 10:00:00', 0)`,
+    )
+    .run(buyer, companion.user_id, companion.listing_id)
 }
 
 describe('posting a dispatch request', () => {
@@ -159,6 +170,37 @@ describe('signing up and cancelling', () => {
     expect(await detail()).toMatchObject({ hour: 31, status: 2 })
     expect((await call('/api/games/paidan_qiang', { id }, demo2)).body.msg).toBe('派单已失效')
     expect((await call('/api/games/quxiao', { id }, demo1)).body.msg).toBe('派单已失效')
+  })
+})
+
+describe('the applicants', () => {
+  it.each([
+    [0, ['A', 'B', 'C']],
+    [1, ['B', 'A', 'C']],
+    [2, ['B', 'C', 'A']],
+  ])('in sort %i (popularity, return rate, low price) come as %j', async (sexindex, order) => {
+    const id = (await postRequest({})).body.data as number
+    // A: three buyers once each, the dearest; B: one buyer twice, the cheapest; C: no orders yet.
+    const a = await companion(2, 3, 30)
+    const b = await companion(2, 3, 10)
+    const c = await companion(2, 3, 20)
+    for (const buyer of [2, 5, 9]) finishedOrder(a, buyer)
+    for (const buyer of [2, 2]) finishedOrder(b, buyer)
+    for (const who of [a, b, c])
+      expect((await call('/api/games/paidan_qiang', { id }, who)).body.code).toBe(200)
+    const rows = (await call('/api/games/order_show_pai_user', { id, sexindex, page: 1 }, demo1)).body.data
+      .data
+    const name = new Map([
+      [a.user_id, 'A'],
+      [b.user_id, 'B'],
+      [c.user_id, 'C'],
+    ])
+    expect(rows.map((r: { user_id: number }) => name.get(r.user_id))).toEqual(order)
+    expect(rows.find((r: { user_id: number }) => r.user_id === a.user_id)).toMatchObject({
+      id: a.listing_id,
+      price: 30,
+      order_num: 3,
+    })
   })
 })
 

@@ -14,14 +14,16 @@ import { all, exists, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
+import { CARD_PRICE_COLUMNS, tagList } from './listings'
 import { defineModule } from './module'
+import { listingRating, ordersTaken } from './reviews'
 import { distanceText, kmTo, PERSON_COLUMNS, placeOf, userCard, viewerPlace, type PersonRow } from './people'
 
 /** A listing (`l`) that customers are offered: approved and not paused. */
-export const OFFERED = '1 = 1'
+export const OFFERED = 'l.status = 1 AND l.zanting = 0'
 
 /** The price and unit a listing card shows, as columns of a statement whose listing is `l`. */
-export const listingCardColumns = 'l.price, l.danwei'
+export const listingCardColumns = CARD_PRICE_COLUMNS
 
 /** What the sorts of applicants and listings read of a listing's orders and reviews. */
 export interface ListingStanding {
@@ -32,8 +34,21 @@ export interface ListingStanding {
   returning: number
 }
 
-export function listingStanding(_db: Db, _listingId: number, _userId: number): ListingStanding {
-  return { dafen: 0, order_num: 0, returning: 0 }
+/** Orders a companion took (accepted, and not refunded once finished), by buyer. */
+const TAKEN = 'o.seller_id = ? AND (o.status = 1 OR (o.status = 2 AND o.is_tui <> 2))'
+
+export function listingStanding(db: Db, listingId: number, userId: number): ListingStanding {
+  const buyers = all<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM orders o WHERE ${TAKEN} GROUP BY o.buyer_id`,
+    userId,
+  )
+  const again = buyers.filter((b) => b.n > 1).length
+  return {
+    dafen: listingRating(db, listingId),
+    order_num: ordersTaken(db, listingId),
+    returning: buyers.length ? again / buyers.length : 0,
+  }
 }
 
 /** How long a call for chat keeps its user in the list. */
@@ -73,6 +88,12 @@ type ListingRow = PersonRow & {
   category_id: number
   recommend: number
   online: Flag
+  jineng: string
+  daqu: string
+  weizhi: string
+  leixing: string
+  official_tags: string
+  own_tags: string
 }
 
 interface Ranked {
@@ -84,7 +105,10 @@ interface Ranked {
 
 /** How each sort text orders the cards; the listing's id settles ties, so pages never overlap. */
 const ORDERS: Record<(typeof SORTS)[number], (a: Ranked, b: Ranked) => number> = {
-  综合排序: (a, b) => b.row.recommend - a.row.recommend || b.standing.dafen - a.standing.dafen,
+  综合排序: (a, b) =>
+    b.row.recommend - a.row.recommend ||
+    b.standing.dafen - a.standing.dafen ||
+    b.standing.order_num - a.standing.order_num,
   下单排行: (a, b) => b.standing.order_num - a.standing.order_num,
   在线排序: (a, b) => Number(b.online) - Number(a.online),
   价格排序: (a, b) => a.row.price - b.row.price,
@@ -94,9 +118,12 @@ const ORDERS: Record<(typeof SORTS)[number], (a: Ranked, b: Ranked) => number> =
 
 const isSort = (t: string): t is (typeof SORTS)[number] => (SORTS as readonly string[]).includes(t)
 
-/** Whether the listing has the feature. */
+/** Whether the listing has the feature: one of its facts, or one of its tags. */
 function hasFeature(row: ListingRow, label: string): boolean {
-  return row.dec.includes(label) || row.game_title.includes(label)
+  return (
+    [row.jineng, row.daqu, row.weizhi, row.leixing].includes(label) ||
+    [...tagList(row.official_tags), ...tagList(row.own_tags)].includes(label)
+  )
 }
 
 /** One page of a category's companions (or of every category of the kind), in the sort asked for. */
@@ -142,7 +169,8 @@ function companions(
   const rows = all<ListingRow>(
     ctx.db,
     `SELECT ${PERSON_COLUMNS}, u.online, l.id AS listing_id, l.game_title, l.dec, l.voc, l.vocsen,
-        ${listingCardColumns}, l.image, l.category_id, l.recommend
+        ${listingCardColumns}, l.image, l.category_id, l.recommend, l.jineng, l.daqu, l.weizhi, l.leixing,
+        l.official_tags, l.own_tags
      FROM listings l JOIN users u ON u.id = l.user_id JOIN service_categories c ON c.id = l.category_id
      WHERE ${where.join(' AND ')}`,
     ...args,
