@@ -1,7 +1,16 @@
 // Finding a companion without knowing one: a category's companions by distance, the map of
 // companions nearby, and a dispatch request that a companion signs up for live.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { closePopup, connected, device, freshUser, openApp, visiblePage, type DemoUser } from './helpers'
+import {
+  closePopup,
+  connected,
+  device,
+  freshUser,
+  openApp,
+  signIn,
+  visiblePage,
+  type DemoUser,
+} from './helpers'
 
 /** The centre of the demo city, where the buyer's phone is. */
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
@@ -189,5 +198,50 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   expect(((await again.json()) as { msg: string }).msg).toBe('派单已取消')
 
   await b.context.close()
+  await c.context.close()
+})
+
+test('the other screens of finding companions and dispatch, as the demo accounts see them', async ({
+  browser,
+  request,
+}) => {
+  const demo1 = await signIn(request, 'demo1')
+  const { context, page } = await device(browser, demo1)
+
+  await openApp(page, '/#/gamePages/class?type=1')
+  const grid = visiblePage(page)
+  await expect(grid.locator('[data-test="category"]')).toHaveText(['剧本杀', '桌游', '电影搭子'])
+  await shot(page, 'category-grid')
+  await grid.locator('[data-test="category"]', { hasText: '剧本杀' }).tap()
+  const offline = visiblePage(page)
+  await expect(offline).toHaveAttribute('data-route', 'gamePages/index')
+  await expect(offline.locator('.offer-card').first()).toBeVisible()
+  await offline.locator('[data-test="feature-menu"]').tap()
+  await expect(offline.locator('[data-test="feature"]').first()).toHaveText('全部特色')
+  await shot(page, 'companions-feature-menu')
+
+  await openApp(page, '/#/gamePages/huhuan')
+  await expect(visiblePage(page).locator('.user-grid__card').first()).toBeVisible()
+  await shot(page, 'calling-list')
+
+  await openApp(page, '/#/gamePages/my_order_pai')
+  const mine = visiblePage(page)
+  await expect(mine.locator('[data-test="request"]', { hasText: '订单关闭' }).first()).toBeVisible()
+  await shot(page, 'my-dispatch-requests')
+  // demo1's request that lapsed days ago: the banner alone, no applicants, no cancel.
+  const lapsed = mine.locator('[data-test="request"]', { hasText: '声优陪聊' })
+  await lapsed.tap()
+  const detail = visiblePage(page)
+  await expect(detail.locator('[data-test="lapsed"]')).toHaveText('订单已超过30分钟。已失效，请重新下单')
+  await expect(detail.locator('[data-test="cancel"]')).toHaveCount(0)
+  await shot(page, 'dispatch-lapsed')
+  await context.close()
+
+  const demo3 = await signIn(request, 'demo3')
+  const c = await device(browser, demo3)
+  await openApp(c.page, '/#/gamePages/pei_order_pai')
+  const open = visiblePage(c.page)
+  await expect(open.locator('[data-test="poster"]').first()).toBeVisible()
+  await shot(c.page, 'dispatch-open-demo')
   await c.context.close()
 })

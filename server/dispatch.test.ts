@@ -93,8 +93,8 @@ describe('posting a dispatch request', () => {
     const mine = (await call('/api/games/my_order_pai', { status: 0, type: 1, page: 1 }, demo1)).body.data
       .data
     expect(mine[0]).toMatchObject({ id: body.data, status: 0 })
-    // The demo requests of demo1: one open, one lapsed, one cancelled.
-    expect(mine.slice(1).map((r: { status: number }) => r.status)).toEqual([1, 2, 0])
+    // The demo requests of demo1, the latest first: open, cancelled a day ago, lapsed two days ago.
+    expect(mine.slice(1).map((r: { status: number }) => r.status)).toEqual([0, 1, 2])
   })
 
   it('tells the companions of that sex and category, live, and nobody else', async () => {

@@ -282,7 +282,7 @@ export const dispatch = defineModule({
       const now = ctx.settings.now()
       const rows = all<RequestRow>(
         ctx.db,
-        `SELECT ${REQUEST_COLUMNS} FROM dispatch_requests r WHERE r.user_id = ? ORDER BY r.id DESC LIMIT ? OFFSET ?`,
+        `SELECT ${REQUEST_COLUMNS} FROM dispatch_requests r WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
         userId,
         PAGE_SIZE,
         paging(body.page).offset,
@@ -333,7 +333,7 @@ export const dispatch = defineModule({
          WHERE r.user_id <> ? AND r.created_at > ?
            AND r.sex = (SELECT sex FROM users WHERE id = ?)
            AND EXISTS (SELECT 1 FROM listings l WHERE l.user_id = ? AND l.category_id = r.category_id AND ${OFFERED})
-         ORDER BY (r.cancelled = 0 AND r.created_at > ?) DESC, r.id DESC
+         ORDER BY (r.cancelled = 0 AND r.created_at > ?) DESC, r.created_at DESC, r.id DESC
          LIMIT ? OFFSET ?`,
         userId,
         now - OPEN_LIST_HOURS * 3600 * 1000,
