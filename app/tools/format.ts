@@ -13,6 +13,13 @@ export const fmt = {
     const text = String(value ?? '')
     return /^-?\d+(\.\d+)?$/.test(text) ? text + unit : text
   },
+  /** The short form of a count: as it is below 10000, else in ten thousands, "1.2w". */
+  count(value: number | string | null | undefined): string {
+    const n = Number(value ?? 0)
+    if (!Number.isFinite(n)) return String(value ?? '')
+    if (Math.abs(n) < 10000) return String(n)
+    return `${(Math.floor(n / 1000) / 10).toFixed(1).replace(/\.0$/, '')}w`
+  },
   randomColorClass(): string {
     return COLOR_CLASSES[Math.floor(Math.random() * COLOR_CLASSES.length)]
   },

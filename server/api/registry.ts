@@ -5,8 +5,10 @@ import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
+import { browse } from './browse'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
+import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { gifts } from './gifts'
 import { home } from './home'
@@ -25,6 +27,7 @@ import { reports } from './reports'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
+import { shop } from './shop'
 import { users } from './users'
 import { wallet } from './wallet'
 
@@ -51,6 +54,9 @@ export const appModules: readonly Module[] = [
   reports,
   payouts,
   invites,
+  browse,
+  dispatch,
+  shop,
 ]
 
 export interface Route {
