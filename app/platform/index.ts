@@ -26,6 +26,7 @@ import { webPayment } from './payment'
 import { webAppCache } from './appcache'
 import { webWechat } from './wechat'
 import { webShare } from './share'
+import { webMap } from './map'
 
 export type * from './types'
 export type * from './account'
@@ -43,6 +44,7 @@ export type * from './payment'
 export type * from './appcache'
 export type * from './wechat'
 export type * from './share'
+export type * from './map'
 
 const webPlatform = {
   http: webHttp,
@@ -83,6 +85,8 @@ const webPlatform = {
   wechat: webWechat,
   /** The system's share sheet. */
   share: webShare,
+  /** A map view with picture markers. */
+  map: webMap,
 }
 
 export type Platform = typeof webPlatform

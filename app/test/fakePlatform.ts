@@ -23,6 +23,7 @@ import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
+import { FakeMap } from './fakes/map'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -50,6 +51,7 @@ export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
 export { FakeWechat } from './fakes/wechat'
 export { FakeShare } from './fakes/share'
+export { FakeMap, FakeMapView } from './fakes/map'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -77,6 +79,7 @@ function createFakes(seedStorage: Record<string, string>) {
     appCache: new FakeAppCache(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
+    map: new FakeMap(),
   } satisfies Platform
 }
 

@@ -24,6 +24,13 @@ export const fmt = {
     const rgb = /^rgba?\(\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*(,\s*(0|1|0?\.\d+))?\s*\)$/i
     return hex.test(text) || rgb.test(text) || /^[a-z]{3,20}$/i.test(text) ? text : fallback
   },
+  /** The short form of a count: as it is below 10000, else in ten thousands, "1.2w". */
+  count(value: number | string | null | undefined): string {
+    const n = Number(value ?? 0)
+    if (!Number.isFinite(n)) return String(value ?? '')
+    if (Math.abs(n) < 10000) return String(n)
+    return `${(Math.floor(n / 1000) / 10).toFixed(1).replace(/\.0$/, '')}w`
+  },
   randomColorClass(): string {
     return COLOR_CLASSES[Math.floor(Math.random() * COLOR_CLASSES.length)]
   },

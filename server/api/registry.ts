@@ -5,8 +5,10 @@ import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
+import { browse } from './browse'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
+import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
@@ -28,6 +30,7 @@ import { reports } from './reports'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
+import { shop } from './shop'
 import { users } from './users'
 import { visits } from './visits'
 import { wallet } from './wallet'
@@ -55,6 +58,9 @@ export const appModules: readonly Module[] = [
   reports,
   payouts,
   invites,
+  browse,
+  dispatch,
+  shop,
   profile,
   friends,
   visits,

@@ -3,7 +3,9 @@
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
+import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
+import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
@@ -19,6 +21,7 @@ import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
+import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
@@ -45,6 +48,9 @@ export interface Endpoints
     RedPacketsEndpoints,
     ReportsEndpoints,
     PayoutsEndpoints,
+    BrowseEndpoints,
+    DispatchEndpoints,
+    ShopEndpoints,
     ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -67,6 +73,9 @@ export const bodySchemas = {
   ...redPacketsSchemas,
   ...reportsSchemas,
   ...payoutsSchemas,
+  ...browseSchemas,
+  ...dispatchSchemas,
+  ...shopSchemas,
   ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
