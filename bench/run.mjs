@@ -10,12 +10,11 @@
 //              over the whole run, and drags at row 10 and row 900 in turn
 //   mount: what the app's services cost every component (2,000 small ones, with and without)
 // Every server it starts runs in a process group of its own, and the whole group is stopped.
-import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
+import { ensureDependencies, findChromium, root, run, startStandIn, waitFor } from '../scripts/lib.mjs'
 import { lighthouseRuns } from './lighthouse.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
@@ -61,20 +60,11 @@ const groups = []
 
 /** The stand-in serving `staticDir`, in its own process group. */
 function standIn(port, staticDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DB_FILE: ':memory:',
-      TEST_MODE: '1',
-      STATIC_DIR: staticDir,
-      DATA_DIR: out('data-' + port),
-    },
-  })
+  const child = startStandIn(
+    port,
+    { HOST: '127.0.0.1', STATIC_DIR: staticDir, DATA_DIR: out('data-' + port) },
+    { group: true },
+  )
   groups.push(child)
   return `http://127.0.0.1:${port}`
 }
@@ -103,19 +93,6 @@ function fileServer(dir) {
     res.end(readFileSync(file))
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('server did not start: ' + url)
 }
 
 // ---- cold loads ----------------------------------------------------------------------------

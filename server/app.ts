@@ -1,10 +1,9 @@
-import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
-import { constants as zlib } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
@@ -17,8 +16,10 @@ import { resolveSettings, type Settings, type SettingsOverrides } from './config
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
+import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
+import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
@@ -82,6 +83,41 @@ function baseUrlOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`
 }
 
+/** JSON replies below this size go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * An API reply above 1 kB goes compressed to a client that takes it: brotli at a quality fast
+ * enough for every reply, else gzip. Compressed in place, on this thread: a reply of a few kB
+ * takes well under a millisecond, where the zlib thread pool would make it wait behind the
+ * password hashes sharing that pool.
+ */
+function compressReply(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (typeof payload !== 'string' || Buffer.byteLength(payload) < COMPRESS_FROM_BYTES)
+    return Promise.resolve(payload)
+  if (reply.hasHeader('content-encoding')) return Promise.resolve(payload)
+  const accepted = String(req.headers['accept-encoding'] ?? '').toLowerCase()
+  // "br", "gzip;q=0.8": taken unless its weight is 0
+  const takes = (name: string) =>
+    accepted.split(',').some((part) => {
+      const [coding, ...params] = part.split(';').map((p) => p.trim())
+      const q = params.find((p) => p.startsWith('q='))
+      return coding === name && (!q || Number(q.slice(2)) > 0)
+    })
+  reply.header('vary', 'accept-encoding')
+  if (takes('br')) {
+    reply.header('content-encoding', 'br')
+    reply.removeHeader('content-length')
+    return Promise.resolve(brotliCompressSync(payload, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }))
+  }
+  if (takes('gzip')) {
+    reply.header('content-encoding', 'gzip')
+    reply.removeHeader('content-length')
+    return Promise.resolve(gzipSync(payload, { level: 6 }))
+  }
+  return Promise.resolve(payload)
+}
+
 /** The server of the given feature modules (all of them unless a test brings its own). */
 export async function createServer(
   opts: SettingsOverrides = {},
@@ -100,7 +136,7 @@ export async function createServer(
   const registry = buildRegistry(modules)
   const db = openDb(settings.dbFile)
   migrate(db, modules, settings.now())
-  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
+  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword, settings })
   if (settings.seed) seedModules(db, modules, demoEnv())
 
   const limits = new Limits(() => settings.limits, settings.now)
@@ -126,15 +162,6 @@ export async function createServer(
   // The chat save endpoints send a message's JSON text as the body, with any content type.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-  // The API's JSON replies above 1 kB go compressed to a client that takes it (the built app's
-  // files come precompressed, below, and pictures are compressed already), with brotli at a
-  // quality fast enough for every reply.
-  await app.register(fastifyCompress, {
-    global: false,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-  })
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 1 } })
   // Frames above the hub's own limit are dropped there; only far larger ones make ws close.
   await app.register(fastifyWebsocket, { options: { maxPayload: 1024 * 1024 } })
@@ -199,9 +226,10 @@ export async function createServer(
   })
 
   registerObjectStore(app, db, settings, limits)
+  registerMapTiles(app)
   const provider = createProvider(settings)
   provider.register(app)
-  registerPayProvider(app, settings)
+  registerPayProvider(app, settings, provider)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,
@@ -254,7 +282,12 @@ export async function createServer(
       throw err
     }
   }
-  app.route({ method: ['GET', 'POST'], url: '/api/:controller/:action', handler: dispatch, compress: {} })
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/api/:controller/:action',
+    handler: dispatch,
+    onSend: compressReply,
+  })
 
   if (settings.testMode) {
     registerTestRoutes(
@@ -270,6 +303,7 @@ export async function createServer(
       },
       { db, now: settings.now },
     )
+    registerPayoutKnobs(app, { db, settings })
   }
 
   app.setNotFoundHandler((req, reply) => {

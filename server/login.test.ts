@@ -253,8 +253,14 @@ describe('password guessing', () => {
       const guesses = Array.from({ length: 16 }, (_, i) =>
         tryLogin(s.base, `guesser${i}`, 'guess').then(() => answered++),
       )
-      const config = await post(s.base, '/api/index/getconfig', {})
-      expect(config.body.code).toBe(200)
+      // Asked for uncompressed: this test's client shares the process, and so the thread pool of
+      // the hashes, with the server, and would wait there to unpack the reply.
+      const res = await fetch(s.base + '/api/index/getconfig', {
+        method: 'POST',
+        headers: { 'accept-encoding': 'identity', 'content-type': 'application/json' },
+        body: '{}',
+      })
+      expect(((await res.json()) as { code: number }).code).toBe(200)
       // With the hash on the main thread, every guess that came first would have been answered.
       expect(answered).toBeLessThan(8)
       await Promise.all(guesses)

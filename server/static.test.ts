@@ -72,6 +72,9 @@ describe('API replies', () => {
     expect(br.headers.get('content-encoding')).toBe('br')
     const reply = (await br.json()) as { code: number }
     expect(reply.code).toBe(200)
+    const gz = await post('/api/index/getconfig', 'br;q=0, gzip;q=0.8')
+    expect(gz.headers.get('content-encoding')).toBe('gzip')
+    expect(((await gz.json()) as { code: number }).code).toBe(200)
     const plain = await post('/api/index/getconfig', 'identity')
     expect(plain.headers.get('content-encoding')).toBeNull()
     expect(((await plain.json()) as { code: number }).code).toBe(200)

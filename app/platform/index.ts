@@ -13,12 +13,20 @@ import { webVibrate } from './vibrate'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webRecorder } from './recorder'
+import { webMedia } from './media'
+import { webPlaces } from './places'
+import { webSvga } from './svga'
+import { webShare } from './share'
 import type { AccountPlatform } from './account'
 import type { ApplePlatform } from './apple'
 import type { PickerPlatform } from './picker'
 import type { LocationPlatform } from './location'
 import type { PaymentPlatform } from './payment'
 import type { AppCachePlatform } from './appcache'
+import type { DateTimePlatform } from './datetime'
+import type { WechatPlatform } from './wechat'
+import type { MapPlatform } from './map'
 
 export type * from './types'
 export type * from './account'
@@ -27,8 +35,16 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './recorder'
+export type * from './media'
+export type * from './places'
+export type * from './svga'
+export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
+export type * from './wechat'
+export type * from './share'
+export type * from './map'
 
 /** A capability whose every call answers later: nothing but promises. */
 type Deferred<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
@@ -85,10 +101,26 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** The microphone and the voice recorder. */
+  recorder: webRecorder,
+  /** Videos, full screen, the picture preview and the clipboard. */
+  media: webMedia,
+  /** The place picker and opening a place in a map. */
+  places: webPlaces,
+  /** Animated gifts. */
+  svga: webSvga,
+  /** The date-time picker. */
+  dateTime: onFirstUse<DateTimePlatform>(() => import('./datetime').then((m) => m.webDateTime)),
   /** The payment providers and the store's in-app purchase. */
   payment: onFirstUse<PaymentPlatform>(() => import('./payment').then((m) => m.webPayment)),
   /** The app's cache: its size and its clearing. */
   appCache: onFirstUse<AppCachePlatform>(() => import('./appcache').then((m) => m.webAppCache)),
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: onFirstUse<WechatPlatform>(() => import('./wechat').then((m) => m.webWechat)),
+  /** The system's share sheet. */
+  share: webShare,
+  /** A map view with picture markers. */
+  map: onFirstUse<MapPlatform>(() => import('./map').then((m) => m.webMap)),
 }
 
 export type Platform = typeof webPlatform

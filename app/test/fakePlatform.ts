@@ -14,8 +14,16 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakeRecorderPlatform } from './fakes/recorder'
+import { FakeMedia } from './fakes/media'
+import { FakePlaces } from './fakes/places'
+import { FakeSvga } from './fakes/svga'
+import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeWechat } from './fakes/wechat'
+import { FakeShare } from './fakes/share'
+import { FakeMap } from './fakes/map'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -34,8 +42,16 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
+export { FakeMedia } from './fakes/media'
+export { FakePlaces } from './fakes/places'
+export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
+export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeWechat } from './fakes/wechat'
+export { FakeShare } from './fakes/share'
+export { FakeMap, FakeMapView } from './fakes/map'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -54,8 +70,16 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    recorder: new FakeRecorderPlatform(),
+    media: new FakeMedia(),
+    places: new FakePlaces(),
+    svga: new FakeSvga(),
+    dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    wechat: new FakeWechat(),
+    share: new FakeShare(),
+    map: new FakeMap(),
   } satisfies Platform
 }
 

@@ -2,12 +2,13 @@
 // Start-up installs them once as global properties of the app (setup.ts), not as a mixin: Vant's
 // components and our small ones pay nothing for them, and a page's own method or data of the
 // same name wins (a page that defines its own closeGlobalLoginFn gets the 401 call).
-import { $emit, hideLoading, navigateBack, navigateTo, removeStorageSync, setStorageSync } from '@/kit'
+import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch } from '@/kit'
+import { removeStorageSync, setStorageSync } from '@/kit'
 import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
 import { callServer, ERROR_MSG, storedToken } from '@/common/server'
-import type { BodyOf, EndpointPath, PayloadOf } from '@/common/api'
+import type { BodyOf, EndpointPath, MsgOf, PayloadOf } from '@/common/api'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
 import { PER_USER_KEYS } from '@/registry'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
@@ -70,7 +71,7 @@ export const services = {
   },
 }
 
-type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null>
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, MsgOf<P>>
 type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
 
 /** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
@@ -78,7 +79,7 @@ function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
   return async function (this: RequestCaller, id: Id): Promise<ToggleReply<P>> {
     // Each of the three rows is a POST of its id: the one description fits all of them.
     const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
-    const res: RequestResult<PayloadOf<P>> = await sendRequest(this, desc)
+    const res: RequestResult<PayloadOf<P>, MsgOf<P>> = await sendRequest(this, desc)
     return res.statusCode === 200 ? res.data : failedReply()
   }
 }
@@ -95,7 +96,7 @@ export const pageServices = {
   $request<P extends EndpointPath>(
     this: RequestCaller,
     desc: RequestDescription<P>,
-  ): Promise<RequestResult<PayloadOf<P>>> {
+  ): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
     return sendRequest(this, desc)
   },
   msg(text: string): void {
@@ -133,6 +134,16 @@ export const pageServices = {
   getUserProfileFn: getUserProfile,
   toBackFn(): void {
     void navigateBack({ delta: 1 })
+  },
+  /** The back icon of a custom navigation bar: back one page, or home when nothing is beneath. */
+  goBack(): void {
+    const pages = getCurrentPages()
+    if (pages.length > 1) void navigateBack({ delta: 1 })
+    else if (pages[0]?.route !== 'pages/index') void reLaunch({ url: '/pages/index' })
+  },
+  /** The home icon of a custom navigation bar. */
+  gohome(): void {
+    void reLaunch({ url: '/pages/index' })
   },
   async wxGetTelFn(this: RequestCaller, e: { detail?: { code?: string } }): Promise<void> {
     const res = await sendRequest(this, {

@@ -5,21 +5,34 @@ import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
+import { browse } from './browse'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
+import { dispatch } from './dispatch'
 import { feed } from './feed'
+import { friends } from './friends'
+import { heartbeats } from './heartbeats'
+import { gifts } from './gifts'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { orders } from './orders'
+import { payouts } from './payouts'
+import { profile } from './profile'
 import { props } from './props'
+import { redpackets } from './redpackets'
+import { reports } from './reports'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
 import { shell } from './shell'
+import { shop } from './shop'
 import { users } from './users'
+import { visits } from './visits'
 import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
@@ -34,11 +47,24 @@ export const appModules: readonly Module[] = [
   messages,
   ledger,
   matching,
+  orders,
   props,
   rewards,
   account,
   wallet,
   coupons,
+  gifts,
+  redpackets,
+  reports,
+  payouts,
+  invites,
+  browse,
+  dispatch,
+  shop,
+  profile,
+  friends,
+  visits,
+  heartbeats,
 ]
 
 export interface Route {

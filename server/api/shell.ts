@@ -7,7 +7,7 @@ import { ok } from '../reply'
 import { unixSeconds } from '../time'
 import { absolute, requireUser, type Ctx } from './context'
 import { defineModule } from './module'
-import { acceptUpload, signedInUpload } from './upload'
+import { acceptUpload, ownedUpload, signedInUpload } from './upload'
 import { DEFAULT_AVATAR } from './users'
 
 /** The site configuration every page reads; pictures are absolute under this server's own base. */
@@ -30,8 +30,8 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
       { name: '表情', emolist_pic: [1, 2, 3, 4].map((n) => img(`emo/face${n}.png`)) },
       { name: '爱心', emolist_pic: [1, 2, 3, 4].map((n) => img(`emo/heart${n}.png`)) },
     ],
-    siliaoxianzhi: 5,
-    sms_money: 0,
+    siliaoxianzhi: ctx.settings.firstContactLimit,
+    sms_money: ctx.settings.chatFee,
     tiezi_zishu: 500,
     huatishu: 3,
     vocd_add_time: 60,
@@ -46,7 +46,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     is_yuehou: 1,
     peipei_voc: 0,
     peipei_kuaixia: 0,
-    is_pepei_wan: 1,
+    is_pepei_wan: ctx.settings.companionMayFinish ? 1 : 0,
     yaoyue_renzheng: 0,
     cainixihuan: 1,
     up_goods_app: '',
@@ -73,6 +73,16 @@ export const shell = defineModule({
           bucket TEXT NOT NULL,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
           expires_at INTEGER NOT NULL
+        );`,
+    },
+    {
+      name: 'picture upload owners',
+      up: `
+        CREATE TABLE IF NOT EXISTS uploaded_files (
+          -- The served path ("/uploads/<day>/<name>") of a picture upload, and who sent it.
+          address TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL
         );`,
     },
   ],
@@ -129,7 +139,7 @@ export const shell = defineModule({
 
   uploads: {
     /** Pictures and recorded voice. */
-    '/api/user/up_img': (ctx) => acceptUpload(ctx, 'picture', (fields) => signedInUpload(ctx, fields)),
+    '/api/user/up_img': (ctx) => ownedUpload(ctx, 'picture'),
     /** Chat voice clips and videos. */
     '/api/user/up_mp3': (ctx) => acceptUpload(ctx, 'media', (fields) => signedInUpload(ctx, fields)),
   },

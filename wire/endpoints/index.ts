@@ -3,16 +3,25 @@
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
+import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
+import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
+import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
+import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
+import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
+import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
+import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
@@ -29,11 +38,20 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    OrdersEndpoints,
     AccountEndpoints,
     WalletEndpoints,
     CouponsEndpoints,
     RewardsEndpoints,
-    PropsEndpoints {}
+    PropsEndpoints,
+    GiftsEndpoints,
+    RedPacketsEndpoints,
+    ReportsEndpoints,
+    PayoutsEndpoints,
+    BrowseEndpoints,
+    DispatchEndpoints,
+    ShopEndpoints,
+    ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -45,11 +63,20 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...giftsSchemas,
+  ...redPacketsSchemas,
+  ...reportsSchemas,
+  ...payoutsSchemas,
+  ...browseSchemas,
+  ...dispatchSchemas,
+  ...shopSchemas,
+  ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
@@ -61,6 +88,8 @@ export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 /** The reply's `data` on success. */
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+/** The reply's `msg` on success: a text, unless the row names another shape. */
+export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M } ? M : string
 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */
