@@ -256,13 +256,16 @@ describe('PagedList rows slot', () => {
     expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
     expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10', '20'])
 
-    // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near and is
-    // drawn after the next paint
+    // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near. Both
+    // change after the next paint, not in the frame that reported them.
     Observer.last!.see(0, false, 640)
     Observer.last!.see(4, true)
     await flushPromises()
-    expect(shownIds(w)).toEqual(page(11, 20).map((r) => r.id))
-    await vi.waitFor(() => expect(shownIds(w)).toHaveLength(30), 1000)
+    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
+    await vi.waitFor(
+      () => expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id)),
+      1000,
+    )
     const blocks = w.findAll('.paged-list__block')
     expect(blocks[0].attributes('style')).toContain('height: 640px')
     expect(blocks[0].find('.row').exists()).toBe(false)
@@ -307,6 +310,17 @@ describe('PagedList rows slot', () => {
       expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
       expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
+      // Blocks gone far off drop their rows the same way, after those coming are drawn; one that
+      // comes back before its turn keeps them.
+      Observer.last!.see(0, false, 600)
+      Observer.last!.see(1, false, 600)
+      Observer.last!.see(1, true, 600, 390, -300)
+      expect(await nextDrawn()).toEqual([10, 20, 70, 80, 90])
+      for (let t = 0; t < 100; t++) {
+        vi.advanceTimersByTime(1)
+        await nextTick()
+      }
+      expect(drawn()).toEqual([10, 20, 70, 80, 90])
       w.unmount()
     } finally {
       vi.useRealTimers()
