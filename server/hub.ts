@@ -16,6 +16,8 @@ export interface Hub {
   revokeToken(digest: string): number
   /** Takes a user's connections out of a room (a member removed from a group). */
   dropFromRoom(userId: number | string, roomId: number | string): number
+  /** The users whose connections are in a room now (each once). */
+  roomUsers(roomId: number | string): number[]
   /** Unbinds the connections whose token expired or was revoked since they bound. */
   checkTokens(): void
   /** Closes every connection and stops the token checks (server shut-down). */
@@ -302,6 +304,13 @@ export function createHub(options: HubOptions): Hub {
           n++
         }
       return n
+    },
+    roomUsers(roomId) {
+      const room = toRoomId(roomId)
+      const users = new Set<number>()
+      for (const peer of (room === null ? undefined : rooms.get(room)) ?? [])
+        if (peer.userId !== null) users.add(peer.userId)
+      return [...users]
     },
     checkTokens,
     closeAll() {

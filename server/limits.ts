@@ -40,6 +40,10 @@ export interface LimitSettings {
   wsTokenCheckSeconds: number
   /** CARD_TRIES_PER_HOUR: wrong recharge-card numbers one user may try within an hour. */
   cardTriesPerHour: number
+  /** GROUPS_PER_OWNER: group chats one user may have founded at a time. */
+  groupsPerOwner: number
+  /** DESK_MESSAGES_PER_MINUTE: messages one user may write to the service desk in a minute. */
+  deskMessagesPerMinute: number
 }
 
 export const defaultLimits: LimitSettings = {
@@ -61,6 +65,8 @@ export const defaultLimits: LimitSettings = {
   wsQueueKb: 4096,
   wsTokenCheckSeconds: 60,
   cardTriesPerHour: 10,
+  groupsPerOwner: 10,
+  deskMessagesPerMinute: 20,
 }
 
 const envNames: Record<keyof LimitSettings, string> = {
@@ -82,6 +88,8 @@ const envNames: Record<keyof LimitSettings, string> = {
   wsQueueKb: 'WS_QUEUE_KB',
   wsTokenCheckSeconds: 'WS_TOKEN_CHECK_SECONDS',
   cardTriesPerHour: 'CARD_TRIES_PER_HOUR',
+  groupsPerOwner: 'GROUPS_PER_OWNER',
+  deskMessagesPerMinute: 'DESK_MESSAGES_PER_MINUTE',
 }
 
 /** The limits the environment sets; a value that is not a whole number of at least 1 keeps its default. */

@@ -8,16 +8,19 @@ import { account } from './account'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { feed } from './feed'
+import { groups } from './groups'
 import { home } from './home'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
+import { notices } from './notices'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
+import { servicedesk } from './servicedesk'
 import { shell } from './shell'
 import { users } from './users'
 import { wallet } from './wallet'
@@ -39,6 +42,9 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  groups,
+  notices,
+  servicedesk,
 ]
 
 export interface Route {

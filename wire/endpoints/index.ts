@@ -5,15 +5,18 @@ import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { feedSchemas, type FeedEndpoints } from './feed'
+import { groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
+import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
+import { serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
 
@@ -33,7 +36,10 @@ export interface Endpoints
     WalletEndpoints,
     CouponsEndpoints,
     RewardsEndpoints,
-    PropsEndpoints {}
+    PropsEndpoints,
+    GroupsEndpoints,
+    NoticesEndpoints,
+    ServiceDeskEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -50,6 +56,9 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...groupsSchemas,
+  ...noticesSchemas,
+  ...serviceDeskSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
