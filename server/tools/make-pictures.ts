@@ -8,6 +8,7 @@ import { basics } from './pictures/basics'
 import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
+import { drawGroup, groupArts } from './pictures/groups'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
 import {
   banners,
@@ -58,6 +59,7 @@ for (const [i, cover] of covers.entries()) await save(`images/cover/${i + 1}.png
 for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, drawRoom(room, i + 1))
 
 for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
+for (const [i, art] of groupArts.entries()) await save(`images/qun/${i + 1}.png`, drawGroup(art, i + 1))
 
 for (const [path, bytes] of basics()) write(path, bytes)
 
