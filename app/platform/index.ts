@@ -19,6 +19,7 @@ import { webHistory } from './history'
 import { webNetwork } from './network'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webNotification } from './notification'
 
 export type * from './types'
 export type * from './account'
@@ -29,6 +30,7 @@ export type * from './update'
 export type * from './network'
 export type * from './payment'
 export type * from './appcache'
+export type * from './notification'
 
 const webPlatform = {
   http: webHttp,
@@ -55,6 +57,8 @@ const webPlatform = {
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  /** Whether notifications are allowed, and the settings that allow them. */
+  notification: webNotification,
 }
 
 export type Platform = typeof webPlatform

@@ -16,6 +16,7 @@ import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeNotification } from './fakes/notification'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -36,6 +37,7 @@ export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeNotification } from './fakes/notification'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -56,6 +58,7 @@ function createFakes(seedStorage: Record<string, string>) {
     network: new FakeNetwork(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    notification: new FakeNotification(),
   } satisfies Platform
 }
 

@@ -3,5 +3,6 @@
 import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
+import type { MessagesEvents } from './messages'
 
-export type BusEvents = ShellEvents & WalletEvents & AccountEvents
+export type BusEvents = ShellEvents & WalletEvents & AccountEvents & MessagesEvents
