@@ -17,6 +17,7 @@ import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
+import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
@@ -87,7 +88,7 @@ export async function createServer(
   const registry = buildRegistry(modules)
   const db = openDb(settings.dbFile)
   migrate(db, modules, settings.now())
-  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword })
+  const demoEnv = () => ({ now: settings.now(), demoPassword: settings.demoPassword, settings })
   if (settings.seed) seedModules(db, modules, demoEnv())
 
   const limits = new Limits(() => settings.limits, settings.now)
@@ -171,7 +172,7 @@ export async function createServer(
   registerObjectStore(app, db, settings, limits)
   const provider = createProvider(settings)
   provider.register(app)
-  registerPayProvider(app, settings)
+  registerPayProvider(app, settings, provider)
 
   async function dispatch(
     req: FastifyRequest<{ Params: { controller: string; action: string } }>,
@@ -240,6 +241,7 @@ export async function createServer(
       },
       { db, now: settings.now },
     )
+    registerPayoutKnobs(app, { db, settings })
   }
 
   app.setNotFoundHandler((req, reply) => {

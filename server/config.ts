@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import { limitsFromEnv, type LimitSettings } from './limits'
+import { payoutSettingsFromEnv, type PayoutSettings } from './payoutsettings'
 
 export interface Settings {
   port: number
@@ -58,6 +59,8 @@ export interface Settings {
   verifyReview: boolean
   /** How long the stand-in service desk takes to answer a message, in ms. */
   deskReplyMs: number
+  /** Withdrawals, refunds and invitation rewards (see payoutsettings.ts). */
+  payouts: PayoutSettings
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -110,6 +113,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
     verifyReview: flag(env.VERIFY_REVIEW, false),
     deskReplyMs: Math.max(0, Math.floor(Number(env.DESK_REPLY_MS ?? 800) || 0)),
+    payouts: payoutSettingsFromEnv(env),
     now: Date.now,
   }
 }

@@ -3,9 +3,13 @@
 // merchant (this server's recharge module) of a paid order by a signed notice to its notify
 // endpoint; the store hands the app a signed receipt that the merchant verifies itself. Order
 // strings are signed by the merchant and checked here, so a page cannot pay a sum it made up.
+// It also pays merchant transfers into a WeChat user's change: the merchant has the transfer made
+// (a package signed here), the payee accepts it on the provider's sheet from the WeChat account it
+// was made out to, and the provider tells the merchant, who decides whether the transfer still stands.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from './config'
+import type { Provider } from './provider'
 
 export type WebPayProvider = 'wxpay' | 'alipay'
 
@@ -32,12 +36,24 @@ export const BUNDLE_ID = 'zantoviq'
 
 /** Where the provider sends its notices: the merchant's notify endpoint. */
 export const NOTIFY_PATH = '/api/Payment/notify'
+/** Where the provider tells the merchant that a transfer was accepted. */
+export const TRANSFER_NOTIFY_PATH = '/api/gift/transfer_notify'
+
+/** A merchant transfer into one WeChat user's change. */
+export interface TransferBill {
+  /** The merchant's number of the transfer. */
+  bill_no: string
+  /** The payee's WeChat identity. */
+  openid: string
+  /** In fen. */
+  amount_fen: number
+}
 
 const NOTICE_TRIES = 3
 
 const providerNames: Record<WebPayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-function keyOf(secret: string, purpose: 'merchant' | 'store'): Buffer {
+function keyOf(secret: string, purpose: 'merchant' | 'store' | 'transfer'): Buffer {
   return createHmac('sha256', secret).update(`pay:${purpose}`).digest()
 }
 
@@ -110,6 +126,38 @@ export function makeNotice(secret: string, order: MerchantOrder, tradeNo: string
   return { ...fields, sign: signFields(secret, fields) }
 }
 
+/** The package of a transfer the provider made: what the payee's acceptance hands back. */
+export function makeTransferPackage(secret: string, bill: TransferBill, now: number): string {
+  const fields: Fields = { ...bill, timestamp: Math.floor(now / 1000) }
+  const sign = createHmac('sha256', keyOf(secret, 'transfer')).update(canonical(fields)).digest('hex')
+  return new URLSearchParams({
+    ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+    sign,
+  }).toString()
+}
+
+/** The transfer a package stands for, when the provider made it. */
+export function readTransferPackage(secret: string, text: string): TransferBill | null {
+  const p = new URLSearchParams(text)
+  const amount = Number(p.get('amount_fen'))
+  if (!Number.isSafeInteger(amount) || amount <= 0) return null
+  const fields: Fields = {
+    bill_no: p.get('bill_no') ?? '',
+    openid: p.get('openid') ?? '',
+    amount_fen: amount,
+    timestamp: p.get('timestamp') ?? '',
+  }
+  const expected = createHmac('sha256', keyOf(secret, 'transfer')).update(canonical(fields)).digest('hex')
+  if (!sameHex(p.get('sign') ?? '', expected) || !fields.bill_no || !fields.openid) return null
+  return { bill_no: String(fields.bill_no), openid: String(fields.openid), amount_fen: amount }
+}
+
+/** The notice of a transfer's new state, as the provider posts it to the merchant. */
+export function makeTransferNotice(secret: string, bill_no: string, state: string) {
+  const fields = { bill_no, state }
+  return { ...fields, sign: signFields(secret, fields) }
+}
+
 function b64url(buf: Buffer | string): string {
   return Buffer.from(buf).toString('base64url')
 }
@@ -166,6 +214,9 @@ interface PageModel {
   action: string
   payload: Record<string, string>
   origin: string
+  /** The confirm button and what the sheet says once it went through; a payment's unless given. */
+  confirmText?: string
+  doneText?: string
 }
 
 /** The provider's own pay sheet: the sum, "确认支付" and "取消". */
@@ -186,18 +237,18 @@ button{display:block;width:100%;min-height:48px;border:0;border-radius:24px;font
 <div class="sheet" role="dialog" aria-label="${escapeHtml(m.provider)}">
 <h1>${escapeHtml(m.provider)}</h1><div class="merchant">Zantoviq</div>
 <div class="amount">${escapeHtml(m.amount)}</div><div class="subject">${escapeHtml(m.subject)}</div>
-<button id="pay" type="button">确认支付</button><button id="cancel" type="button">取消</button>
+<button id="pay" type="button">${escapeHtml(m.confirmText ?? '确认支付')}</button><button id="cancel" type="button">取消</button>
 <div id="state" role="status"></div></div>
 <script nonce="${nonce}">
 (function(){
-  var action=${scriptValue(m.action)},payload=${scriptValue(m.payload)},origin=${scriptValue(m.origin)};
+  var action=${scriptValue(m.action)},payload=${scriptValue(m.payload)},origin=${scriptValue(m.origin)},doneText=${scriptValue(m.doneText ?? '支付成功')};
   var done=false,state=document.getElementById('state');
   function answer(result){done=true;if(origin&&window.parent!==window)window.parent.postMessage(Object.assign({source:'zantoviq-pay'},result),origin)}
   document.getElementById('pay').onclick=function(){
     if(done)return;this.disabled=true;state.textContent='支付中…';
     fetch(action,{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(payload)})
       .then(function(r){return r.json()})
-      .then(function(r){if(r.status==='ok'){state.textContent='支付成功';answer(r)}else{state.textContent=r.errMsg||'支付失败';answer({status:'fail',errMsg:r.errMsg||'支付失败'})}})
+      .then(function(r){if(r.status==='ok'){state.textContent=doneText;answer(r)}else{state.textContent=r.errMsg||'支付失败';answer({status:'fail',errMsg:r.errMsg||'支付失败'})}})
       .catch(function(){state.textContent='网络错误';answer({status:'fail',errMsg:'网络错误'})});
   };
   document.getElementById('cancel').onclick=function(){if(done)return;state.textContent='已取消';answer({status:'cancel'})};
@@ -219,7 +270,11 @@ function fieldsOf(req: FastifyRequest): Record<string, unknown> {
 
 const PRODUCT_RE = /^[A-Za-z0-9._-]{1,64}$/
 
-export function registerPayProvider(app: FastifyInstance, settings: Pick<Settings, 'paySecret' | 'now'>) {
+export function registerPayProvider(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'paySecret' | 'now' | 'payouts'>,
+  weixin: Pick<Provider, 'takeWeixinCode'>,
+) {
   const secret = () => settings.paySecret
   /** The provider's trade of each order it collected: paying twice collects once. */
   const trades = new Map<string, string>()
@@ -236,21 +291,26 @@ export function registerPayProvider(app: FastifyInstance, settings: Pick<Setting
       .send(payPage(model, nonce))
   }
 
+  /** Posts a notice to the merchant: its reply, or null when none came. */
+  async function tell(path: string, notice: object): Promise<{ code?: number; msg?: string } | null> {
+    const res = await app.inject({
+      method: 'POST',
+      url: path,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(notice),
+    })
+    try {
+      return JSON.parse(res.body) as { code?: number; msg?: string }
+    } catch {
+      return null
+    }
+  }
+
   /** Posts the notice until the merchant acknowledges it (code 200), a few times at most. */
   async function notify(order: MerchantOrder, tradeNo: string): Promise<boolean> {
     const notice = makeNotice(secret(), order, tradeNo)
     for (let i = 0; i < NOTICE_TRIES; i++) {
-      const res = await app.inject({
-        method: 'POST',
-        url: NOTIFY_PATH,
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify(notice),
-      })
-      try {
-        if ((JSON.parse(res.body) as { code?: number }).code === 200) return true
-      } catch {
-        // Not an answer: try again.
-      }
+      if ((await tell(NOTIFY_PATH, notice))?.code === 200) return true
     }
     return false
   }
@@ -281,6 +341,41 @@ export function registerPayProvider(app: FastifyInstance, settings: Pick<Setting
     const told = await notify(order, tradeNo)
     if (!told) req.log.warn(`payment notice of ${order.out_trade_no} not acknowledged`)
     return { status: 'ok', trade_no: tradeNo }
+  })
+
+  // The payee's sheet of a merchant transfer: the sum and "确认收款". `code` is the WeChat account
+  // on this device, which must be the one the transfer was made out to.
+  app.get<{ Querystring: { package?: string; code?: string; mch?: string; app?: string; origin?: string } }>(
+    '/paystand/transfer',
+    async (req, reply) => {
+      const text = typeof req.query.package === 'string' ? req.query.package : ''
+      const bill = readTransferPackage(secret(), text)
+      const { mchId, appId } = settings.payouts
+      if (!bill || req.query.mch !== mchId || req.query.app !== appId)
+        return reply.code(400).type('text/plain; charset=utf-8').send('转账无效')
+      return sendPage(reply, {
+        provider: providerNames.wxpay,
+        amount: `￥${(bill.amount_fen / 100).toFixed(2)}`,
+        subject: '商家转账到零钱',
+        action: '/paystand/transfer/accept',
+        payload: { package: text, code: typeof req.query.code === 'string' ? req.query.code : '' },
+        origin: appOrigin(req.query.origin),
+        confirmText: '确认收款',
+        doneText: '收款成功',
+      })
+    },
+  )
+
+  app.post('/paystand/transfer/accept', async (req, reply) => {
+    const fields = fieldsOf(req)
+    const bill = typeof fields.package === 'string' ? readTransferPackage(secret(), fields.package) : null
+    if (!bill) return reply.code(400).send({ status: 'fail', errMsg: '转账无效' })
+    const openid = typeof fields.code === 'string' ? weixin.takeWeixinCode(fields.code) : null
+    if (!openid) return { status: 'fail', errMsg: '微信授权失败' }
+    if (openid !== bill.openid) return { status: 'fail', errMsg: '收款人与当前微信不一致' }
+    const answer = await tell(TRANSFER_NOTIFY_PATH, makeTransferNotice(secret(), bill.bill_no, 'SUCCESS'))
+    if (answer?.code !== 200) return { status: 'fail', errMsg: answer?.msg || '收款失败' }
+    return { status: 'ok' }
   })
 
   app.get<{ Querystring: { product?: string; origin?: string } }>('/paystand/store', async (req, reply) => {

@@ -22,6 +22,7 @@ export {
   switchTab,
 } from './stack'
 export { default as NavBar } from './NavBar.vue'
+export { vLongPress, LONG_PRESS_MS } from './longpress'
 
 export * from './ui'
 export * from './bus'

@@ -20,6 +20,9 @@ import { webNetwork } from './network'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
 import { webNotification } from './notification'
+import { webMedia } from './media'
+import { webWechat } from './wechat'
+import { webShare } from './share'
 
 export type * from './types'
 export type * from './account'
@@ -31,6 +34,9 @@ export type * from './network'
 export type * from './payment'
 export type * from './appcache'
 export type * from './notification'
+export type * from './media'
+export type * from './wechat'
+export type * from './share'
 
 const webPlatform = {
   http: webHttp,
@@ -59,6 +65,11 @@ const webPlatform = {
   appCache: webAppCache,
   /** Whether notifications are allowed, and the settings that allow them. */
   notification: webNotification,
+  media: webMedia,
+  /** WeChat's authorisation code and the merchant transfer's acceptance. */
+  wechat: webWechat,
+  /** The system's share sheet. */
+  share: webShare,
 }
 
 export type Platform = typeof webPlatform

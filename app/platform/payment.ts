@@ -62,7 +62,7 @@ function writeUnfinished(list: StoreTransaction[]) {
   else platform.storage.removeItem(UNFINISHED_KEY)
 }
 
-interface SheetAnswer {
+export interface SheetAnswer {
   status?: string
   errMsg?: string
   receipt?: string
@@ -73,7 +73,7 @@ interface SheetAnswer {
  * Shows the provider's sheet in a frame over the whole screen and waits for its answer. A sheet
  * the provider will not show (a refused order) ends at once as a failure.
  */
-async function showSheet(url: string): Promise<SheetAnswer> {
+export async function showSheet(url: string): Promise<SheetAnswer> {
   try {
     const check = await fetch(url, { method: 'GET', cache: 'no-store' })
     if (!check.ok) return { status: 'fail', errMsg: (await check.text()) || `HTTP ${check.status}` }

@@ -17,6 +17,9 @@ import { FakeNetwork } from './fakes/network'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
 import { FakeNotification } from './fakes/notification'
+import { FakeMedia } from './fakes/media'
+import { FakeWechat } from './fakes/wechat'
+import { FakeShare } from './fakes/share'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -38,6 +41,9 @@ export { FakeNetwork } from './fakes/network'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
 export { FakeNotification } from './fakes/notification'
+export { FakeMedia } from './fakes/media'
+export { FakeWechat } from './fakes/wechat'
+export { FakeShare } from './fakes/share'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -59,6 +65,9 @@ function createFakes(seedStorage: Record<string, string>) {
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
     notification: new FakeNotification(),
+    media: new FakeMedia(),
+    wechat: new FakeWechat(),
+    share: new FakeShare(),
   } satisfies Platform
 }
 

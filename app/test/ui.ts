@@ -8,6 +8,7 @@ export interface ShownModal {
   content: string
   confirmText?: string
   showCancel?: boolean
+  confirmColor?: string
 }
 
 export interface UiRecord {
@@ -32,6 +33,7 @@ export function recordUi(log: string[] = []): UiRecord {
       content: o.content,
       confirmText: o.confirmText,
       showCancel: o.showCancel,
+      confirmColor: o.confirmColor,
     })
     log.push(`modal ${o.title ?? ''}`)
     const confirm = record.answers.length ? record.answers.shift()! : true

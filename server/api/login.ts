@@ -9,6 +9,7 @@ import { fail, NOT_SIGNED_IN, ok, type ApiReply } from '../reply'
 import { localDateTime } from '../time'
 import type { Admission } from '../uploads'
 import { absolute, positive, storedAddress, type Ctx } from './context'
+import { rewardSignUp } from './invites'
 import { defineModule } from './module'
 import { acceptUpload, uploader, userTurn } from './upload'
 import { DEFAULT_AVATAR } from './users'
@@ -520,6 +521,7 @@ function createAccount(
         created,
       })
     run(ctx.db, 'UPDATE reg_tickets SET used_at = ? WHERE ticket_hash = ?', now, row.ticket_hash)
+    rewardSignUp(ctx.db, ctx.settings, Number(result.lastInsertRowid), now)
     return signedIn(ctx, Number(result.lastInsertRowid))
   })
   return create()

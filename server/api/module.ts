@@ -37,6 +37,8 @@ export interface DemoEnv {
   now: number
   /** Password of the demo accounts (a seed setting). */
   demoPassword: string
+  /** The server's settings (the rules and keys that demo rows are made under). */
+  settings: Settings
 }
 
 /** A room of the message server, as a module's rule sees it. */

@@ -10,6 +10,7 @@ import { coupons } from './coupons'
 import { feed } from './feed'
 import { groups } from './groups'
 import { home } from './home'
+import { invites } from './invites'
 import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
@@ -17,6 +18,7 @@ import { messages } from './messages'
 import { notices } from './notices'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
 import { rooms } from './rooms'
@@ -42,6 +44,8 @@ export const appModules: readonly Module[] = [
   account,
   wallet,
   coupons,
+  payouts,
+  invites,
   groups,
   notices,
   servicedesk,

@@ -7,7 +7,7 @@ import { ok } from '../reply'
 import { unixSeconds } from '../time'
 import { absolute, requireUser, type Ctx } from './context'
 import { defineModule } from './module'
-import { acceptUpload, signedInUpload } from './upload'
+import { acceptUpload, ownedUpload, signedInUpload } from './upload'
 import { DEFAULT_AVATAR } from './users'
 
 /** The site configuration every page reads; pictures are absolute under this server's own base. */
@@ -75,6 +75,16 @@ export const shell = defineModule({
           expires_at INTEGER NOT NULL
         );`,
     },
+    {
+      name: 'picture upload owners',
+      up: `
+        CREATE TABLE IF NOT EXISTS uploaded_files (
+          -- The served path ("/uploads/<day>/<name>") of a picture upload, and who sent it.
+          address TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL
+        );`,
+    },
   ],
 
   actions: {
@@ -129,7 +139,7 @@ export const shell = defineModule({
 
   uploads: {
     /** Pictures and recorded voice. */
-    '/api/user/up_img': (ctx) => acceptUpload(ctx, 'picture', (fields) => signedInUpload(ctx, fields)),
+    '/api/user/up_img': (ctx) => ownedUpload(ctx, 'picture'),
     /** Chat voice clips and videos. */
     '/api/user/up_mp3': (ctx) => acceptUpload(ctx, 'media', (fields) => signedInUpload(ctx, fields)),
   },

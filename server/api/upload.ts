@@ -1,9 +1,11 @@
 import { resolve } from 'node:path'
 import { userIdOfToken } from '../auth'
 import type { UploadReply } from '../../wire/reply'
+import { one, run, type Db } from '../db'
 import { fail, NOT_SIGNED_IN, ok, type ApiReply } from '../reply'
+import { localDateTime } from '../time'
 import { receiveUpload, type Admission, type UploadRule } from '../uploads'
-import { absolute, type Ctx } from './context'
+import { absolute, storedAddress, type Ctx } from './context'
 
 export const TOO_MANY_UPLOADS = '上传太多，请稍后再试'
 
@@ -42,4 +44,36 @@ export async function acceptUpload(
     return fail(result.code, result.msg)
   }
   return ok({ file: absolute(ctx.baseUrl, result.address) }, '上传成功')
+}
+
+/**
+ * A signed-in upload whose sender is kept with its address, so that a feature taking the file
+ * over (a payee code into private keeping) takes only its own user's files.
+ */
+export async function ownedUpload(
+  ctx: Ctx,
+  rule: UploadRule,
+): Promise<ApiReply<UploadReply['data']> | ApiReply<null>> {
+  const sender: { id: number | null } = { id: null }
+  const reply = await acceptUpload(ctx, rule, (fields) => {
+    sender.id = uploader(ctx, fields)
+    return signedInUpload(ctx, fields)
+  })
+  if (reply.code === 200 && reply.data && sender.id !== null)
+    run(
+      ctx.db,
+      'INSERT OR REPLACE INTO uploaded_files (address, user_id, create_time) VALUES (?, ?, ?)',
+      storedAddress(ctx.baseUrl, reply.data.file),
+      sender.id,
+      localDateTime(ctx.settings.now()),
+    )
+  return reply
+}
+
+/** The served path of an upload the user sent ("/uploads/…"), or null for anything else. */
+export function ownUpload(db: Db, baseUrl: string, userId: number, address: string): string | null {
+  const path = storedAddress(baseUrl, address.trim())
+  if (!/^\/uploads\/\d{8}\/[A-Za-z0-9_-]+\.[a-z0-9]{2,5}$/.test(path)) return null
+  const row = one<{ user_id: number }>(db, 'SELECT user_id FROM uploaded_files WHERE address = ?', path)
+  return row?.user_id === userId ? path : null
 }

@@ -4,11 +4,13 @@
 import { randomInt } from 'node:crypto'
 import type { RechargePackage } from '../../wire/records/wallet'
 import { sha256 } from '../auth'
+import type { Settings } from '../config'
 import { all, one, run, type Db } from '../db'
 import { makeOrderString, readReceipt, signedByMerchantKey, type WebPayProvider } from '../payprovider'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { requireUser, type Ctx } from './context'
+import { rewardRecharge } from './invites'
 import { book } from './ledger'
 import { defineModule } from './module'
 
@@ -84,7 +86,13 @@ function orderByNumber(db: Db, outTradeNo: string): OrderRow | undefined {
  * Pays a pending order with the provider's trade and credits its coin, in one transaction. False
  * when the order was paid already (a repeated notice, a second confirmation): nothing is credited.
  */
-export function payOrder(db: Db, order: OrderRow, tradeNo: string, now: number): boolean {
+export function payOrder(
+  db: Db,
+  order: OrderRow,
+  tradeNo: string,
+  now: number,
+  settings: Pick<Settings, 'payouts'>,
+): boolean {
   return db.transaction(() => {
     const paid = run(
       db,
@@ -95,6 +103,7 @@ export function payOrder(db: Db, order: OrderRow, tradeNo: string, now: number):
     )
     if (paid.changes === 0) return false
     book(db, [{ userId: order.user_id, money: order.coin, description: '充值', kind: 'recharge' }], now)
+    rewardRecharge(db, settings, order.user_id, order.coin, now)
     return true
   })()
 }
@@ -195,7 +204,7 @@ export const wallet = defineModule({
       if (body.trade_status !== 'TRADE_SUCCESS') return ok(null, 'success')
       const trade = `${order.provider}:${body.trade_no}`
       if (order.status === 'paid' && order.trade_no !== trade) return fail(0, '订单已支付')
-      payOrder(ctx.db, order, trade, ctx.settings.now())
+      payOrder(ctx.db, order, trade, ctx.settings.now(), ctx.settings)
       return ok(null, 'success')
     },
 
@@ -232,7 +241,7 @@ export const wallet = defineModule({
         trade,
       )
       if (usedBy) return fail(0, '购买凭证已使用')
-      payOrder(ctx.db, order, trade, ctx.settings.now())
+      payOrder(ctx.db, order, trade, ctx.settings.now(), ctx.settings)
       return ok(null, '充值成功')
     },
 
@@ -270,6 +279,7 @@ export const wallet = defineModule({
         )
         if (taken.changes === 0) return false
         book(ctx.db, [{ userId, money: card.coin, description: '充值卡充值', kind: 'recharge' }], now)
+        rewardRecharge(ctx.db, ctx.settings, userId, card.coin, now)
         return true
       })()
       return used ? ok(null, '充值成功') : fail(0, '该卡已被使用')

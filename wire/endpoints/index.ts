@@ -11,6 +11,7 @@ import { loginSchemas, type LoginEndpoints } from './login'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
@@ -39,7 +40,8 @@ export interface Endpoints
     PropsEndpoints,
     GroupsEndpoints,
     NoticesEndpoints,
-    ServiceDeskEndpoints {}
+    ServiceDeskEndpoints,
+    PayoutsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -59,6 +61,7 @@ export const bodySchemas = {
   ...groupsSchemas,
   ...noticesSchemas,
   ...serviceDeskSchemas,
+  ...payoutsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */

@@ -18,6 +18,8 @@ export interface ModalOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** The confirm button's colour (a deletion's red); the theme's otherwise. */
+  confirmColor?: string
 }
 export interface ModalResult {
   confirm: boolean
@@ -29,7 +31,14 @@ export interface ModalResult {
 let modalQueue: Promise<unknown> = Promise.resolve()
 
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  const { title, content, confirmText = '确定', cancelText = '取消', showCancel = true } = options
+  const {
+    title,
+    content,
+    confirmText = '确定',
+    cancelText = '取消',
+    showCancel = true,
+    confirmColor,
+  } = options
   const result = modalQueue.then(() =>
     showDialog({
       title: title ?? '',
@@ -38,6 +47,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       confirmButtonText: confirmText,
       cancelButtonText: cancelText,
       showCancelButton: showCancel,
+      confirmButtonColor: confirmColor,
       // The back key belongs to the page stack; a modal stays until it is answered, so its promise
       // always settles.
       closeOnPopstate: false,
