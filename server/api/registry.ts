@@ -21,6 +21,7 @@ import { offers } from './offers'
 import { payouts } from './payouts'
 import { props } from './props'
 import { rewards } from './rewards'
+import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
 import { servicedesk } from './servicedesk'
 import { shell } from './shell'
@@ -49,6 +50,7 @@ export const appModules: readonly Module[] = [
   groups,
   notices,
   servicedesk,
+  roomgifts,
 ]
 
 export interface Route {

@@ -14,6 +14,7 @@ import { offersSchemas, type OffersEndpoints } from './offers'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import type { Row } from './rows'
@@ -41,6 +42,7 @@ export interface Endpoints
     GroupsEndpoints,
     NoticesEndpoints,
     ServiceDeskEndpoints,
+    RoomGiftsEndpoints,
     PayoutsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -61,6 +63,7 @@ export const bodySchemas = {
   ...groupsSchemas,
   ...noticesSchemas,
   ...serviceDeskSchemas,
+  ...roomGiftsSchemas,
   ...payoutsSchemas,
 } satisfies BodySchemas<Endpoints>
 
