@@ -5,13 +5,12 @@
 //   sizes: gzip of the start-up JavaScript and CSS, and of the largest page chunk
 //   mount: MOUNT_COUNT rows (our small component around Vant's icon), median of MOUNT_RUNS mounts
 //          each way, alternating, in one page
-import { spawn } from 'node:child_process'
 import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { ensureDependencies, findChromium, root, run } from '../scripts/lib.mjs'
+import { ensureDependencies, findChromium, root, run, startStandIn, waitFor } from '../scripts/lib.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const MOUNT_COUNT = 2000
@@ -73,19 +72,6 @@ function staticServer(dir) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
 }
 
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('server did not start: ' + url)
-}
-
 /** One cold load of `url` until the mark of its first rendered page, in ms. */
 async function coldLoad(browser, url, mark) {
   const context = await browser.newContext({
@@ -145,19 +131,7 @@ if (!executablePath) {
 }
 
 const port = 8300 + Math.floor(Math.random() * 500)
-// The server runs in this node itself (no npx in between), so stopping it leaves nothing behind.
-const stand = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DB_FILE: ':memory:',
-    TEST_MODE: '1',
-    STATIC_DIR: 'dist',
-    DATA_DIR: 'bench/out/data',
-  },
-})
+const stand = startStandIn(port, { DATA_DIR: 'bench/out/data' })
 const baseServer = await staticServer(baseDist)
 const mountServer = await staticServer(mountDist)
 try {

@@ -1,5 +1,5 @@
 // Shared steps of the project's commands: install what is missing, find a browser.
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -72,4 +72,37 @@ export function findChromium() {
     if (found) return found
   }
   return ''
+}
+
+/**
+ * The stand-in server in this node itself (no npx in between, so stopping it leaves nothing
+ * behind), on `port`, with a throw-away database, its test knobs and the built app.
+ */
+export function startStandIn(port, env = {}) {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_FILE: ':memory:',
+      TEST_MODE: '1',
+      STATIC_DIR: 'dist',
+      ...env,
+    },
+  })
+}
+
+/** Resolves once `url` answers, polling every 200 ms; throws after `ms`. */
+export async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('server did not start: ' + url)
 }

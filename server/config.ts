@@ -47,6 +47,34 @@ export interface Settings {
   /** 0 closes the service: the home payload carries is_openweb 0 and the text below. */
   serviceOpen: boolean
   serviceClosedText: string
+  /** Coin charged per message to a peer who charges for chat (`configInfo.sms_money`); 0 = free. */
+  chatFee: number
+  /** Messages a user may send before the peer first answers (`configInfo.siliaoxianzhi`). */
+  firstContactLimit: number
+  /** New chat partners a user may start with in one day. */
+  dailyNewChats: number
+  /** The notice line of every one-to-one chat. */
+  chatNotice: string
+  /** The largest red packet, in coin. */
+  redPacketMax: number
+  /** Hours after which an unclaimed red packet goes back to its sender. */
+  redPacketHours: number
+  /** Reports one user may file in a day. */
+  reportsPerDay: number
+  /** Travel fee of an offline order: coin per kilometre, counted there and back. */
+  travelFeePerKm: number
+  /** The companion's share of an order's price and travel fee, in percent (rounded down to whole coin). */
+  orderIncomePercent: number
+  /** The site lets a companion finish an order in progress (`configInfo.is_pepei_wan`). */
+  companionMayFinish: boolean
+  /** The most units one order may buy. */
+  orderMaxNum: number
+  /** An order identical to the buyer's last one within this many ms is refused as a repeat. */
+  orderRepeatMs: number
+  /** Web key of the map service that measures the way to a meeting place; '' = a straight line. */
+  mapKey: string
+  /** Address of that map service's distance query (asked only with a key). */
+  mapDistanceUrl: string
   /** Tries, windows and caps (see limits.ts). */
   limits: LimitSettings
   /** Signs the order strings, notices and receipts of the stand-in payment provider; from secrets.json when empty. */
@@ -71,6 +99,12 @@ export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: P
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return value === '1' || value.toLowerCase() === 'true'
+}
+
+/** A whole number of 0 or more, else the fallback. */
+function whole(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value !== undefined && value !== '' && Number.isSafeInteger(n) && n >= 0 ? n : fallback
 }
 
 function defaultSmsSink(mobile: string, code: string) {
@@ -107,6 +141,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     appUpdateSha256: env.APP_UPDATE_SHA256 ?? '',
     serviceOpen: flag(env.SERVICE_OPEN, true),
     serviceClosedText: env.SERVICE_CLOSED_TEXT ?? '系统维护中，请稍后再来',
+    chatFee: whole(env.CHAT_FEE, 2),
+    firstContactLimit: whole(env.FIRST_CONTACT_LIMIT, 5),
+    dailyNewChats: whole(env.DAILY_NEW_CHATS, 20),
+    chatNotice: env.CHAT_NOTICE ?? '请文明聊天，涉及转账、线下交易请谨慎，谨防诈骗',
+    redPacketMax: whole(env.RED_PACKET_MAX, 20000),
+    redPacketHours: whole(env.RED_PACKET_HOURS, 24),
+    reportsPerDay: whole(env.REPORTS_PER_DAY, 20),
+    travelFeePerKm: whole(env.TRAVEL_FEE_PER_KM, 2),
+    orderIncomePercent: Math.min(100, whole(env.ORDER_INCOME_PERCENT, 80)),
+    companionMayFinish: flag(env.COMPANION_MAY_FINISH, true),
+    orderMaxNum: Math.max(1, whole(env.ORDER_MAX_NUM, 99)),
+    orderRepeatMs: whole(env.ORDER_REPEAT_MS, 3000),
+    mapKey: env.MAP_KEY ?? '',
+    mapDistanceUrl: env.MAP_DISTANCE_URL ?? '',
     limits: limitsFromEnv(env),
     paySecret: env.PAY_SECRET ?? '',
     identitySecret: env.IDENTITY_SECRET ?? '',

@@ -86,7 +86,7 @@ describe('home lists', () => {
       xiaolei: '',
       tagsindex: 0,
     })
-    expect(offers.sizes).toEqual(split(count('SELECT COUNT(*) AS n FROM listings')))
+    expect(offers.sizes).toEqual(split(count('SELECT COUNT(*) AS n FROM listings WHERE status = 1')))
     expect(offers.sizes[1]).toBeGreaterThan(0)
     expect(new Set(offers.rows.map((r) => r.id)).size).toBe(offers.rows.length)
     expect(Object.keys(offers.rows[0])).toEqual(

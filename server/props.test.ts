@@ -5,8 +5,11 @@ const DAY = 24 * 3600 * 1000
 
 let srv: Running
 let tokens: Record<'demo1' | 'demo2' | 'demo4', string>
+/** The last balance-log row of the demo data (its orders and recharges): the tests read the rows after it. */
+let demoLog = 0
 beforeEach(async () => {
   srv = await start()
+  demoLog = srv.db.prepare('SELECT COALESCE(MAX(id), 0) FROM money_log').pluck().get() as number
   tokens = {
     demo1: (await signIn(srv.base, 'demo1')).login_token,
     demo2: (await signIn(srv.base, 'demo2')).login_token,
@@ -70,7 +73,9 @@ describe('props shop', () => {
     })
     expect(money(3)).toBe(412)
     expect(
-      srv.db.prepare('SELECT money, balance, kind, description FROM money_log WHERE user_id = 3').all(),
+      srv.db
+        .prepare('SELECT money, balance, kind, description FROM money_log WHERE user_id = 3 AND id > ?')
+        .all(demoLog),
     ).toEqual([{ money: -88, balance: 412, kind: 'prop', description: '购买飞天火箭' }])
     expect(await bagOf('demo2', 0)).toMatchObject([
       { gift_name: '飞天火箭', type: 1, daoqi: 7, status: 0, is_use: 0 },

@@ -7,8 +7,11 @@ const DAY = 24 * 3600 * 1000
 
 let srv: Running
 let tokens: Record<'demo1' | 'demo2' | 'demo3' | 'demo4', string>
+/** The last balance-log row of the demo data (its orders and recharges): the tests read the rows after it. */
+let demoLog = 0
 beforeEach(async () => {
   srv = await start()
+  demoLog = srv.db.prepare('SELECT COALESCE(MAX(id), 0) FROM money_log').pluck().get() as number
   tokens = {
     demo1: (await signIn(srv.base, 'demo1')).login_token,
     demo2: (await signIn(srv.base, 'demo2')).login_token,
@@ -30,8 +33,10 @@ const user = (id: number) =>
   }
 const moneyLog = (id: number) =>
   srv.db
-    .prepare('SELECT money, balance, kind, description FROM money_log WHERE user_id = ? ORDER BY id')
-    .all(id)
+    .prepare(
+      'SELECT money, balance, kind, description FROM money_log WHERE user_id = ? AND id > ? ORDER BY id',
+    )
+    .all(id, demoLog)
 const now = () => srv.settings.now()
 /** Only the named prize of the VIP wheel can come up. */
 const rig = (name: string) =>

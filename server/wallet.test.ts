@@ -5,6 +5,8 @@ import { post, signIn, start, type Running } from './test-helpers'
 let srv: Running
 let demo1: { login_token: string; user_id: number }
 let demo2: { login_token: string; user_id: number }
+/** The last balance-log row of the demo data (its orders and recharges): the tests read the rows after it. */
+let demoLog = 0
 beforeAll(async () => {
   srv = await start()
 })
@@ -12,13 +14,16 @@ beforeEach(async () => {
   await fetch(`${srv.base}/__test/reset`, { method: 'POST' })
   demo1 = await signIn(srv.base, 'demo1')
   demo2 = await signIn(srv.base, 'demo2')
+  demoLog = srv.db.prepare('SELECT COALESCE(MAX(id), 0) FROM money_log').pluck().get() as number
 })
 afterAll(() => srv.stop())
 
 const money = async (who = demo1) =>
   (await post(srv.base, '/api/User/index', {}, who.login_token)).body.data.userinfo.money as number
 const logs = (userId: number) =>
-  srv.db.prepare("SELECT money, kind FROM money_log WHERE user_id = ? AND kind = 'recharge'").all(userId)
+  srv.db
+    .prepare("SELECT money, kind FROM money_log WHERE user_id = ? AND kind = 'recharge' AND id > ?")
+    .all(userId, demoLog)
 
 /** What the provider's page does when the user taps "确认支付". */
 async function payAtProvider(orderString: string) {

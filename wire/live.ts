@@ -1,4 +1,5 @@
 // The live connection: every frame in either direction is one JSON object, a SocketMessage.
+import type { ChatKind } from './records/chat'
 import type { DateTimeText, Flag, Id } from './records/common'
 import type { RoomChatKind } from './records/groups'
 import type { ServiceDeskMessage } from './records/servicedesk'
@@ -111,6 +112,41 @@ export interface ServiceDeskFrame extends SocketMessage {
   data: ServiceDeskMessage
 }
 
+/**
+ * A one-to-one content message: the chat page sends it (every value a text) after its save was
+ * accepted, and the message server delivers it to the peer with `create_time` and `time`.
+ */
+export interface ChatFrame extends SocketMessage {
+  type: ChatKind
+  fromid: Id
+  toid: Id
+  /** The text, a file address, a place name, a packet's blessing, or a gift's JSON text with every " as '. */
+  data: string
+  sec: Id
+  is_chat_del: Id
+  lat?: Id
+  lng?: Id
+  /** "hongbaonew": the packet's id. */
+  vod_url?: Id
+}
+
+/** The read receipt the message server may send to the chat page. */
+export interface ReadReceiptFrame extends SocketMessage {
+  type: 'save'
+  isread: Flag
+}
+
+/** A gift given during a call: relayed to the call peer, never stored. */
+export interface CallGiftFrame extends SocketMessage {
+  type: 'liwu_vod'
+  toid: Id
+  fromid: Id
+  /** 1 picture, 2 animation. */
+  sec: Id
+  image: string
+  svga: string
+}
+
 /** The kinds built so far. */
 export type LiveKind =
   | BindFrame['type']
@@ -122,3 +158,6 @@ export type LiveKind =
   | CallSignalFrame['type']
   | RoomChatFrame['type']
   | ServiceDeskFrame['type']
+  | ChatFrame['type']
+  | ReadReceiptFrame['type']
+  | CallGiftFrame['type']

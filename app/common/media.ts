@@ -33,6 +33,8 @@ export interface ClipPlayer<T extends object> {
   isPlaying(item: T): boolean
   /** Plays the item's clip, or stops it when it is the one playing. */
   toggle(item: T, src: string, onError: () => void): void
+  /** Stops whatever plays (a page that owns the player goes). */
+  stop(): void
 }
 
 /**
@@ -81,5 +83,11 @@ export function createClipPlayer<T extends object>(): ClipPlayer<T> {
     p.play()
   }
 
-  return { playing, isPlaying, toggle }
+  function stop(): void {
+    if (playing.value === null) return
+    player?.stop()
+    playing.value = null
+  }
+
+  return { playing, isPlaying, toggle, stop }
 }

@@ -17,10 +17,14 @@ import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
+import { webRecorder } from './recorder'
+import { webMedia } from './media'
+import { webPlaces } from './places'
+import { webSvga } from './svga'
+import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
 import { webNotification } from './notification'
-import { webMedia } from './media'
 import { webWechat } from './wechat'
 import { webShare } from './share'
 
@@ -31,10 +35,14 @@ export type * from './picker'
 export type * from './location'
 export type * from './update'
 export type * from './network'
+export type * from './recorder'
+export type * from './media'
+export type * from './places'
+export type * from './svga'
+export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
 export type * from './notification'
-export type * from './media'
 export type * from './wechat'
 export type * from './share'
 
@@ -59,13 +67,22 @@ const webPlatform = {
   /** The back key and the address of the page in front. */
   history: webHistory,
   network: webNetwork,
+  /** The microphone and the voice recorder. */
+  recorder: webRecorder,
+  /** Videos, full screen, the picture preview and the clipboard. */
+  media: webMedia,
+  /** The place picker and opening a place in a map. */
+  places: webPlaces,
+  /** Animated gifts. */
+  svga: webSvga,
+  /** The date-time picker. */
+  dateTime: webDateTime,
   /** The payment providers and the store's in-app purchase. */
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
   /** Whether notifications are allowed, and the settings that allow them. */
   notification: webNotification,
-  media: webMedia,
   /** WeChat's authorisation code and the merchant transfer's acceptance. */
   wechat: webWechat,
   /** The system's share sheet. */

@@ -16,3 +16,4 @@ declare module '@/kit/register' {
 export type { StorageKeys } from './storage'
 export type { BusEvents } from './events'
 export { CACHE_KEYS, PER_USER_KEYS } from './storage'
+export type { RedPacketDraft } from './storage/chat'

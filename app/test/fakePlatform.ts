@@ -14,10 +14,14 @@ import { FakeLocation } from './fakes/location'
 import { FakeUpdate } from './fakes/update'
 import { FakeHistory } from './fakes/history'
 import { FakeNetwork } from './fakes/network'
+import { FakeRecorderPlatform } from './fakes/recorder'
+import { FakeMedia } from './fakes/media'
+import { FakePlaces } from './fakes/places'
+import { FakeSvga } from './fakes/svga'
+import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
 import { FakeNotification } from './fakes/notification'
-import { FakeMedia } from './fakes/media'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 
@@ -38,10 +42,14 @@ export { FakeLocation } from './fakes/location'
 export { FakeUpdate } from './fakes/update'
 export { FakeHistory } from './fakes/history'
 export { FakeNetwork } from './fakes/network'
+export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
+export { FakeMedia } from './fakes/media'
+export { FakePlaces } from './fakes/places'
+export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
+export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
 export { FakeNotification } from './fakes/notification'
-export { FakeMedia } from './fakes/media'
 export { FakeWechat } from './fakes/wechat'
 export { FakeShare } from './fakes/share'
 
@@ -62,10 +70,14 @@ function createFakes(seedStorage: Record<string, string>) {
     update: new FakeUpdate(),
     history: new FakeHistory(),
     network: new FakeNetwork(),
+    recorder: new FakeRecorderPlatform(),
+    media: new FakeMedia(),
+    places: new FakePlaces(),
+    svga: new FakeSvga(),
+    dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
     notification: new FakeNotification(),
-    media: new FakeMedia(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
   } satisfies Platform

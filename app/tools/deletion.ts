@@ -2,15 +2,32 @@
 // titled "删除" with a red "删除", then the row's id to the server. Only an accepted deletion says
 // anything ("删除成功"); the caller then takes the row out at its place.
 import { showModal, showToast } from '@/kit'
+import type { BodyOf } from '@/common/api'
 import type { Id } from '@/common/types'
-import { sendRequest, type RequestCaller } from './request'
+import { sendRequest, type RequestCaller, type RequestDescription } from './request'
 
 /** The red of a deletion's confirm button. */
 export const DELETE_RED = '#E83A30'
 
-/** The rows deleted by id alone. */
+/** The rows deleted by id (a finished order is hidden from one party's list with `status` 2). */
 export type RowDeletionPath =
-  '/api/user/del_tixian_log' | '/api/user/del_money_log' | '/api/user/del_gift_log'
+  | '/api/user/del_tixian_log'
+  | '/api/user/del_money_log'
+  | '/api/user/del_gift_log'
+  | '/api/games/order_yincang'
+  | '/api/games/order_yincang_peipei'
+
+const byId = (id: number) => ({ id })
+const hidden = (id: number) => ({ id, status: 2 })
+
+/** The body each deletion sends for a row's id. */
+const bodies: { [P in RowDeletionPath]: (id: number) => BodyOf<P> } = {
+  '/api/user/del_tixian_log': byId,
+  '/api/user/del_money_log': byId,
+  '/api/user/del_gift_log': byId,
+  '/api/games/order_yincang': hidden,
+  '/api/games/order_yincang_peipei': hidden,
+}
 
 /** True once the server accepted the deletion; a cancel, a refusal or a failure shows nothing. */
 export async function confirmRowDeletion(
@@ -27,7 +44,9 @@ export async function confirmRowDeletion(
     showCancel: true,
   })
   if (!answer.confirm) return false
-  const res = await sendRequest(caller, { method: 'post', url, data: { id: Number(id) } })
+  // Every row of `bodies` is a POST of the body made for its own path.
+  const desc = { method: 'post', url, data: bodies[url](Number(id)) } as RequestDescription<typeof url>
+  const res = await sendRequest(caller, desc)
   if (res.statusCode !== 200 || Number(res.data.code) !== 200) return false
   showToast({ title: '删除成功', icon: 'success' })
   return true

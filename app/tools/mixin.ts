@@ -2,7 +2,8 @@
 // Start-up installs them once as global properties of the app (setup.ts), not as a mixin: Vant's
 // components and our small ones pay nothing for them, and a page's own method or data of the
 // same name wins (a page that defines its own closeGlobalLoginFn gets the 401 call).
-import { $emit, hideLoading, navigateBack, navigateTo, removeStorageSync, setStorageSync } from '@/kit'
+import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch } from '@/kit'
+import { removeStorageSync, setStorageSync } from '@/kit'
 import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
@@ -131,6 +132,16 @@ export const pageServices = {
   getUserProfileFn: getUserProfile,
   toBackFn(): void {
     void navigateBack({ delta: 1 })
+  },
+  /** The back icon of a custom navigation bar: back one page, or home when nothing is beneath. */
+  goBack(): void {
+    const pages = getCurrentPages()
+    if (pages.length > 1) void navigateBack({ delta: 1 })
+    else if (pages[0]?.route !== 'pages/index') void reLaunch({ url: '/pages/index' })
+  },
+  /** The home icon of a custom navigation bar. */
+  gohome(): void {
+    void reLaunch({ url: '/pages/index' })
   },
   async wxGetTelFn(this: RequestCaller, e: { detail?: { code?: string } }): Promise<void> {
     const res = await sendRequest(this, {

@@ -21,7 +21,7 @@ const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2
  * Parsed by hand rather than by `Date`, whose reading of such texts differs between engines;
  * an impossible date such as 02-30 is refused instead of rolling over into March.
  */
-function parseLocal(text: string): number | null {
+export function parseLocal(text: string): number | null {
   const m = DATE_TIME.exec(text)
   if (!m) return null
   const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((part) => (part === undefined ? undefined : +part))

@@ -31,13 +31,15 @@ const SETTINGS_ARTICLES = [
 ]
 
 /** The switches, by the name the page sends; names and columns are constants of this file. */
-const switchColumns: Record<SettingSwitch, string> = {
+const switchColumns: Record<SettingSwitch | 'is_chat_del', string> = {
   is_tuisong: 'is_tuisong',
   is_see_follow: 'is_see_follow',
   is_see_fans: 'is_see_fans',
+  // Burn after reading of the one-to-one chat (its column comes with the messages module).
+  is_chat_del: 'is_chat_del',
 }
 
-const isSwitch = (name: string): name is SettingSwitch => Object.hasOwn(switchColumns, name)
+const isSwitch = (name: string): name is SettingSwitch | 'is_chat_del' => Object.hasOwn(switchColumns, name)
 
 /** Account columns added in place (a database made before them keeps its rows). */
 const accountColumns: [string, string][] = [

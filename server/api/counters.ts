@@ -19,7 +19,7 @@ export const mineCounts: Record<MineCount, (db: Db, userId: number) => number> =
   // Visitors of the user's home page.
   looknum: none,
   // Orders placed as a buyer, and received as a companion.
-  order_num: none,
-  order_num_peipei: none,
+  order_num: (db, id) => count(db, 'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?', id),
+  order_num_peipei: (db, id) => count(db, 'SELECT COUNT(*) AS n FROM orders WHERE seller_id = ?', id),
   goods_game_num: (db, id) => count(db, 'SELECT COUNT(*) AS n FROM listings WHERE user_id = ?', id),
 }

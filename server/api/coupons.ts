@@ -99,6 +99,22 @@ export function useCoupon(db: Db, userId: number, couponId: number, orderId: num
   )
 }
 
+/** What the companion pays of a held coupon's discount (`partner_money`; 0 when the platform pays it all). */
+export function partnerShare(db: Db, couponId: number): number {
+  return (
+    one<{ partner_money: number }>(
+      db,
+      'SELECT o.partner_money FROM user_coupons c JOIN coupon_offers o ON o.id = c.offer_id WHERE c.id = ?',
+      couponId,
+    )?.partner_money ?? 0
+  )
+}
+
+/** Gives back the coupon an order used, when the order is cancelled or refunded (its days still count). */
+export function releaseCoupon(db: Db, orderId: number): void {
+  run(db, 'UPDATE user_coupons SET used_time = NULL, order_id = NULL WHERE order_id = ?', orderId)
+}
+
 /** The total the picker filters by: the checkout's figure; none when it sent none. */
 function totalOf(text: string | undefined): number {
   const n = Number((text ?? '').trim())

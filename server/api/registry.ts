@@ -9,6 +9,7 @@ import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { feed } from './feed'
 import { groups } from './groups'
+import { gifts } from './gifts'
 import { home } from './home'
 import { invites } from './invites'
 import { ledger } from './ledger'
@@ -18,8 +19,11 @@ import { messages } from './messages'
 import { notices } from './notices'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
+import { orders } from './orders'
 import { payouts } from './payouts'
 import { props } from './props'
+import { redpackets } from './redpackets'
+import { reports } from './reports'
 import { rewards } from './rewards'
 import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
@@ -40,11 +44,15 @@ export const appModules: readonly Module[] = [
   messages,
   ledger,
   matching,
+  orders,
   props,
   rewards,
   account,
   wallet,
   coupons,
+  gifts,
+  redpackets,
+  reports,
   payouts,
   invites,
   groups,

@@ -4,11 +4,13 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Canvas } from '@napi-rs/canvas'
+import { drawAlbumPicture, scenes } from './pictures/album'
 import { basics } from './pictures/basics'
 import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
 import { drawGroup, groupArts } from './pictures/groups'
+import { drawGift, giftAnimation, giftArt } from './pictures/gifts'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
 import {
   banners,
@@ -58,11 +60,17 @@ await save('images/tiles/all.png', drawAllTile())
 for (const [i, cover] of covers.entries()) await save(`images/cover/${i + 1}.png`, drawCover(cover, i + 1))
 for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, drawRoom(room, i + 1))
 
+for (const [i, scene] of scenes.entries())
+  await save(`images/album/${i + 1}.png`, drawAlbumPicture(scene, i + 1))
 for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
 for (const [i, art] of groupArts.entries()) await save(`images/qun/${i + 1}.png`, drawGroup(art, i + 1))
 
 for (const [path, bytes] of basics()) write(path, bytes)
 
+for (const gift of giftArt) {
+  await save(`images/gift/${gift.name}.png`, drawGift(gift))
+  if (gift.animated) write(`images/gift/${gift.name}.svga`, await giftAnimation(gift, (c) => pngOf(c)))
+}
 // The coupon centre's header keeps the address the pages ask for, a JPEG.
 write('images/haed_lingquan.jpg', await drawCouponHeader().encode('jpeg', 82))
 await save('images/coupon_bg.png', drawCouponCard())

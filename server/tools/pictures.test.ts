@@ -19,6 +19,9 @@ const shapes: [RegExp, number, number][] = [
   [/\/tiles\//, 96, 96],
   [/\/cover\//, 780, 520],
   [/\/room\//, 356, 356],
+  [/\/gift\/(star|crown)\.png$/, 240, 144],
+  [/\/gift\//, 160, 160],
+  [/\/album\//, 480, 480],
   [/\/props\//, 200, 200],
 ]
 
@@ -40,9 +43,11 @@ describe('demo pictures', () => {
     const addresses = new Set([
       ...column('SELECT avatar FROM users'),
       ...column('SELECT image FROM listings'),
+      ...column('SELECT image FROM album_photos'),
       ...column('SELECT image FROM rooms'),
       ...column('SELECT image FROM banners'),
       ...column('SELECT image FROM service_categories'),
+      ...column('SELECT image FROM gifts'),
       ...column('SELECT image FROM prop_items'),
       DEFAULT_AVATAR,
       '/api/images/tiles/all.png',
@@ -70,5 +75,17 @@ describe('demo pictures', () => {
       .filter((f) => f.endsWith('.png'))
       .filter((f) => statSync(f).size > 64 * 1024)
     expect(big).toEqual([])
+  })
+
+  it('serves every animated gift as an SVGA movie', async () => {
+    const { inflateSync } = await import('node:zlib')
+    const column = srv.db.prepare("SELECT svga FROM gifts WHERE svga <> ''").pluck().all() as string[]
+    expect(column.length).toBeGreaterThan(0)
+    for (const address of column) {
+      const res = await fetch(srv.base + address)
+      // A deflated protocol-buffer movie whose first field is its version text.
+      const movie = inflateSync(Buffer.from(await res.arrayBuffer()))
+      expect(movie.subarray(0, 7).toString('latin1')).toBe('\n\u00052.0.0')
+    }
   })
 })

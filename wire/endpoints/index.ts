@@ -8,11 +8,15 @@ import { feedSchemas, type FeedEndpoints } from './feed'
 import { groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
+import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
+import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
 import { propsSchemas, type PropsEndpoints } from './props'
+import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
+import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
@@ -34,6 +38,7 @@ export interface Endpoints
     OffersEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
+    OrdersEndpoints,
     AccountEndpoints,
     WalletEndpoints,
     CouponsEndpoints,
@@ -43,6 +48,9 @@ export interface Endpoints
     NoticesEndpoints,
     ServiceDeskEndpoints,
     RoomGiftsEndpoints,
+    GiftsEndpoints,
+    RedPacketsEndpoints,
+    ReportsEndpoints,
     PayoutsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -55,6 +63,7 @@ export const bodySchemas = {
   ...offersSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
+  ...ordersSchemas,
   ...accountSchemas,
   ...walletSchemas,
   ...couponsSchemas,
@@ -64,6 +73,9 @@ export const bodySchemas = {
   ...noticesSchemas,
   ...serviceDeskSchemas,
   ...roomGiftsSchemas,
+  ...giftsSchemas,
+  ...redPacketsSchemas,
+  ...reportsSchemas,
   ...payoutsSchemas,
 } satisfies BodySchemas<Endpoints>
 

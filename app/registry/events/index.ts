@@ -1,8 +1,10 @@
 // Every app-bus event of the app, by feature area: a feature adds its own interface file beside
 // this one and one `& ItsEvents` below.
+import type { ChatEvents } from './chat'
+import type { OrdersEvents } from './orders'
 import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
 
-export type BusEvents = ShellEvents & WalletEvents & AccountEvents & MessagesEvents
+export type BusEvents = ShellEvents & ChatEvents & WalletEvents & AccountEvents & OrdersEvents & MessagesEvents

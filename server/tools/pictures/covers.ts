@@ -160,6 +160,13 @@ export const covers: Cover[] = [
   { category: '射击开黑', heading: '射击指挥', line: '报点清晰 · 带队吃鸡', art: ['water-pistol', 'crown'] },
   { category: '桌游', heading: '欢乐桌游', line: '新手友好 · 周末开局', art: ['game-die', 'rainbow'] },
   { category: '手游上分', heading: '稳定上分', line: '脾气好 · 带你赢', art: ['joystick', 'fire'] },
+  {
+    category: '电影搭子',
+    heading: '周末观影',
+    line: '悬疑动画 · 看完聊剧情',
+    art: ['film-projector', 'popcorn'],
+  },
+  { category: '桌游', heading: '桌游陪玩', line: '规则全会 · 新人友好', art: ['puzzle-piece', 'game-die'] },
 ]
 
 export function drawCover(c: Cover, n: number) {

@@ -1,0 +1,150 @@
+// Hold to record, the same in every chat: a long press asks for the microphone and records, the
+// finger rising far enough cancels, a release stops, and a clip under 2 s is not sent.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { AudioRecorder, RecordedClip } from '@/platform/recorder'
+import type { RecorderOptions } from '@/platform/recorder'
+
+type Off = () => void
+
+/** The recorder of every chat: at most 60 s of AAC, 44100 Hz, mono, 192 kbit/s. */
+export const VOICE_RECORDING: RecorderOptions = {
+  duration: 60000,
+  sampleRate: 44100,
+  numberOfChannels: 1,
+  encodeBitRate: 192000,
+  format: 'aac',
+}
+
+/** A clip shorter than this many whole seconds is not sent ("太短了"). */
+export const SHORTEST_CLIP_S = 2
+
+/** What the recording overlay says, and whether a release sends, for a finger risen `rise` px. */
+export function recordingState(rise: number): { title: string; send: boolean } {
+  if (rise > 200) return { title: '松开手指，取消发送', send: false }
+  if (rise > 80) return { title: '上划可取消', send: true }
+  return { title: '正在录音', send: true }
+}
+
+/** A clip's length in whole seconds, a half rounded up. */
+export function clipSeconds(ms: number): number {
+  return Math.round(ms / 1000)
+}
+
+export interface HoldToRecordHost {
+  /** Timers released with the page. */
+  setInterval(fn: () => void, ms: number): Off
+  toast(text: string): void
+  /** "apple", "android", or anything else (a browser records like Android). */
+  platformName(): string
+  /** A clip long enough to send, with its whole seconds. */
+  send(clip: RecordedClip, seconds: number): void
+}
+
+export interface RecordingState {
+  recording: boolean
+  /** The overlay's title: "正在录音", "上划可取消" or "松开手指，取消发送". */
+  title: string
+  /** Seconds counted while recording. */
+  seconds: number
+  /** Whether releasing sends the clip. */
+  send: boolean
+}
+
+export interface HoldToRecord {
+  state: RecordingState
+  /** The long press, at the finger's height. */
+  press(y: number): Promise<void>
+  move(y: number): void
+  /** The finger lifted, or the touch cancelled. */
+  release(): void
+  dispose(): void
+}
+
+/** Asks for the microphone: true when recording may start; the refusals show their toasts. */
+async function microphoneGranted(host: HoldToRecordHost): Promise<boolean> {
+  const recorder = platform.recorder
+  if (host.platformName() === 'apple') {
+    const answer = await recorder.requestMicrophone().catch(() => 0)
+    if (answer === 1) return true
+    host.toast('您拒绝了录音授权，请在应用设置中手动打开')
+    return false
+  }
+  let answer: number
+  try {
+    answer = await recorder.requestMicrophone()
+  } catch {
+    host.toast('拉起录音授权失败')
+    return false
+  }
+  if (answer === 1) return true
+  if (answer === 0) host.toast('您拒绝了录音授权')
+  else if (answer === -1) {
+    host.toast('您已经永久拒绝录音权限，请在应用设置中手动打开')
+    recorder.openAppSettings()
+  } else host.toast('授权返回值错误')
+  return false
+}
+
+export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
+  const state = reactive<RecordingState>({ recording: false, title: '正在录音', seconds: 0, send: true })
+  let recorder: AudioRecorder | null = null
+  let startY = 0
+  let stopCounter: Off = () => {}
+  // A release before the microphone answered cancels that press.
+  let press = 0
+
+  function ensureRecorder(): AudioRecorder {
+    if (recorder) return recorder
+    const made = platform.recorder.createRecorder()
+    made.onStop((clip) => {
+      stopCounter()
+      state.recording = false
+      if (!state.send) return
+      const seconds = clipSeconds(clip.duration)
+      if (seconds < SHORTEST_CLIP_S) host.toast('太短了')
+      else host.send(clip, seconds)
+    })
+    made.onError(() => {
+      stopCounter()
+      state.recording = false
+      host.toast('录音失败')
+    })
+    recorder = made
+    return made
+  }
+
+  return {
+    state,
+    async press(y) {
+      const mine = ++press
+      startY = y
+      if (!(await microphoneGranted(host)) || mine !== press) return
+      Object.assign(state, { recording: true, title: '正在录音', send: true, seconds: 0 })
+      stopCounter = host.setInterval(() => {
+        state.seconds++
+      }, 1000)
+      ensureRecorder().start(VOICE_RECORDING)
+    },
+    move(y) {
+      if (!state.recording) return
+      const { title, send } = recordingState(startY - y)
+      state.title = title
+      state.send = send
+    },
+    release() {
+      press++
+      if (!state.recording) return
+      stopCounter()
+      // The overlay goes now; whether the clip is sent was settled by the finger's last move.
+      state.recording = false
+      recorder?.stop()
+    },
+    dispose() {
+      press++
+      stopCounter()
+      recorder?.destroy()
+      recorder = null
+    },
+  }
+}

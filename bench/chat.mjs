@@ -1,0 +1,205 @@
+// npm run bench:chat — the one-to-one chat with 2,000 history rows against an empty chat, both
+// opened in the same run, in Chromium at 390×844 with 4× CPU throttling:
+//   open: from the address until the newest rows (the empty chat: its empty history) are shown,
+//         median of RUNS opens each, in turn, and the median of the paired ratios;
+//   long tasks: once all 2,000 rows are loaded page by page from the stand-in, scrolling through
+//         them and taking LIVE rows from the peer, against the empty chat doing the same.
+import { chromium } from 'playwright-core'
+import { ensureDependencies, findChromium, run, startStandIn, waitFor } from '../scripts/lib.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ROWS = Number(process.env.BENCH_ROWS ?? 2000)
+const LIVE = 20
+
+ensureDependencies()
+if (run('npx', ['vite', 'build', '--logLevel', 'error']) !== 0) process.exit(1)
+
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')
+  process.exit(1)
+}
+
+const port = 8300 + Math.floor(Math.random() * 500)
+const base = `http://127.0.0.1:${port}`
+const stand = startStandIn(port, {
+  DATA_DIR: 'bench/out/chat-data',
+  // The history is written by one sender in one go.
+  DAILY_NEW_CHATS: '1000',
+})
+
+async function post(path, body, token) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: {
+      'content-type': typeof body === 'string' ? 'text/plain' : 'application/json',
+      ...(token ? { token } : {}),
+    },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** 2,000 rows between demo1 and demo2, both sides, a few minutes apart in content. */
+async function writeHistory(me, peer) {
+  const lines = [
+    '今晚几点上线？',
+    '我在打排位，等我一下',
+    '好的，开黑房间号发你了',
+    '哈哈哈哈太搞笑了',
+    '明天周末有空吗，一起去看电影',
+  ]
+  for (let i = 0; i < ROWS; i += 50) {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => {
+        const n = i + k
+        const [from, to] = n % 3 === 0 ? [me, peer] : [peer, me]
+        const message = {
+          type: 'text',
+          data: `${lines[n % lines.length]} #${n + 1}`,
+          sec: '0',
+          fromid: String(from.user_id),
+          toid: String(to.user_id),
+          is_chat_del: '0',
+        }
+        return post('/api/chat/save_message', JSON.stringify(message), from.login_token)
+      }),
+    )
+  }
+}
+
+async function phone(browser, user) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  await context.addInitScript((u) => {
+    localStorage.setItem('token', JSON.stringify(u.login_token))
+    localStorage.setItem('user_id', JSON.stringify(u.user_id))
+    HTMLMediaElement.prototype.play = () => Promise.resolve()
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  }, user)
+  const page = await context.newPage()
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error('console', m.text()))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
+  return { context, page }
+}
+
+/** ms from the address until the chat shows its newest history row, or its empty history. */
+async function openTime(browser, user, peerId, full) {
+  const { context, page } = await phone(browser, user)
+  await page.goto(`${base}/#/minePages/chat/talk?toid=${peerId}`, { waitUntil: 'commit' })
+  await page.waitForFunction(
+    (isFull) => {
+      const rows = document.querySelectorAll('.talk .chat-row').length
+      const loading = document.querySelector('.talk .talk__loading')
+      const ready = isFull ? rows >= 10 : !!document.querySelector('.talk__notice') && !loading
+      if (ready && !window.__shown) window.__shown = performance.now()
+      return ready
+    },
+    full,
+    { polling: 'raf', timeout: 60000 },
+  )
+  const ms = await page.evaluate(() => window.__shown)
+  await context.close()
+  return ms
+}
+
+/** Loads every page of the history by scrolling to the top, then scrolls and takes live rows. */
+async function longTasks(browser, user, peer, expectRows) {
+  const { context, page } = await phone(browser, user)
+  await page.goto(`${base}/#/minePages/chat/talk?toid=${peer.user_id}`)
+  await page.waitForFunction(() => !document.querySelector('.talk .talk__loading'), null, { timeout: 60000 })
+  // Each page comes when the chat is scrolled to its top once its previous page has settled.
+  if (expectRows > 0)
+    await page.waitForFunction(
+      (n) => {
+        const el = document.querySelector('.talk')?.closest('.kit-page') ?? document.scrollingElement
+        if (el.scrollTop > 5) el.scrollTop = 0
+        return document.querySelectorAll('.talk .chat-row').length >= n
+      },
+      expectRows,
+      { polling: 250, timeout: 600000 },
+    )
+  const loaded = await page.evaluate(() => document.querySelectorAll('.talk .chat-row').length)
+  await page.evaluate(() => (window.__longTasks.length = 0))
+  // Scrolling through the whole history with the finger's wheel steps, then live rows arriving.
+  await page.mouse.move(195, 400)
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400)
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -400)
+  const scrolled = await page.evaluate(() => window.__longTasks.splice(0))
+  for (let i = 0; i < LIVE; i++) {
+    await post('/__test/socket', {
+      toid: user.user_id,
+      message: {
+        type: 'text',
+        data: `实时消息 ${i + 1}`,
+        sec: '0',
+        fromid: String(peer.user_id),
+        toid: String(user.user_id),
+        is_chat_del: '0',
+        create_time: '2030-01-01 10:00:00',
+        time: 1,
+      },
+    })
+  }
+  await page.waitForFunction((n) => document.querySelectorAll('.talk .chat-row').length >= n, loaded + LIVE, {
+    timeout: 30000,
+  })
+  const live = await page.evaluate(() => window.__longTasks.slice())
+  await context.close()
+  const over = (tasks) => tasks.filter((t) => t > 50)
+  const tasks = [...scrolled, ...live]
+  return {
+    loaded,
+    count: over(tasks).length,
+    max: tasks.length ? Math.max(...tasks) : 0,
+    scrolling: over(scrolled).length,
+    live: over(live).length,
+  }
+}
+
+try {
+  await waitFor(`${base}/api/index/getconfig`)
+  const me = (
+    await post('/api/login/login', { account: 'demo1', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  const peer = (
+    await post('/api/login/login', { account: 'demo2', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  const empty = (
+    await post('/api/login/login', { account: 'demo4', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  await writeHistory(me, peer)
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  const full = []
+  const none = []
+  for (let i = 0; i < RUNS; i++) {
+    none.push(await openTime(browser, me, empty.user_id, false))
+    full.push(await openTime(browser, me, peer.user_id, true))
+  }
+  const ratio = median(full.map((f, i) => f / none[i]))
+  const emptyLive = await longTasks(browser, me, empty, 0)
+  const fullLive = await longTasks(browser, me, peer, ROWS)
+  await browser.close()
+  console.log('')
+  console.log(
+    `open (median of ${RUNS} each, in turn, 4x CPU, 390x844): ${ROWS} rows ${median(full).toFixed(0)} ms, empty chat ${median(none).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (median of the paired ratios; target under 1.5)`,
+  )
+  console.log(
+    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page; long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
+  )
+} finally {
+  stand.kill()
+}

@@ -1,0 +1,161 @@
+// Two people chat one to one: every kind arrives live in the other's open chat, the chat rings
+// only once (its own sound, not the shell's), a gift and a red packet move coin on the stand-in
+// once however often the buttons are tapped, and a refused save leaves its row marked.
+import { readFileSync } from 'node:fs'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { connected, device, signIn, visiblePage, type DemoUser } from './helpers'
+
+// A photo to send: one of the stand-in's listing covers.
+const PHOTO = readFileSync(new URL('../server/public/images/cover/3.png', import.meta.url))
+
+/** Waits until a popup has finished coming in (its fade or slide). */
+async function settled(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((s) => {
+        const el = document.querySelector(s)
+        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
+
+async function money(request: APIRequestContext, user: DemoUser): Promise<number> {
+  const res = await request.post('/api/User/index', { headers: { token: user.token }, data: {} })
+  return ((await res.json()) as { data: { userinfo: { money: number } } }).data.userinfo.money
+}
+
+async function openChat(page: Page, peer: DemoUser) {
+  await page.goto(`/#/minePages/chat/talk?toid=${peer.user_id}`)
+  await page.locator('.kit-root[data-kit-ready]').waitFor()
+  await connected(page)
+  await expect(visiblePage(page).locator('.talk__peer-name')).not.toBeEmpty()
+}
+
+const rows = (page: Page) => visiblePage(page).locator('.chat-row')
+const plays = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.includes('shou.mp3')).length,
+  )
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/chat-${name}.png` })
+}
+
+test('two people chat with every kind, a gift, a red packet and a refused save', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120000)
+  const a = await signIn(request, 'demo4') // 阿泽
+  const b = await signIn(request, 'demo2') // 小雨
+  const A = await device(browser, a)
+  const B = await device(browser, b)
+  // The sounds end shortly after they start, as the short chat sounds do.
+  for (const d of [A, B])
+    await d.context.addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function () {
+        const started = play.call(this)
+        setTimeout(() => this.dispatchEvent(new Event('ended')), 30)
+        return started
+      }
+    })
+  await A.context.grantPermissions(['geolocation'])
+  await A.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
+
+  await openChat(B.page, a)
+  await openChat(A.page, b)
+  const bRows = rows(B.page)
+  const before = await bRows.count()
+
+  // A text, and B's answer (which also lifts the limit of a first contact).
+  await A.page.locator('.composer__input').fill('你好，周末一起打游戏吗？')
+  await A.page.getByRole('button', { name: '发送' }).click()
+  await expect(bRows.last()).toContainText('你好，周末一起打游戏吗？')
+  await B.page.locator('.composer__input').fill('好呀，晚上见')
+  await B.page.getByRole('button', { name: '发送' }).click()
+  await expect(rows(A.page).last()).toContainText('好呀，晚上见')
+
+  // A sticker.
+  await A.page.locator('[data-tool="face"]').click()
+  await A.page.locator('.composer__sticker').first().click()
+  await expect(bRows.last().locator('.chat-row__picture--face')).toHaveAttribute('src', /emo\/face1\.png$/)
+
+  // A picture from the album.
+  const chooser = A.page.waitForEvent('filechooser')
+  await A.page.locator('[data-tool="image"]').click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO })
+  await expect(bRows.last().locator('.chat-row__picture:not(.chat-row__picture--face)')).toHaveAttribute(
+    'src',
+    /\/uploads\/\d{8}\//,
+  )
+
+  // A place from the plain picker.
+  await A.page.locator('[data-tool="map"]').click()
+  const sheet = A.page.locator('[data-place-picker]')
+  await sheet.locator('input[name="name"]').fill('西湖文化广场')
+  await sheet.locator('input[name="address"]').fill('杭州市下城区中山北路')
+  await shot(A.page, 'place-picker')
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(bRows.last()).toContainText('地图 西湖文化广场')
+  await shot(A.page, 'sender')
+  await shot(B.page, 'receiver')
+
+  // B's chat with A is on top: each of the five messages played the chat's own sound once, and
+  // the shell did not ring besides.
+  expect(await bRows.count()).toBe(before + 5)
+  await expect.poll(() => plays(B.page)).toBe(4)
+
+  // A gift, with "赠送" tapped twice: one purchase.
+  const aBefore = await money(request, a)
+  await A.page.locator('[data-tool="gift"]').click()
+  const picker = A.page.locator('.gift-list')
+  await expect(picker.locator('.gift-list__cell').first()).toBeVisible()
+  await expect(picker.getByRole('button', { name: '赠送' })).toBeInViewport({ ratio: 1 })
+  await settled(A.page, '.talk__gifts')
+  await shot(A.page, 'gift-picker')
+  await picker.getByRole('button', { name: '赠送' }).dblclick()
+  await expect(bRows.last()).toContainText('TA送出[1个玫瑰]')
+  await expect(B.page.getByText('收到礼物')).toBeVisible()
+  expect(await money(request, a)).toBe(aBefore - 1)
+
+  // A red packet made on the red-packet page, its button tapped twice: one packet.
+  const bBefore = await money(request, b)
+  await A.page.locator('[data-tool="hongbao"]').click()
+  await expect(visiblePage(A.page).getByText('拼手气红包')).toBeVisible()
+  await visiblePage(A.page).getByPlaceholder('输入数量').fill('5')
+  await shot(A.page, 'hongbao')
+  await visiblePage(A.page).getByRole('button', { name: '发红包' }).dblclick()
+  await expect(bRows.last().locator('.chat-row__packet')).toContainText('恭喜发财,大吉大利')
+  expect(await money(request, a)).toBe(aBefore - 1 - 5)
+  await bRows.last().locator('.chat-row__packet').click()
+  await expect(B.page.getByText('来自：阿泽')).toBeVisible()
+  await settled(B.page, '.packet')
+  await shot(B.page, 'packet')
+  await B.page.getByRole('button', { name: '领取红包' }).dblclick()
+  await expect(rows(A.page).last()).toContainText('小雨领取了你的红包')
+  expect(await money(request, b)).toBe(bBefore + 5)
+
+  // B blocks A from the chat menu; A's next message is refused and its row marked.
+  await B.page.locator('[data-tool="more"]').click()
+  await expect(B.page.getByText('阅后即焚设置')).toBeVisible()
+  await settled(B.page, '.van-action-sheet')
+  await shot(B.page, 'menu')
+  await B.page.getByText('拉黑').click()
+  await expect(B.page.getByText('拉黑成功')).toBeVisible()
+  await A.page.locator('.composer__input').fill('还在吗')
+  await A.page.getByRole('button', { name: '发送' }).click()
+  await expect(A.page.getByText('对方已拒收你的消息')).toBeVisible()
+  await expect(A.page.getByText('去充值')).toHaveCount(0)
+  await settled(A.page, '.van-dialog')
+  await shot(A.page, 'refused')
+  await A.page
+    .getByRole('button', { name: '确认' })
+    .or(A.page.getByRole('button', { name: '确定' }))
+    .click()
+  await expect(rows(A.page).last().locator('.chat-row__failed')).toBeVisible()
+
+  await A.context.close()
+  await B.context.close()
+})

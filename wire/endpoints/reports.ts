@@ -1,0 +1,20 @@
+// Reports from every report dialog.
+import { z } from 'zod'
+import { text, whole, type BodySchemas, type In } from '../fields'
+
+/** An abuse report: the target, its kind (0 video post; 1 post, user, chat peer, offer, meet-up; 2 voice room). */
+const report = z.object({
+  goods_id: whole(),
+  type: whole(),
+  content: text(200),
+  /** Stored picture addresses joined by ",". */
+  image: text(2000).optional(),
+})
+
+export interface ReportsEndpoints {
+  '/api/user/addReport': { method: 'POST'; body: In<typeof report>; data: null }
+}
+
+export const reportsSchemas = {
+  '/api/user/addReport': report,
+} satisfies BodySchemas<ReportsEndpoints>
