@@ -114,7 +114,13 @@ export const notices = defineModule({
 
     '/api/chat/allreadon': (ctx) => {
       const userId = requireUser(ctx)
-      run(ctx.db, 'UPDATE messages SET isread = 1 WHERE toid = ? AND isread = 0', userId)
+      // Read now, as an opened chat reads them (a burn-after-reading message starts its minute).
+      run(
+        ctx.db,
+        'UPDATE messages SET isread = 1, read_at = COALESCE(read_at, ?) WHERE toid = ? AND isread = 0',
+        ctx.settings.now(),
+        userId,
+      )
       return ok(null, '设置成功')
     },
 
