@@ -9,7 +9,12 @@ import type { Id } from '@/common/types'
 import { trustedGiftAddress } from '@/tools/chat'
 
 /** The gift as the call peer's page receives it: 1 a picture, 2 an animation. */
-export function callGiftFrame(sec: 1 | 2, gift: Pick<GiftItem, 'image' | 'svga'>, toid: Id, fromid: unknown): CallGiftFrame {
+export function callGiftFrame(
+  sec: 1 | 2,
+  gift: Pick<GiftItem, 'image' | 'svga'>,
+  toid: Id,
+  fromid: unknown,
+): CallGiftFrame {
   return {
     type: 'liwu_vod',
     toid: Number(toid),

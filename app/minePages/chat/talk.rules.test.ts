@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  containsSensitiveInfo,
-  giftMessageText,
-  parseGiftMessage,
-  replyLimitReached,
-} from './talk.rules'
+import { containsSensitiveInfo, giftMessageText, parseGiftMessage, replyLimitReached } from './talk.rules'
 import { trustedGiftAddress } from '@/tools/chat'
 
 describe('contact rules', () => {
