@@ -30,7 +30,12 @@ export function counterBody(read: (key: SeenKey) => unknown): Record<SeenKey, st
     const v = read(key)
     return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
   }
-  return { pingtime: text('pingtime'), xitongtime: text('xitongtime'), zantime: text('zantime'), flowgtime: text('flowgtime') }
+  return {
+    pingtime: text('pingtime'),
+    xitongtime: text('xitongtime'),
+    zantime: text('zantime'),
+    flowgtime: text('flowgtime'),
+  }
 }
 
 /** A nickname of the calling strip: its first four characters. */
