@@ -191,13 +191,13 @@ describe('messages tab', () => {
     await tab()
     w.answers.push(false)
     ;(w.page.longPressDelete as (r: ConversationRow, i: number) => Promise<void>)(
-      w.page.content[0] as ConversationRow,
+      (w.page.content as ConversationRow[])[0],
       0,
     )
     await w.settle()
     expect(calls('/api/chat/delChatLog')).toHaveLength(0)
     ;(w.page.longPressDelete as (r: ConversationRow, i: number) => Promise<void>)(
-      w.page.content[0] as ConversationRow,
+      (w.page.content as ConversationRow[])[0],
       0,
     )
     await w.settle()
