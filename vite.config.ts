@@ -73,6 +73,11 @@ export default defineConfig({
   define: {
     __SERVER_HOST__: JSON.stringify(process.env.SERVER_HOST ?? ''),
     __SERVER_WEBSOCKET__: JSON.stringify(process.env.SERVER_WEBSOCKET ?? ''),
+    // The map service: tiles, its web key and reverse geocoding; unset, the stand-in's own tiles.
+    __MAP_TILES__: JSON.stringify(process.env.MAP_TILE_URL ?? ''),
+    __MAP_KEY__: JSON.stringify(process.env.MAP_WEB_KEY ?? ''),
+    __MAP_ATTRIBUTION__: JSON.stringify(process.env.MAP_ATTRIBUTION ?? ''),
+    __MAP_GEOCODER__: JSON.stringify(process.env.MAP_GEOCODE_URL ?? ''),
   },
   resolve: { alias: { '@': appDir, '@wire': wireDir } },
   plugins: [
@@ -90,6 +95,7 @@ export default defineConfig({
       '/uploads': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/objectstore': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/provider': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/maptiles': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/paystand': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/ws': { target: `ws://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
     },

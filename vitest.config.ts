@@ -19,6 +19,10 @@ export default defineConfig({
         define: {
           __SERVER_HOST__: JSON.stringify('http://app.test'),
           __SERVER_WEBSOCKET__: JSON.stringify('ws://app.test/ws'),
+          __MAP_TILES__: JSON.stringify(''),
+          __MAP_KEY__: JSON.stringify(''),
+          __MAP_ATTRIBUTION__: JSON.stringify(''),
+          __MAP_GEOCODER__: JSON.stringify(''),
         },
         test: {
           name: 'app',

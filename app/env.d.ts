@@ -2,6 +2,11 @@
 
 declare const __SERVER_HOST__: string
 declare const __SERVER_WEBSOCKET__: string
+/** The map service's tile address ({z}, {x}, {y}, {key}), web key, credit line and reverse geocoder. */
+declare const __MAP_TILES__: string
+declare const __MAP_KEY__: string
+declare const __MAP_ATTRIBUTION__: string
+declare const __MAP_GEOCODER__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

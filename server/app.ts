@@ -15,6 +15,7 @@ import { resolveSettings, type Settings, type SettingsOverrides } from './config
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
+import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
 import { registerPayoutKnobs } from './payoutknobs'
@@ -170,6 +171,7 @@ export async function createServer(
   })
 
   registerObjectStore(app, db, settings, limits)
+  registerMapTiles(app)
   const provider = createProvider(settings)
   provider.register(app)
   registerPayProvider(app, settings, provider)

@@ -40,6 +40,10 @@ export interface LimitSettings {
   wsTokenCheckSeconds: number
   /** CARD_TRIES_PER_HOUR: wrong recharge-card numbers one user may try within an hour. */
   cardTriesPerHour: number
+  /** DISPATCH_OPEN_PER_USER: dispatch requests one user may have open at once (each one notifies companions). */
+  dispatchOpenPerUser: number
+  /** WRITE_OFF_TRIES: wrong write-off passwords that lock a shop order's write-off. */
+  writeOffTries: number
   /** GROUPS_PER_OWNER: group chats one user may have founded at a time. */
   groupsPerOwner: number
   /** DESK_MESSAGES_PER_MINUTE: messages one user may write to the service desk in a minute. */
@@ -65,6 +69,8 @@ export const defaultLimits: LimitSettings = {
   wsQueueKb: 4096,
   wsTokenCheckSeconds: 60,
   cardTriesPerHour: 10,
+  dispatchOpenPerUser: 3,
+  writeOffTries: 5,
   groupsPerOwner: 10,
   deskMessagesPerMinute: 20,
 }
@@ -88,6 +94,8 @@ const envNames: Record<keyof LimitSettings, string> = {
   wsQueueKb: 'WS_QUEUE_KB',
   wsTokenCheckSeconds: 'WS_TOKEN_CHECK_SECONDS',
   cardTriesPerHour: 'CARD_TRIES_PER_HOUR',
+  dispatchOpenPerUser: 'DISPATCH_OPEN_PER_USER',
+  writeOffTries: 'WRITE_OFF_TRIES',
   groupsPerOwner: 'GROUPS_PER_OWNER',
   deskMessagesPerMinute: 'DESK_MESSAGES_PER_MINUTE',
 }

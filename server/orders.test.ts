@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { identityCheckCharacter } from '../wire/idnumber'
 import { offers } from './api/offers'
 import { orders } from './api/orders'
+import { browse } from './api/browse'
+import { dispatch } from './api/dispatch'
+import { shop } from './api/shop'
 import { appModules } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
@@ -641,8 +644,9 @@ describe('a data folder of a build before price tables', () => {
   it('keeps each listing at the price it had, on its unit', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'zantoviq-prices-'))
     const dbFile = join(folder, 'old.sqlite')
+    // That build had neither orders nor the modules that came after the price tables.
     const earlier = appModules
-      .filter((m) => m !== orders)
+      .filter((m) => ![orders, browse, dispatch, shop].includes(m))
       .map((m) =>
         m === offers
           ? {

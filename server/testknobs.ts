@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { issueToken } from './auth'
-import { run, type Db } from './db'
+import { exists, one, run, type Db } from './db'
 import { localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
+import { recordVisit } from './api/visits'
 
 export interface Knob {
   code?: number
@@ -54,6 +55,78 @@ export function registerTestRoutes(
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
   })
 
+  // A visit to a journey's own account, as the visitor's opening of its home page would record it.
+  app.post<{ Body: unknown }>('/__test/visit', async (req) => {
+    const body = parseBody(req.body)
+    const id = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    if (!id('user_id') || !id('fans_id')) return fail(0, 'user_id and fans_id are required')
+    recordVisit(store.db, id('fans_id'), id('user_id'), store.now() - id('minutes_ago') * 60000)
+    return ok(null)
+  })
+
+  // A fresh companion: a fresh account with one approved listing of the given category, so that a
+  // journey's dispatch notices and sign-ups reach nobody else's companion.
+  app.post<{ Body: unknown }>('/__test/companion', async (req) => {
+    const body = parseBody(req.body)
+    const category = typeof body.category_id === 'number' ? body.category_id : 0
+    const price = typeof body.price === 'number' && body.price > 0 ? Math.floor(body.price) : 20
+    const found = one<{ id: number; title: string }>(
+      store.db,
+      'SELECT id, title FROM service_categories WHERE id = ?',
+      category,
+    )
+    if (!found) return fail(0, 'category_id is required')
+    const account = `e2e_${randomBytes(6).toString('hex')}`
+    const at = localDateTime(store.now())
+    const userId = Number(
+      run(
+        store.db,
+        `INSERT INTO users (account, nickname, avatar, sex, create_time) VALUES (?, ?, ?, ?, ?)`,
+        account,
+        typeof body.nickname === 'string' ? body.nickname.slice(0, 10) : '新陪陪',
+        typeof body.avatar === 'string' ? body.avatar : '/api/images/avatar/30.png',
+        body.sex === 1 ? 1 : 2,
+        at,
+      ).lastInsertRowid,
+    )
+    const listingId = Number(
+      run(
+        store.db,
+        `INSERT INTO listings (user_id, category_id, game_title, dec, price, danwei, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        userId,
+        found.id,
+        found.title,
+        typeof body.dec === 'string' ? body.dec.slice(0, 50) : '新人入驻，认真陪玩',
+        price,
+        '小时',
+        at,
+      ).lastInsertRowid,
+    )
+    // Where listings are priced per unit, the category's first unit gets the price.
+    const unit = tableExists(store.db, 'listing_prices')
+      ? one<{ id: number }>(
+          store.db,
+          'SELECT id FROM service_units WHERE category_id = ? ORDER BY pos, id LIMIT 1',
+          found.id,
+        )
+      : undefined
+    if (unit)
+      run(
+        store.db,
+        'INSERT INTO listing_prices (listing_id, unit_id, zhi) VALUES (?, ?, ?)',
+        listingId,
+        unit.id,
+        price,
+      )
+    return ok({
+      user_id: userId,
+      account,
+      listing_id: listingId,
+      login_token: issueToken(store.db, userId, store.now()),
+    })
+  })
+
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {
     const body = parseBody(req.body)
     const key = knobPath(typeof body.path === 'string' ? body.path : '')
@@ -96,6 +169,9 @@ export function registerTestRoutes(
     return ok(null)
   })
 }
+
+const tableExists = (db: Db, name: string) =>
+  exists(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", name)
 
 function parseBody(body: unknown): Record<string, unknown> {
   if (typeof body === 'string') {

@@ -31,3 +31,16 @@ export const $config = {
 
 /** The app's network time-out for requests, socket connects, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
+
+/**
+ * The map service of the map views. Its tile address and web key are build settings
+ * (MAP_TILE_URL, MAP_WEB_KEY); without an address the maps show the stand-in server's own plain
+ * tiles, which need no key.
+ */
+export const mapService = {
+  get tiles(): { url: string; key: string; attribution: string } {
+    return __MAP_TILES__
+      ? { url: __MAP_TILES__, key: __MAP_KEY__, attribution: __MAP_ATTRIBUTION__ }
+      : { url: serverAddress.host + '/maptiles/{z}/{x}/{y}.svg', key: '', attribution: '' }
+  },
+}

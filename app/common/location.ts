@@ -3,6 +3,7 @@
 // service is off or the permission is missing.
 import { hideLoading, setStorageSync, showLoading, showModal, showToast } from '@/kit'
 import { platform } from '@/platform'
+import type { LocationFix } from '@/platform'
 
 /** Shown where the platform has no settings screen to open (a browser): how to allow location. */
 export const ALLOW_IN_BROWSER = '请在浏览器的网站设置中允许本站获取位置信息'
@@ -124,4 +125,16 @@ export async function tishidingwei(): Promise<void> {
   if (!r.confirm) return
   if (await orElse(() => loc.requestPermission(), false)) showToast({ title: '授权成功', icon: 'success' })
   else showToast({ title: '授权失败', icon: 'none' })
+}
+
+/**
+ * A fresh fix, reverse-geocoded where the map service's geocoder is set, for a page that keeps it
+ * itself (the distance sort): nothing is stored and no prompt shows. Null when none came.
+ */
+export async function freshFix(): Promise<LocationFix | null> {
+  try {
+    return await platform.location.getLocation({ type: 'gcj02', geocode: true })
+  } catch {
+    return null
+  }
 }

@@ -39,8 +39,9 @@ describe('home tab rules', () => {
     [
       { id: 3, title: '王者 荣耀&陪练', image: '' },
       1,
-      '/gamePages/index?type=0&id=3&title=%E7%8E%8B%E8%80%85%20%E8%8D%A3%E8%80%80%26%E9%99%AA%E7%BB%83',
+      '/gamePages/index?type=1&id=3&title=%E7%8E%8B%E8%80%85%20%E8%8D%A3%E8%80%80%26%E9%99%AA%E7%BB%83',
     ],
+    [{ id: 2, title: '声优', image: '' }, 0, '/gamePages/index?type=0&id=2&title=%E5%A3%B0%E4%BC%98'],
     [{ id: 0, title: '全部', image: '' }, 1, '/gamePages/class?type=1'],
     [{ id: -1, title: '全部', image: '' }, 0, '/gamePages/class?type=0'],
   ])('tile %j of kind %i opens %s', (tile, kind, url) => {

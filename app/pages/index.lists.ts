@@ -84,9 +84,12 @@ export function bannerTarget(
   }
 }
 
-/** A tile opens the companions of its category, or every category of the chosen kind. */
+/**
+ * A tile opens the companions of its category, or every category of the chosen kind. The list is
+ * told the kind, so that an offline category is listed as offline.
+ */
 export function tileUrl(tile: Tile, kind: number): RouteUrl {
-  if (Number(tile.id) > 0) return routeUrl('/gamePages/index', { type: 0, id: tile.id, title: tile.title })
+  if (Number(tile.id) > 0) return routeUrl('/gamePages/index', { type: kind, id: tile.id, title: tile.title })
   return routeUrl('/gamePages/class', { type: kind })
 }
 

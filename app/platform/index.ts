@@ -27,6 +27,7 @@ import { webAppCache } from './appcache'
 import { webNotification } from './notification'
 import { webWechat } from './wechat'
 import { webShare } from './share'
+import { webMap } from './map'
 
 export type * from './types'
 export type * from './account'
@@ -45,6 +46,7 @@ export type * from './appcache'
 export type * from './notification'
 export type * from './wechat'
 export type * from './share'
+export type * from './map'
 
 const webPlatform = {
   http: webHttp,
@@ -87,6 +89,8 @@ const webPlatform = {
   wechat: webWechat,
   /** The system's share sheet. */
   share: webShare,
+  /** A map view with picture markers. */
+  map: webMap,
 }
 
 export type Platform = typeof webPlatform

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fixFromReading, outOfChina, webLocation, wgs84ToGcj02 } from './location'
+import { fixFromReading, outOfChina, reverseGeocode, webLocation, wgs84ToGcj02 } from './location'
 
 describe('WGS-84 to GCJ-02', () => {
   it('matches the published conversion at a known point in Beijing', () => {
@@ -90,5 +90,29 @@ describe('the browser location', () => {
   ] as const)('reports the permission state %s as status %i', async (state, status) => {
     stubGeolocation(() => {}, state)
     expect(await webLocation.authorizationStatus()).toBe(status)
+  })
+})
+
+describe('reverse geocoding', () => {
+  const point = { latitude: 30.27, longitude: 120.15 }
+  it('asks the map service with the point and the key, and reads its address', async () => {
+    const asked: string[] = []
+    const get = async (url: string) => {
+      asked.push(url)
+      return new Response(JSON.stringify({ address: '浙江省杭州市西湖区' }))
+    }
+    expect(await reverseGeocode(point, { url: 'https://geo.example/rev?x=1', key: 'k&1' }, get)).toBe(
+      '浙江省杭州市西湖区',
+    )
+    expect(asked).toEqual(['https://geo.example/rev?x=1&location=30.27%2C120.15&key=k%261'])
+  })
+
+  it.each([
+    ['no geocoder set', '', async () => new Response('{}')],
+    ['a failed answer', 'https://geo.example', async () => new Response('{}', { status: 500 })],
+    ['no answer at all', 'https://geo.example', async () => Promise.reject(new Error('offline'))],
+    ['an answer without an address', 'https://geo.example', async () => new Response('{"address":3}')],
+  ])('gives an empty address for %s', async (_case, url, get) => {
+    expect(await reverseGeocode(point, { url, key: '' }, get)).toBe('')
   })
 })

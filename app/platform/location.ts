@@ -140,14 +140,40 @@ async function questionPending(): Promise<boolean> {
   return state !== 'granted' && state !== 'denied'
 }
 
+/** How long the reverse geocoder may take before the fix goes without an address. */
+const GEOCODE_TIMEOUT = 5000
+
+/**
+ * The address of a point from the map service's reverse geocoder: GET `url` with `location`
+ * ("lat,lng") and `key`, answered with JSON `{address}`. '' without a geocoder or an answer.
+ */
+export async function reverseGeocode(
+  point: { latitude: number; longitude: number },
+  service: { url: string; key: string },
+  get: (url: string, init: RequestInit) => Promise<Response> = fetch,
+): Promise<string> {
+  if (!service.url) return ''
+  try {
+    const url = new URL(service.url)
+    url.searchParams.set('location', `${point.latitude},${point.longitude}`)
+    if (service.key) url.searchParams.set('key', service.key)
+    const res = await get(url.toString(), { signal: AbortSignal.timeout(GEOCODE_TIMEOUT) })
+    if (!res.ok) return ''
+    const body: unknown = await res.json()
+    const address = typeof body === 'object' && body !== null ? (body as { address?: unknown }).address : ''
+    return typeof address === 'string' ? address.slice(0, 200) : ''
+  } catch {
+    return ''
+  }
+}
+
 export const webLocation: LocationPlatform = {
   async getLocation({ type, geocode }) {
     // The explanation stays while the browser's own question is open; none comes once decided.
     const pos = (await questionPending())
       ? await explainWhileAsking('getLocation', currentPosition)
       : await currentPosition()
-    // There is no geocoder offline: a geocoded fix carries an empty address.
-    return fixFromReading(
+    const fix = fixFromReading(
       {
         latitude: pos.coords.latitude,
         longitude: pos.coords.longitude,
@@ -156,8 +182,10 @@ export const webLocation: LocationPlatform = {
         speed: pos.coords.speed,
       },
       type,
-      geocode ? '' : undefined,
     )
+    // Without the map service's geocoder (a build setting) a geocoded fix has an empty address.
+    if (geocode) fix.address = await reverseGeocode(fix, { url: __MAP_GEOCODER__, key: __MAP_KEY__ })
+    return fix
   },
   // A browser has no provider switch of its own: location works wherever the API exists.
   async isGpsProviderEnabled() {

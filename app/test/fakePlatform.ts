@@ -24,6 +24,7 @@ import { FakeAppCache } from './fakes/appcache'
 import { FakeNotification } from './fakes/notification'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
+import { FakeMap } from './fakes/map'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -52,6 +53,7 @@ export { FakeAppCache } from './fakes/appcache'
 export { FakeNotification } from './fakes/notification'
 export { FakeWechat } from './fakes/wechat'
 export { FakeShare } from './fakes/share'
+export { FakeMap, FakeMapView } from './fakes/map'
 
 function createFakes(seedStorage: Record<string, string>) {
   return {
@@ -80,6 +82,7 @@ function createFakes(seedStorage: Record<string, string>) {
     notification: new FakeNotification(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
+    map: new FakeMap(),
   } satisfies Platform
 }
 

@@ -9,7 +9,14 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   logLevel: 'warn',
-  define: { __SERVER_HOST__: JSON.stringify(''), __SERVER_WEBSOCKET__: JSON.stringify('') },
+  define: {
+    __SERVER_HOST__: JSON.stringify(''),
+    __SERVER_WEBSOCKET__: JSON.stringify(''),
+    __MAP_TILES__: JSON.stringify(''),
+    __MAP_KEY__: JSON.stringify(''),
+    __MAP_ATTRIBUTION__: JSON.stringify(''),
+    __MAP_GEOCODER__: JSON.stringify(''),
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('../../app', import.meta.url)),

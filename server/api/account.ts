@@ -83,6 +83,8 @@ const personalRows: [table: string, where: string][] = [
   ['rooms', 'user_id = ?'],
   ['verifications', 'user_id = ?'],
   ['user_coupons', 'user_id = ?'],
+  ['dispatch_requests', 'user_id = ?'],
+  ['chat_calls', 'user_id = ?'],
 ]
 
 const tableExists = (db: Db, name: string) =>

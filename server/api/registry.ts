@@ -5,10 +5,14 @@ import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
+import { browse } from './browse'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
+import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { groups } from './groups'
+import { friends } from './friends'
+import { heartbeats } from './heartbeats'
 import { gifts } from './gifts'
 import { home } from './home'
 import { invites } from './invites'
@@ -21,6 +25,7 @@ import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
 import { payouts } from './payouts'
+import { profile } from './profile'
 import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
@@ -29,7 +34,9 @@ import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
 import { servicedesk } from './servicedesk'
 import { shell } from './shell'
+import { shop } from './shop'
 import { users } from './users'
+import { visits } from './visits'
 import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
@@ -55,6 +62,13 @@ export const appModules: readonly Module[] = [
   reports,
   payouts,
   invites,
+  browse,
+  dispatch,
+  shop,
+  profile,
+  friends,
+  visits,
+  heartbeats,
   groups,
   notices,
   servicedesk,

@@ -3,7 +3,9 @@
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountSchemas, type AccountEndpoints } from './account'
+import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
+import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
 import { groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeSchemas, type HomeEndpoints } from './home'
@@ -14,6 +16,7 @@ import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
+import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsSchemas, type ReportsEndpoints } from './reports'
@@ -21,6 +24,7 @@ import { rewardsSchemas, type RewardsEndpoints } from './rewards'
 import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
+import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
 import { serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
 import { usersSchemas, type UsersEndpoints } from './users'
@@ -51,7 +55,11 @@ export interface Endpoints
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints,
-    PayoutsEndpoints {}
+    PayoutsEndpoints,
+    BrowseEndpoints,
+    DispatchEndpoints,
+    ShopEndpoints,
+    ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -77,6 +85,10 @@ export const bodySchemas = {
   ...redPacketsSchemas,
   ...reportsSchemas,
   ...payoutsSchemas,
+  ...browseSchemas,
+  ...dispatchSchemas,
+  ...shopSchemas,
+  ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
@@ -88,6 +100,8 @@ export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 /** The reply's `data` on success. */
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+/** The reply's `msg` on success: a text, unless the row names another shape. */
+export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M } ? M : string
 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */
