@@ -127,9 +127,9 @@ describe('calling for chat', () => {
       (await post(srv.base, '/api/four/huhuan_list', { page: 1 })).body.data.data.map(
         (u: { id: number }) => u.id,
       )
-    // The demo callers' cards run for days; the new caller's hour is the nearest end, after them.
-    expect(await callers()).toContain(4)
-    srv.advance(2 * 3600 * 1000)
+    // The latest caller first, for the calling list's day.
+    expect((await callers())[0]).toBe(4)
+    srv.advance(25 * 3600 * 1000)
     expect(await callers()).not.toContain(4)
   })
 })

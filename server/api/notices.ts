@@ -1,20 +1,20 @@
 // Notices of the messages tab: comments on the user's posts, likes of them, system notices and
 // new followers, each counted since the last time the user opened its category; marking every
-// private message read; and calling for chat, which a calling card starts for an hour.
+// private message read; and the calling cards, which put their user on the calling list.
 import type { NoticeCategory, NoticeRow } from '../../wire/records/notices'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
 import { defineModule } from './module'
-import { PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { callForChat, CALL_HOURS } from './browse'
 import { bagItem, CARD_TYPE } from './props'
 
 /** The prop that lets its owner call for chat. */
 const CALLING_CARD = '呼唤卡'
 const HOUR = 3600 * 1000
 /** How long one calling card keeps its user in the calling list. */
-export const CALLING_MS = HOUR
+const CALLING_MS = CALL_HOURS * HOUR
 
 /**
  * The date-time text of a last-seen time (Unix seconds as text); '' (never opened) counts from the
@@ -124,31 +124,13 @@ export const notices = defineModule({
       return ok(null, '设置成功')
     },
 
-    /** Who is calling for chat now, the latest card first; the viewer needs no sign-in. */
-    '/api/four/huhuan_list': (ctx, body) => {
-      const now = ctx.settings.now()
-      const rows = all<PersonRow>(
-        ctx.db,
-        `SELECT ${PERSON_COLUMNS} FROM users u JOIN (
-           SELECT user_id, MAX(expires_at) AS until FROM bag_items
-           WHERE type = ? AND gift_name = ? AND is_use = 1 AND expires_at > ? GROUP BY user_id
-         ) c ON c.user_id = u.id ORDER BY c.until DESC LIMIT ? OFFSET ?`,
-        CARD_TYPE,
-        CALLING_CARD,
-        now,
-        PAGE_SIZE,
-        paging(body.page).offset,
-      )
-      return ok({ data: rows.map((r) => userCard(r, ctx.baseUrl, now, null)) })
-    },
-
     '/api/gift/my_daoju_huhuan': (ctx) => {
       const userId = requireUser(ctx)
       const now = ctx.settings.now()
       return ok(callingCards(ctx, userId).map((r) => bagItem(r, now, ctx.baseUrl)))
     },
 
-    /** Spends one of the user's calling cards: they are in the calling list for the next hour. */
+    /** Spends one of the user's calling cards: they are in the calling list from now on. */
     '/api/gift/my_daoju_huhuan_pass': (ctx, body) => {
       const userId = requireUser(ctx)
       const card = callingCards(ctx, userId).find((c) => c.id === body.id)
@@ -163,6 +145,7 @@ export const notices = defineModule({
         userId,
       )
       if (spent.changes !== 1) return fail(0, '道具不存在')
+      callForChat(ctx.db, userId, now)
       return ok(null, '呼唤成功')
     },
   },
@@ -191,8 +174,7 @@ export const notices = defineModule({
     const follow = db.prepare('INSERT INTO follows (user_id, to_user_id, create_time) VALUES (?, 3, ?)')
     follow.run(7, at(120))
     follow.run(11, at(15))
-    // People calling for chat (demo1's own card, seeded by the bag, calls for the first hour), and
-    // two calling cards to use for demo3.
+    // Two calling cards to use for demo3.
     const card = one<{ id: number; image: string }>(
       db,
       'SELECT id, image FROM prop_items WHERE title = ? AND type = ?',
@@ -204,15 +186,6 @@ export const notices = defineModule({
       `INSERT INTO bag_items (user_id, item_id, gift_name, image, type, expires_at, is_use, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const calling: [number, number][] = [
-      [6, 30],
-      [9, 20],
-      [12, 12],
-      [17, 6],
-      [21, 3],
-    ]
-    for (const [user, days] of calling)
-      bag.run(user, card.id, CALLING_CARD, card.image, CARD_TYPE, now + days * 24 * HOUR, 1, at(60))
     for (const user of [4, 4]) bag.run(user, card.id, CALLING_CARD, card.image, CARD_TYPE, null, 0, at(600))
   },
 })

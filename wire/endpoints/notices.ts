@@ -3,14 +3,13 @@
 import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { BagItem } from '../records/props'
-import type { CallingPage, NoticeCounters, NoticePage } from '../records/notices'
+import type { NoticeCounters, NoticePage } from '../records/notices'
 import type { NoFields } from './rows'
 
 /** A last-seen time: Unix seconds as text, or '' for a category never opened. */
 const seen = () => text(16).optional()
 const counters = z.object({ pingtime: seen(), xitongtime: seen(), zantime: seen(), flowgtime: seen() })
 const notices = z.object({ type: whole(), page: maybeWhole() })
-const page = z.object({ page: maybeWhole() })
 const cards = z.object({ tabsIndex: maybeWhole() })
 const useCard = z.object({ id: whole() })
 
@@ -20,7 +19,6 @@ export interface NoticesEndpoints {
   '/api/four/msglist': { method: 'POST'; body: In<typeof notices>; data: NoticePage }
   /** Marks every private message of the user read. */
   '/api/chat/allreadon': { method: 'POST'; body: NoFields; data: null }
-  '/api/four/huhuan_list': { method: 'POST'; body: In<typeof page>; data: CallingPage }
   /** The user's calling cards that are still to be used. */
   '/api/gift/my_daoju_huhuan': { method: 'POST'; body: In<typeof cards>; data: BagItem[] }
   /** Uses a calling card: the user is calling for chat for a while. */
@@ -30,7 +28,6 @@ export interface NoticesEndpoints {
 export const noticesSchemas = {
   '/api/four/msgconut': counters,
   '/api/four/msglist': notices,
-  '/api/four/huhuan_list': page,
   '/api/gift/my_daoju_huhuan': cards,
   '/api/gift/my_daoju_huhuan_pass': useCard,
 } satisfies BodySchemas<NoticesEndpoints>

@@ -1,7 +1,5 @@
-// Notices of the messages tab: the four categories with their counters, the notice rows, and the
-// users calling for chat with the calling cards that start a call.
+// Notices of the messages tab: the four categories with their counters and the notice rows.
 import type { DateTimeText } from './common'
-import type { UserCard } from './user'
 
 /** 0 comments on the user's posts, 1 likes of them, 2 system notices, 3 new followers. */
 export type NoticeCategory = 0 | 1 | 2 | 3
@@ -32,9 +30,4 @@ export interface NoticeRow {
 
 export interface NoticePage {
   data: NoticeRow[]
-}
-
-/** The users calling for chat right now, the latest caller first. */
-export interface CallingPage {
-  data: UserCard[]
 }
