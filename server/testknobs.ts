@@ -51,7 +51,8 @@ export function registerTestRoutes(
     )
     const userId = Number(result.lastInsertRowid)
     // The wealth a journey's group founder needs.
-    if (num('caifuzhi') > 0) run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
+    if (num('caifuzhi') > 0)
+      run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
   })
 

@@ -358,7 +358,11 @@ export function switchTab(opts: { url: RouteUrl }): Promise<NavResult> {
  * A tap on an item of the tab bar: the tab opens (switchTab) and its page hears the tap, also
  * when it was shown already.
  */
-export async function tapTabItem(item: { index: number; pagePath: string; text: string }): Promise<NavResult> {
+export async function tapTabItem(item: {
+  index: number
+  pagePath: string
+  text: string
+}): Promise<NavResult> {
   const result = await switchTab({ url: ('/' + item.pagePath.replace(/^\//, '')) as RouteUrl })
   const tab = kit.stack[0]
   if (tab?.row.tab) callHook(lives.get(tab.id)?.vm, 'onTabItemTap', item)

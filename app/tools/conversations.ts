@@ -10,7 +10,15 @@ import type { RequestHost } from './mixin'
 type PageHost = RequestHost & { msg(text: string): void; $errorMsg: string }
 
 /** The kinds on which the messages tab rings and reloads. */
-export const TAB_KINDS: ReadonlySet<string> = new Set(['text', 'roomqita', 'liwuuser', 'music', 'vod', 'mp3', 'image'])
+export const TAB_KINDS: ReadonlySet<string> = new Set([
+  'text',
+  'roomqita',
+  'liwuuser',
+  'music',
+  'vod',
+  'mp3',
+  'image',
+])
 /** The kinds on which the message centre reloads and rings. */
 export const CENTRE_KINDS: ReadonlySet<string> = new Set(['text', 'liwuuser', 'mp3', 'image'])
 

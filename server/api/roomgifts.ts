@@ -32,7 +32,8 @@ function giveToRoom(
   fromBag: boolean,
 ) {
   requireUser(ctx)
-  if (!exists(ctx.db, 'SELECT 1 FROM rooms WHERE id = ? AND status = 1', body.room_id)) return fail(0, '房间不存在')
+  if (!exists(ctx.db, 'SELECT 1 FROM rooms WHERE id = ? AND status = 1', body.room_id))
+    return fail(0, '房间不存在')
   const receivers = receiversOf(body.user_id)
   if (!receivers) return fail(0, '请选择接收人')
   let usermoney = 0

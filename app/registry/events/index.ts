@@ -7,4 +7,9 @@ import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
 
-export type BusEvents = ShellEvents & ChatEvents & WalletEvents & AccountEvents & OrdersEvents & MessagesEvents
+export type BusEvents = ShellEvents &
+  ChatEvents &
+  WalletEvents &
+  AccountEvents &
+  OrdersEvents &
+  MessagesEvents
