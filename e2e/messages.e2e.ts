@@ -5,7 +5,7 @@
 // the open chat hears the next message without a reload; the service desk answers A.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { connected, device, freshUser, openApp, visiblePage, type DemoUser } from './helpers'
+import { connected, device, freshUser, hitAreaMisses, openApp, visiblePage, type DemoUser } from './helpers'
 
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
@@ -27,11 +27,14 @@ async function go(p: Phone, hash: string) {
 async function shot(page: Page, name: string) {
   await expect
     .poll(() =>
+      // Nothing sliding in: neither the page nor a popup on it (a spinner runs for ever).
       page.evaluate(() =>
-        [...document.querySelectorAll('.kit-page')].every((el) => !el.getAnimations().length),
+        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
       ),
     )
     .toBe(true)
+  // A toast of an earlier step is not part of the screen.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: `test-results/messages-${name}.png` })
 }
 
@@ -93,6 +96,9 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await (await chooser).setFiles({ name: 'group.png', mimeType: 'image/png', buffer: PICTURE })
     await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
     await form.evaluate((el) => el.scrollTo(0, 0))
+    // The switch and the picture's remove mark are small to look at, not to tap.
+    for (const small of ['[data-test="auto_pass"]', '.van-uploader__preview-delete'])
+      await expect.poll(() => hitAreaMisses(form.locator(small))).toEqual([])
     await shot(A.page, 'create')
     await form.locator('[data-test="submit"]').tap()
     const done = A.page.locator('.van-dialog:visible')
@@ -292,4 +298,65 @@ test('three people find, join, review and chat in groups; the tab counts; the de
   })
 
   for (const p of [A, B, C]) await p.context.close()
+})
+
+test("a member's screens: group info, members, the group menu, a calling card, a call's gift sheet", async ({
+  browser,
+  request,
+}) => {
+  const tag = String(Date.now()).slice(-5)
+  const owner = await freshUser(request, { nickname: `群主${tag}`.slice(0, 10), caifuzhi: 5000 })
+  const member = await freshUser(request, { nickname: '小丁', money: 100 })
+  const made = await api(request, owner, '/api/qunchat/add', {
+    title: `露营搭子${tag}`,
+    detail: '周末去山里露营，装备可以借',
+    image: '/api/images/qun/3.png',
+    auto_pass: true,
+  })
+  expect(made.code).toBe(200)
+  const id = Number(made.data.id)
+  expect((await api(request, member, '/api/qunchat/shenqingruqun', { id, status: 1 })).code).toBe(200)
+  const M = await phone(browser, member)
+
+  await test.step('group info as a member, with thumb-sized switches', async () => {
+    await go(M, `homePages/qun/qun_info?id=${id}`)
+    const info = visiblePage(M.page)
+    await expect(info).toContainText(`群号：${id}`)
+    await expect(info.locator('[data-test="leave"]')).toBeVisible()
+    await expect(info.locator('[data-test="auto_pass"]')).toHaveCount(0)
+    await expect.poll(() => hitAreaMisses(info.locator('[data-test="is_voc"]'))).toEqual([])
+    await shot(M.page, 'info-member')
+    await info.locator('[data-test="more"]').tap()
+    const list = visiblePage(M.page)
+    await expect(list).toHaveAttribute('data-route', 'homePages/qun/qun_user')
+    await expect(list.locator('[data-test="row"]')).toHaveCount(2)
+    await expect(list.locator('[data-test="action"]')).toHaveText(['主页', '主页'])
+    await shot(M.page, 'members')
+  })
+
+  await test.step('the group menu and a calling card used from the messages tab', async () => {
+    expect((await api(request, member, '/api/gift/goumaipass', { id: 10 })).code).toBe(200)
+    await go(M, 'pages/preferred/preferred')
+    const tab = visiblePage(M.page)
+    await tab.locator('[data-test="huhuan"]').tap()
+    const card = M.page.locator('[data-test="card"]')
+    await expect(card).toHaveCount(1)
+    await shot(M.page, 'calling-cards')
+    await card.locator('[data-test="use-card"]').tap()
+    await expect(M.page.getByText('呼唤成功')).toBeVisible()
+    await expect(tab.locator('[data-test="caller"]').first()).toContainText('小丁')
+    await tab.locator('[data-test="tab"]', { hasText: '群聊' }).tap()
+    await expect(tab.locator('[data-test="group"]', { hasText: `露营搭子${tag}` })).toBeVisible()
+    await tab.locator('[data-test="qunmenu"]').tap()
+    await expect(M.page.locator('[data-test="menu-create"]')).toBeVisible()
+    await shot(M.page, 'group-menu')
+  })
+
+  await test.step("the gift sheet over a call shows the peer's picker", async () => {
+    await go(M, `minePages/chat/gift?user_id=${owner.user_id}&yemian=2`)
+    await expect(M.page.locator('.call-gift__picker')).toBeVisible()
+    await shot(M.page, 'call-gift')
+  })
+
+  await M.context.close()
 })
