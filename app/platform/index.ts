@@ -17,6 +17,7 @@ import { webRecorder } from './recorder'
 import { webMedia } from './media'
 import { webPlaces } from './places'
 import { webSvga } from './svga'
+import { webNotification } from './notification'
 import { webShare } from './share'
 import type { AccountPlatform } from './account'
 import type { ApplePlatform } from './apple'
@@ -42,6 +43,7 @@ export type * from './svga'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
+export type * from './notification'
 export type * from './wechat'
 export type * from './share'
 export type * from './map'
@@ -115,6 +117,8 @@ const webPlatform = {
   payment: onFirstUse<PaymentPlatform>(() => import('./payment').then((m) => m.webPayment)),
   /** The app's cache: its size and its clearing. */
   appCache: onFirstUse<AppCachePlatform>(() => import('./appcache').then((m) => m.webAppCache)),
+  /** Whether notifications are allowed, and the settings that allow them. */
+  notification: webNotification,
   /** WeChat's authorisation code and the merchant transfer's acceptance. */
   wechat: onFirstUse<WechatPlatform>(() => import('./wechat').then((m) => m.webWechat)),
   /** The system's share sheet. */

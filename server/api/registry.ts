@@ -10,6 +10,7 @@ import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
+import { groups } from './groups'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
 import { gifts } from './gifts'
@@ -19,6 +20,7 @@ import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
+import { notices } from './notices'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
@@ -28,7 +30,9 @@ import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
 import { rewards } from './rewards'
+import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
+import { servicedesk } from './servicedesk'
 import { shell } from './shell'
 import { shop } from './shop'
 import { users } from './users'
@@ -65,6 +69,10 @@ export const appModules: readonly Module[] = [
   friends,
   visits,
   heartbeats,
+  groups,
+  notices,
+  servicedesk,
+  roomgifts,
 ]
 
 export interface Route {

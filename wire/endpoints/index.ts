@@ -7,10 +7,12 @@ import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
+import { groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
+import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
@@ -19,10 +21,12 @@ import { propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
+import { serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
 
@@ -44,6 +48,10 @@ export interface Endpoints
     CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints,
+    GroupsEndpoints,
+    NoticesEndpoints,
+    ServiceDeskEndpoints,
+    RoomGiftsEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints,
@@ -69,6 +77,10 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...groupsSchemas,
+  ...noticesSchemas,
+  ...serviceDeskSchemas,
+  ...roomGiftsSchemas,
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,
