@@ -58,6 +58,7 @@ export function rowKey(row: ChatRow): string {
 
 /** A run of consecutive rows with their time labels, drawn by one block. */
 export interface RowBlock {
+  /** Stays the block's while rows come in front of it or after it. */
   key: string
   rows: ChatRow[]
   labels: string[]
@@ -65,8 +66,21 @@ export interface RowBlock {
   version: string
 }
 
-/** Rows per block. */
-export const BLOCK_ROWS = 40
+/** Rows per block: the list draws, measures and leaves out whole blocks. */
+export const BLOCK_ROWS = 20
+
+/** The rows cut into blocks, and what the next cut goes on from. */
+export interface BlockCut {
+  blocks: RowBlock[]
+  /** The first row of the rows cut. */
+  first: ChatRow | undefined
+  /** Rows put in front of the first row the cut started from. */
+  lead: number
+  /** Counts the fresh starts (a cleared chat), so that no key of a block of before is used again. */
+  round: number
+}
+
+export const NO_CUT: BlockCut = { blocks: [], first: undefined, lead: 0, round: 0 }
 
 function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: string): boolean {
   return (
@@ -78,18 +92,25 @@ function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: stri
 }
 
 /**
- * The rows cut into blocks counted from the oldest row shown, so that a new row only changes the
- * last block (an older page put in front moves every block, as it moves the time labels too); a
- * block whose rows and labels are the ones of before is the block of before.
+ * The rows cut into blocks of BLOCK_ROWS counted from the first row the list started with (the
+ * oldest row of the first history page), so that an older page put in front changes the first
+ * blocks only and a new row the last one: every other block keeps its key, and with it its place
+ * and its measured height. A block whose rows and labels are those of before is the block of
+ * before. Rows that no longer hold the first row of before (a cleared chat) are cut afresh.
  */
-export function rowBlocks(rows: ChatRow[], labels: string[], before: readonly RowBlock[]): RowBlock[] {
-  const byKey = new Map(before.map((b) => [b.key, b]))
+export function cutBlocks(rows: ChatRow[], labels: string[], before: BlockCut): BlockCut {
+  const at = before.first === undefined ? -1 : rows[0] === before.first ? 0 : rows.indexOf(before.first)
+  const lead = at === -1 ? 0 : before.lead + at
+  const round = before.round + (at === -1 && before.first !== undefined ? 1 : 0)
+  const byKey = new Map(before.blocks.map((b) => [b.key, b]))
   const blocks: RowBlock[] = []
-  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
-    const part = rows.slice(start, start + BLOCK_ROWS)
-    const partLabels = labels.slice(start, start + BLOCK_ROWS)
+  for (let n = Math.floor(-lead / BLOCK_ROWS); n * BLOCK_ROWS + lead < rows.length; n++) {
+    const from = Math.max(0, n * BLOCK_ROWS + lead)
+    const to = Math.min(rows.length, (n + 1) * BLOCK_ROWS + lead)
+    const part = rows.slice(from, to)
+    const partLabels = labels.slice(from, to)
     const version = part.map((r) => r.send_ok ?? '').join('')
-    const key = rowKey(part[0])
+    const key = `${round}:${n}`
     const old = byKey.get(key)
     blocks.push(
       old && sameBlock(old, part, partLabels, version)
@@ -97,5 +118,11 @@ export function rowBlocks(rows: ChatRow[], labels: string[], before: readonly Ro
         : { key, rows: part, labels: partLabels, version },
     )
   }
-  return blocks
+  return { blocks, first: rows[0], lead, round }
+}
+
+/** The key of the block that holds row `index` of the rows last cut, and where that block starts. */
+export function blockOf(cut: BlockCut, index: number): { key: string; from: number } {
+  const n = Math.floor((index - cut.lead) / BLOCK_ROWS)
+  return { key: `${cut.round}:${n}`, from: Math.max(0, n * BLOCK_ROWS + cut.lead) }
 }
