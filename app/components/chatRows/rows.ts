@@ -1,6 +1,7 @@
 // A chat row as the chat pages hold it: the server's row for history, a row built from a live
 // message or from the user's own send. What only the view needs (a key, a failed send) lives in
 // `ChatRowView` beside the row.
+import { toRaw, type InjectionKey } from 'vue'
 import type { ChatKind } from '@wire/records/chat'
 import type { Flag, Id } from '@wire/records/common'
 import type { GiftItem } from '@wire/records/gifts'
@@ -46,14 +47,27 @@ export function burnMark(row: ChatRow): string | null {
 let nextKey = 0
 const keys = new WeakMap<object, string>()
 
-/** A stable key of a row object for the list, given once. */
+/** A stable key of a row object for the list, given once (the same for the row and its proxy). */
 export function rowKey(row: ChatRow): string {
-  let key = keys.get(row)
+  const raw = toRaw(row)
+  let key = keys.get(raw)
   if (!key) {
     key = row.id !== undefined && row.id !== 1 ? `m${row.id}` : `n${++nextKey}`
-    keys.set(row, key)
+    keys.set(raw, key)
   }
   return key
+}
+
+/**
+ * The rows of a reactive list as plain objects, for work over the whole list (labels, blocks): the
+ * caller still runs again when rows are added, removed or replaced (`includes` on a reactive list
+ * watches the list as one), but not on a change inside a row, and reading a row costs no proxy.
+ * A row's own view watches the row.
+ */
+export function plainRows<T extends object>(rows: T[]): T[] {
+  rows.includes(undefined as never)
+  // A list made by spreading a reactive one holds proxies.
+  return toRaw(rows).map((r) => toRaw(r))
 }
 
 /** A run of consecutive rows with their time labels, drawn by one block. */
@@ -66,8 +80,15 @@ export interface RowBlock {
   version: string
 }
 
+/** What a list of blocks gives its blocks: each block is watched from its mounting to its end. */
+export interface BlockWatch {
+  watch(el: Element): void
+  unwatch(el: Element): void
+}
+export const BLOCK_WATCH: InjectionKey<BlockWatch> = Symbol('chat blocks')
+
 /** Rows per block: the list draws, measures and leaves out whole blocks. */
-export const BLOCK_ROWS = 20
+export const BLOCK_ROWS = 10
 
 /** The rows cut into blocks, and what the next cut goes on from. */
 export interface BlockCut {
