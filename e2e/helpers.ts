@@ -29,7 +29,15 @@ export async function signIn(
  */
 export async function freshUser(
   request: APIRequestContext,
-  fields: { nickname?: string; sex?: 0 | 1 | 2; money?: number; integral?: number; avatar?: string } = {},
+  fields: {
+    nickname?: string
+    sex?: 0 | 1 | 2
+    money?: number
+    integral?: number
+    avatar?: string
+    /** Wealth, for a journey whose user founds a group. */
+    caifuzhi?: number
+  } = {},
 ): Promise<DemoUser> {
   const res = await request.post('/__test/user', { data: fields })
   const body = (await res.json()) as { code: number; data: { login_token: string; user_id: number } }

@@ -37,14 +37,17 @@ describe('mine summary', () => {
       id: number
       n: number
     }
+    // The demo data has follows of its own: the counts are those of the rows.
+    const follows = (column: string) =>
+      (srv.db.prepare(`SELECT COUNT(*) AS n FROM follows WHERE ${column} = 2`).get() as { n: number }).n
     const s = await summary()
     expect(s).toMatchObject({
       id: 2,
       nickname: '阿杰',
       vip: 1,
       vip_lv: 3,
-      guanzhu: 2,
-      fansi: 1,
+      guanzhu: follows('user_id'),
+      fansi: follows('to_user_id'),
       zhan: likes,
       money: 1000,
       gift_money: 0,

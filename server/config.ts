@@ -85,6 +85,8 @@ export interface Settings {
   scoreRate: number
   /** 1: real-name submissions wait for a review (stay pending); 0: a well-formed one passes at once. */
   verifyReview: boolean
+  /** How long the stand-in service desk takes to answer a message, in ms. */
+  deskReplyMs: number
   /** Withdrawals, refunds and invitation rewards (see payoutsettings.ts). */
   payouts: PayoutSettings
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
@@ -158,6 +160,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     identitySecret: env.IDENTITY_SECRET ?? '',
     scoreRate: Math.max(1, Math.floor(Number(env.SCORE_RATE ?? 10) || 10)),
     verifyReview: flag(env.VERIFY_REVIEW, false),
+    deskReplyMs: Math.max(0, Math.floor(Number(env.DESK_REPLY_MS ?? 800) || 0)),
     payouts: payoutSettingsFromEnv(env),
     now: Date.now,
   }

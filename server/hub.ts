@@ -16,6 +16,10 @@ export interface Hub {
   revokeToken(digest: string): number
   /** Takes a user's connections out of a room (a member removed from a group). */
   dropFromRoom(userId: number | string, roomId: number | string): number
+  /** Closes the connections bound to a user (they reconnect, bind and join their rooms again). */
+  disconnect(userId: number | string): number
+  /** The users whose connections are in a room now (each once). */
+  roomUsers(roomId: number | string): number[]
   /** Unbinds the connections whose token expired or was revoked since they bound. */
   checkTokens(): void
   /** Closes every connection and stops the token checks (server shut-down). */
@@ -302,6 +306,22 @@ export function createHub(options: HubOptions): Hub {
           n++
         }
       return n
+    },
+    disconnect(userId) {
+      const id = toUserId(userId)
+      let n = 0
+      for (const peer of [...((id === null ? undefined : byUser.get(id)) ?? [])]) {
+        peer.socket.close(1012)
+        n++
+      }
+      return n
+    },
+    roomUsers(roomId) {
+      const room = toRoomId(roomId)
+      const users = new Set<number>()
+      for (const peer of (room === null ? undefined : rooms.get(room)) ?? [])
+        if (peer.userId !== null) users.add(peer.userId)
+      return [...users]
     },
     checkTokens,
     closeAll() {

@@ -46,6 +46,10 @@ export interface LimitSettings {
   dispatchOpenPerUser: number
   /** WRITE_OFF_TRIES: wrong write-off passwords that lock a shop order's write-off. */
   writeOffTries: number
+  /** GROUPS_PER_OWNER: group chats one user may have founded at a time. */
+  groupsPerOwner: number
+  /** DESK_MESSAGES_PER_MINUTE: messages one user may write to the service desk in a minute. */
+  deskMessagesPerMinute: number
 }
 
 export const defaultLimits: LimitSettings = {
@@ -70,6 +74,8 @@ export const defaultLimits: LimitSettings = {
   cardTriesPerHour: 10,
   dispatchOpenPerUser: 3,
   writeOffTries: 5,
+  groupsPerOwner: 10,
+  deskMessagesPerMinute: 20,
 }
 
 const envNames: Record<keyof LimitSettings, string> = {
@@ -94,6 +100,8 @@ const envNames: Record<keyof LimitSettings, string> = {
   cardTriesPerHour: 'CARD_TRIES_PER_HOUR',
   dispatchOpenPerUser: 'DISPATCH_OPEN_PER_USER',
   writeOffTries: 'WRITE_OFF_TRIES',
+  groupsPerOwner: 'GROUPS_PER_OWNER',
+  deskMessagesPerMinute: 'DESK_MESSAGES_PER_MINUTE',
 }
 
 /** The limits the environment sets; a value that is not a whole number of at least 1 keeps its default. */

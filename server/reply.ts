@@ -2,7 +2,10 @@ import type { ApiReply } from '../wire/reply'
 
 export type { ApiReply }
 
-export function ok<T>(data: T, msg = 'ok'): ApiReply<T> {
+export function ok<T>(data: T, msg?: string): ApiReply<T>
+/** A success whose `msg` is a small payload of its own (the visitor counts). */
+export function ok<T, M>(data: T, msg: M): ApiReply<T, M>
+export function ok<T, M>(data: T, msg: M | string = 'ok'): ApiReply<T, M | string> {
   return { code: 200, msg, data }
 }
 

@@ -5,6 +5,7 @@ import { exists, one, run, type Db } from './db'
 import { localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
+import { recordVisit } from './api/visits'
 
 export interface Knob {
   code?: number
@@ -49,7 +50,19 @@ export function registerTestRoutes(
       localDateTime(store.now()),
     )
     const userId = Number(result.lastInsertRowid)
+    // The wealth a journey's group founder needs.
+    if (num('caifuzhi') > 0)
+      run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
+  })
+
+  // A visit to a journey's own account, as the visitor's opening of its home page would record it.
+  app.post<{ Body: unknown }>('/__test/visit', async (req) => {
+    const body = parseBody(req.body)
+    const id = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    if (!id('user_id') || !id('fans_id')) return fail(0, 'user_id and fans_id are required')
+    recordVisit(store.db, id('fans_id'), id('user_id'), store.now() - id('minutes_ago') * 60000)
+    return ok(null)
   })
 
   // A fresh companion: a fresh account with one approved listing of the given category, so that a
@@ -141,6 +154,15 @@ export function registerTestRoutes(
     else if (body.toid !== undefined) delivered = hub.sendToUser(body.toid as string, msg)
     else return fail(0, 'toid, room_id or all is required')
     return ok({ delivered })
+  })
+  // From these users' devices the message server goes away and comes back: their live connections
+  // are closed (and forget their rooms), as a restart of the message server does to everyone.
+  app.post<{ Body: unknown }>('/__test/socket-drop', async (req) => {
+    const body = parseBody(req.body)
+    const ids = Array.isArray(body.user_ids) ? body.user_ids : []
+    let dropped = 0
+    for (const id of ids) if (typeof id === 'number' || typeof id === 'string') dropped += hub.disconnect(id)
+    return ok({ dropped })
   })
   app.post('/__test/reset', async () => {
     knobs.clear()

@@ -1,6 +1,8 @@
 // The live connection: every frame in either direction is one JSON object, a SocketMessage.
 import type { ChatKind } from './records/chat'
 import type { DateTimeText, Flag, Id } from './records/common'
+import type { RoomChatKind } from './records/groups'
+import type { ServiceDeskMessage } from './records/servicedesk'
 
 /** One message on the live connection, in either direction. */
 export interface SocketMessage {
@@ -71,6 +73,46 @@ export interface CallSignalFrame extends SocketMessage {
 }
 
 /**
+ * A room chat message of a group ("qun" + id) or a meet-up ("quan" + id): stored first by the
+ * room's save, then sent, unchanged, into the room. Every value is a text.
+ */
+export interface RoomChatFrame extends SocketMessage {
+  type: 'roomqita'
+  typebody: RoomChatKind
+  /** "ditu" only: the place's coordinates ('' when the place had no address). */
+  lat?: string
+  lng?: string
+  /** The sender's local date and time of sending. */
+  create_time: string
+  /** The text, the stored file address, or the place's address text. */
+  data: string
+  fromhead: string
+  fromname: string
+  /** "music": whole seconds; else "0". */
+  sec: string
+  fromid: string
+  room_id: string
+}
+
+/**
+ * Sent by the server to a group member whose connection is not in the group's room when a
+ * message was stored there: the message lists reload and show the unread count.
+ */
+export interface GroupNewsFrame extends SocketMessage {
+  type: 'roomqita'
+  datatype: 'qunweidu'
+  room_id: string
+}
+
+/** An answer of the service desk; only the server sends it, with the desk as `fromid`. */
+export interface ServiceDeskFrame extends SocketMessage {
+  type: 'kefu'
+  fromid: Id
+  toid: Id
+  data: ServiceDeskMessage
+}
+
+/**
  * A one-to-one content message: the chat page sends it (every value a text) after its save was
  * accepted, and the message server delivers it to the peer with `create_time` and `time`.
  */
@@ -114,6 +156,8 @@ export type LiveKind =
   | OnlineFrame['type']
   | NoticeFrame['type']
   | CallSignalFrame['type']
+  | RoomChatFrame['type']
+  | ServiceDeskFrame['type']
   | ChatFrame['type']
   | ReadReceiptFrame['type']
   | CallGiftFrame['type']

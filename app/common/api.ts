@@ -11,6 +11,8 @@ export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 /** The reply's `data` on success. */
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+/** The reply's `msg`: a text, or on success the shape its row names (a refusal's is still a text). */
+export type MsgOf<P extends EndpointPath> = string | (Endpoints[P] extends { msg: infer M } ? M : never)
 
 /** Upload addresses: pictures and recorded voice; chat voice clips and videos; the sign-up avatar. */
 export const UPLOAD = {

@@ -43,6 +43,15 @@ export async function dingwei(): Promise<void> {
   }
 }
 
+/** A fix stored without any prompt (the create-group page): a failure keeps the fix stored earlier. */
+export async function quietFix(): Promise<void> {
+  try {
+    setStorageSync('latlng', await platform.location.getLocation({ type: 'gcj02', geocode: true }))
+  } catch {
+    // The last fix stays.
+  }
+}
+
 /**
  * A fresh fix for the companion map, under a loading indicator that blocks touches. True once it
  * is stored; false after the prompt when no location came.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { usePlatform } from '@/platform'
 import { FakeRecorderPlatform } from '@/test/fakes/recorder'
-import { holdToRecord, type HoldToRecordHost } from './recorder'
+import { holdToRecord, tapToRecord, type HoldToRecordHost } from './recorder'
 
 let mic: FakeRecorderPlatform
 let toasts: string[]
@@ -106,5 +106,48 @@ describe('hold to record', () => {
     await pressing
     expect(rec.state.recording).toBe(false)
     expect(mic.recorders).toEqual([])
+  })
+})
+
+describe('tap to record', () => {
+  const tapHost = () => ({ ...host(), finish: (_clip: unknown, seconds: number) => sent.push(seconds) })
+  it('records from one tap to the next and hands the clip over with its seconds', async () => {
+    const rec = tapToRecord(tapHost())
+    await rec.start()
+    expect(rec.state).toEqual({ recording: true, seconds: 0 })
+    ticks.forEach((t) => t())
+    rec.finish()
+    expect(ticks).toEqual([])
+    mic.recorder?.finish(4200)
+    expect(rec.state.recording).toBe(false)
+    expect(sent).toEqual([4])
+  })
+
+  it.each([
+    ['a cancel while recording', true],
+    ['a cancel before the microphone answered', false],
+  ])('hands nothing over after %s', async (_, started) => {
+    const rec = tapToRecord(tapHost())
+    if (started) await rec.start()
+    else {
+      const pending = rec.start()
+      rec.cancel()
+      await pending
+    }
+    rec.cancel()
+    mic.recorder?.finish(5000)
+    expect(sent).toEqual([])
+    expect(mic.recorder?.starts ?? []).toHaveLength(started ? 1 : 0)
+  })
+
+  it('keeps a clip its own time limit ended, and refuses a short one', async () => {
+    const rec = tapToRecord(tapHost())
+    await rec.start()
+    mic.recorder?.finish(60000)
+    await rec.start()
+    rec.finish()
+    mic.recorder?.finish(900)
+    expect(sent).toEqual([60])
+    expect(toasts).toEqual(['太短了'])
   })
 })

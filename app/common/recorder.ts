@@ -1,5 +1,6 @@
 // Hold to record, the same in every chat: a long press asks for the microphone and records, the
-// finger rising far enough cancels, a release stops, and a clip under 2 s is not sent.
+// finger rising far enough cancels, a release stops, and a clip under 2 s is not sent. Tap to
+// record, for the profile's voice introduction: a tap starts, a tap finishes, closing cancels.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { AudioRecorder, RecordedClip } from '@/platform/recorder'
@@ -62,7 +63,7 @@ export interface HoldToRecord {
 }
 
 /** Asks for the microphone: true when recording may start; the refusals show their toasts. */
-async function microphoneGranted(host: HoldToRecordHost): Promise<boolean> {
+async function microphoneGranted(host: Pick<HoldToRecordHost, 'toast' | 'platformName'>): Promise<boolean> {
   const recorder = platform.recorder
   if (host.platformName() === 'apple') {
     const answer = await recorder.requestMicrophone().catch(() => 0)
@@ -86,6 +87,36 @@ async function microphoneGranted(host: HoldToRecordHost): Promise<boolean> {
   return false
 }
 
+/**
+ * The page's one recorder, made on first use: a stop hands over a clip that is to be kept and is
+ * long enough ("太短了" otherwise), a failure says "录音失败". `ended` runs on either.
+ */
+function pageRecorder(
+  host: Pick<HoldToRecordHost, 'toast'>,
+  ended: () => void,
+  keep: () => boolean,
+  take: (clip: RecordedClip, seconds: number) => void,
+): () => AudioRecorder {
+  let recorder: AudioRecorder | null = null
+  return () => {
+    if (recorder) return recorder
+    const made = platform.recorder.createRecorder()
+    made.onStop((clip) => {
+      ended()
+      if (!keep()) return
+      const seconds = clipSeconds(clip.duration)
+      if (seconds < SHORTEST_CLIP_S) host.toast('太短了')
+      else take(clip, seconds)
+    })
+    made.onError(() => {
+      ended()
+      host.toast('录音失败')
+    })
+    recorder = made
+    return made
+  }
+}
+
 export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
   const state = reactive<RecordingState>({ recording: false, title: '正在录音', seconds: 0, send: true })
   let recorder: AudioRecorder | null = null
@@ -93,26 +124,16 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
   let stopCounter: Off = () => {}
   // A release before the microphone answered cancels that press.
   let press = 0
-
-  function ensureRecorder(): AudioRecorder {
-    if (recorder) return recorder
-    const made = platform.recorder.createRecorder()
-    made.onStop((clip) => {
+  const made = pageRecorder(
+    host,
+    () => {
       stopCounter()
       state.recording = false
-      if (!state.send) return
-      const seconds = clipSeconds(clip.duration)
-      if (seconds < SHORTEST_CLIP_S) host.toast('太短了')
-      else host.send(clip, seconds)
-    })
-    made.onError(() => {
-      stopCounter()
-      state.recording = false
-      host.toast('录音失败')
-    })
-    recorder = made
-    return made
-  }
+    },
+    () => state.send,
+    (clip, seconds) => host.send(clip, seconds),
+  )
+  const ensureRecorder = () => (recorder = made())
 
   return {
     state,
@@ -142,6 +163,71 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
     },
     dispose() {
       press++
+      stopCounter()
+      recorder?.destroy()
+      recorder = null
+    },
+  }
+}
+
+export interface TapToRecordHost extends Pick<HoldToRecordHost, 'setInterval' | 'toast' | 'platformName'> {
+  /** A finished clip long enough to keep, with its whole seconds. */
+  finish(clip: RecordedClip, seconds: number): void
+}
+
+export interface TapToRecord {
+  state: { recording: boolean; seconds: number }
+  /** Asks for the microphone and records, up to the chat's limit. */
+  start(): Promise<void>
+  /** Ends the recording and hands the clip over. */
+  finish(): void
+  /** Ends a recording without handing it over (its popup closed). */
+  cancel(): void
+  dispose(): void
+}
+
+export function tapToRecord(host: TapToRecordHost): TapToRecord {
+  const state = reactive({ recording: false, seconds: 0 })
+  let recorder: AudioRecorder | null = null
+  let stopCounter: Off = () => {}
+  let keep = true
+  // A cancel before the microphone answered cancels that start.
+  let attempt = 0
+  const made = pageRecorder(
+    host,
+    () => {
+      stopCounter()
+      state.recording = false
+    },
+    () => keep,
+    (clip, seconds) => host.finish(clip, seconds),
+  )
+  const end = (keeping: boolean) => {
+    attempt++
+    if (!state.recording) return
+    keep = keeping
+    stopCounter()
+    recorder?.stop()
+  }
+
+  return {
+    state,
+    async start() {
+      if (state.recording) return
+      const mine = ++attempt
+      if (!(await microphoneGranted(host)) || mine !== attempt) return
+      keep = true
+      Object.assign(state, { recording: true, seconds: 0 })
+      stopCounter = host.setInterval(() => {
+        state.seconds++
+      }, 1000)
+      recorder = made()
+      recorder.start(VOICE_RECORDING)
+    },
+    finish: () => end(true),
+    cancel: () => end(false),
+    dispose() {
+      attempt++
       stopCounter()
       recorder?.destroy()
       recorder = null

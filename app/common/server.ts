@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { getStorageSync } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
-import type { BodyOf, EndpointPath, MethodOf, NoFields, PayloadOf } from './api'
+import type { BodyOf, EndpointPath, MethodOf, MsgOf, NoFields, PayloadOf } from './api'
 import type { ApiReply, RequestResult } from './types'
 
 export const ERROR_MSG = '网络异常，请稍后再试'
@@ -57,7 +57,7 @@ export function isReply(value: unknown): value is ApiReply {
 /** One call as it came back: a transport that throws, or a 200 that is no reply, is a failure. */
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
-): Promise<RequestResult<PayloadOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
   const token = storedToken()
   let res: { statusCode: number; data: unknown }
   try {
@@ -76,7 +76,7 @@ export async function callServer<P extends EndpointPath>(
     // A 200 whose body is no reply envelope is a broken answer, not a success.
     return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: noPayload() } }
   }
-  return res as RequestResult<PayloadOf<P>>
+  return res as RequestResult<PayloadOf<P>, MsgOf<P>>
 }
 
 /** The toast text a caller shows for a result that is not a success, or null for a success. */

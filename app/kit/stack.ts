@@ -354,6 +354,21 @@ export function switchTab(opts: { url: RouteUrl }): Promise<NavResult> {
   return settled(tab).then(() => ok('switchTab'))
 }
 
+/**
+ * A tap on an item of the tab bar: the tab opens (switchTab) and its page hears the tap, also
+ * when it was shown already.
+ */
+export async function tapTabItem(item: {
+  index: number
+  pagePath: string
+  text: string
+}): Promise<NavResult> {
+  const result = await switchTab({ url: ('/' + item.pagePath.replace(/^\//, '')) as RouteUrl })
+  const tab = kit.stack[0]
+  if (tab?.row.tab) callHook(lives.get(tab.id)?.vm, 'onTabItemTap', item)
+  return result
+}
+
 function closeTop(n: number): number {
   const count = Math.min(n, kit.stack.length - 1)
   if (count <= 0) return 0

@@ -94,4 +94,6 @@ export interface PageHooks {
   onPullDownRefresh?(): void
   onReachBottom?(): void
   onPageScroll?(e: { scrollTop: number }): void
+  /** The tab page's own item of the tab bar was tapped (also while it is shown). */
+  onTabItemTap?(item: { index: number; pagePath: string; text: string }): void
 }

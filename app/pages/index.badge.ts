@@ -1,11 +1,11 @@
 // The home tab lives as long as the app, so it carries two app-wide duties: the unread badge of
 // the messages tab and finishing a call the user declined on the callee page.
-import { $emit, getStorageSync, removeTabBarBadge, setTabBarBadge } from '@/kit'
+import { $emit, getStorageSync } from '@/kit'
+import { unreadBadge } from '@/common/badge'
 import type { Id, SocketMessage } from '@/common/types'
 import type { RequestHost } from '@/tools/mixin'
 
-/** Tab bar item "消息". */
-export const MESSAGES_TAB = 2
+export { MESSAGES_TAB, msggai } from '@/common/badge'
 /** A one-to-one call's room id is the caller's own id plus this. */
 export const CALL_ROOM_OFFSET = 50000
 export const DECLINE_TEXT = '拒绝接听邀请'
@@ -49,15 +49,9 @@ export interface BadgeHost extends RequestHost {
   $socket: { send(text: string): boolean }
 }
 
-/** Draws the badge of the messages tab: 0 or less removes it. */
-export function msggai(count: number): void {
-  if (count > 0) void setTabBarBadge({ index: MESSAGES_TAB, text: String(count) })
-  else void removeTabBarBadge({ index: MESSAGES_TAB })
-}
-
 export function createBadgeDuty(host: BadgeHost) {
-  /** Unread private messages; may fall below zero when more are read than were counted. */
-  let msgcount = 0
+  // The count is the messages tab's too (common/badge): each new home tab starts it at 0.
+  unreadBadge.reset()
 
   async function sendcallsms(roomId: unknown, text: string, sec: Id): Promise<void> {
     try {
@@ -73,7 +67,7 @@ export function createBadgeDuty(host: BadgeHost) {
 
   return {
     get msgcount(): number {
-      return msgcount
+      return unreadBadge.count
     },
 
     /** Asks the server for the count and draws it; a failed or refused fetch keeps the badge. */
@@ -82,16 +76,13 @@ export function createBadgeDuty(host: BadgeHost) {
       if (res.statusCode !== 200 || Number(res.data?.code) !== 200) return
       const count = countOf(res.data.msg)
       if (count === null) return
-      msgcount = count
-      msggai(count)
+      unreadBadge.set(count)
     },
 
     /** `n` messages were read elsewhere. */
     jianshacount(n: unknown): void {
-      const next = loweredCount(msgcount, Number(n))
-      if (next === null) return
-      msgcount = next
-      msggai(next)
+      if (loweredCount(unreadBadge.count, Number(n)) === null) return
+      unreadBadge.lower(Number(n))
     },
 
     /** The callee declined: tell the caller at once, then store the notice in the conversation. */

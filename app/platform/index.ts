@@ -24,6 +24,7 @@ import { webSvga } from './svga'
 import { webDateTime } from './datetime'
 import { webPayment } from './payment'
 import { webAppCache } from './appcache'
+import { webNotification } from './notification'
 import { webWechat } from './wechat'
 import { webShare } from './share'
 import { webMap } from './map'
@@ -42,6 +43,7 @@ export type * from './svga'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
+export type * from './notification'
 export type * from './wechat'
 export type * from './share'
 export type * from './map'
@@ -81,6 +83,8 @@ const webPlatform = {
   payment: webPayment,
   /** The app's cache: its size and its clearing. */
   appCache: webAppCache,
+  /** Whether notifications are allowed, and the settings that allow them. */
+  notification: webNotification,
   /** WeChat's authorisation code and the merchant transfer's acceptance. */
   wechat: webWechat,
   /** The system's share sheet. */

@@ -21,6 +21,7 @@ import { FakeSvga } from './fakes/svga'
 import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
+import { FakeNotification } from './fakes/notification'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
@@ -49,6 +50,7 @@ export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
 export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
+export { FakeNotification } from './fakes/notification'
 export { FakeWechat } from './fakes/wechat'
 export { FakeShare } from './fakes/share'
 export { FakeMap, FakeMapView } from './fakes/map'
@@ -77,6 +79,7 @@ function createFakes(seedStorage: Record<string, string>) {
     dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
+    notification: new FakeNotification(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
     map: new FakeMap(),

@@ -53,3 +53,14 @@ export function voiceWidth(sec: number | string): number {
 
 /** A one-to-one call's room id is the caller's user id plus this. */
 export const CALL_ROOM_OFFSET = 50000
+
+/**
+ * Whether a gift's picture or animation named by a peer may be loaded: an https address, or one of
+ * our own server (its address, or a path on it).
+ */
+export function trustedGiftAddress(address: string, host: string): boolean {
+  if (!address) return false
+  if (address.startsWith('/') && !address.startsWith('//')) return true
+  if (/^https:\/\//i.test(address)) return true
+  return host !== '' && (address === host || address.startsWith(`${host}/`))
+}

@@ -13,6 +13,17 @@ export const fmt = {
     const text = String(value ?? '')
     return /^-?\d+(\.\d+)?$/.test(text) ? text + unit : text
   },
+  /**
+   * A colour the server names (the configuration's button colours) as a style value: hex, rgb()
+   * or rgba() of numbers, or a colour word. Anything else could carry more than a colour into the
+   * style, so the fallback is used instead.
+   */
+  color(value: unknown, fallback: string): string {
+    const text = String(value ?? '').trim()
+    const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i
+    const rgb = /^rgba?\(\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*,\s*\d{1,3}%?\s*(,\s*(0|1|0?\.\d+))?\s*\)$/i
+    return hex.test(text) || rgb.test(text) || /^[a-z]{3,20}$/i.test(text) ? text : fallback
+  },
   /** The short form of a count: as it is below 10000, else in ten thousands, "1.2w". */
   count(value: number | string | null | undefined): string {
     const n = Number(value ?? 0)

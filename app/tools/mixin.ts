@@ -8,7 +8,7 @@ import { showModal, showToast, type RouteUrl } from '@/kit'
 import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
 import { callServer, ERROR_MSG, storedToken } from '@/common/server'
-import type { BodyOf, EndpointPath, PayloadOf } from '@/common/api'
+import type { BodyOf, EndpointPath, MsgOf, PayloadOf } from '@/common/api'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
 import { PER_USER_KEYS } from '@/registry'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
@@ -69,7 +69,7 @@ export const services = {
   },
 }
 
-type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null>
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, MsgOf<P>>
 type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
 
 /** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
@@ -77,7 +77,7 @@ function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
   return async function (this: RequestCaller, id: Id): Promise<ToggleReply<P>> {
     // Each of the three rows is a POST of its id: the one description fits all of them.
     const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
-    const res: RequestResult<PayloadOf<P>> = await sendRequest(this, desc)
+    const res: RequestResult<PayloadOf<P>, MsgOf<P>> = await sendRequest(this, desc)
     return res.statusCode === 200 ? res.data : failedReply()
   }
 }
@@ -94,7 +94,7 @@ export const pageServices = {
   $request<P extends EndpointPath>(
     this: RequestCaller,
     desc: RequestDescription<P>,
-  ): Promise<RequestResult<PayloadOf<P>>> {
+  ): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
     return sendRequest(this, desc)
   },
   msg(text: string): void {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
 import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
-import type { EndpointPath, PayloadOf } from '@/common/api'
+import type { EndpointPath, MsgOf, PayloadOf } from '@/common/api'
 import type { RequestResult, UploadReply } from '@/common/types'
 
 export type { RequestDescription }
@@ -20,7 +20,7 @@ export interface RequestCaller {
 export async function sendRequest<P extends EndpointPath>(
   caller: RequestCaller,
   desc: RequestDescription<P>,
-): Promise<RequestResult<PayloadOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
     const res = await callServer(desc)

@@ -557,11 +557,18 @@ export const messages = defineModule({
       return ok(null)
     },
 
-    /** 1 blocks the peer; 2 clears the history for the caller (and reads what was unread). */
+    /**
+     * 0 takes the peer off the caller's blacklist; 1 blocks the peer; 2 clears the history for the
+     * caller (and reads what was unread).
+     */
     '/api/chat/delChatLognew': (ctx, body) => {
       const me = requireUser(ctx)
       const peer = peerOf(ctx, body.toid)
       const now = ctx.settings.now()
+      if (body.status === 0) {
+        run(ctx.db, 'DELETE FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', me, peer)
+        return ok(null, '移除成功')
+      }
       if (body.status === 1) {
         run(
           ctx.db,

@@ -1,6 +1,6 @@
 // What a feature module is: its actions (by the paths of the endpoint map), its tables (as ordered
 // migrations), its demo data and the rules of its live-connection rooms. The registry wires them.
-import type { CheckedBodyOf, EndpointPath, PayloadOf } from '../../wire/endpoints'
+import type { CheckedBodyOf, EndpointPath, MsgOf, PayloadOf } from '../../wire/endpoints'
 import type { ApiReply, UploadReply } from '../../wire/reply'
 import type { UploadPath } from '../../wire/uploads'
 import type { Settings } from '../config'
@@ -13,8 +13,8 @@ export type { Migration }
 /** A refusal: any code but 200, with the text to show. */
 export type Refused = ApiReply<null>
 
-/** What an action of a path may answer: the path's payload, or a refusal. */
-export type Reply<P extends EndpointPath> = ApiReply<PayloadOf<P>> | Refused
+/** What an action of a path may answer: the path's payload (and `msg`), or a refusal. */
+export type Reply<P extends EndpointPath> = ApiReply<PayloadOf<P>, MsgOf<P>> | Refused
 
 /**
  * One action. The body has been checked against the path's schema and comes as the schema reads it;

@@ -10,6 +10,9 @@ import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
+import { groups } from './groups'
+import { friends } from './friends'
+import { heartbeats } from './heartbeats'
 import { gifts } from './gifts'
 import { home } from './home'
 import { invites } from './invites'
@@ -17,18 +20,23 @@ import { ledger } from './ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
+import { notices } from './notices'
 import type { Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
 import { payouts } from './payouts'
+import { profile } from './profile'
 import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
 import { rewards } from './rewards'
+import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
+import { servicedesk } from './servicedesk'
 import { shell } from './shell'
 import { shop } from './shop'
 import { users } from './users'
+import { visits } from './visits'
 import { wallet } from './wallet'
 
 /** In this order: tables are made, and demo data written, module by module. */
@@ -57,6 +65,14 @@ export const appModules: readonly Module[] = [
   browse,
   dispatch,
   shop,
+  profile,
+  friends,
+  visits,
+  heartbeats,
+  groups,
+  notices,
+  servicedesk,
+  roomgifts,
 ]
 
 export interface Route {

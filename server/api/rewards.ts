@@ -100,7 +100,7 @@ interface Membership {
 }
 
 /** The user's membership at `now`; one that has run out is ended here. */
-function membership(db: Db, userId: number, now: number): Membership {
+export function membership(db: Db, userId: number, now: number): Membership {
   const m = one<Membership>(db, 'SELECT vip, vip_lv, vip_expires_at FROM users WHERE id = ?', userId) ?? {
     vip: 0,
     vip_lv: 0,

@@ -9,6 +9,7 @@ import { basics } from './pictures/basics'
 import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
 import { pngOf } from './pictures/draw'
+import { drawGroup, groupArts } from './pictures/groups'
 import { drawGift, giftAnimation, giftArt } from './pictures/gifts'
 import { avatarPeople, drawDefault, drawDesk, drawFace } from './pictures/people'
 import {
@@ -62,6 +63,7 @@ for (const [i, room] of rooms.entries()) await save(`images/room/${i + 1}.png`, 
 for (const [i, scene] of scenes.entries())
   await save(`images/album/${i + 1}.png`, drawAlbumPicture(scene, i + 1))
 for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawProp(prop))
+for (const [i, art] of groupArts.entries()) await save(`images/qun/${i + 1}.png`, drawGroup(art, i + 1))
 
 for (const [path, bytes] of basics()) write(path, bytes)
 

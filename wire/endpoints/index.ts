@@ -7,21 +7,26 @@ import { browseSchemas, type BrowseEndpoints } from './browse'
 import { couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedSchemas, type FeedEndpoints } from './feed'
+import { groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeSchemas, type HomeEndpoints } from './home'
 import { loginSchemas, type LoginEndpoints } from './login'
 import { giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesSchemas, type MessagesEndpoints } from './messages'
+import { noticesSchemas, type NoticesEndpoints } from './notices'
 import { offersSchemas, type OffersEndpoints } from './offers'
 import { ordersSchemas, type OrdersEndpoints } from './orders'
 import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
+import { profileSchemas, type ProfileEndpoints } from './profile'
 import { propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellSchemas, type ShellEndpoints } from './shell'
 import { shopSchemas, type ShopEndpoints } from './shop'
 import type { Row } from './rows'
+import { serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
 import { usersSchemas, type UsersEndpoints } from './users'
 import { walletSchemas, type WalletEndpoints } from './wallet'
 
@@ -43,13 +48,18 @@ export interface Endpoints
     CouponsEndpoints,
     RewardsEndpoints,
     PropsEndpoints,
+    GroupsEndpoints,
+    NoticesEndpoints,
+    ServiceDeskEndpoints,
+    RoomGiftsEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints,
     PayoutsEndpoints,
     BrowseEndpoints,
     DispatchEndpoints,
-    ShopEndpoints {}
+    ShopEndpoints,
+    ProfileEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -67,6 +77,10 @@ export const bodySchemas = {
   ...couponsSchemas,
   ...rewardsSchemas,
   ...propsSchemas,
+  ...groupsSchemas,
+  ...noticesSchemas,
+  ...serviceDeskSchemas,
+  ...roomGiftsSchemas,
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,
@@ -74,6 +88,7 @@ export const bodySchemas = {
   ...browseSchemas,
   ...dispatchSchemas,
   ...shopSchemas,
+  ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
@@ -85,6 +100,8 @@ export type MethodOf<P extends EndpointPath> = Endpoints[P]['method']
 export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 /** The reply's `data` on success. */
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
+/** The reply's `msg` on success: a text, unless the row names another shape. */
+export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M } ? M : string
 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */

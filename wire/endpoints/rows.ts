@@ -9,4 +9,6 @@ export interface Row {
   /** The fields, or a text that is the body itself (the message saves). */
   body: object | string
   data: unknown
+  /** The reply's `msg` when it is not a text (a small payload of its own); a text when absent. */
+  msg?: unknown
 }

@@ -23,6 +23,10 @@ export interface ChatRow {
   gift?: GiftItem
   /** 0: an own row whose save failed or was refused. */
   send_ok?: 0 | 1
+  /** Room chats: the row's sender, as the group knows them. */
+  fromid?: Id
+  fromname?: string
+  fromhead?: string
 }
 
 /** Who stands on each side of the rows. */
@@ -31,6 +35,13 @@ export interface ChatSide {
   head: string
   /** The bubble frame picture, '' for none. */
   qipao: string
+}
+
+/** Who stands on a row's side: the own side, the sender a room row names, or the chat's peer. */
+export function sideOf(row: ChatRow, own: ChatSide, peer: ChatSide): ChatSide {
+  if (isOwn(row)) return own
+  if (row.fromname !== undefined) return { name: row.fromname, head: row.fromhead ?? '', qipao: '' }
+  return peer
 }
 
 export function isOwn(row: Pick<ChatRow, 'is_self'>): boolean {

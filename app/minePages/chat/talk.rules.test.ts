@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  containsSensitiveInfo,
-  giftMessageText,
-  parseGiftMessage,
-  replyLimitReached,
-  trustedGiftAddress,
-} from './talk.rules'
+import { containsSensitiveInfo, giftMessageText, parseGiftMessage, replyLimitReached } from './talk.rules'
+import { trustedGiftAddress } from '@/tools/chat'
 
 describe('contact rules', () => {
   it.each([

@@ -64,14 +64,3 @@ function isGift(value: unknown): value is GiftItem {
     (g.svga === undefined || typeof g.svga === 'string')
   )
 }
-
-/**
- * Whether a gift's picture or animation named by a peer may be loaded: an https address, or one of
- * our own server (its address, or a path on it).
- */
-export function trustedGiftAddress(address: string, host: string): boolean {
-  if (!address) return false
-  if (address.startsWith('/') && !address.startsWith('//')) return true
-  if (/^https:\/\//i.test(address)) return true
-  return host !== '' && (address === host || address.startsWith(`${host}/`))
-}

@@ -5,5 +5,11 @@ import type { OrdersEvents } from './orders'
 import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
+import type { MessagesEvents } from './messages'
 
-export type BusEvents = ShellEvents & ChatEvents & WalletEvents & AccountEvents & OrdersEvents
+export type BusEvents = ShellEvents &
+  ChatEvents &
+  WalletEvents &
+  AccountEvents &
+  OrdersEvents &
+  MessagesEvents

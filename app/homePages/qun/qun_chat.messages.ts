@@ -1,0 +1,97 @@
+// The group chat's messages: the room chat message the page stores and relays for each kind, and
+// the row it shows for one that arrives on the live connection.
+import type { RoomChatFrame } from '@wire/live'
+import type { RoomChatKind } from '@wire/records/groups'
+import type { Id, SocketMessage } from '@/common/types'
+import { sameId } from '@/common/socket'
+
+export const ROOM_KINDS: ReadonlySet<string> = new Set<RoomChatKind>([
+  'text',
+  'music',
+  'image',
+  'ditu',
+  'vod',
+])
+
+export const GROUP_ROOM = (id: Id) => `qun${id}`
+
+/** Who sends, as the group knows them. */
+export interface RoomSender {
+  fromid: Id
+  fromname: string
+  fromhead: string
+}
+
+export interface RoomFields {
+  data: string
+  sec?: string
+  lat?: string
+  lng?: string
+}
+
+/**
+ * A room chat message, every value a text, in the order peers expect: a place's coordinates
+ * first, then the time of sending, the content, the sender and the room.
+ */
+export function roomMessage(
+  kind: RoomChatKind,
+  f: RoomFields,
+  me: RoomSender,
+  roomId: string,
+  createTime: string,
+): RoomChatFrame {
+  const place = kind === 'ditu' ? { lat: f.lat ?? '', lng: f.lng ?? '' } : {}
+  return {
+    ...place,
+    create_time: createTime,
+    data: f.data,
+    fromhead: me.fromhead,
+    fromname: me.fromname,
+    sec: f.sec ?? '0',
+    type: 'roomqita',
+    typebody: kind,
+    fromid: String(me.fromid),
+    room_id: roomId,
+  }
+}
+
+/** A member's message as the group chat shows it. */
+export interface RoomRow {
+  is_self: boolean
+  type: RoomChatKind
+  content: string
+  sec?: Id
+  create_time: string
+  lat?: string
+  lng?: string
+  fromid: Id
+  fromname: string
+  fromhead: string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * What a message on the live connection is to this group's chat: null when it is none of its own
+ * (another room, another kind, a signal without content); `own` for the viewer's own message
+ * coming back from the room, which is not shown again but still sounds.
+ */
+export function liveRoomRow(msg: SocketMessage, roomId: string, me: Id): { row: RoomRow | null } | null {
+  if (msg?.type !== 'roomqita' || !ROOM_KINDS.has(text(msg.typebody))) return null
+  // Only this group's room: the connection may be in other rooms too.
+  if (text(msg.room_id) !== roomId) return null
+  if (sameId(msg.fromid, me)) return { row: null }
+  const type = text(msg.typebody) as RoomChatKind
+  const row: RoomRow = {
+    is_self: false,
+    type,
+    content: text(msg.data),
+    fromname: text(msg.fromname),
+    fromhead: text(msg.fromhead),
+    fromid: text(msg.fromid),
+    create_time: text(msg.create_time),
+  }
+  if (type !== 'text') row.sec = text(msg.sec)
+  if (type === 'ditu') Object.assign(row, { lat: text(msg.lat), lng: text(msg.lng) })
+  return { row }
+}

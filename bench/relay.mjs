@@ -1,0 +1,200 @@
+// npm run bench:relay: how the message server relays a group message to every member of a room of
+// MEMBERS, against one-to-one relay to the same people, in the same run on the same server.
+//   group:      ROUNDS rounds; each round one room message, delivered to every member
+//   one-to-one: ROUNDS rounds; each round one message to each member in turn
+// Each round waits for all its deliveries, so both sides deliver the same number of messages;
+// printed: deliveries per second and the 50th and 99th percentile delay (send to arrival), and the
+// ratios group / one-to-one. The stand-in runs in its own process (test mode, database in memory).
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import WebSocket from 'ws'
+import { ensureDependencies, root } from '../scripts/lib.mjs'
+
+const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60)
+const WARMUP = 5
+
+ensureDependencies()
+
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port: p } = probe.address()
+    probe.close(() => resolve(p))
+  })
+})
+const base = `http://127.0.0.1:${port}`
+const dataDir = mkdtempSync(path.join(tmpdir(), 'zantoviq-bench-'))
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    TEST_MODE: '1',
+    DB_FILE: ':memory:',
+    DATA_DIR: dataDir,
+    STATIC_DIR: path.join(dataDir, 'none'),
+    // Nothing of this run should be cut off for waiting.
+    WS_QUEUE_KB: '65536',
+  },
+})
+const stop = () => {
+  server.kill()
+  rmSync(dataDir, { recursive: true, force: true })
+}
+
+async function post(p, body, token) {
+  const res = await fetch(base + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+async function waitForServer(ms = 60000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(`${base}/api/index/getconfig`)).ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the stand-in did not start')
+}
+
+/** A bound live connection that hands each arriving frame, with its arrival time, to `onFrame`. */
+async function live(user) {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws`)
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve)
+    ws.once('error', reject)
+  })
+  const client = { ws, onFrame: () => {}, syncs: [] }
+  ws.on('message', (data) => {
+    const at = performance.now()
+    const msg = JSON.parse(String(data))
+    if (msg.type === '__sync') client.syncs.shift()?.()
+    else client.onFrame(msg, at)
+  })
+  client.send = (msg) => ws.send(JSON.stringify(msg))
+  client.sync = () =>
+    new Promise((resolve) => {
+      client.syncs.push(resolve)
+      client.send({ type: '__sync' })
+    })
+  client.send({ type: 'bind', fromid: String(user.user_id), token: user.login_token })
+  await client.sync()
+  return client
+}
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+}
+
+/**
+ * Runs `rounds` rounds: `send(round)` sends a round's messages and says how many deliveries it
+ * awaits; each member's `onFrame` reports a delivery of the round it carries.
+ */
+async function measure(members, rounds, send) {
+  const delays = []
+  let started = 0
+  for (let round = -WARMUP; round < rounds; round++) {
+    let awaited = 0
+    let done
+    const finished = new Promise((resolve) => (done = resolve))
+    for (const m of members)
+      m.onFrame = (msg, at) => {
+        if (msg.round !== round) return
+        if (round >= 0) delays.push(at - msg.sentAt)
+        if (--awaited === 0) done()
+      }
+    if (round === 0) started = performance.now()
+    awaited = send(round)
+    await finished
+  }
+  const seconds = (performance.now() - started) / 1000
+  delays.sort((a, b) => a - b)
+  return {
+    deliveries: delays.length,
+    perSecond: delays.length / seconds,
+    p50: percentile(delays, 50),
+    p99: percentile(delays, 99),
+  }
+}
+
+try {
+  await waitForServer()
+  // The owner: demo1 has the wealth a group needs.
+  const owner = (
+    await post('/api/login/login', { account: 'demo1', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  const created = await post(
+    '/api/qunchat/add',
+    { title: '压测群', detail: '消息转发压测', image: '/api/images/qun/1.png', auto_pass: true },
+    owner.login_token,
+  )
+  if (created.code !== 200) throw new Error(`the group was not created: ${created.msg}`)
+  const group = created.data.id
+  const room = `qun${group}`
+  const people = []
+  for (let i = 0; i < MEMBERS; i++) {
+    const user = (await post('/__test/user', { nickname: `成员${i + 1}` })).data
+    await post('/api/qunchat/shenqingruqun', { id: group, status: 1 }, user.login_token)
+    people.push(user)
+  }
+  console.log(`${MEMBERS} members joined; connecting`)
+  const sender = await live(owner)
+  const members = []
+  for (const user of people) members.push(await live(user))
+  for (const c of [sender, ...members]) c.send({ type: 'join_room', room_id: room })
+  await Promise.all([sender, ...members].map((c) => c.sync()))
+
+  const text = (round) => ({
+    create_time: '',
+    data: '今晚八点老时间，来的扣1',
+    fromhead: '',
+    fromname: '阿杰',
+    sec: '0',
+    typebody: 'text',
+    round,
+    sentAt: performance.now(),
+  })
+  console.log('connected; measuring')
+  const groupRun = await measure(members, ROUNDS, (round) => {
+    sender.send({ ...text(round), type: 'roomqita', fromid: String(owner.user_id), room_id: room })
+    return members.length
+  })
+  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
+  const directRun = await measure(members, ROUNDS, (round) => {
+    for (const user of people)
+      sender.send({
+        ...text(round),
+        type: 'typing',
+        fromid: String(owner.user_id),
+        toid: String(user.user_id),
+      })
+    return members.length
+  })
+
+  const row = (name, r) =>
+    `${name.padEnd(12)} ${String(r.deliveries).padStart(7)} ${r.perSecond.toFixed(0).padStart(12)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(9)}`
+  console.log(`relay to ${MEMBERS} members, ${ROUNDS} rounds each (after ${WARMUP} warm-up rounds)`)
+  console.log(
+    `${'relay'.padEnd(12)} ${'msgs'.padStart(7)} ${'deliveries/s'.padStart(12)} ${'p50 ms'.padStart(9)} ${'p99 ms'.padStart(9)}`,
+  )
+  console.log(row('group', groupRun))
+  console.log(row('one-to-one', directRun))
+  console.log(
+    `ratio group / one-to-one: deliveries/s ×${(groupRun.perSecond / directRun.perSecond).toFixed(2)}, p99 ×${(groupRun.p99 / directRun.p99).toFixed(2)}`,
+  )
+  for (const c of [sender, ...members]) c.ws.close()
+} finally {
+  stop()
+}

@@ -1,0 +1,103 @@
+// Heart-beats: one user's mark of interest in another (given on the swipe cards), and the three
+// lists of the signed-in user's: given to them, given by them, and both ways.
+import type { HeartbeatCard } from '../../wire/records/profile'
+import type { Flag } from '../../wire/records/common'
+import { all, one, run, type Db } from '../db'
+import { ok } from '../reply'
+import { localDateTime } from '../time'
+import { PAGE_SIZE, paging, requireUser } from './context'
+import { defineModule } from './module'
+import { PERSON_COLUMNS, userCard, type PersonRow } from './people'
+
+/** `fromId` gives `toId` a heart-beat; a second one between the same two changes nothing. */
+export function giveHeartbeat(db: Db, fromId: number, toId: number, now: number): boolean {
+  if (fromId === toId) return false
+  return (
+    run(
+      db,
+      'INSERT OR IGNORE INTO heartbeats (user_id, to_user_id, create_time) VALUES (?, ?, ?)',
+      fromId,
+      toId,
+      localDateTime(now),
+    ).changes === 1
+  )
+}
+
+/** The heart-beats the user was given (the mine tab's counter). */
+export function heartbeatCount(db: Db, userId: number): number {
+  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM heartbeats WHERE to_user_id = ?', userId)?.n ?? 0
+}
+
+/**
+ * The other user of each list, by tab: 0 those who gave the user one, 1 those the user gave one
+ * to, 2 both ways. Constants of this file, joined into one statement; each binds the user once.
+ */
+const LISTS = [
+  'SELECT h.user_id AS other, h.create_time FROM heartbeats h WHERE h.to_user_id = ?',
+  'SELECT h.to_user_id AS other, h.create_time FROM heartbeats h WHERE h.user_id = ?',
+  `SELECT h.to_user_id AS other, MAX(h.create_time, back.create_time) AS create_time FROM heartbeats h
+     JOIN heartbeats back ON back.user_id = h.to_user_id AND back.to_user_id = h.user_id
+   WHERE h.user_id = ?`,
+] as const
+
+export const heartbeats = defineModule({
+  name: 'heartbeats',
+  tables: [
+    {
+      name: 'heart-beats',
+      up: `
+        CREATE TABLE heartbeats (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          to_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          create_time TEXT NOT NULL,
+          PRIMARY KEY (user_id, to_user_id)
+        );
+        CREATE INDEX heartbeats_to ON heartbeats(to_user_id, create_time);`,
+    },
+  ],
+
+  actions: {
+    /** One of the three lists, latest first, as user cards with `follow` while the user follows them. */
+    '/api/love/my_heatlove': (ctx, body) => {
+      const me = requireUser(ctx)
+      const list = LISTS[body.type === 1 || body.type === 2 ? body.type : 0]
+      const rows = all<PersonRow & { follow: Flag }>(
+        ctx.db,
+        `SELECT ${PERSON_COLUMNS},
+           EXISTS (SELECT 1 FROM follows f WHERE f.user_id = ? AND f.to_user_id = u.id) AS follow
+         FROM (${list}) l JOIN users u ON u.id = l.other
+         ORDER BY l.create_time DESC, u.id DESC LIMIT ? OFFSET ?`,
+        me,
+        me,
+        PAGE_SIZE,
+        paging(body.page).offset,
+      )
+      const now = ctx.settings.now()
+      return ok({
+        data: rows.map(({ follow, ...person }): HeartbeatCard => ({
+          ...userCard(person, ctx.baseUrl, now, null),
+          follow,
+        })),
+      })
+    },
+  },
+
+  demo: (db, { now }) => {
+    // demo1 (user 2): given by 3, 5, 9, 10 and 13; gave 3, 4, 6, 9 and 15: mutual with 3 and 9.
+    const hour = 3600 * 1000
+    const pairs: [number, number, number][] = [
+      [3, 2, 2],
+      [5, 2, 5],
+      [9, 2, 20],
+      [10, 2, 30],
+      [13, 2, 50],
+      [2, 3, 1],
+      [2, 4, 8],
+      [2, 6, 26],
+      [2, 9, 40],
+      [2, 15, 70],
+      [4, 3, 12],
+    ]
+    for (const [from, to, hoursAgo] of pairs) giveHeartbeat(db, from, to, now - hoursAgo * hour)
+  },
+})

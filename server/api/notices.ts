@@ -1,0 +1,191 @@
+// Notices of the messages tab: comments on the user's posts, likes of them, system notices and
+// new followers, each counted since the last time the user opened its category; marking every
+// private message read; and the calling cards, which put their user on the calling list.
+import type { NoticeCategory, NoticeRow } from '../../wire/records/notices'
+import { all, one, run, type Db } from '../db'
+import { fail, ok } from '../reply'
+import { localDateTime } from '../time'
+import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
+import { defineModule } from './module'
+import { callForChat, CALL_HOURS } from './browse'
+import { bagItem, CARD_TYPE } from './props'
+
+/** The prop that lets its owner call for chat. */
+const CALLING_CARD = '呼唤卡'
+const HOUR = 3600 * 1000
+/** How long one calling card keeps its user in the calling list. */
+const CALLING_MS = CALL_HOURS * HOUR
+
+/**
+ * The date-time text of a last-seen time (Unix seconds as text); '' (never opened) counts from the
+ * beginning. Stored times are local date-time texts, which sort as they read.
+ */
+function sinceText(seen: string | undefined): string {
+  const s = Number((seen ?? '').trim())
+  return seen?.trim() && Number.isFinite(s) && s > 0 ? localDateTime(s * 1000) : ''
+}
+
+/** The four categories' queries: what concerns the user, by someone else, after a time. */
+const COUNTS: Record<NoticeCategory, string> = {
+  0: `SELECT COUNT(*) AS n FROM comments c JOIN goods g ON g.id = c.goods_id
+      WHERE g.user_id = ? AND c.user_id <> g.user_id AND c.create_time > ?`,
+  1: `SELECT COUNT(*) AS n FROM goods_likes l JOIN goods g ON g.id = l.goods_id
+      WHERE g.user_id = ? AND l.user_id <> g.user_id AND l.create_time > ?`,
+  2: `SELECT COUNT(*) AS n FROM system_notices WHERE (user_id IS NULL OR user_id = ?) AND create_time > ?`,
+  3: `SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ? AND user_id <> to_user_id AND create_time > ?`,
+}
+
+type Listed = Omit<NoticeRow, 'goods_image'> & { images: string }
+
+const LISTS: Record<NoticeCategory, string> = {
+  0: `SELECT c.id, u.avatar, u.nickname, c.content, '' AS title, c.create_time, g.id AS goods_id, g.images
+      FROM comments c JOIN goods g ON g.id = c.goods_id JOIN users u ON u.id = c.user_id
+      WHERE g.user_id = ? AND c.user_id <> g.user_id ORDER BY c.create_time DESC, c.id DESC LIMIT ? OFFSET ?`,
+  1: `SELECT l.user_id AS id, u.avatar, u.nickname, '' AS content, '' AS title, l.create_time, g.id AS goods_id, g.images
+      FROM goods_likes l JOIN goods g ON g.id = l.goods_id JOIN users u ON u.id = l.user_id
+      WHERE g.user_id = ? AND l.user_id <> g.user_id ORDER BY l.create_time DESC, g.id DESC LIMIT ? OFFSET ?`,
+  2: `SELECT id, '' AS avatar, '' AS nickname, content, title, create_time, 0 AS goods_id, '' AS images
+      FROM system_notices WHERE user_id IS NULL OR user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+  3: `SELECT u.id, u.avatar, u.nickname, '' AS content, '' AS title, f.create_time, 0 AS goods_id, '' AS images
+      FROM follows f JOIN users u ON u.id = f.user_id
+      WHERE f.to_user_id = ? AND f.user_id <> f.to_user_id ORDER BY f.create_time DESC LIMIT ? OFFSET ?`,
+}
+
+const category = (n: number): NoticeCategory | null => (n === 0 || n === 1 || n === 2 || n === 3 ? n : null)
+
+function countSince(db: Db, c: NoticeCategory, userId: number, seen: string | undefined): number {
+  return one<{ n: number }>(db, COUNTS[c], userId, sinceText(seen))?.n ?? 0
+}
+
+const callingCards = (ctx: Ctx, userId: number) =>
+  all<Parameters<typeof bagItem>[0]>(
+    ctx.db,
+    `SELECT id, item_id, gift_name, image, type, expires_at, is_use FROM bag_items
+     WHERE user_id = ? AND type = ? AND gift_name = ? AND is_use = 0 AND expires_at IS NULL ORDER BY id`,
+    userId,
+    CARD_TYPE,
+    CALLING_CARD,
+  )
+
+export const notices = defineModule({
+  name: 'notices',
+  tables: [
+    {
+      name: 'system notices',
+      up: `
+        CREATE TABLE IF NOT EXISTS system_notices (
+          id INTEGER PRIMARY KEY,
+          user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+          title TEXT NOT NULL,
+          content TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );`,
+    },
+  ],
+
+  actions: {
+    /** What arrived in each category after the last-seen time sent for it. */
+    '/api/four/msgconut': (ctx, body) => {
+      const userId = requireUser(ctx)
+      return ok({
+        ping_num: countSince(ctx.db, 0, userId, body.pingtime),
+        zan_num: countSince(ctx.db, 1, userId, body.zantime),
+        xitong_num: countSince(ctx.db, 2, userId, body.xitongtime),
+        guanzhu_num: countSince(ctx.db, 3, userId, body.flowgtime),
+      })
+    },
+
+    '/api/four/msglist': (ctx, body) => {
+      const userId = requireUser(ctx)
+      const c = category(body.type)
+      if (c === null) return fail(0, '消息类型错误')
+      const rows = all<Listed>(ctx.db, LISTS[c], userId, PAGE_SIZE, paging(body.page).offset)
+      return ok({
+        data: rows.map(({ images, ...row }) => ({
+          ...row,
+          avatar: absolute(ctx.baseUrl, row.avatar),
+          goods_image: images
+            .split(',')
+            .filter(Boolean)
+            .map((p) => absolute(ctx.baseUrl, p)),
+        })),
+      })
+    },
+
+    '/api/chat/allreadon': (ctx) => {
+      const userId = requireUser(ctx)
+      // Read now, as an opened chat reads them (a burn-after-reading message starts its minute).
+      run(
+        ctx.db,
+        'UPDATE messages SET isread = 1, read_at = COALESCE(read_at, ?) WHERE toid = ? AND isread = 0',
+        ctx.settings.now(),
+        userId,
+      )
+      return ok(null, '设置成功')
+    },
+
+    '/api/gift/my_daoju_huhuan': (ctx) => {
+      const userId = requireUser(ctx)
+      const now = ctx.settings.now()
+      return ok(callingCards(ctx, userId).map((r) => bagItem(r, now, ctx.baseUrl)))
+    },
+
+    /** Spends one of the user's calling cards: they are in the calling list from now on. */
+    '/api/gift/my_daoju_huhuan_pass': (ctx, body) => {
+      const userId = requireUser(ctx)
+      const card = callingCards(ctx, userId).find((c) => c.id === body.id)
+      if (!card) return fail(0, '道具不存在')
+      const now = ctx.settings.now()
+      // Spent once: the row is taken only while it is still unused.
+      const spent = run(
+        ctx.db,
+        'UPDATE bag_items SET is_use = 1, expires_at = ? WHERE id = ? AND user_id = ? AND is_use = 0',
+        now + CALLING_MS,
+        card.id,
+        userId,
+      )
+      if (spent.changes !== 1) return fail(0, '道具不存在')
+      callForChat(ctx.db, userId, now)
+      return ok(null, '呼唤成功')
+    },
+  },
+
+  demo: (db, { now }) => {
+    const at = (minutesAgo: number) => localDateTime(now - minutesAgo * 60 * 1000)
+    const notice = db.prepare(
+      'INSERT INTO system_notices (user_id, title, content, create_time) VALUES (?, ?, ?, ?)',
+    )
+    notice.run(
+      null,
+      '欢迎来到 Zantoviq',
+      '遇见有趣的灵魂，开启你的陪伴之旅。请遵守社区公约，文明交流。',
+      at(60 * 24 * 7),
+    )
+    notice.run(null, '版本更新', '新增群聊功能：查找群、创建群、群内语音和图片消息都已上线。', at(60 * 24))
+    notice.run(2, '实名认证提醒', '完成实名认证后可申请成为陪玩，快去认证吧。', at(45))
+    // Comments on and likes of demo1's post, and followers of demo2.
+    db.prepare(
+      'INSERT INTO comments (goods_id, user_id, content, like_count, create_time) VALUES (3, ?, ?, 0, ?)',
+    ).run(10, '欢迎欢迎，一起玩呀', at(30))
+    const like = db.prepare('INSERT INTO goods_likes (user_id, goods_id, create_time) VALUES (?, 3, ?)')
+    like.run(6, at(50))
+    like.run(9, at(20))
+    db.prepare('UPDATE goods SET like_count = like_count + 2 WHERE id = 3').run()
+    const follow = db.prepare('INSERT INTO follows (user_id, to_user_id, create_time) VALUES (?, 3, ?)')
+    follow.run(7, at(120))
+    follow.run(11, at(15))
+    // Two calling cards to use for demo3.
+    const card = one<{ id: number; image: string }>(
+      db,
+      'SELECT id, image FROM prop_items WHERE title = ? AND type = ?',
+      CALLING_CARD,
+      CARD_TYPE,
+    )
+    if (!card) return
+    const bag = db.prepare(
+      `INSERT INTO bag_items (user_id, item_id, gift_name, image, type, expires_at, is_use, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const user of [4, 4]) bag.run(user, card.id, CALLING_CARD, card.image, CARD_TYPE, null, 0, at(600))
+  },
+})

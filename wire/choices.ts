@@ -1,0 +1,32 @@
+// The profile's fixed choice lists: only the picked label text is stored and sent, and the server
+// keeps a field only when it holds one of its labels. Constants only, with no imports, so that the
+// app may read them without taking anything else of this folder into its bundle.
+
+/** The single-choice rows of the profile editor, by the field each one fills, in display order. */
+export const PROFILE_CHOICES = {
+  hun: { label: '婚姻状况', options: ['未婚', '离异', '丧偶', '已婚'] },
+  xueli: { label: '学历', options: ['高中及以下', '专科', '本科', '硕士', '博士'] },
+  car: { label: '车辆', options: ['已买车', '未买车'] },
+  home: { label: '住房', options: ['租房', '已买房', '和父母同住', '婚后买房'] },
+  shouru: { label: '年收入', options: ['10万以下', '10-20万', '20-50万', '50-100万', '100万以上'] },
+  zichan: {
+    label: '家庭资产',
+    options: [
+      'A5 1-10万',
+      'A6 10万-100万',
+      'A7 100万-1000万',
+      'A8 1000万-1亿',
+      'A9 1亿-10亿',
+      'A10 10亿-100亿',
+      'A11 100亿以上',
+    ],
+  },
+} as const
+
+export type ChoiceField = keyof typeof PROFILE_CHOICES
+
+/** The birthday picker's range (and the server's). */
+export const BIRTHDAY_RANGE = { first: '1965-01-01', last: '2023-01-01' } as const
+
+/** Lengths both sides hold the profile's texts to. */
+export const PROFILE_LIMITS = { nickname: 10, dec: 100, text: 50 } as const
