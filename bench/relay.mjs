@@ -171,9 +171,15 @@ try {
     sender.send({ ...text(round), type: 'roomqita', fromid: String(owner.user_id), room_id: room })
     return members.length
   })
+  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
   const directRun = await measure(members, ROUNDS, (round) => {
     for (const user of people)
-      sender.send({ ...text(round), type: 'text', fromid: String(owner.user_id), toid: String(user.user_id) })
+      sender.send({
+        ...text(round),
+        type: 'typing',
+        fromid: String(owner.user_id),
+        toid: String(user.user_id),
+      })
     return members.length
   })
 
