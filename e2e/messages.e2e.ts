@@ -205,19 +205,24 @@ test('three people find, join, review and chat in groups; the tab counts; the de
       )
     await bridge(C.page, { type: 'join_room', room_id: `qun${reviewId}` })
     await bridge(A.page, { type: 'join_room', room_id: `qun${reviewId}` })
+    const message = {
+      type: 'roomqita',
+      typebody: 'text',
+      data: '读书会的消息',
+      create_time: '',
+      fromhead: '',
+      fromname: '阿甲',
+      sec: '0',
+      fromid: String(a.user_id),
+      room_id: `qun${reviewId}`,
+    }
     await expect
       .poll(async () => {
-        await bridge(A.page, {
-          type: 'roomqita',
-          typebody: 'text',
-          data: '读书会的消息',
-          create_time: '',
-          fromhead: '',
-          fromname: '阿甲',
-          sec: '0',
-          fromid: String(a.user_id),
-          room_id: `qun${reviewId}`,
-        })
+        // Saved first, as the group chat does: a group message goes out live only so.
+        expect((await api(request, a, '/api/qunchat/save_message_room', JSON.stringify(message))).code).toBe(
+          200,
+        )
+        await bridge(A.page, message)
         return C.page.evaluate(() =>
           (
             window as unknown as {
