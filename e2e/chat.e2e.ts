@@ -3,7 +3,7 @@
 // once however often the buttons are tapped, and a refused save leaves its row marked.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { connected, device, signIn, visiblePage, type DemoUser } from './helpers'
+import { connected, device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
 
 // A photo to send: one of the stand-in's listing covers.
 const PHOTO = readFileSync(new URL('../server/public/images/cover/3.png', import.meta.url))
@@ -158,4 +158,65 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
 
   await A.context.close()
   await B.context.close()
+})
+
+test('an older page comes in a few rows at a time, and the top row it was shown from stays put', async ({
+  browser,
+  request,
+}) => {
+  const a = await freshUser(request, { nickname: '阿杰' })
+  const b = await freshUser(request, { nickname: '小月' })
+  // 25 rows: the first page is the newest 10, the next is drawn a few rows per frame above them.
+  for (let n = 1; n <= 25; n++) {
+    const [from, to] = n % 2 ? [a, b] : [b, a]
+    const message = {
+      type: 'text',
+      data: `第${n}句：周末一起去看电影吧，我订好了晚上七点的票，记得早点出门`,
+      sec: '0',
+      fromid: String(from.user_id),
+      toid: String(to.user_id),
+      is_chat_del: '0',
+    }
+    const res = await request.post('/api/chat/save_message', {
+      headers: { token: from.token, 'content-type': 'text/plain' },
+      data: JSON.stringify(message),
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(200)
+  }
+  const A = await device(browser, a)
+  await openChat(A.page, b)
+  const held = async () => Number(await visiblePage(A.page).locator('.chat-rows').getAttribute('data-rows'))
+  await expect(rows(A.page).first()).toContainText('第16句')
+  // The first page is shown from its end.
+  await expect
+    .poll(() => A.page.evaluate(() => document.querySelector('.talk')!.closest('.kit-page')!.scrollTop))
+    .toBeGreaterThan(5)
+  // Each frame from the scroll to the top on: the rows held, and where 第16句 stands.
+  await A.page.evaluate(() => {
+    const w = window as unknown as { __at: [number, number][] }
+    w.__at = []
+    const page = document.querySelector('.talk')!.closest('.kit-page')!
+    const track = () => {
+      const row = [...page.querySelectorAll('.chat-row')].find((r) => r.textContent?.includes('第16句'))
+      w.__at.push([page.querySelectorAll('.chat-row').length, row?.getBoundingClientRect().top ?? NaN])
+      if (w.__at.length < 120) requestAnimationFrame(track)
+    }
+    page.scrollTop = 0
+    requestAnimationFrame(track)
+  })
+  await expect.poll(held).toBe(20)
+  await expect
+    .poll(() => A.page.evaluate(() => (window as unknown as { __at: unknown[] }).__at.length))
+    .toBe(120)
+  const at = await A.page.evaluate(() => (window as unknown as { __at: [number, number][] }).__at)
+  // The older page came in rows at a time; the chat then scrolled back to the row, under its bar,
+  // and from that frame on the row stayed put.
+  const after = at.filter(([drawn]) => drawn > 10)
+  expect(new Set(after.map(([drawn]) => drawn)).size).toBeGreaterThan(1)
+  expect(after.at(-1)![0]).toBe(20)
+  const tops = after.map(([, top]) => top)
+  const back = tops.findIndex((top) => top < 300)
+  expect(back).toBeGreaterThan(0)
+  expect(new Set(tops.slice(back).map(Math.round)).size).toBe(1)
+  await A.context.close()
 })

@@ -82,6 +82,7 @@ describe('the rows list', () => {
   })
   afterEach(() => {
     w?.unmount()
+    vi.useRealTimers()
     vi.unstubAllGlobals()
   })
 
@@ -101,7 +102,19 @@ describe('the rows list', () => {
   const drawnRows = (el: Element) => el.querySelectorAll('.chat-row').length
   const observer = () => FakeObserver.all[0]
 
-  it('draws the newest blocks, then what comes near the screen, and keeps a left block’s height', async () => {
+  /** Runs the frames until the list has nothing more to draw or drop. */
+  const settle = () => vi.runAllTimersAsync()
+  /** One frame, and the task after its paint. */
+  async function frame() {
+    vi.advanceTimersToNextFrame()
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+  }
+  const texts = (el: Element) =>
+    [...el.querySelectorAll('.chat-row')].map((r) => /第(\d+)条/.exec(r.textContent ?? '')![1])
+
+  it('draws the newest blocks at once, a block come near a few rows per frame, and drops a far one', async () => {
+    vi.useFakeTimers()
     await list(rows(1, 3 * B + 1))
     const [top, middle, last] = blocks()
     expect([top, middle, last].map(drawnRows)).toEqual([0, B, B])
@@ -109,27 +122,55 @@ describe('the rows list', () => {
 
     observer().fire(top, true, 0)
     await nextTick()
-    expect(drawnRows(top)).toBe(B)
+    // Nothing in the frame that reported it.
+    expect(drawnRows(top)).toBe(0)
+    const counts: number[] = []
+    for (let f = 0; f < 10 && drawnRows(top) < B; f++) {
+      await frame()
+      counts.push(drawnRows(top))
+      // While it fills, the block keeps the room it will take (never measured: the guess).
+      if (drawnRows(top) < B) expect(top.style.minHeight).toBe(`${B * 76}px`)
+    }
+    expect(counts).toEqual([3, 6, 9, B])
+    expect(texts(top)).toEqual(rows(1, B + 1).map((r) => String(r.id)))
+    expect(top.getAttribute('style')).toBeNull()
+
     observer().fire(last, false, 1234)
-    await nextTick()
+    await settle()
     expect(drawnRows(last)).toBe(0)
     expect(last.style.height).toBe('1234px')
     // The blocks are the same elements all along: their places hold.
     expect(blocks()).toEqual([top, middle, last])
   })
 
+  it('fills a block above the screen from its last row up', async () => {
+    vi.useFakeTimers()
+    await list(rows(1, 3 * B + 1))
+    const [top] = blocks()
+    top.getBoundingClientRect = () => ({ top: -900, bottom: -140, width: 390, height: 760 }) as DOMRect
+    observer().fire(top, true, 760)
+    await frame()
+    expect(texts(top)).toEqual(['8', '9', '10'])
+    expect(top.classList).toContain('chat-block--upward')
+    await settle()
+    expect(texts(top)).toEqual(rows(1, B + 1).map((r) => String(r.id)))
+  })
+
   it('keeps the blocks when an older page comes in front or a row at the end', async () => {
+    vi.useFakeTimers()
     const { state, sync } = await list(rows(HALF + 1, HALF + B + 1))
     const before = blocks()
     state.rows.unshift(...rows(1, HALF + 1))
     await sync()
     expect(blocks()).toHaveLength(2)
     expect(blocks()[1]).toBe(before[0])
-    // The older page is drawn where the user is.
+    // The older page is drawn where the user is: its rows next to the ones shown first.
+    expect(texts(blocks()[0])).toEqual(['3', '4', '5'])
+    await settle()
     expect(drawnRows(blocks()[0])).toBe(HALF)
 
     observer().fire(before[0], false, 900)
-    await nextTick()
+    await settle()
     state.rows.push(row(HALF + B + 1))
     await sync()
     // The new row opens a block of its own, drawn at the end; the one left out stays out.
@@ -148,6 +189,19 @@ describe('the rows list', () => {
     own.send_ok = 1
     await nextTick()
     expect(el?.querySelector('.chat-row__failed')).toBeNull()
+  })
+
+  it('draws the whole block of a row to scroll to, even one still filling', async () => {
+    vi.useFakeTimers()
+    const { state, sync } = await list(rows(B + 1, 2 * B + 1))
+    state.rows.unshift(...rows(1, B + 1))
+    await sync()
+    expect(drawnRows(blocks()[0])).toBe(3)
+    const el = await (w.vm as unknown as { reveal(r: ChatRow): Promise<HTMLElement | null> }).reveal(
+      state.rows[0],
+    )
+    expect(el?.textContent).toContain('第1条')
+    expect(drawnRows(blocks()[0])).toBe(B)
   })
 
   it('draws every block where the screen cannot be watched', async () => {
