@@ -20,7 +20,7 @@ if (!executablePath) {
   process.exit(1)
 }
 
-const port = 8300 + Math.floor(Math.random() * 500)
+const port = Number(process.env.BENCH_PORT) || 8300 + Math.floor(Math.random() * 500)
 const base = `http://127.0.0.1:${port}`
 const stand = startStandIn(port, {
   DATA_DIR: 'bench/out/chat-data',
@@ -123,12 +123,14 @@ async function longTasks(browser, user, peer, expectRows) {
       (n) => {
         const el = document.querySelector('.talk')?.closest('.kit-page') ?? document.scrollingElement
         if (el.scrollTop > 5) el.scrollTop = 0
-        return document.querySelectorAll('.talk .chat-row').length >= n
+        return Number(document.querySelector('.talk .chat-rows')?.dataset.rows) >= n
       },
       expectRows,
       { polling: 250, timeout: 600000 },
     )
-  const loaded = await page.evaluate(() => document.querySelectorAll('.talk .chat-row').length)
+  // The rows the chat holds (it draws only those near the screen).
+  const held = () => Number(document.querySelector('.talk .chat-rows')?.dataset.rows ?? 0)
+  const loaded = await page.evaluate(held)
   await page.evaluate(() => (window.__longTasks.length = 0))
   // Scrolling through the whole history with the finger's wheel steps, then live rows arriving.
   await page.mouse.move(195, 400)
@@ -150,15 +152,19 @@ async function longTasks(browser, user, peer, expectRows) {
       },
     })
   }
-  await page.waitForFunction((n) => document.querySelectorAll('.talk .chat-row').length >= n, loaded + LIVE, {
-    timeout: 30000,
-  })
+  await page.waitForFunction(
+    (n) => Number(document.querySelector('.talk .chat-rows')?.dataset.rows) >= n,
+    loaded + LIVE,
+    { timeout: 30000 },
+  )
   const live = await page.evaluate(() => window.__longTasks.slice())
+  const drawn = await page.evaluate(() => document.querySelectorAll('.talk .chat-row').length)
   await context.close()
   const over = (tasks) => tasks.filter((t) => t > 50)
   const tasks = [...scrolled, ...live]
   return {
     loaded,
+    drawn,
     count: over(tasks).length,
     max: tasks.length ? Math.max(...tasks) : 0,
     scrolling: over(scrolled).length,
@@ -198,7 +204,7 @@ try {
     `open (median of ${RUNS} each, in turn, 4x CPU, 390x844): ${ROWS} rows ${median(full).toFixed(0)} ms, empty chat ${median(none).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (median of the paired ratios; target under 1.5)`,
   )
   console.log(
-    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page; long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
+    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page (${fullLive.drawn} drawn at the end); long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
   )
 } finally {
   stand.kill()

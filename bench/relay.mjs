@@ -5,6 +5,8 @@
 // Each round waits for all its deliveries, so both sides deliver the same number of messages;
 // printed: deliveries per second and the 50th and 99th percentile delay (send to arrival), and the
 // ratios group / one-to-one. The stand-in runs in its own process (test mode, database in memory).
+// The group message is the real one: saved before its round (outside the timing), so its frame
+// goes out with the pass of its save; the one-to-one side sends a live-only kind, which needs none.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -47,11 +49,13 @@ const stop = () => {
   rmSync(dataDir, { recursive: true, force: true })
 }
 
+/** A POST with a JSON body, or with the text itself (the message saves take the message's JSON). */
 async function post(p, body, token) {
+  const raw = typeof body === 'string'
   const res = await fetch(base + p, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
+    headers: { 'content-type': raw ? 'text/plain' : 'application/json', ...(token ? { token } : {}) },
+    body: raw ? body : JSON.stringify(body),
   })
   return res.json()
 }
@@ -99,13 +103,15 @@ function percentile(sorted, p) {
 }
 
 /**
- * Runs `rounds` rounds: `send(round)` sends a round's messages and says how many deliveries it
- * awaits; each member's `onFrame` reports a delivery of the round it carries.
+ * Runs `rounds` rounds: `prepare(round)` readies a round untimed, `send(round)` sends its messages
+ * and says how many deliveries it awaits; each member's `onFrame` reports a delivery of the round
+ * it carries. The time counted is each round's, from its send to its last delivery.
  */
-async function measure(members, rounds, send) {
+async function measure(members, rounds, send, prepare = async () => {}) {
   const delays = []
-  let started = 0
+  let seconds = 0
   for (let round = -WARMUP; round < rounds; round++) {
+    await prepare(round)
     let awaited = 0
     let done
     const finished = new Promise((resolve) => (done = resolve))
@@ -115,11 +121,11 @@ async function measure(members, rounds, send) {
         if (round >= 0) delays.push(at - msg.sentAt)
         if (--awaited === 0) done()
       }
-    if (round === 0) started = performance.now()
+    const started = performance.now()
     awaited = send(round)
     await finished
+    if (round >= 0) seconds += (performance.now() - started) / 1000
   }
-  const seconds = (performance.now() - started) / 1000
   delays.sort((a, b) => a - b)
   return {
     deliveries: delays.length,
@@ -166,14 +172,40 @@ try {
     round,
     sentAt: performance.now(),
   })
-  console.log('connected; measuring')
-  const groupRun = await measure(members, ROUNDS, (round) => {
-    sender.send({ ...text(round), type: 'roomqita', fromid: String(owner.user_id), room_id: room })
-    return members.length
+  // The group chat message as the app saves and then sends it; its pass matches it whatever the
+  // bench's own fields (round, sentAt) say.
+  const roomMessage = (round) => ({
+    ...text(round),
+    type: 'roomqita',
+    fromid: String(owner.user_id),
+    room_id: room,
   })
+  console.log('connected; measuring')
+  const groupRun = await measure(
+    members,
+    ROUNDS,
+    (round) => {
+      sender.send(roomMessage(round))
+      return members.length
+    },
+    async (round) => {
+      const saved = await post(
+        '/api/qunchat/save_message_room',
+        JSON.stringify(roomMessage(round)),
+        owner.login_token,
+      )
+      if (saved.code !== 200) throw new Error(`the group message was not saved: ${saved.msg}`)
+    },
+  )
+  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
   const directRun = await measure(members, ROUNDS, (round) => {
     for (const user of people)
-      sender.send({ ...text(round), type: 'text', fromid: String(owner.user_id), toid: String(user.user_id) })
+      sender.send({
+        ...text(round),
+        type: 'typing',
+        fromid: String(owner.user_id),
+        toid: String(user.user_id),
+      })
     return members.length
   })
 

@@ -108,6 +108,15 @@ export async function busEvents(
 }
 
 /** Sends a frame from the stand-in's side; resolves how many connections it reached. */
+/** An action of the stand-in as `who`; a text body goes as it is (the message-JSON saves). */
+export async function api(request: APIRequestContext, who: DemoUser, path: string, data: unknown) {
+  const res = await request.post(path, {
+    headers: { token: who.token, ...(typeof data === 'string' ? { 'content-type': 'text/plain' } : {}) },
+    data,
+  })
+  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+}
+
 export async function serverSend(request: APIRequestContext, body: Record<string, unknown>): Promise<number> {
   const res = await request.post('/__test/socket', { data: body })
   const reply = (await res.json()) as { data?: { delivered?: number } }

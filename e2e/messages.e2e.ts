@@ -4,8 +4,17 @@
 // messages and lists a one-to-one conversation; the message server goes away and comes back, and
 // the open chat hears the next message without a reload; the service desk answers A.
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
-import { connected, device, freshUser, hitAreaMisses, openApp, visiblePage, type DemoUser } from './helpers'
+import { expect, test, type BrowserContext, type Page } from '@playwright/test'
+import {
+  api,
+  connected,
+  device,
+  freshUser,
+  hitAreaMisses,
+  openApp,
+  visiblePage,
+  type DemoUser,
+} from './helpers'
 
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
@@ -53,14 +62,6 @@ const opens = (page: Page) =>
         window as unknown as { __zantoviqDebug: { events: { event: string }[] } }
       ).__zantoviqDebug.events.filter((e) => e.event === 'socketOpen').length,
   )
-
-async function api(request: APIRequestContext, who: DemoUser, path: string, data: unknown) {
-  const res = await request.post(path, {
-    headers: { token: who.token, ...(typeof data === 'string' ? { 'content-type': 'text/plain' } : {}) },
-    data,
-  })
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-}
 
 test('three people find, join, review and chat in groups; the tab counts; the desk answers', async ({
   browser,
@@ -204,19 +205,24 @@ test('three people find, join, review and chat in groups; the tab counts; the de
       )
     await bridge(C.page, { type: 'join_room', room_id: `qun${reviewId}` })
     await bridge(A.page, { type: 'join_room', room_id: `qun${reviewId}` })
+    const message = {
+      type: 'roomqita',
+      typebody: 'text',
+      data: '读书会的消息',
+      create_time: '',
+      fromhead: '',
+      fromname: '阿甲',
+      sec: '0',
+      fromid: String(a.user_id),
+      room_id: `qun${reviewId}`,
+    }
     await expect
       .poll(async () => {
-        await bridge(A.page, {
-          type: 'roomqita',
-          typebody: 'text',
-          data: '读书会的消息',
-          create_time: '',
-          fromhead: '',
-          fromname: '阿甲',
-          sec: '0',
-          fromid: String(a.user_id),
-          room_id: `qun${reviewId}`,
-        })
+        // Saved first, as the group chat does: a group message goes out live only so.
+        expect((await api(request, a, '/api/qunchat/save_message_room', JSON.stringify(message))).code).toBe(
+          200,
+        )
+        await bridge(A.page, message)
         return C.page.evaluate(() =>
           (
             window as unknown as {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { busEvents, connected, device, openApp, serverSend, signIn } from './helpers'
+import { api, busEvents, connected, device, openApp, serverSend, signIn } from './helpers'
 
 test('a message through the message server reaches the other device, which rings once', async ({
   browser,
@@ -27,6 +27,8 @@ test('a message through the message server reaches the other device, which rings
     toid: String(b.user_id),
     is_chat_del: '0',
   })
+  // It goes out live once its save accepted it.
+  expect((await api(request, a, '/api/chat/save_message', text)).code).toBe(200)
   expect(await sender.page.evaluate((t) => window.__zantoviqDebug!.send(t), text)).toBe(true)
 
   await expect

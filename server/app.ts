@@ -11,6 +11,7 @@ import type { Ctx } from './api/context'
 import type { Module } from './api/module'
 import { appModules, buildRegistry, checkBody, routeKey, type Registry } from './api/registry'
 import { livePolicy } from './api/livepolicy'
+import { createRelayPasses } from './api/passes'
 import { digestValid, tokenRecord, userIdOfToken } from './auth'
 import { resolveSettings, type Settings, type SettingsOverrides } from './config'
 import { clearAll, migrate, openDb, type Db } from './db'
@@ -140,10 +141,11 @@ export async function createServer(
   if (settings.seed) seedModules(db, modules, demoEnv())
 
   const limits = new Limits(() => settings.limits, settings.now)
+  const passes = createRelayPasses(settings.now, () => settings.limits.wsPassSeconds * 1000)
   const hub = createHub({
     tokenRecord: (token) => tokenRecord(db, token, settings.now()),
     tokenValid: (digest) => digestValid(db, digest, settings.now()),
-    policy: livePolicy(registry, db, settings),
+    policy: livePolicy(registry, db, settings, passes),
     maxQueuedBytes: () => settings.limits.wsQueueKb * 1024,
     tokenCheckMs: () => settings.limits.wsTokenCheckSeconds * 1000,
     now: settings.now,
@@ -269,6 +271,7 @@ export async function createServer(
       reply,
       db,
       hub,
+      passes,
       provider,
       settings,
       limits,
@@ -296,6 +299,7 @@ export async function createServer(
       hub,
       () => {
         limits.clear()
+        passes.clear()
         clearAll(db)
         reseed(db, modules, demoEnv())
         // Every sign-in is gone: so are the live bindings made with them.

@@ -135,6 +135,87 @@ describe('nothing accepted is lost', () => {
   })
 })
 
+describe('only a message a save accepted goes out live', () => {
+  const frame = (from: Session, to: Session, fields: Record<string, string> = {}) => ({
+    data: '你好',
+    sec: '0',
+    type: 'text',
+    fromid: String(from.user_id),
+    toid: String(to.user_id),
+    is_chat_del: '0',
+    ...fields,
+  })
+
+  async function pair(from: Session, to: Session) {
+    const sender = await connect(srv.wsUrl)
+    const receiver = await connect(srv.wsUrl)
+    await bindAs(sender, from)
+    await bindAs(receiver, to)
+    return { sender, receiver, close: () => [sender, receiver].forEach((x) => x.close()) }
+  }
+
+  it('relays the saved frame once, and nothing without a save, after a refusal or once altered', async () => {
+    const { sender, receiver, close } = await pair(a, b)
+    // Straight onto the live connection, no save: kinds the chat saves and kinds no save takes.
+    for (const fields of [{}, { type: 'image', data: '/x.png' }, { type: 'voice', data: '/v.mp3' }] as Record<
+      string,
+      string
+    >[])
+      sender.send(frame(a, b, fields))
+    expect(await receiver.quiet(sender)).toBe(true)
+
+    expect((await save(a, b, { data: '存过的' })).body.code).toBe(200)
+    sender.send(frame(a, b, { data: '改过的' }))
+    sender.send(frame(a, b, { data: '存过的' }))
+    sender.send(frame(a, b, { data: '存过的' }))
+    expect(await receiver.next()).toMatchObject({ type: 'text', data: '存过的', fromid: String(a.user_id) })
+    // Its second copy found no pass.
+    expect(await receiver.quiet(sender)).toBe(true)
+
+    // b blocks a: a's next save is refused, and its frame goes nowhere.
+    await call(b, '/api/chat/delChatLognew', { toid: a.user_id, status: 1 })
+    expect((await save(a, b, { data: '拉黑后' })).body).toMatchObject({ code: 0, msg: '对方已拒收你的消息' })
+    sender.send(frame(a, b, { data: '拉黑后' }))
+    expect(await receiver.quiet(sender)).toBe(true)
+    close()
+  })
+
+  it('lets a pass lapse, and keeps call signals and the saved call notice going', async () => {
+    const { sender, receiver, close } = await pair(a, b)
+    expect((await save(a, b, { type: 'map', data: '西湖', lat: '30.25', lng: '120.15' })).body.code).toBe(200)
+    srv.advance(61_000)
+    sender.send(frame(a, b, { type: 'map', data: '西湖', lat: '30.25', lng: '120.15' }))
+    expect(await receiver.quiet(sender)).toBe(true)
+
+    const signal = { type: 'alltype', lei: 'calluser', data: '50002', calltype: '1', toid: String(b.user_id) }
+    sender.send(signal)
+    expect(await receiver.next()).toMatchObject({ lei: 'calluser' })
+    const notice = {
+      type: 'text',
+      data: '拒绝接听邀请',
+      sec: '0',
+      fromid: String(a.user_id),
+      toid: String(b.user_id),
+    }
+    expect((await call(a, '/api/chat/save_message_call', JSON.stringify(notice))).body.code).toBe(200)
+    sender.send(notice)
+    expect(await receiver.next()).toMatchObject({ data: '拒绝接听邀请' })
+    close()
+  })
+
+  it('stores call notices as texts only, and not from someone the peer blocked', async () => {
+    const notice = (fields: Record<string, string>) =>
+      JSON.stringify({ type: 'text', data: '拒绝接听邀请', sec: '0', toid: String(b.user_id), ...fields })
+    const gift = await call(a, '/api/chat/save_message_call', notice({ type: 'liwuuser', data: "{'id':1}" }))
+    expect(gift.body).toMatchObject({ code: 0, msg: '消息类型错误' })
+    await call(b, '/api/chat/delChatLognew', { toid: a.user_id, status: 1 })
+    expect((await call(a, '/api/chat/save_message_call', notice({}))).body).toMatchObject({
+      code: 0,
+      msg: '对方已拒收你的消息',
+    })
+  })
+})
+
 describe('the limits of a chat', () => {
   it('lets a user send three messages before the peer answers, packets and gifts besides', async () => {
     for (let i = 0; i < 3; i++) expect((await save(d, b)).body.code).toBe(200)

@@ -49,6 +49,14 @@ const roomMessage = (from: Person, group: number, data: string, typebody = 'text
     room_id: `qun${group}`,
   })
 
+/** Saves a room chat message, then sends its frame into the room, as the group chat does. */
+async function say(who: Person, socket: { send(msg: unknown): void }, group: number, data: string) {
+  const message = roomMessage(who, group, data)
+  const saved = await call(who, '/api/qunchat/save_message_room', message)
+  socket.send(message)
+  return saved
+}
+
 const standing = async (who: Person, group: number) =>
   (await call(who, '/api/qunchat/qun_list_sou', { keywords: String(group), page: 1 })).data.data.find(
     (g: { id: number }) => g.id === group,
@@ -177,15 +185,20 @@ describe('the group room', () => {
     so.send({ type: 'join_room', room_id: `qun${other}` })
     await Promise.all(sockets.map((s) => s.sync()))
 
-    sm.send(roomMessage(member, group, '大家好'))
+    await say(member, sm, group, '大家好')
     for (const s of [so, sm, sx])
       expect(await s.next()).toMatchObject({ data: '大家好', fromid: String(member.user_id) })
     // The stranger was never admitted; a muted member hears but is not heard.
     expect(await ss.quiet(sm)).toBe(true)
-    sx.send(roomMessage(muted, group, '我被禁言了吗'))
+    expect(await say(muted, sx, group, '我被禁言了吗')).toMatchObject({ code: 0, msg: '你已被禁言' })
+    sx.send({ type: 'roomqita', datatype: 'shuru', room_id: `qun${group}` })
     expect(await so.quiet(sx)).toBe(true)
+    // Frames that are not chat messages still pass from a member who may speak.
+    sm.send({ type: 'roomqita', datatype: 'shuru', room_id: `qun${group}` })
+    for (const s of [so, sm, sx])
+      expect(await s.next()).toMatchObject({ datatype: 'shuru', fromid: member.user_id })
     // A message for the other group reaches only that group's room.
-    so.send(roomMessage(owner, other, '别的群的消息'))
+    await say(owner, so, other, '别的群的消息')
     expect(await so.next()).toMatchObject({ room_id: `qun${other}` })
     expect(await sm.quiet(so)).toBe(true)
 
@@ -194,7 +207,7 @@ describe('the group room', () => {
       await call(owner, '/api/qunchat/room_user_list', { room_id: group, typedd: 0, type: 1, page: 1 })
     ).data.data.find((m: { user_id: number }) => m.user_id === member.user_id)
     await call(owner, '/api/qunchat/roomuserset', { id: memberRow.id, status: 4 })
-    so.send(roomMessage(owner, group, '还在吗'))
+    await say(owner, so, group, '还在吗')
     expect(await so.next()).toMatchObject({ data: '还在吗' })
     expect(await sm.quiet(so)).toBe(true)
     sockets.forEach((s) => s.close())
@@ -285,6 +298,53 @@ describe('group messages', () => {
       code: 0,
       msg: '你已被禁言',
     })
+  })
+})
+
+describe('only a group message its save accepted goes out live', () => {
+  it('relays the saved frame once to the room it was saved for, and nothing unsaved, altered or copied', async () => {
+    const owner = await person('存主', 5000)
+    const member = await person('存员')
+    const group = await found(owner, '存了才发', true)
+    const other = await found(owner, '隔壁群', true)
+    for (const id of [group, other]) await call(member, '/api/qunchat/shenqingruqun', { id, status: 1 })
+    const [so, sm] = await Promise.all([connect(srv.wsUrl), connect(srv.wsUrl)])
+    await Promise.all([bindAs(so, owner), bindAs(sm, member)])
+    for (const s of [so, sm])
+      for (const id of [group, other]) s.send({ type: 'join_room', room_id: `qun${id}` })
+    await Promise.all([so.sync(), sm.sync()])
+    const frame = (fields: Record<string, string> = {}, id = group) => ({
+      ...JSON.parse(roomMessage(member, id, '存过的')),
+      ...fields,
+    })
+
+    // Straight onto the live connection, no save: each kind the chat shows, and one no save takes.
+    for (const typebody of ['text', 'image', 'music', 'ditu', 'vod', 'map'])
+      sm.send(frame({ typebody, data: '没存过' }))
+    expect(await so.quiet(sm)).toBe(true)
+
+    expect(
+      (await call(member, '/api/qunchat/save_message_room', roomMessage(member, group, '存过的'))).code,
+    ).toBe(200)
+    // Altered after the save (the text, the kind, the name shown, the time), or sent into another room.
+    const alterations: Record<string, string>[] = [
+      { data: '改过的' },
+      { typebody: 'image' },
+      { fromname: '群主' },
+      { create_time: '' },
+    ]
+    for (const altered of alterations) sm.send(frame(altered))
+    sm.send(frame({}, other))
+    sm.send(frame())
+    sm.send(frame())
+    expect(await so.next()).toMatchObject({
+      data: '存过的',
+      room_id: `qun${group}`,
+      fromid: String(member.user_id),
+    })
+    // The second copy found no pass.
+    expect(await so.quiet(sm)).toBe(true)
+    ;[so, sm].forEach((s) => s.close())
   })
 })
 

@@ -49,14 +49,18 @@ describe('one-to-one delivery', () => {
     await bindAs(phone, b)
     await bindAs(tablet, b)
     const before = Math.floor(Date.now() / 1000)
-    sender.send({
+    const message = {
       type: 'text',
       data: '你好',
       sec: '0',
       fromid: String(a.user_id),
       toid: String(b.user_id),
       is_chat_del: '0',
-    })
+    }
+    // A message goes out live once its save accepted it.
+    const saved = await post(srv.base, '/api/chat/save_message', JSON.stringify(message), a.login_token)
+    expect(saved.body.code).toBe(200)
+    sender.send(message)
     for (const device of [phone, tablet]) {
       const got = await device.next()
       expect(got).toMatchObject({
@@ -96,10 +100,10 @@ describe('one-to-one delivery', () => {
     await intruder.sync()
     const sender = await connect(srv.wsUrl)
     await bindAs(sender, c)
-    sender.send({ type: 'text', data: 'for b', fromid: c.user_id, toid: b.user_id })
+    sender.send({ type: 'typing', data: 'for b', fromid: c.user_id, toid: b.user_id })
     expect((await victim.next()).data).toBe('for b')
     expect(await intruder.quiet()).toBe(true)
-    intruder.send({ type: 'text', data: 'from nobody', fromid: b.user_id, toid: c.user_id })
+    intruder.send({ type: 'typing', data: 'from nobody', fromid: b.user_id, toid: c.user_id })
     expect(await sender.quiet(intruder)).toBe(true)
     ;[intruder, victim, sender].forEach((x) => x.close())
   })
@@ -126,11 +130,11 @@ describe('one-to-one delivery', () => {
     sender.send('not json {')
     sender.send('[1,2,3]')
     sender.send('"text"')
-    sender.send(JSON.stringify({ type: 'text', toid: b.user_id, data: 'x'.repeat(70 * 1024) }))
+    sender.send(JSON.stringify({ type: 'typing', toid: b.user_id, data: 'x'.repeat(70 * 1024) }))
     // Small enough to pass, too deep to serialise again for the relay.
     const depth = 20000
-    sender.send(`{"type":"text","toid":${b.user_id},"data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
-    sender.send({ type: 'text', data: 'still here', toid: b.user_id })
+    sender.send(`{"type":"typing","toid":${b.user_id},"data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
+    sender.send({ type: 'typing', data: 'still here', toid: b.user_id })
     expect((await receiver.next()).data).toBe('still here')
     expect(receiver.inbox).toHaveLength(0)
     expect(sender.ws.readyState).toBe(sender.ws.OPEN)
@@ -344,7 +348,7 @@ describe('bindings live as long as their tokens', () => {
         msg: '已退出登录',
       })
       expect((await post(s.base, '/api/User/index', {}, first.login_token)).body.code).toBe(401)
-      sender.send({ type: 'text', data: '还在吗', toid: first.user_id })
+      sender.send({ type: 'typing', data: '还在吗', toid: first.user_id })
       expect((await tablet.next()).data).toBe('还在吗')
       expect(s.hub.sendToRoom(MATCH_LOBBY_ROOM, { type: 'n' })).toBe(0)
       expect(await phone.quiet(sender)).toBe(true)
@@ -371,7 +375,7 @@ describe('bindings live as long as their tokens', () => {
       // y binds with a fresh token (on the moved clock); x's is now past its end.
       const ub = await signIn(s.base, 'demo2')
       await bindAs(y, ub)
-      x.send({ type: 'text', data: 'late', toid: ub.user_id })
+      x.send({ type: 'typing', data: 'late', toid: ub.user_id })
       expect(await y.quiet(x)).toBe(true)
       expect(s.hub.isOnline(ua.user_id)).toBe(false)
       ;[x, y].forEach((m) => m.close())

@@ -38,6 +38,8 @@ export interface LimitSettings {
   wsQueueKb: number
   /** WS_TOKEN_CHECK_SECONDS: how often bound connections are checked against their tokens. */
   wsTokenCheckSeconds: number
+  /** WS_PASS_SECONDS: how long after its save a stored message's frame may still be relayed. */
+  wsPassSeconds: number
   /** CARD_TRIES_PER_HOUR: wrong recharge-card numbers one user may try within an hour. */
   cardTriesPerHour: number
   /** DISPATCH_OPEN_PER_USER: dispatch requests one user may have open at once (each one notifies companions). */
@@ -68,6 +70,7 @@ export const defaultLimits: LimitSettings = {
   objectMaxMb: 200,
   wsQueueKb: 4096,
   wsTokenCheckSeconds: 60,
+  wsPassSeconds: 60,
   cardTriesPerHour: 10,
   dispatchOpenPerUser: 3,
   writeOffTries: 5,
@@ -93,6 +96,7 @@ const envNames: Record<keyof LimitSettings, string> = {
   objectMaxMb: 'OBJECT_MAX_MB',
   wsQueueKb: 'WS_QUEUE_KB',
   wsTokenCheckSeconds: 'WS_TOKEN_CHECK_SECONDS',
+  wsPassSeconds: 'WS_PASS_SECONDS',
   cardTriesPerHour: 'CARD_TRIES_PER_HOUR',
   dispatchOpenPerUser: 'DISPATCH_OPEN_PER_USER',
   writeOffTries: 'WRITE_OFF_TRIES',

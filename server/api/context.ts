@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import type { Hub } from '../hub'
 import type { Limits } from '../limits'
 import type { Provider } from '../provider'
+import type { RelayPasses } from './passes'
 import { NOT_SIGNED_IN, refuse } from '../reply'
 
 /** What an action gets besides its checked body: the raw fields and text, the user, the services. */
@@ -18,6 +19,8 @@ export interface Ctx {
   reply: FastifyReply
   db: Db
   hub: Hub
+  /** What a save grants so that the message server relays the message it accepted. */
+  passes: RelayPasses
   /** The stand-in sign-in provider, whose codes and sealed data the login actions check. */
   provider: Provider
   settings: Settings

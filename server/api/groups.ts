@@ -11,12 +11,13 @@ import type {
   RoomChatKind,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
-import type { Hub } from '../hub'
+import type { Frame, Hub } from '../hub'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { GROUP_CREATION_WEALTH } from './account'
 import { absolute, PAGE_SIZE, paging, requireUser, storedAddress, type Ctx } from './context'
-import { defineModule, type RoomRule } from './module'
+import { isRoomModeration } from './livepolicy'
+import { defineModule, type RoomRule, type StoredKinds } from './module'
 
 export const GROUP_ROOM_PREFIX = 'qun'
 
@@ -171,12 +172,27 @@ function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
 }
 
+/** A member's chat message in a group's room (any `typebody`: the kinds no save takes never pass). */
+const isGroupChat = (frame: Frame) =>
+  frame.type === 'roomqita' && frame.typebody !== undefined && !isRoomModeration(frame)
+
+/**
+ * The group chat's messages: relayed only as the frame of a message `save_message_room` accepted,
+ * in the room it was saved for, with the content, place, time and sender's name it was saved with.
+ */
+export const groupMessages: StoredKinds = {
+  to: 'room',
+  claims: (frame, roomId) => roomId !== undefined && groupOfRoom(roomId) !== null && isGroupChat(frame),
+  fields: ['typebody', 'data', 'sec', 'lat', 'lng', 'create_time', 'fromname', 'fromhead'],
+}
+
 export const groupRoom: RoomRule = {
   rooms: (roomId) => groupOfRoom(roomId) !== null,
   mayJoin: ({ db, userId, roomId }) => mayReadGroup(db, groupOfRoom(roomId) ?? 0, userId),
-  // Every frame in a group's room speaks for its sender: only members who may post send one, so a
-  // muted member cannot write into the room past the save that refuses them.
-  isControl: () => true,
+  // Every other frame in a group's room speaks for its sender: only members who may post send one,
+  // so a muted member cannot write into the room past the save that refuses them. A chat message
+  // goes by the pass of its save, which only such a member gets.
+  isControl: (frame) => !isGroupChat(frame),
   maySendControl: ({ db, userId, roomId }) => mayPostInGroup(db, groupOfRoom(roomId) ?? 0, userId),
 }
 
@@ -226,6 +242,7 @@ export const groups = defineModule({
   ],
 
   rooms: [groupRoom],
+  stored: [groupMessages],
 
   actions: {
     /** Groups by number or name; an empty text lists every approved group, the newest first. */
@@ -632,6 +649,8 @@ export const groups = defineModule({
         ).lastInsertRowid,
       )
       const roomId = GROUP_ROOM_PREFIX + groupId
+      // Stored: its frame may now go out to the room, once.
+      ctx.passes.grant(groupMessages, userId, roomId, message)
       const inRoom = new Set(ctx.hub.roomUsers(roomId))
       inRoom.add(userId)
       const members = all<{ user_id: number }>(

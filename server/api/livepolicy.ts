@@ -3,6 +3,7 @@
 import type { Settings } from '../config'
 import type { Db } from '../db'
 import type { Frame, LivePolicy } from '../hub'
+import type { RelayPasses } from './passes'
 import type { Registry } from './registry'
 
 /** Moderation of a room (seat approval, kicks, the room's mode, patrol warnings and closing). */
@@ -28,8 +29,11 @@ export function isRoomModeration(frame: Frame): boolean {
   return isUserModeration(frame)
 }
 
-export function livePolicy(registry: Registry, db: Db, settings: Settings): LivePolicy {
+export function livePolicy(registry: Registry, db: Db, settings: Settings, passes: RelayPasses): LivePolicy {
   const signalRules = registry.modules.flatMap((m) => m.signals ?? [])
+  const stored = registry.modules.flatMap((m) => m.stored ?? [])
+  const toUsers = stored.filter((k) => k.to === 'user')
+  const toRooms = stored.filter((k) => k.to === 'room')
   return {
     mayJoin(userId, roomId) {
       return registry.roomRule(roomId)?.mayJoin({ db, settings, userId, roomId }) ?? false
@@ -39,10 +43,15 @@ export function livePolicy(registry: Registry, db: Db, settings: Settings): Live
       const rule = registry.roomRule(roomId)
       if (!rule) return false
       const control = isRoomModeration(frame) || (rule.isControl?.(frame) ?? false)
-      if (!control) return true
-      return rule.maySendControl?.({ db, settings, userId, roomId }, frame) ?? false
+      if (control) return rule.maySendControl?.({ db, settings, userId, roomId }, frame) ?? false
+      // A room message that must not be lost passes with the pass of its save only.
+      const kinds = toRooms.find((k) => k.claims(frame, roomId))
+      return kinds ? passes.take(kinds, userId, roomId, frame) : true
     },
     mayRelayToUser(userId, toId, frame) {
+      // A message that must not be lost passes with the pass of its save only, whatever else it is.
+      const kinds = toUsers.find((k) => k.claims(frame))
+      if (kinds) return passes.take(kinds, userId, toId, frame)
       const claimers = signalRules.filter((r) => r.claims(frame))
       // A kind no rule claims passes, unless it moderates: that waits for a module to name a sender.
       if (claimers.length === 0) return !isUserModeration(frame)

@@ -10,11 +10,10 @@ import { localDateTime } from '../time'
 import { absolute, paging, PAGE_SIZE, positive, requireUser, type Ctx } from './context'
 import { claimGiftMessage } from './gifts'
 import { book, Shortfall } from './ledger'
-import { defineModule } from './module'
+import { defineModule, type StoredKinds } from './module'
 import { claimPacketMessage, refundExpired } from './redpackets'
 
 const MAX_CONTENT = 5000
-const KIND_RE = /^[A-Za-z_]{1,32}$/
 /** A burn-after-reading row goes this long after its receiver has seen it. */
 export const BURN_MS = 60_000
 
@@ -28,6 +27,18 @@ const CHAT_KINDS: ReadonlySet<string> = new Set<ChatKind>([
   'liwuuser',
   'hongbaonew',
 ])
+/**
+ * The one-to-one messages: relayed only as the frame of a message a save accepted. Besides the
+ * kinds the chat saves, the kinds the app rings for as messages that no save takes ("voice",
+ * "video", "redpacket", "mp3"), so that no frame of those passes at all.
+ */
+const MESSAGE_KINDS: ReadonlySet<string> = new Set([...CHAT_KINDS, 'voice', 'video', 'redpacket', 'mp3'])
+export const oneToOneMessages: StoredKinds = {
+  to: 'user',
+  claims: (frame) => typeof frame.type === 'string' && MESSAGE_KINDS.has(frame.type),
+  fields: ['data', 'sec', 'is_chat_del', 'lat', 'lng', 'vod_url'],
+}
+
 /** Kinds that follow a payment already made: neither the reply limit nor the fee applies. */
 const PAID_KINDS: ReadonlySet<string> = new Set(['liwuuser', 'hongbaonew'])
 
@@ -303,6 +314,7 @@ interface ConversationSql {
 
 export const messages = defineModule({
   name: 'messages',
+  stored: [oneToOneMessages],
   tables: [
     {
       name: 'one-to-one messages',
@@ -386,9 +398,11 @@ export const messages = defineModule({
       const toid = message.toid
       if (toid <= 0 || toid === userId) return fail(0, '接收人错误')
       if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', toid)) return fail(0, '用户不存在')
-      if (!KIND_RE.test(message.type)) return fail(0, '消息类型错误')
+      // The call texts are texts: a gift or a packet row stands for a purchase and is saved as one.
+      if (message.type !== 'text') return fail(0, '消息类型错误')
       const content = message.data ?? ''
       if (!content || content.length > MAX_CONTENT) return fail(0, '消息内容错误')
+      refuseIfBlocked(ctx.db, userId, toid)
       const sec = (message.sec ?? '').slice(0, 32) || '0'
       const saved = insertMessage(
         ctx.db,
@@ -399,6 +413,7 @@ export const messages = defineModule({
         flagOf(message.is_chat_del),
         ctx.settings.now(),
       )
+      ctx.passes.grant(oneToOneMessages, userId, toid, message)
       return ok(saved, '发送成功')
     },
 
@@ -451,6 +466,8 @@ export const messages = defineModule({
           checked.claim?.(row.id)
           return row
         })()
+        // Stored: the frame the app sends now goes on to the peer.
+        ctx.passes.grant(oneToOneMessages, me, peer, message)
         return ok(saved, '发送成功')
       } catch (err) {
         if (err instanceof Shortfall) return fail(0, '余额不足')

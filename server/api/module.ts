@@ -88,6 +88,21 @@ export interface SignalRule {
   maySend(signal: SignalQuery, frame: Frame): boolean
 }
 
+/**
+ * Kinds of message a module stores before they go out live. The message server relays a frame of
+ * these kinds only when a save of the module accepted that very message and granted its pass
+ * (`ctx.passes.grant(kinds, sender, target, message)`), and only once; every other such frame is
+ * dropped.
+ */
+export interface StoredKinds {
+  /** Frames to one user by `toid` ('user'), or into a room by `room_id` ('room'). */
+  to: 'user' | 'room'
+  /** Whether the frame is one of these kinds (a room's frame comes with its room id). */
+  claims(frame: Frame, roomId?: string): boolean
+  /** The fields besides `type` that say which message a frame carries: its pass matches on them. */
+  fields: readonly string[]
+}
+
 export interface Module {
   /** Names the module's migrations and demo data in the database's records: never renamed. */
   name: string
@@ -100,6 +115,8 @@ export interface Module {
   rooms?: readonly RoomRule[]
   /** Who may send the control frames that go to one user by `toid`. */
   signals?: readonly SignalRule[]
+  /** The kinds whose frames pass only with a pass its saves granted. */
+  stored?: readonly StoredKinds[]
 }
 
 /** A module, checked: each action against its path's body and payload. */

@@ -4,7 +4,7 @@
 import type { ComponentPublicInstance } from 'vue'
 import { pageScope, pageScrollTo, topScrollElement } from '@/kit'
 import { hiddenLabels } from '@/tools/chat'
-import { rowBlocks, type ChatRow, type RowBlock } from './rows'
+import { cutBlocks, NO_CUT, plainRows, type ChatRow, type RowBlock } from './rows'
 
 /** Rows of a full history page. */
 export const HISTORY_PAGE = 10
@@ -76,10 +76,30 @@ export function createHistory(
   }
 }
 
-/** Scrolls, without animation, to a row's top less 50 px (under the page's own bar). */
+/** A page's rows list that draws only what is near the screen (`ref="rows"`, the chat-rows list). */
+interface RevealingRows {
+  reveal(row: ChatRow): Promise<HTMLElement | null>
+}
+
+/**
+ * Scrolls, without animation, to a row's top less 50 px (under the page's own bar). A page whose
+ * rows list (`ref="rows"`) leaves rows out has the row's block drawn first.
+ */
 export function scrollToRow(page: HistoryPage, row: ChatRow | undefined): void {
+  void scrollToRowDrawn(page, row)
+}
+
+async function scrollToRowDrawn(page: HistoryPage, row: ChatRow | undefined): Promise<void> {
+  const list = page.$refs.rows as Partial<RevealingRows> | undefined
+  const el =
+    row === undefined
+      ? null
+      : typeof list?.reveal === 'function'
+        ? await list.reveal(row)
+        : row.id !== undefined
+          ? (page.$el as HTMLElement).querySelector(`#msg-${row.id}`)
+          : null
   const scroller = topScrollElement()
-  const el = row?.id !== undefined ? (page.$el as HTMLElement).querySelector(`#msg-${row.id}`) : null
   if (!scroller || !el) return
   const top = scroller.scrollTop + el.getBoundingClientRect().top - scroller.getBoundingClientRect().top
   void pageScrollTo({ scrollTop: top - 50 - Number(page.customBarHeight), duration: 0 })
@@ -98,9 +118,11 @@ export function scrollToEnd(page: ComponentPublicInstance): void {
 export function createRowView(timeText: (t: string) => string) {
   let minute = 0
   const texts = new Map<string, string>()
-  let last: RowBlock[] = []
+  let last = NO_CUT
   return {
-    labels(rows: readonly ChatRow[]): string[] {
+    /** The labels of the rows (a row's time never changes: they follow the list, not each row). */
+    labels(list: ChatRow[]): string[] {
+      const rows = plainRows(list)
       const hidden = new Set(hiddenLabels(rows.map((r) => r.create_time)))
       const now = Math.floor(Date.now() / 60000)
       if (now !== minute) {
@@ -115,8 +137,8 @@ export function createRowView(timeText: (t: string) => string) {
       })
     },
     blocks(rows: ChatRow[], labels: string[]): RowBlock[] {
-      last = rowBlocks(rows, labels, last)
-      return last
+      last = cutBlocks(plainRows(rows), labels, last)
+      return last.blocks
     },
   }
 }

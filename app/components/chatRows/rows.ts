@@ -1,6 +1,7 @@
 // A chat row as the chat pages hold it: the server's row for history, a row built from a live
 // message or from the user's own send. What only the view needs (a key, a failed send) lives in
 // `ChatRowView` beside the row.
+import { toRaw, type InjectionKey } from 'vue'
 import type { ChatKind } from '@wire/records/chat'
 import type { Flag, Id } from '@wire/records/common'
 import type { GiftItem } from '@wire/records/gifts'
@@ -57,18 +58,32 @@ export function burnMark(row: ChatRow): string | null {
 let nextKey = 0
 const keys = new WeakMap<object, string>()
 
-/** A stable key of a row object for the list, given once. */
+/** A stable key of a row object for the list, given once (the same for the row and its proxy). */
 export function rowKey(row: ChatRow): string {
-  let key = keys.get(row)
+  const raw = toRaw(row)
+  let key = keys.get(raw)
   if (!key) {
     key = row.id !== undefined && row.id !== 1 ? `m${row.id}` : `n${++nextKey}`
-    keys.set(row, key)
+    keys.set(raw, key)
   }
   return key
 }
 
+/**
+ * The rows of a reactive list as plain objects, for work over the whole list (labels, blocks): the
+ * caller still runs again when rows are added, removed or replaced (`includes` on a reactive list
+ * watches the list as one), but not on a change inside a row, and reading a row costs no proxy.
+ * A row's own view watches the row.
+ */
+export function plainRows<T extends object>(rows: T[]): T[] {
+  rows.includes(undefined as never)
+  // A list made by spreading a reactive one holds proxies.
+  return toRaw(rows).map((r) => toRaw(r))
+}
+
 /** A run of consecutive rows with their time labels, drawn by one block. */
 export interface RowBlock {
+  /** Stays the block's while rows come in front of it or after it. */
   key: string
   rows: ChatRow[]
   labels: string[]
@@ -76,8 +91,28 @@ export interface RowBlock {
   version: string
 }
 
-/** Rows per block. */
-export const BLOCK_ROWS = 40
+/** What a list of blocks gives its blocks: each block is watched from its mounting to its end. */
+export interface BlockWatch {
+  watch(el: Element): void
+  unwatch(el: Element): void
+}
+export const BLOCK_WATCH: InjectionKey<BlockWatch> = Symbol('chat blocks')
+
+/** Rows per block: the list draws, measures and leaves out whole blocks. */
+export const BLOCK_ROWS = 10
+
+/** The rows cut into blocks, and what the next cut goes on from. */
+export interface BlockCut {
+  blocks: RowBlock[]
+  /** The first row of the rows cut. */
+  first: ChatRow | undefined
+  /** Rows put in front of the first row the cut started from. */
+  lead: number
+  /** Counts the fresh starts (a cleared chat), so that no key of a block of before is used again. */
+  round: number
+}
+
+export const NO_CUT: BlockCut = { blocks: [], first: undefined, lead: 0, round: 0 }
 
 function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: string): boolean {
   return (
@@ -89,18 +124,25 @@ function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: stri
 }
 
 /**
- * The rows cut into blocks counted from the oldest row shown, so that a new row only changes the
- * last block (an older page put in front moves every block, as it moves the time labels too); a
- * block whose rows and labels are the ones of before is the block of before.
+ * The rows cut into blocks of BLOCK_ROWS counted from the first row the list started with (the
+ * oldest row of the first history page), so that an older page put in front changes the first
+ * blocks only and a new row the last one: every other block keeps its key, and with it its place
+ * and its measured height. A block whose rows and labels are those of before is the block of
+ * before. Rows that no longer hold the first row of before (a cleared chat) are cut afresh.
  */
-export function rowBlocks(rows: ChatRow[], labels: string[], before: readonly RowBlock[]): RowBlock[] {
-  const byKey = new Map(before.map((b) => [b.key, b]))
+export function cutBlocks(rows: ChatRow[], labels: string[], before: BlockCut): BlockCut {
+  const at = before.first === undefined ? -1 : rows[0] === before.first ? 0 : rows.indexOf(before.first)
+  const lead = at === -1 ? 0 : before.lead + at
+  const round = before.round + (at === -1 && before.first !== undefined ? 1 : 0)
+  const byKey = new Map(before.blocks.map((b) => [b.key, b]))
   const blocks: RowBlock[] = []
-  for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
-    const part = rows.slice(start, start + BLOCK_ROWS)
-    const partLabels = labels.slice(start, start + BLOCK_ROWS)
+  for (let n = Math.floor(-lead / BLOCK_ROWS); n * BLOCK_ROWS + lead < rows.length; n++) {
+    const from = Math.max(0, n * BLOCK_ROWS + lead)
+    const to = Math.min(rows.length, (n + 1) * BLOCK_ROWS + lead)
+    const part = rows.slice(from, to)
+    const partLabels = labels.slice(from, to)
     const version = part.map((r) => r.send_ok ?? '').join('')
-    const key = rowKey(part[0])
+    const key = `${round}:${n}`
     const old = byKey.get(key)
     blocks.push(
       old && sameBlock(old, part, partLabels, version)
@@ -108,5 +150,11 @@ export function rowBlocks(rows: ChatRow[], labels: string[], before: readonly Ro
         : { key, rows: part, labels: partLabels, version },
     )
   }
-  return blocks
+  return { blocks, first: rows[0], lead, round }
+}
+
+/** The key of the block that holds row `index` of the rows last cut, and where that block starts. */
+export function blockOf(cut: BlockCut, index: number): { key: string; from: number } {
+  const n = Math.floor((index - cut.lead) / BLOCK_ROWS)
+  return { key: `${cut.round}:${n}`, from: Math.max(0, n * BLOCK_ROWS + cut.lead) }
 }
