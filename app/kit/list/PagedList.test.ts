@@ -355,8 +355,8 @@ describe('PagedList rows slot', () => {
       expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
       expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
-      // Blocks gone far off drop their rows the same way, after those coming are drawn; one that
-      // comes back before its turn keeps them.
+      // Blocks gone far off drop their rows the same way, one per frame; one that comes back
+      // before its turn keeps them.
       Observer.last!.see(0, false, 600)
       Observer.last!.see(1, false, 600)
       Observer.last!.see(1, true, 600, 390, -300)
