@@ -10,6 +10,7 @@ import { installDebugBridge } from '@/debug/bridge'
 import { appCaller, services } from '@/tools/mixin'
 import { sendStartupRequests } from '@/tools/early'
 import { store } from '@/store'
+import { loadLoginBox } from '@/components/loginFn/onFirstShow'
 
 // Before anything else: the first screen's data is on its way while the page's code loads.
 sendStartupRequests(appCaller)
@@ -27,6 +28,9 @@ installDebugBridge(
 )
 app.mount('#app')
 
-// The device capabilities that load on first use are fetched in idle time once the first page is
-// on screen, so that their first use waits for nothing.
-afterFirstPage(() => void loadDeferredCapabilities(), 'idle')
+// The device capabilities and the sign-in box, which load on first use, are fetched in idle time
+// once the first page is on screen, so that their first use waits for nothing.
+afterFirstPage(() => {
+  void loadDeferredCapabilities()
+  loadLoginBox().catch(() => undefined)
+}, 'idle')

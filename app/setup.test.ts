@@ -43,7 +43,8 @@ describe('start-up', () => {
       customBarHeight: 44,
       errorMsg: '网络异常，请稍后再试',
     })
-    expect(el.querySelector('[data-test="login-fn"]')).not.toBeNull()
+    // the box's code comes with its first showing, not with the start-up script
+    await vi.waitFor(() => expect(el.querySelector('[data-test="login-fn"]')).not.toBeNull(), 5000)
     app.unmount()
   })
 

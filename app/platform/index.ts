@@ -13,12 +13,9 @@ import { webVibrate } from './vibrate'
 import { webUpdate } from './update'
 import { webHistory } from './history'
 import { webNetwork } from './network'
-import { webRecorder } from './recorder'
-import { webMedia } from './media'
-import { webPlaces } from './places'
-import { webSvga } from './svga'
 import { webNotification } from './notification'
 import { webShare } from './share'
+import { onFirstUse } from './lazy'
 import type { AccountPlatform } from './account'
 import type { ApplePlatform } from './apple'
 import type { PickerPlatform } from './picker'
@@ -28,6 +25,10 @@ import type { AppCachePlatform } from './appcache'
 import type { DateTimePlatform } from './datetime'
 import type { WechatPlatform } from './wechat'
 import type { MapPlatform } from './map'
+import type { RecorderPlatform } from './recorder'
+import type { MediaPlatform } from './media'
+import type { PlacesPlatform } from './places'
+import type { SvgaPlatform } from './svga'
 
 export type * from './types'
 export type * from './account'
@@ -48,39 +49,7 @@ export type * from './wechat'
 export type * from './share'
 export type * from './map'
 
-/** A capability whose every call answers later: nothing but promises. */
-type Deferred<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never }
-
-const deferred: Array<() => Promise<unknown>> = []
-
-/**
- * A capability the first screen never uses: its code loads on its first call (or with
- * `loadDeferredCapabilities`), not with the start-up script. Each call waits for the code, then
- * runs it.
- */
-function onFirstUse<T extends Deferred<T>>(load: () => Promise<T>): T {
-  let loaded: Promise<T> | null = null
-  const warm = () =>
-    (loaded ??= load().catch((err: unknown) => {
-      // The code did not come (no network): the next call asks for it again.
-      loaded = null
-      throw err
-    }))
-  deferred.push(warm)
-  return new Proxy({} as T, {
-    get(_, name) {
-      // Not a promise itself: awaiting the capability gives the capability.
-      if (typeof name !== 'string' || name === 'then') return undefined
-      return (...args: unknown[]) =>
-        warm().then((impl) => (impl[name as keyof T] as (...a: unknown[]) => Promise<unknown>)(...args))
-    },
-  })
-}
-
-/** Loads the code of the capabilities that load on first use (in idle time, after the first page). */
-export function loadDeferredCapabilities(): Promise<PromiseSettledResult<unknown>[]> {
-  return Promise.allSettled(deferred.map((warm) => warm()))
-}
+export { loadDeferredCapabilities } from './lazy'
 
 const webPlatform = {
   http: webHttp,
@@ -104,13 +73,22 @@ const webPlatform = {
   history: webHistory,
   network: webNetwork,
   /** The microphone and the voice recorder. */
-  recorder: webRecorder,
+  recorder: onFirstUse<RecorderPlatform, 'createRecorder'>(
+    () => import('./recorder').then((m) => m.webRecorder),
+    ['createRecorder'],
+  ),
   /** Videos, full screen, the picture preview and the clipboard. */
-  media: webMedia,
+  media: onFirstUse<MediaPlatform, 'onFullscreenExit'>(
+    () => import('./media').then((m) => m.webMedia),
+    ['onFullscreenExit'],
+  ),
   /** The place picker and opening a place in a map. */
-  places: webPlaces,
+  places: onFirstUse<PlacesPlatform>(() => import('./places').then((m) => m.webPlaces)),
   /** Animated gifts. */
-  svga: webSvga,
+  svga: onFirstUse<SvgaPlatform, 'createPlayer'>(
+    () => import('./svga').then((m) => m.webSvga),
+    ['createPlayer'],
+  ),
   /** The date-time picker. */
   dateTime: onFirstUse<DateTimePlatform>(() => import('./datetime').then((m) => m.webDateTime)),
   /** The payment providers and the store's in-app purchase. */

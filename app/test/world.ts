@@ -18,6 +18,7 @@ import * as kitStack from '@/kit/stack'
 import type { RouteRow } from '@/kit/types'
 import { appConfig, routes as appRoutes } from '@/pages'
 import { installAppServices } from '@/setup'
+import { loadLoginBox } from '@/components/loginFn/onFirstShow'
 import { store } from '@/store'
 import { resetConfigInfo, setConfigInfo } from '@/store/app'
 import type { ConfigInfo } from '@/common/types'
@@ -98,6 +99,8 @@ export type { ShownModal }
 
 export async function mountWorld(opts: WorldOptions): Promise<World> {
   current?.unmount()
+  // The sign-in box's code, as the app has it once the idle-time load after the first page has run.
+  await loadLoginBox()
   const seed: Record<string, string> = {}
   for (const [k, v] of Object.entries(opts.storage ?? {})) seed[k] = JSON.stringify(v)
   const fakes = installFakePlatform(seed)

@@ -280,6 +280,51 @@ describe('PagedList rows slot', () => {
     w.unmount()
   })
 
+  it('draws a page added at the end a few rows per frame, keeping the room it will take', async () => {
+    vi.useFakeTimers()
+    try {
+      const pages = [page(1, 10), page(11, 10)]
+      const Page = defineComponent({
+        setup: () => () =>
+          h(
+            PagedList<Row>,
+            { load: async () => pages.shift() ?? [], pageSize: 10, ref: 'list' },
+            {
+              rows: ({ rows: block, from }: { rows: Row[]; from: number }) =>
+                h(
+                  'div',
+                  { class: 'grid', 'data-from': from },
+                  block.map((r) => h('p', { class: 'row' }, String(r.id))),
+                ),
+            },
+          ),
+      })
+      const w = mount(Page, { attachTo: document.body })
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      const rowsOf = (from: number) => w.findAll(`.grid[data-from="${from}"] .row`).length
+      expect(rowsOf(0)).toBe(10)
+      await (w.findComponent(PagedList).vm as unknown as { loadNext(): Promise<void> }).loadNext()
+      await nextTick()
+      const block = () => w.findAll('.paged-list__block')[1]
+      expect(rowsOf(10)).toBe(4)
+      // the room of a block never measured: the guess
+      expect(block().attributes('style')).toContain('min-height: 600px')
+      const counts = [rowsOf(10)]
+      for (let t = 0; t < 200 && rowsOf(10) < 10; t++) {
+        vi.advanceTimersByTime(1)
+        await nextTick()
+        if (rowsOf(10) !== counts.at(-1)) counts.push(rowsOf(10))
+      }
+      expect(counts).toEqual([4, 8, 10])
+      expect(w.findAll('.row').map((r) => Number(r.text()))).toEqual(page(1, 20).map((r) => r.id))
+      expect(block().attributes('style')).toBeUndefined()
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('draws blocks that come near together one per frame, the nearest to the screen first', async () => {
     vi.useFakeTimers()
     try {
@@ -310,8 +355,8 @@ describe('PagedList rows slot', () => {
       expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
       expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
-      // Blocks gone far off drop their rows the same way, after those coming are drawn; one that
-      // comes back before its turn keeps them.
+      // Blocks gone far off drop their rows the same way, one per frame; one that comes back
+      // before its turn keeps them.
       Observer.last!.see(0, false, 600)
       Observer.last!.see(1, false, 600)
       Observer.last!.see(1, true, 600, 390, -300)
