@@ -1,10 +1,11 @@
 import { showToast } from '@/kit'
 import { platform } from '@/platform'
+import { RECEIVE_SOUND } from './sounds'
 
 const GUARD_MS = 1500
 const TOAST_MS = 2000
 
-export const RESPOND_SOUND = '/static/shou.mp3'
+export const RESPOND_SOUND = RECEIVE_SOUND
 
 // One flag for the whole app: a second tap on any guarded button within the window is dropped.
 let guardOpen = true

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import type { AudioPlayer, PushPayload } from '@/platform'
 import { $on, getStorageSync, navigateTo, routeUrl, showModal, type RouteUrl } from '@/kit'
 import { sameId } from './socket'
+import { RECEIVE_SOUND } from './sounds'
 import type { SocketMessage } from './types'
 
 export const RING_KINDS = ['text', 'map', 'music', 'liwuuser', 'image', 'video', 'voice', 'redpacket']
@@ -129,7 +130,7 @@ export function registerShellListeners(host: ShellHost): void {
       player.onError((err) => console.warn('[shell] ring failed', err))
     }
     player.stop()
-    player.src = '/static/shou.mp3'
+    player.src = RECEIVE_SOUND
     player.play()
   })
 }

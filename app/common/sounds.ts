@@ -3,7 +3,10 @@
 import { platform } from '@/platform'
 import type { AudioPlayer } from '@/platform'
 
-export const RING_SOUND = '/static/shou.mp3'
+/** The app's short sounds: a message arrived (also the ring of the lists), a message went out. */
+export const RECEIVE_SOUND = '/static/shou.mp3'
+export const SEND_SOUND = '/static/fa.mp3'
+export const RING_SOUND = RECEIVE_SOUND
 
 export interface SoundPlayer {
   play(src: string): void

@@ -8,9 +8,6 @@ import type { ChatRow } from '@/components/chatRows/rows'
 import { trustedGiftAddress } from '@/tools/chat'
 import { parseGiftMessage } from './talk.rules'
 
-export const SEND_SOUND = '/static/fa.mp3'
-export const RECEIVE_SOUND = '/static/shou.mp3'
-
 /** The content kinds of a one-to-one chat; every other kind a chat page ignores. */
 export const CONTENT_KINDS: ReadonlySet<string> = new Set([
   'text',
