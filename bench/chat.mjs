@@ -12,7 +12,9 @@ const ROWS = Number(process.env.BENCH_ROWS ?? 2000)
 const LIVE = 20
 
 ensureDependencies()
-if (run('npx', ['vite', 'build', '--logLevel', 'error']) !== 0) process.exit(1)
+// A traced run is built unminified, so that its functions have their own names in the trace.
+const minify = process.env.BENCH_TRACE ? ['--minify', 'false'] : []
+if (run('npx', ['vite', 'build', '--logLevel', 'error', ...minify]) !== 0) process.exit(1)
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -89,7 +91,48 @@ async function phone(browser, user) {
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.error('console', m.text()))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_CPU ?? 4) })
-  return { context, page }
+  return { context, page, cdp }
+}
+
+// BENCH_TRACE=dir: the long-task runs are traced (the timeline, V8 and GC), the trace of each
+// written to dir, and every task over 50 ms printed with what ran in it.
+const TRACE = process.env.BENCH_TRACE
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+  'latencyInfo',
+]
+
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES, recordMode: 'recordContinuously' },
+  })
+}
+
+async function stopTrace(cdp, name) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  const { mkdirSync, writeFileSync } = await import('node:fs')
+  mkdirSync(TRACE, { recursive: true })
+  writeFileSync(`${TRACE}/${name}.json`, text)
+  const { explain } = await import('./trace.mjs')
+  explain(JSON.parse(text), name)
 }
 
 /** ms from the address until the chat shows its newest history row, or its empty history. */
@@ -114,7 +157,7 @@ async function openTime(browser, user, peerId, full) {
 
 /** Loads every page of the history by scrolling to the top, then scrolls and takes live rows. */
 async function longTasks(browser, user, peer, expectRows) {
-  const { context, page } = await phone(browser, user)
+  const { context, page, cdp } = await phone(browser, user)
   await page.goto(`${base}/#/minePages/chat/talk?toid=${peer.user_id}`)
   await page.waitForFunction(() => !document.querySelector('.talk .talk__loading'), null, { timeout: 60000 })
   // Each page comes when the chat is scrolled to its top once its previous page has settled.
@@ -131,6 +174,7 @@ async function longTasks(browser, user, peer, expectRows) {
   // The rows the chat holds (it draws only those near the screen).
   const held = () => Number(document.querySelector('.talk .chat-rows')?.dataset.rows ?? 0)
   const loaded = await page.evaluate(held)
+  if (TRACE) await startTrace(cdp)
   await page.evaluate(() => (window.__longTasks.length = 0))
   // Scrolling through the whole history with the finger's wheel steps, then live rows arriving.
   await page.mouse.move(195, 400)
@@ -159,6 +203,7 @@ async function longTasks(browser, user, peer, expectRows) {
   )
   const live = await page.evaluate(() => window.__longTasks.slice())
   const drawn = await page.evaluate(() => document.querySelectorAll('.talk .chat-row').length)
+  if (TRACE) await stopTrace(cdp, expectRows > 0 ? 'full' : 'empty')
   await context.close()
   const over = (tasks) => tasks.filter((t) => t > 50)
   const tasks = [...scrolled, ...live]

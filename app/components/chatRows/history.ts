@@ -2,7 +2,7 @@
 // page by page from the newest, each older page put in front while the view keeps its place, the
 // time labels, the rows drawn in blocks, and the scroll to a row or to the end.
 import type { ComponentPublicInstance } from 'vue'
-import { pageScope, pageScrollTo, topScrollElement } from '@/kit'
+import { inNextFrame, pageScope, pageScrollTo, topScrollElement } from '@/kit'
 import { hiddenLabels } from '@/tools/chat'
 import { cutBlocks, NO_CUT, plainRows, type ChatRow, type RowBlock } from './rows'
 
@@ -105,9 +105,12 @@ async function scrollToRowDrawn(page: HistoryPage, row: ChatRow | undefined): Pr
   void pageScrollTo({ scrollTop: top - 50 - Number(page.customBarHeight), duration: 0 })
 }
 
-/** Scrolls to the end once the rows are drawn. */
+/**
+ * Scrolls to the end once the rows are drawn, in the frame that shows them: its layout is the one
+ * the frame makes anyway, not one more in the task that added the rows.
+ */
 export function scrollToEnd(page: ComponentPublicInstance): void {
-  void page.$nextTick(() => pageScrollTo({ scrollTop: 999999, duration: 0 }))
+  void page.$nextTick(() => inNextFrame(() => void pageScrollTo({ scrollTop: 999999, duration: 0 })))
 }
 
 /**

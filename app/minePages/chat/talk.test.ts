@@ -111,9 +111,29 @@ describe('the chat page', () => {
     const bubble = w.find('.chat-row__bubble')[0]
     expect(bubble.textContent?.trim()).toBe('<b>你好</b>')
     expect(bubble.querySelector('b')).toBeNull()
-    expect(w.fakes.http.calls('/api/chat/changeNoRead')[0].json).toEqual({ toid: PEER, time: 1700000000 })
+    await vi.waitFor(() =>
+      expect(w.fakes.http.calls('/api/chat/changeNoRead')[0]?.json).toEqual({ toid: PEER, time: 1700000000 }),
+    )
     expect(count).toHaveBeenCalledWith(1)
     off()
+  })
+
+  it('marks a burst of live rows read with one request, up to the latest of them', async () => {
+    await open()
+    const live = (n: number, time?: number) =>
+      w.socket.receive({ type: 'text', data: `第${n}条`, sec: '0', fromid: PEER, toid: ME, time })
+    live(1, 1700000002)
+    live(2, 1700000005)
+    live(3, 1700000001)
+    await w.settle()
+    await vi.waitFor(() => expect(w.fakes.http.calls('/api/chat/changeNoRead')).toHaveLength(1))
+    expect(w.fakes.http.calls('/api/chat/changeNoRead')[0].json).toEqual({ toid: PEER, time: 1700000005 })
+    expect(w.find('.chat-row__bubble').map((e) => e.textContent?.trim())).toEqual(['第1条', '第2条', '第3条'])
+    // A row without a time marks everything read.
+    live(4, 1700000009)
+    live(5)
+    await vi.waitFor(() => expect(w.fakes.http.calls('/api/chat/changeNoRead')).toHaveLength(2))
+    expect(w.fakes.http.calls('/api/chat/changeNoRead')[1].json).toEqual({ toid: PEER })
   })
 
   it('does not show a gift that does not read, nor load a peer’s picture from elsewhere', async () => {
