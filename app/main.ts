@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import './theme.css'
 import App from './App.vue'
-import { afterFirstPage, installKit, reLaunch } from '@/kit'
+import { afterFirstPage, installKit, reLaunch, whenIdle } from '@/kit'
 import { loadDeferredCapabilities } from '@/platform'
 import { appConfig, routes } from './pages'
 import { $socket } from '@/common/socket'
@@ -31,6 +31,6 @@ app.mount('#app')
 // The device capabilities and the sign-in box, which load on first use, are fetched in idle time
 // once the first page is on screen, so that their first use waits for nothing.
 afterFirstPage(() => {
-  void loadDeferredCapabilities()
+  void loadDeferredCapabilities(() => new Promise((resolve) => whenIdle(resolve)))
   loadLoginBox().catch(() => undefined)
 }, 'idle')

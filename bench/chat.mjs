@@ -12,8 +12,9 @@ const ROWS = Number(process.env.BENCH_ROWS ?? 2000)
 const LIVE = 20
 
 ensureDependencies()
-// A traced run is built unminified, so that its functions have their own names in the trace.
-const minify = process.env.BENCH_TRACE ? ['--minify', 'false'] : []
+// BENCH_NAMES=1 builds the app unminified, so that a trace names its functions as the code does
+// (slower than the real build: for finding what runs, not for its figures).
+const minify = process.env.BENCH_NAMES ? ['--minify', 'false'] : []
 if (run('npx', ['vite', 'build', '--logLevel', 'error', ...minify]) !== 0) process.exit(1)
 
 const executablePath = findChromium()

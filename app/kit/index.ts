@@ -26,7 +26,7 @@ export { default as NavBar } from './NavBar.vue'
 export { vLongPress, LONG_PRESS_MS } from './longpress'
 
 export * from './ui'
-export { afterNextPaint, inNextFrame } from './ui/frames'
+export { afterNextPaint, inNextFrame, whenIdle } from './ui/frames'
 export * from './bus'
 export * from './storage'
 export * from './list'

@@ -74,6 +74,7 @@ describe('the messages-tab badge and the call decline', () => {
     expect(w.fakes.http.calls('/api/index/getmsgcount')[0].json).toEqual({})
     count(0)(w.fakes)
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(badge()).toBeUndefined()
   })
@@ -88,6 +89,7 @@ describe('the messages-tab badge and the call decline', () => {
   it('lowers the count on jianshacount and the next index event restores it', async () => {
     w = await mount(3)
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     const unread = () => (w.page.badge as BadgeDuty).msgcount
     $emit('jianshacount', 5)
@@ -98,6 +100,7 @@ describe('the messages-tab badge and the call decline', () => {
     expect(unread()).toBe(-3)
     expect(badge()).toBeUndefined()
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(badge()).toBe('3')
   })
@@ -105,11 +108,14 @@ describe('the messages-tab badge and the call decline', () => {
   it('keeps the badge when the count fetch fails or is refused', async () => {
     w = await mount(4)
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     w.fakes.http.reply('/api/index/getmsgcount', { code: 0, msg: '9' })
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     w.fakes.http.noReply('/api/index/getmsgcount')
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(badge()).toBe('4')
   })
@@ -150,7 +156,9 @@ describe('the messages-tab badge and the call decline', () => {
   it('listens exactly once while open, and a relaunched home tab leaves exactly one set', async () => {
     w = await mount()
     $emit('index', { ...toMe, id: 9 })
+    vi.advanceTimersByTime(0)
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(countCalls()).toBe(2)
     // A restart at the home tab (after a sign-out) unloads the old tab: its listeners go with it.
@@ -158,6 +166,7 @@ describe('the messages-tab badge and the call decline', () => {
     await w.settle()
     const before = countCalls()
     $emit('index', toMe)
+    vi.advanceTimersByTime(0)
     await flushPromises()
     expect(countCalls()).toBe(before + 1)
     $emit('ziji_jujue', 50007)

@@ -8,4 +8,12 @@ describe('capabilities that load on first use', () => {
     expect(await Promise.resolve(platform.appCache)).toBe(platform.appCache)
     expect((await loadDeferredCapabilities()).every((r) => r.status === 'fulfilled')).toBe(true)
   })
+
+  it('load one by one, each after the wait given', async () => {
+    let waits = 0
+    const results = await loadDeferredCapabilities(async () => void waits++)
+    expect(results.length).toBeGreaterThan(1)
+    expect(waits).toBe(results.length)
+    expect(results.every((r) => r.status === 'fulfilled')).toBe(true)
+  })
 })

@@ -107,7 +107,20 @@ export function onFirstUse<T extends Deferrable<T, H>, H extends HandleOf<T> = n
   })
 }
 
-/** Loads the code of the capabilities that load on first use (in idle time, after the first page). */
-export function loadDeferredCapabilities(): Promise<PromiseSettledResult<unknown>[]> {
-  return Promise.allSettled(deferred.map((warm) => warm()))
+/**
+ * Loads the code of the capabilities that load on first use (in idle time, after the first page).
+ * With `between`, one after another, each once `between` has resolved (the next idle time): every
+ * module asked for, with the preloads it adds to the document, is then a short task of its own
+ * rather than all of them one long one.
+ */
+export async function loadDeferredCapabilities(
+  between?: () => Promise<void>,
+): Promise<PromiseSettledResult<unknown>[]> {
+  if (!between) return Promise.allSettled(deferred.map((warm) => warm()))
+  const results: PromiseSettledResult<unknown>[] = []
+  for (const warm of deferred) {
+    await between()
+    results.push(...(await Promise.allSettled([warm()])))
+  }
+  return results
 }
