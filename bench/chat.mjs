@@ -84,8 +84,10 @@ async function phone(browser, user) {
     localStorage.setItem('user_id', JSON.stringify(u.user_id))
     HTMLMediaElement.prototype.play = () => Promise.resolve()
     window.__longTasks = []
+    // Tasks that began before the measuring did (`__from`) are not its own, even when reported after.
+    window.__from = 0
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration)
+      for (const e of list.getEntries()) if (e.startTime >= window.__from) window.__longTasks.push(e.duration)
     }).observe({ type: 'longtask', buffered: true })
   }, user)
   const page = await context.newPage()
@@ -175,8 +177,12 @@ async function longTasks(browser, user, peer, expectRows) {
   // The rows the chat holds (it draws only those near the screen).
   const held = () => Number(document.querySelector('.talk .chat-rows')?.dataset.rows ?? 0)
   const loaded = await page.evaluate(held)
+  // (Starting the trace's sampling profiler is a long task of its own: it comes before the measuring.)
   if (TRACE) await startTrace(cdp)
-  await page.evaluate(() => (window.__longTasks.length = 0))
+  await page.evaluate(() => {
+    window.__longTasks.length = 0
+    window.__from = performance.now()
+  })
   // Scrolling through the whole history with the finger's wheel steps, then live rows arriving.
   await page.mouse.move(195, 400)
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400)

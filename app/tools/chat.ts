@@ -21,11 +21,12 @@ function timeOf(text: string): number | null {
 /**
  * The positions of the rows that show no time label: row i (from 0) has none when it was sent
  * less than 5 minutes after row i−1 (an earlier time counts as less) and i is not a multiple of 8.
- * The first row always has one.
+ * The first row always has one. With `from`, only the rows from there on are looked at (a row's
+ * label follows from it and the row before, so rows added at the end leave the others' alone).
  */
-export function hiddenLabels(times: readonly string[]): number[] {
+export function hiddenLabels(times: readonly string[], from = 1): number[] {
   const hidden: number[] = []
-  for (let i = 1; i < times.length; i++) {
+  for (let i = Math.max(1, from); i < times.length; i++) {
     if (i % LABEL_EVERY === 0) continue
     const now = timeOf(times[i])
     const before = timeOf(times[i - 1])

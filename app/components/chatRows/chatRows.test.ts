@@ -143,6 +143,22 @@ describe('the rows list', () => {
     expect(blocks()).toEqual([top, middle, last])
   })
 
+  it('drops a block gone far in the same frame as another one fills, not after it', async () => {
+    vi.useFakeTimers()
+    await list(rows(1, 3 * B + 1))
+    const [top, middle, last] = blocks()
+    // A scroll up: the top block comes near while the two newest go far.
+    observer().fire(top, true, 0)
+    observer().fire(middle, false, 700)
+    observer().fire(last, false, 800)
+    await nextTick()
+    await frame()
+    expect([top, middle, last].map(drawnRows)).toEqual([3, 0, B])
+    await frame()
+    expect([top, middle, last].map(drawnRows)).toEqual([6, 0, 0])
+    expect([middle.style.height, last.style.height]).toEqual(['700px', '800px'])
+  })
+
   it('fills a block above the screen from its last row up', async () => {
     vi.useFakeTimers()
     await list(rows(1, 3 * B + 1))

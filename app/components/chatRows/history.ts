@@ -122,22 +122,38 @@ export function createRowView(timeText: (t: string) => string) {
   let minute = 0
   const texts = new Map<string, string>()
   let last = NO_CUT
+  // The rows and labels of the last call, within this minute.
+  let before: { rows: ChatRow[]; labels: string[] } = { rows: [], labels: [] }
   return {
-    /** The labels of the rows (a row's time never changes: they follow the list, not each row). */
+    /**
+     * The labels of the rows (a row's time never changes: they follow the list, not each row).
+     * Rows added at the end of the rows of before leave the labels of those as they were.
+     */
     labels(list: ChatRow[]): string[] {
       const rows = plainRows(list)
-      const hidden = new Set(hiddenLabels(rows.map((r) => r.create_time)))
       const now = Math.floor(Date.now() / 60000)
       if (now !== minute) {
         minute = now
         texts.clear()
+        before = { rows: [], labels: [] }
       }
-      return rows.map((r, i) => {
-        if (hidden.has(i)) return ''
-        let shown = texts.get(r.create_time)
-        if (shown === undefined) texts.set(r.create_time, (shown = timeText(r.create_time)))
-        return shown
-      })
+      const had = before.rows
+      const kept = rows.length >= had.length && had.every((r, i) => r === rows[i]) ? had.length : 0
+      const hidden = new Set(
+        hiddenLabels(
+          rows.map((r) => r.create_time),
+          kept,
+        ),
+      )
+      const labels = before.labels.slice(0, kept)
+      for (let i = kept; i < rows.length; i++) {
+        const t = rows[i].create_time
+        let shown = hidden.has(i) ? '' : texts.get(t)
+        if (shown === undefined) texts.set(t, (shown = timeText(t)))
+        labels.push(shown)
+      }
+      before = { rows, labels }
+      return labels
     },
     blocks(rows: ChatRow[], labels: string[]): RowBlock[] {
       last = cutBlocks(plainRows(rows), labels, last)

@@ -114,13 +114,19 @@ export interface BlockCut {
 
 export const NO_CUT: BlockCut = { blocks: [], first: undefined, lead: 0, round: 0 }
 
-function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], version: string): boolean {
-  return (
-    a.version === version &&
-    a.rows.length === rows.length &&
-    a.rows.every((r, i) => r === rows[i]) &&
-    a.labels.every((l, i) => l === labels[i])
-  )
+/** The send marks of rows `from` to `to`, as one text. */
+function versionOf(rows: ChatRow[], from: number, to: number): string {
+  let version = ''
+  for (let i = from; i < to; i++) version += rows[i].send_ok ?? ''
+  return version
+}
+
+/** Block `a` holds rows `from` to `to` with their labels and send marks as they are now. */
+function sameBlock(a: RowBlock, rows: ChatRow[], labels: string[], from: number, to: number): boolean {
+  if (a.rows.length !== to - from) return false
+  for (let i = from; i < to; i++)
+    if (a.rows[i - from] !== rows[i] || a.labels[i - from] !== labels[i]) return false
+  return a.version === versionOf(rows, from, to)
 }
 
 /**
@@ -139,15 +145,17 @@ export function cutBlocks(rows: ChatRow[], labels: string[], before: BlockCut): 
   for (let n = Math.floor(-lead / BLOCK_ROWS); n * BLOCK_ROWS + lead < rows.length; n++) {
     const from = Math.max(0, n * BLOCK_ROWS + lead)
     const to = Math.min(rows.length, (n + 1) * BLOCK_ROWS + lead)
-    const part = rows.slice(from, to)
-    const partLabels = labels.slice(from, to)
-    const version = part.map((r) => r.send_ok ?? '').join('')
     const key = `${round}:${n}`
     const old = byKey.get(key)
     blocks.push(
-      old && sameBlock(old, part, partLabels, version)
+      old && sameBlock(old, rows, labels, from, to)
         ? old
-        : { key, rows: part, labels: partLabels, version },
+        : {
+            key,
+            rows: rows.slice(from, to),
+            labels: labels.slice(from, to),
+            version: versionOf(rows, from, to),
+          },
     )
   }
   return { blocks, first: rows[0], lead, round }
