@@ -1,6 +1,7 @@
 // Group chats: groups with their owners, memberships and their states, review of applications,
 // the members' own settings, the history of each group's room with unread counts, clearing and
 // dissolving. The socket room of group n is "qun" + n; its rule admits the members.
+import { ROOM_CHAT_KINDS } from '../../wire/kinds'
 import type { Flag } from '../../wire/records/common'
 import type {
   GroupChat,
@@ -8,7 +9,6 @@ import type {
   GroupMembership,
   GroupStanding,
   MembershipStatus,
-  RoomChatKind,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
 import type { Frame, Hub } from '../hub'
@@ -28,7 +28,6 @@ const REFUSED = 2
 const MUTED = 3
 const REMOVED = 4
 
-const KINDS: readonly RoomChatKind[] = ['text', 'music', 'image', 'ditu', 'vod']
 const MAX_TITLE = 20
 const MAX_DETAIL = 500
 const MAX_NICKNAME = 12
@@ -623,7 +622,7 @@ export const groups = defineModule({
       const refusal = readRefusal(ctx.db, groupId, userId)
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
-      const kind = KINDS.find((k) => k === message.typebody)
+      const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
       if (!kind) return fail(0, '消息类型错误')
       const content = message.data ?? ''
       if (!content || content.length > MAX_CONTENT) return fail(0, '消息内容错误')

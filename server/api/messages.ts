@@ -1,6 +1,7 @@
 // One-to-one messages: the chat page's context, its history with read marks and burn after
 // reading, the saves that come before every relay, blocking and clearing, the conversation list
 // and the unread count.
+import { CHAT_KINDS as CHAT_CONTENT_KINDS } from '../../wire/kinds'
 import type { ChatContext, ChatKind, ChatMessage, ConversationRow } from '../../wire/records/chat'
 import type { Flag } from '../../wire/records/common'
 import type { GiftItem } from '../../wire/records/gifts'
@@ -17,16 +18,7 @@ const MAX_CONTENT = 5000
 /** A burn-after-reading row goes this long after its receiver has seen it. */
 export const BURN_MS = 60_000
 
-const CHAT_KINDS: ReadonlySet<string> = new Set<ChatKind>([
-  'text',
-  'image',
-  'face',
-  'music',
-  'vod',
-  'map',
-  'liwuuser',
-  'hongbaonew',
-])
+const CHAT_KINDS: ReadonlySet<string> = new Set(CHAT_CONTENT_KINDS)
 /**
  * The one-to-one messages: relayed only as the frame of a message a save accepted. Besides the
  * kinds the chat saves, the kinds the app rings for as messages that no save takes ("voice",

@@ -1,10 +1,11 @@
 // One-to-one chat as the server sends it: what a chat page loads when it opens, history rows,
 // conversations, red packets.
+import type { CHAT_KINDS } from '../kinds'
 import type { DateTimeText, Flag, Id } from './common'
 import type { GiftItem } from './gifts'
 
 /** The one-to-one content kinds. */
-export type ChatKind = 'text' | 'image' | 'face' | 'music' | 'vod' | 'map' | 'liwuuser' | 'hongbaonew'
+export type ChatKind = (typeof CHAT_KINDS)[number]
 
 /** The peer as the chat page shows them. */
 export interface ChatPeerInfo {

@@ -1,5 +1,6 @@
 // Group chats as the qunchat controller sends them: the group, the viewer's standing and unread
 // count, memberships, the room chat message and its history rows.
+import type { ROOM_CHAT_KINDS } from '../kinds'
 import type { DateTimeText, Flag, Id } from './common'
 
 /** The viewer's standing in a group: none, applied and waiting, member, refused. */
@@ -78,7 +79,7 @@ export interface GroupChatContext {
 }
 
 /** The content kinds of a room chat message. */
-export type RoomChatKind = 'text' | 'music' | 'image' | 'ditu' | 'vod'
+export type RoomChatKind = (typeof ROOM_CHAT_KINDS)[number]
 
 /** One row of a group's history. */
 export interface GroupChatRow {

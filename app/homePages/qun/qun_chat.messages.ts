@@ -1,17 +1,12 @@
 // The group chat's messages: the room chat message the page stores and relays for each kind, and
 // the row it shows for one that arrives on the live connection.
+import { ROOM_CHAT_KINDS } from '@wire/kinds'
 import type { RoomChatFrame } from '@wire/live'
 import type { RoomChatKind } from '@wire/records/groups'
 import type { Id, SocketMessage } from '@/common/types'
 import { sameId } from '@/common/socket'
 
-export const ROOM_KINDS: ReadonlySet<string> = new Set<RoomChatKind>([
-  'text',
-  'music',
-  'image',
-  'ditu',
-  'vod',
-])
+export const ROOM_KINDS: ReadonlySet<string> = new Set(ROOM_CHAT_KINDS)
 
 export const GROUP_ROOM = (id: Id) => `qun${id}`
 

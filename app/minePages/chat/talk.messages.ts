@@ -1,5 +1,6 @@
 // The one-to-one chat's messages: what the page writes on the wire for each kind, and the row it
 // shows for a message that arrives live.
+import { CHAT_KINDS } from '@wire/kinds'
 import type { ChatFrame } from '@wire/live'
 import type { GiftItem } from '@wire/records/gifts'
 import type { Id, SocketMessage } from '@/common/types'
@@ -9,16 +10,7 @@ import { trustedGiftAddress } from '@/tools/chat'
 import { parseGiftMessage } from './talk.rules'
 
 /** The content kinds of a one-to-one chat; every other kind a chat page ignores. */
-export const CONTENT_KINDS: ReadonlySet<string> = new Set([
-  'text',
-  'image',
-  'face',
-  'music',
-  'vod',
-  'map',
-  'liwuuser',
-  'hongbaonew',
-])
+export const CONTENT_KINDS: ReadonlySet<string> = new Set(CHAT_KINDS)
 
 export interface FrameFields {
   data: string
