@@ -26,7 +26,9 @@ installDebugBridge(
   },
   () => ({ my_money: store.state.my_money, my_score: store.state.my_score }),
 )
-app.mount('#app')
+// Mounted in a task of its own: the replies that came while the code loaded are read first, so
+// the start-up script asks for the pop-up picture before the first page is built, not after.
+setTimeout(() => app.mount('#app'))
 
 // The device capabilities and the sign-in box, which load on first use, are fetched in idle time
 // once the first page is on screen, so that their first use waits for nothing.

@@ -5,7 +5,7 @@ import { kit } from '@/kit/stack'
 import { setYouthPassword } from '@/tools/youth'
 import type { Deferred, FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
-import Home from './index.vue'
+import Home, { POPUP_FIRST_MS } from './index.vue'
 // The page loads its lock and its match dialogs when first shown; loaded here first, they show at
 // once, as they do in the app once their code has come.
 import './index.lock.vue'
@@ -467,6 +467,38 @@ describe('home tab: tiles and pop-up', () => {
     await tap(w, '[data-test="popup"] img')
     expect(w.page.loginBoxFlag).toBe(box)
     expect(w.opened).toEqual(opened)
+  })
+
+  // The pop-up picture is the first screen's largest: the carousel, tiles and rows below it never
+  // come before it (they come with it), but a picture that does not come holds them briefly.
+  it.each([
+    ['late', () => new Promise<void>((r) => setTimeout(r, 50)), ['popup', 'rows'], 0],
+    ['never', () => new Promise<void>(() => undefined), ['rows'], POPUP_FIRST_MS],
+  ])('a pop-up whose picture decodes %s: the rows never before it', async (_, decode, order, wait) => {
+    const proto = HTMLImageElement.prototype as { decode?: () => Promise<void> }
+    const own = Object.getOwnPropertyDescriptor(proto, 'decode')
+    Object.defineProperty(proto, 'decode', { value: decode, configurable: true, writable: true })
+    const seen: string[] = []
+    let rowsAt = 0
+    const watch = new MutationObserver(() => {
+      if (!seen.includes('popup') && document.querySelector('[data-test="popup"]')) seen.push('popup')
+      if (!rowsAt && document.querySelector('.offer-card')) {
+        seen.push('rows')
+        rowsAt = performance.now()
+      }
+    })
+    watch.observe(document.body, { childList: true, subtree: true })
+    const start = performance.now()
+    try {
+      const w = await home({ serve: (f) => f.http.on('/api/index/index', ok(payload)) })
+      await vi.waitFor(() => expect(w.find('.offer-card')).toHaveLength(10), POPUP_FIRST_MS + 2000)
+      expect(seen).toEqual(order)
+      expect(rowsAt - start).toBeGreaterThanOrEqual(wait)
+    } finally {
+      watch.disconnect()
+      if (own) Object.defineProperty(proto, 'decode', own)
+      else delete proto.decode
+    }
   })
 
   it('an empty pop-up list opens no overlay; a refused home payload is toasted', async () => {
