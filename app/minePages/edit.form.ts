@@ -11,33 +11,15 @@ export const HOMETOWN_START = '611021'
 export const BIRTHDAY_UNSET = '请选择生日'
 export { BIRTHDAY_RANGE, PROFILE_CHOICES, PROFILE_LIMITS, type ChoiceField }
 
-/** What the rows show and the save sends; texts exactly as typed or picked. */
-export interface EditForm {
-  nickname: string
-  /** The avatar as shown: the record's, or the cropped file waiting for upload. */
-  avatar: string
-  truehead: string
+/**
+ * What the rows show and the save sends; texts exactly as typed or picked. The record's fields
+ * but the voice introduction (its own state below), with the birthday as shown (`BIRTHDAY_UNSET`
+ * while none is picked) and the verification null until the record has arrived (the birthday row
+ * is not shown then).
+ */
+export type EditForm = Omit<ProfileFields, 'sex' | 'is_renzheng' | 'voc' | 'vocsen'> & {
   sex: number
-  /** The shown birthday text; `BIRTHDAY_UNSET` while none is picked. */
-  shengri: string
-  /** null until the record has arrived (the birthday row is not shown then). */
   is_renzheng: number | null
-  shengao: string
-  tizhong: string
-  city: string
-  old_city: string
-  hun: string
-  zhiye: string
-  zhiwei: string
-  xueli: string
-  xuexiao: string
-  zhuanye: string
-  car: string
-  home: string
-  shouru: string
-  zichan: string
-  dec: string
-  bg_img: string
 }
 
 /** The voice introduction: the record's clip, the one shown, and the clip waiting for upload. */

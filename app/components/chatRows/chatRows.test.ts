@@ -89,11 +89,11 @@ describe('the rows list', () => {
   async function list(initial: ChatRow[]) {
     const state = reactive({ rows: initial })
     w = mount(ChatRows, {
-      props: { rows: state.rows, labels: labels(state.rows), peer: side, own: side },
+      props: { rows: state.rows, labels, peer: side, own: side },
       attachTo: document.body,
     })
     const sync = async () => {
-      await w.setProps({ rows: state.rows, labels: labels(state.rows) })
+      await w.setProps({ rows: state.rows })
       await nextTick()
     }
     return { state, sync }
