@@ -291,12 +291,13 @@ let afterFirst: Array<() => void> = [idleInThisRun(() => void vantUi())]
 /**
  * Runs `fn` once the first page is on screen (at once when it is): work that the first frame does
  * not show waits for it, so the page paints sooner. `idle`: only once the browser is idle after it
- * (code that is fetched ahead of its first use).
+ * (code that is fetched ahead of its first use). `settled`: at start, once the browser is idle
+ * after the first page, so that what the first page shows next (its rows) goes first; later, at
+ * once (the live connection: at start it waits for the first screen, on coming back it does not).
  */
-export function afterFirstPage(fn: () => void, when: 'shown' | 'idle' = 'shown'): void {
-  const run = when === 'idle' ? idleInThisRun(fn) : fn
-  if (painted) run()
-  else afterFirst.push(run)
+export function afterFirstPage(fn: () => void, when: 'shown' | 'settled' | 'idle' = 'shown'): void {
+  if (painted) return void (when === 'idle' ? idleInThisRun(fn)() : fn())
+  afterFirst.push(when === 'shown' ? fn : idleInThisRun(fn))
 }
 
 function markFirstRendered(): void {

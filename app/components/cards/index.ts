@@ -1,8 +1,8 @@
 // What the four card lists (quanErtu, quanErtus, quanNewspai, userList) share: the rows with the
 // server's field names, the readers of their flags, where a row leads, and the voice player of
 // the offer cards. Their common frame is in the app's theme (`.z-card`, `.z-card-grid`).
-import { defineComponent, type PropType } from 'vue'
-import { routeUrl, type RouteUrl } from '@/kit'
+import { defineComponent, type ObjectDirective, type PropType } from 'vue'
+import { afterNextPaint, routeUrl, type RouteUrl } from '@/kit'
 import { createClipPlayer, mediaUrl, type ClipPlayer } from '@/common/media'
 import type { Id } from '@/common/types'
 
@@ -73,6 +73,40 @@ export type VoicePlayer = ClipPlayer<OfferRow>
 /** One player for every list of one card component: one introduction of it plays at a time. */
 export const createVoicePlayer = (): VoicePlayer => createClipPlayer<OfferRow>()
 
+/** The cards whose pictures are asked for with them: two rows, what the first screen shows. */
+export const FIRST_PICTURES = 4
+
+// The pictures put off until the frame now being prepared is on screen: one task for all of them.
+const putOffs = new Map<HTMLImageElement, string>()
+function putOff(el: HTMLImageElement, src: string): void {
+  if (!putOffs.size)
+    afterNextPaint(() => {
+      for (const [img, url] of putOffs) img.src = url
+      putOffs.clear()
+    })
+  putOffs.set(el, src)
+}
+
+/**
+ * `v-card-picture="{ src, later }"` on a card's picture. A card below the first rows (`later`) asks
+ * for its picture once the frame that shows the cards is on screen, so that the replies of pictures
+ * nobody sees yet do not hold that frame; the others, and any later change, at once. It sets the
+ * picture itself: putting it off costs the cards no second render.
+ */
+export const vCardPicture: ObjectDirective<HTMLImageElement, { src: string; later: boolean }> = {
+  mounted(el, { value }) {
+    if (!value.later) el.src = value.src
+    else putOff(el, value.src)
+  },
+  updated(el, { value }) {
+    if (putOffs.has(el)) putOffs.set(el, value.src)
+    else if (el.getAttribute('src') !== value.src) el.src = value.src
+  },
+  beforeUnmount(el) {
+    putOffs.delete(el)
+  },
+}
+
 /**
  * What both offer-card components do: take the home tab's rows, open a companion's service page,
  * and play or stop one voice introduction at a time (one player per component).
@@ -84,11 +118,16 @@ export function offerCards(voice: VoicePlayer) {
       index: { type: [Number, String], default: 0 },
       type: { type: [Number, String], default: 0 },
     },
+    directives: { cardPicture: vCardPicture },
     data() {
       return { voice }
     },
     methods: {
       mediaUrl,
+      /** A card's picture: those below the first rows are asked for once the cards are shown. */
+      picture(row: OfferRow, i: number): { src: string; later: boolean } {
+        return { src: mediaUrl(row.avatar), later: i >= FIRST_PICTURES }
+      },
       open(row: OfferRow) {
         this.navigateToFn({ url: serviceUrl(row), checkLogin: false })
       },
