@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 import { $emit, $off, $on } from './bus'
 import {
+  afterFirstPage,
+  firstPageOnScreen,
   getCurrentPages,
   getTopPageElement,
   navigateBack,
@@ -25,6 +27,7 @@ afterEach(() => {
   kit?.unmount()
   kit = null
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 function routes() {
@@ -254,5 +257,30 @@ describe('app life', () => {
     expect(stackRoutes()).toEqual(['pages/index', 'set'])
     expect(log).toContain('set:onShow')
     expect(err).toHaveBeenCalled()
+  })
+})
+
+describe('work after the first page', () => {
+  it('"shown" comes with the first page; "settled" waits for idle at start only; "idle" always', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const runIdle = () => idle.splice(0).forEach((fn) => fn())
+    const ran: string[] = []
+    // No frame is drawn by itself: the first page is on screen when the test says so.
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    await start()
+    afterFirstPage(() => ran.push('shown'))
+    afterFirstPage(() => ran.push('settled'), 'settled')
+    afterFirstPage(() => ran.push('idle'), 'idle')
+    firstPageOnScreen()
+    expect(ran).toEqual(['shown'])
+    runIdle()
+    expect(ran).toEqual(['shown', 'settled', 'idle'])
+
+    afterFirstPage(() => ran.push('settled later'), 'settled')
+    afterFirstPage(() => ran.push('idle later'), 'idle')
+    expect(ran.at(-1)).toBe('settled later')
+    runIdle()
+    expect(ran.at(-1)).toBe('idle later')
   })
 })

@@ -305,7 +305,9 @@ function markFirstRendered(): void {
   kit.ready = true
   // The start-up screen of index.html hides on this class.
   if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
-  afterNextPaint(firstPageOnScreen)
+  // A frame of an earlier run of the kit (tests start over) is not this run's first page.
+  const mine = kitRun
+  afterNextPaint(() => mine === kitRun && firstPageOnScreen())
 }
 
 /** The first page's frame is on screen (the test world, which paints nothing, says so itself). */

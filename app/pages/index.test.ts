@@ -6,6 +6,7 @@ import { setYouthPassword } from '@/tools/youth'
 import type { Deferred, FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import Home, { POPUP_FIRST_MS } from './index.vue'
+import { FIRST_SCREEN_CARDS } from '@/components/cards'
 // The page loads its lock and its match dialogs when first shown; loaded here first, they show at
 // once, as they do in the app once their code has come.
 import './index.lock.vue'
@@ -65,6 +66,9 @@ async function home(opts: Partial<WorldOptions> & { signedIn?: boolean } = {}) {
   return world
 }
 const pageOf = (c: FakeHttpCall) => Number((c.json as { page: number }).page)
+/** The rest of page 1's cards come once the browser is idle after the first screen. */
+const allCards = (w: HomeWorld, n: number) =>
+  vi.waitFor(() => expect(w.find('.offer-card')).toHaveLength(n), { timeout: 5000 })
 const bodies = (w: HomeWorld, path: string) => w.fakes.http.calls(path).map((c) => c.json)
 const list = (w: HomeWorld, tab: number) => w.page.$refs['list' + tab] as ListApi
 async function tap(w: HomeWorld, selector: string, index = 0) {
@@ -146,7 +150,7 @@ describe('home tab: lists and paging', () => {
     await list(w, 0).reload()
     await w.kit.settle()
     expect((w.page.offers as unknown[]).length).toBe(10)
-    expect(w.find('.offer-card')).toHaveLength(10)
+    await allCards(w, 10)
   })
 
   it('"交友" refreshes the location and loads the dating list with the stored fix', async () => {
@@ -236,7 +240,7 @@ describe('home tab: lists and paging', () => {
     expect(w.page.loginBoxFlag).toBe(true)
     expect(w.page.currenttiezi).toBe(1)
     expect(w.fakes.http.calls('/api/games/user_list_index')).toHaveLength(before)
-    expect(w.find('.offer-card')).toHaveLength(10)
+    await allCards(w, 10)
 
     w.fakes.storage.setItem('token', JSON.stringify('t1'))
     await tap(w, '[data-test="offer-tab"]', 1)
@@ -631,15 +635,20 @@ describe('home tab: the first screen', () => {
 
     payload.reply(ok({ swiperList: [banner], tanchuanglist: [], iconnew: [tile], iconnew_down: [] }))
     await w.kit.settle()
-    // Carousel, tiles, sub-tabs and rows arrive in one render, in their order.
+    // Carousel, tiles, sub-tabs and the first screen's rows arrive in one render, in their order.
     const order = ['.home__swipe', '[data-test="tile"]', '[data-test="offer-tab"]', '.offer-card'].map(
       (s) => w.find(s)[0],
     )
     expect(order.every(Boolean)).toBe(true)
     for (let i = 1; i < order.length; i++)
       expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
-    expect(w.find('.offer-card')).toHaveLength(10)
+    expect(w.find('.offer-card')).toHaveLength(FIRST_SCREEN_CARDS)
     expect(w.find('[data-test="pending"]')).toHaveLength(0)
+    // The rest of page 1 follows (below the first screen), its pictures asked for once it is drawn.
+    await allCards(w, 10)
+    await vi.waitFor(() =>
+      expect(w.find('.offer-card__avatar').every((img) => img.getAttribute('src') !== null)).toBe(true),
+    )
   })
 
   it('makes the dating and room lists only when their tab is first shown', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import quanErtus from '../quanErtus/quanErtus.vue'
+import { FIRST_SCREEN_CARDS } from '../cards'
 import quanErtu from '../quanErtu/quanErtu.vue'
 import quanNewspai from '../quanNewspai/quanNewspai.vue'
 import userList from '../userList/userList.vue'
@@ -94,6 +95,26 @@ describe('offer cards: voice introductions', () => {
       url: '/circlePages/blogger_other_user?id=107&game_id=7',
       checkLogin: false,
     })
+  })
+})
+
+describe('offer cards: pictures', () => {
+  it('the first rows ask for their pictures at once, the rest once the cards are shown; a change lands', async () => {
+    const rows = Array.from({ length: FIRST_SCREEN_CARDS + 2 }, (_, i) => offer(i, { avatar: `/a${i}.png` }))
+    const w = show(quanErtus, rows)
+    const srcs = () => w.findAll('.offer-card__avatar').map((img) => img.attributes('src') ?? null)
+    expect(srcs().filter(Boolean)).toHaveLength(FIRST_SCREEN_CARDS)
+    // A card whose row changes before its picture was asked for asks for the new one.
+    await w.setProps({
+      list: rows.map((r, i) => (i === FIRST_SCREEN_CARDS ? { ...r, avatar: '/b.png' } : r)),
+    })
+    await vi.waitFor(() => expect(srcs().every(Boolean)).toBe(true))
+    expect(srcs()[0]).toMatch(/\/a0\.png$/)
+    expect(srcs()[FIRST_SCREEN_CARDS]).toMatch(/\/b\.png$/)
+    expect(srcs()[FIRST_SCREEN_CARDS + 1]).toMatch(/\/a5\.png$/)
+    // Later changes land at once.
+    await w.setProps({ list: [{ ...rows[0], avatar: '/c.png' }] })
+    expect(srcs()[0]).toMatch(/\/c\.png$/)
   })
 })
 

@@ -73,8 +73,8 @@ export type VoicePlayer = ClipPlayer<OfferRow>
 /** One player for every list of one card component: one introduction of it plays at a time. */
 export const createVoicePlayer = (): VoicePlayer => createClipPlayer<OfferRow>()
 
-/** The cards whose pictures are asked for with them: two rows, what the first screen shows. */
-export const FIRST_PICTURES = 4
+/** The cards a list shows on its first screen: two rows. */
+export const FIRST_SCREEN_CARDS = 4
 
 // The pictures put off until the frame now being prepared is on screen: one task for all of them.
 const putOffs = new Map<HTMLImageElement, string>()
@@ -113,12 +113,12 @@ export const vCardPicture: ObjectDirective<HTMLImageElement, { src: string; late
  */
 export function offerCards(voice: VoicePlayer) {
   return defineComponent({
+    directives: { cardPicture: vCardPicture },
     props: {
       list: { type: Array as PropType<OfferRow[]>, default: () => [] },
       index: { type: [Number, String], default: 0 },
       type: { type: [Number, String], default: 0 },
     },
-    directives: { cardPicture: vCardPicture },
     data() {
       return { voice }
     },
@@ -126,7 +126,7 @@ export function offerCards(voice: VoicePlayer) {
       mediaUrl,
       /** A card's picture: those below the first rows are asked for once the cards are shown. */
       picture(row: OfferRow, i: number): { src: string; later: boolean } {
-        return { src: mediaUrl(row.avatar), later: i >= FIRST_PICTURES }
+        return { src: mediaUrl(row.avatar), later: i >= FIRST_SCREEN_CARDS }
       },
       open(row: OfferRow) {
         this.navigateToFn({ url: serviceUrl(row), checkLogin: false })
