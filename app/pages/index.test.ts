@@ -150,7 +150,8 @@ describe('home tab: lists and paging', () => {
     await list(w, 0).reload()
     await w.kit.settle()
     expect((w.page.offers as unknown[]).length).toBe(10)
-    await allCards(w, 10)
+    // Page 1 asked for again is drawn whole at once: only the list's first screen is drawn in two.
+    expect(w.find('.offer-card')).toHaveLength(10)
   })
 
   it('"交友" refreshes the location and loads the dating list with the stored fix', async () => {
