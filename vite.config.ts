@@ -2,7 +2,7 @@ import { build, defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { cpSync } from 'node:fs'
+import { cpSync, readFileSync, writeFileSync } from 'node:fs'
 import { precompress } from './scripts/precompress.ts'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -79,6 +79,27 @@ function startupInHtml(): Plugin {
   }
 }
 
+// The entry chunk is the code of the first screen, and nearly every function in it runs before
+// the first page paints. Compiled lazily, each would be compiled on the main thread at its first
+// call (a third of the start-up's script time); with this comment at the very top of the file the
+// browser compiles them all while the file streams in, off the main thread. A browser that does
+// not know the comment ignores it. The chunks loaded later keep lazy compilation.
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    // On the written file: the bundler puts its own first line in after every plugin's code.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const file = `${options.dir ?? outDir}/${chunk.fileName}`
+        writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'))
+      }
+    },
+  }
+}
+
 // Server settings are fixed at build time; empty means "the page's own origin", so one build
 // runs behind the stand-in server and can be pointed at a real one.
 export default defineConfig({
@@ -92,6 +113,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     copyStatic(),
     startupInHtml(),
+    eagerEntryCompile(),
     precompress(outDir),
   ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },

@@ -16,7 +16,7 @@ export function systemPlatformOf(info: Pick<SystemInfo, 'platform' | 'system'>):
 /** This device's platform name; null when the system information cannot be read. */
 export async function systemPlatform(): Promise<SystemPlatformName | null> {
   try {
-    return systemPlatformOf(await platform.system.getSystemInfo())
+    return systemPlatformOf(await platform.system.getSystemNames())
   } catch {
     return null
   }

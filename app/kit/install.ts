@@ -6,7 +6,7 @@ import KitRoot from './KitRoot.vue'
 import { PagedList } from './list'
 import NavBar from './NavBar.vue'
 import { setNativeComponents } from './native'
-import { configureKit, launchKit } from './stack'
+import { configureKit } from './stack'
 import type { AppConfig, RouteRow } from './types'
 
 export interface KitOptions {
@@ -18,7 +18,7 @@ export interface KitOptions {
 
 /**
  * Installs the page layer on the app: route table, page and app hooks, the kit's components. The
- * shell renders <kit-root />; once the app is mounted the shell launches and the first page opens.
+ * shell renders <kit-root />; as the kit root is set up the shell launches and the first page opens.
  */
 export function installKit(app: App, opts: KitOptions): void {
   configureKit({ ...opts, history: opts.history === undefined ? platform.history : opts.history })
@@ -27,11 +27,4 @@ export function installKit(app: App, opts: KitOptions): void {
   setNativeComponents(shared)
   app.component('KitRoot', KitRoot)
   for (const [name, component] of Object.entries(shared)) app.component(name, component)
-
-  const mount = app.mount.bind(app)
-  app.mount = ((...args: Parameters<App['mount']>) => {
-    const root = mount(...args)
-    launchKit(root)
-    return root
-  }) as App['mount']
 }

@@ -1,6 +1,6 @@
 // The page stack: live page instances, their lifecycle hooks, navigation, and the app's own
 // launch/show/hide. One stack per run, as the page kit has; tests start over with resetKit().
-import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { ReactiveEffect, markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import type { Component, ComponentInternalInstance, ComponentPublicInstance, InjectionKey } from 'vue'
 import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
@@ -217,16 +217,34 @@ function settled(page: KitPage): Promise<void> {
   return lives.get(page.id)?.settled ?? Promise.resolve()
 }
 
+/**
+ * Runs `fn` with no render or watcher taking note of what it reads. A page's first hooks run from
+ * inside its first render (a vnode hook), where every value they read would otherwise become
+ * something the page renders again for.
+ */
+function untracked(fn: () => void): void {
+  const effect = new ReactiveEffect(fn)
+  // what fn changes of its own reads must not run it again
+  effect.scheduler = () => {}
+  try {
+    effect.run()
+  } finally {
+    effect.stop()
+  }
+}
+
 /** The page's instance is about to render for the first time: it loads, then shows if on top. */
 export function attachPage(page: KitPage, vm: ComponentPublicInstance): void {
   const life = lives.get(page.id)
   if (!life) return
   life.vm = vm
-  if (!life.loaded) {
-    life.loaded = true
-    callHook(vm, 'onLoad', { ...page.options })
-  }
-  syncShown()
+  untracked(() => {
+    if (!life.loaded) {
+      life.loaded = true
+      callHook(vm, 'onLoad', { ...page.options })
+    }
+    syncShown()
+  })
 }
 
 export function pageMounted(page: KitPage): void {
@@ -303,6 +321,10 @@ export function afterFirstPage(fn: () => void, when: 'shown' | 'settled' | 'idle
 function markFirstRendered(): void {
   if (kit.ready) return
   kit.ready = true
+  // Written on the element itself: rendering the root again for one attribute would also update
+  // the tab bar beneath it, in the task that paints the first page.
+  const rootEl: unknown = kitRootInstance?.proxy?.$el
+  if (rootEl instanceof Element) rootEl.setAttribute('data-kit-ready', 'true')
   // The start-up screen of index.html hides on this class.
   if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
   // A frame of an earlier run of the kit (tests start over) is not this run's first page.
@@ -531,7 +553,7 @@ const APP_HOOK_NAMES = ['onLaunch', 'onShow', 'onHide'] as const
  * The shell: the outermost component around the kit root that declares an app hook (the root
  * itself in the app; a test harness may wrap it), else the root.
  */
-function findAppOwner(root: ComponentPublicInstance): ComponentPublicInstance {
+function findAppOwner(root: ComponentPublicInstance | null): ComponentPublicInstance | null {
   let found: ComponentPublicInstance | null = null
   for (let i = kitRootInstance?.parent ?? null; i; i = i.parent) {
     const vm = i.proxy
@@ -570,8 +592,13 @@ function openFromAddress(url: string): boolean {
   return true
 }
 
-/** Runs once the root is mounted: the shell launches and shows, then the first pages open. */
-export function launchKit(root: ComponentPublicInstance): void {
+/**
+ * Runs once, as the kit root is set up and before it first renders: the shell launches and shows,
+ * then the first pages open, so that the root's first render already holds them (rendering it
+ * empty first and then again with its pages would build the tab bar twice). `root` is the app's
+ * root component, the shell when no component above the kit root declares an app hook.
+ */
+export function launchKit(root: ComponentPublicInstance | null): void {
   if (launched || !config) return
   launched = true
   appOwner = findAppOwner(root)

@@ -146,6 +146,49 @@ describe('page frames', () => {
     expect(mark.mock.calls.filter((c) => c[0] === 'kit:first-page')).toHaveLength(1)
   })
 
+  it("starts with the first page in the root's first render: neither the root nor its tab bar renders again", async () => {
+    const updated: string[] = []
+    kit = await mountKit({
+      routes: tabRoutes(),
+      setup: (app) =>
+        app.mixin({
+          updated(this: { $options: { name?: string } }) {
+            updated.push(this.$options.name ?? '?')
+          },
+        }),
+    })
+    await vi.waitFor(() => expect(q('.kit-root')!.getAttribute('data-kit-ready')).toBe('true'), 2000)
+    await kit.settle()
+    expect(q('.kit-tabbar__item--selected')!.textContent).toContain('首页')
+    expect(updated.filter((name) => name === 'KitRoot' || name === 'KitTabBar')).toEqual([])
+  })
+
+  it('renders a page again only for what its template reads, not for what its load and show hooks read', async () => {
+    let renders = 0
+    const page = defineComponent({
+      data: () => ({ seen: 0, shown: 'home' }),
+      onLoad(this: { seen: number }) {
+        void this.seen
+      },
+      onShow(this: { seen: number }) {
+        void this.seen
+      },
+      render(this: { shown: string }) {
+        renders++
+        return h('div', { class: 'page-home' }, this.shown)
+      },
+    })
+    kit = await mountKit({ routes: [route('pages/index', page, { tab: true })] })
+    const vm = getCurrentPages()[0].$vm as unknown as { seen: number; shown: string }
+    const before = renders
+    vm.seen++
+    await kit.settle()
+    expect(renders).toBe(before)
+    vm.shown = 'again'
+    await kit.settle()
+    expect(renders).toBe(before + 1)
+  })
+
   it('lays a transparent page over its opener, which stays visible, and slides it in as its window says', async () => {
     kit = await mountKit({
       routes: [

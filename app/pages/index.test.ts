@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { $emit, getStorageSync, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { kit } from '@/kit/stack'
 import { setYouthPassword } from '@/tools/youth'
+import { setConfigInfo } from '@/store/app'
 import type { Deferred, FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import Home, { POPUP_FIRST_MS } from './index.vue'
@@ -650,6 +651,19 @@ describe('home tab: the first screen', () => {
     await vi.waitFor(() =>
       expect(w.find('.offer-card__avatar').every((img) => img.getAttribute('src') !== null)).toBe(true),
     )
+  })
+
+  it("shows the app's name in the bar, and a name that comes later without rendering the page again", async () => {
+    const w = await home()
+    const title = () => w.find('.kit-nav__title')[0].textContent?.trim()
+    expect(title()).toBe('甜心陪玩')
+    let renders = 0
+    const instance = w.page.$ as unknown as { u: (() => void)[] | null }
+    ;(instance.u ??= []).push(() => renders++)
+    setConfigInfo({ shoname: '星光陪玩' })
+    await w.kit.settle()
+    expect(title()).toBe('星光陪玩')
+    expect(renders).toBe(0)
   })
 
   it('makes the dating and room lists only when their tab is first shown', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { describeSystem, webSystem } from './system'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { STATUS_BAR_PROPERTY, describeSystem, measureStatusBar, webSystem } from './system'
 
 describe('system names', () => {
   it.each([
@@ -59,5 +59,22 @@ describe('system names', () => {
 
   it('gives a desktop no status bar and a 44 px navigation bar', async () => {
     await expect(webSystem.getBarHeights()).resolves.toEqual({ statusBarHeight: 0, customBarHeight: 44 })
+  })
+})
+
+describe('status bar', () => {
+  afterEach(() => document.documentElement.style.removeProperty(STATUS_BAR_PROPERTY))
+
+  it("reads the inset from the root's property, adding nothing to the document", () => {
+    document.documentElement.style.setProperty(STATUS_BAR_PROPERTY, '47px')
+    const added = vi.spyOn(document.body, 'appendChild')
+    expect(measureStatusBar()).toBe(47)
+    expect(added).not.toHaveBeenCalled()
+  })
+
+  it('falls back to a probe without the property, and leaves nothing behind', () => {
+    const before = document.body.childElementCount
+    expect(measureStatusBar()).toBe(0)
+    expect(document.body.childElementCount).toBe(before)
   })
 })

@@ -37,19 +37,34 @@ export function describeSystem(
 }
 
 /**
- * The status bar of a phone browser is the top safe-area inset; desktops have none. It is read as
- * a border width, whose value needs no layout (a padding's would lay out the whole page).
+ * The custom property that the app's root style sets to the top safe-area inset
+ * (`--z-status-bar: env(safe-area-inset-top)`). Read from the root's computed style, it costs no
+ * change to the document, so neither this read nor the next one that needs layout finds anything
+ * to style or lay out again.
+ */
+export const STATUS_BAR_PROPERTY = '--z-status-bar'
+
+function px(value: string): number {
+  const n = parseFloat(value)
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0
+}
+
+/**
+ * The status bar of a phone browser is the top safe-area inset; desktops have none. Without the
+ * root's property it is read from a probe's border width, whose value needs no layout (a
+ * padding's would lay out the whole page).
  */
 export function measureStatusBar(): number {
   if (typeof document === 'undefined') return 0
+  const declared = getComputedStyle(document.documentElement).getPropertyValue(STATUS_BAR_PROPERTY)
+  if (declared.trim()) return px(declared)
   const host = document.body ?? document.documentElement
   const probe = document.createElement('div')
   probe.style.cssText =
     'position:absolute;display:block;visibility:hidden;pointer-events:none;border-top:env(safe-area-inset-top) solid transparent'
   host.appendChild(probe)
   try {
-    const px = parseFloat(getComputedStyle(probe).borderTopWidth)
-    return Number.isFinite(px) && px > 0 ? Math.round(px) : 0
+    return px(getComputedStyle(probe).borderTopWidth)
   } finally {
     probe.remove()
   }
@@ -59,18 +74,25 @@ export function measureStatusBar(): number {
 let statusBar: number | null = null
 const statusBarOnce = (): number => (statusBar ??= measureStatusBar())
 
+function systemNames(): { platform: string; system: string } {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  return describeSystem(nav?.userAgent ?? '', nav?.platform ?? '', nav?.maxTouchPoints ?? 0)
+}
+
 export const webSystem: SystemPlatform = {
   async getSystemInfo(): Promise<SystemInfo> {
-    const nav = typeof navigator === 'undefined' ? undefined : navigator
-    const names = describeSystem(nav?.userAgent ?? '', nav?.platform ?? '', nav?.maxTouchPoints ?? 0)
     return {
-      ...names,
+      ...systemNames(),
       screenWidth: window.screen?.width ?? window.innerWidth,
       screenHeight: window.screen?.height ?? window.innerHeight,
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       statusBarHeight: statusBarOnce(),
     }
+  },
+  // The window's size is not read for them: that read lays out the page when anything changed.
+  async getSystemNames() {
+    return systemNames()
   },
   async getBarHeights(): Promise<BarHeights> {
     const statusBarHeight = statusBarOnce()

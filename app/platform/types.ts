@@ -73,6 +73,8 @@ export interface BarHeights {
 }
 export interface SystemPlatform {
   getSystemInfo(): Promise<SystemInfo>
+  /** The platform and system names alone: nothing of the screen is measured for them. */
+  getSystemNames(): Promise<Pick<SystemInfo, 'platform' | 'system'>>
   getBarHeights(): Promise<BarHeights>
 }
 

@@ -28,6 +28,9 @@ export class FakeSystem implements SystemPlatform {
   async getSystemInfo(): Promise<SystemInfo> {
     return { ...this.info }
   }
+  async getSystemNames(): Promise<Pick<SystemInfo, 'platform' | 'system'>> {
+    return { platform: this.info.platform, system: this.info.system }
+  }
   async getBarHeights(): Promise<BarHeights> {
     return { ...this.bars }
   }
