@@ -10,6 +10,8 @@ export {
   afterFirstPage,
   getCurrentPages,
   getTopPageElement,
+  holdFirstScreen,
+  FIRST_SCREEN_HOLD_MS,
   navigateBack,
   navigateTo,
   reLaunch,

@@ -5,6 +5,8 @@ import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 import { $emit, $off, $on } from './bus'
 import {
   afterFirstPage,
+  FIRST_SCREEN_HOLD_MS,
+  holdFirstScreen,
   firstPageOnScreen,
   getCurrentPages,
   getTopPageElement,
@@ -282,5 +284,38 @@ describe('work after the first page', () => {
     expect(ran.at(-1)).toBe('settled later')
     runIdle()
     expect(ran.at(-1)).toBe('idle later')
+  })
+
+  it('the idle work of the start waits for a first screen still coming, or for the bound', async () => {
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const runIdle = () => idle.splice(0).forEach((fn) => fn())
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      for (const release of ['done', 'bound'] as const) {
+        await start()
+        const ran: string[] = []
+        const done = holdFirstScreen()
+        afterFirstPage(() => ran.push('shown'))
+        afterFirstPage(() => ran.push('settled'), 'settled')
+        afterFirstPage(() => ran.push('idle'), 'idle')
+        firstPageOnScreen()
+        runIdle()
+        expect(ran, release).toEqual(['shown'])
+        if (release === 'done') done()
+        else vi.advanceTimersByTime(FIRST_SCREEN_HOLD_MS)
+        runIdle()
+        expect(ran, release).toEqual(['shown', 'settled', 'idle'])
+        // Once settled, a hold holds nothing and a late done() changes nothing.
+        done()
+        holdFirstScreen()
+        afterFirstPage(() => ran.push('idle later'), 'idle')
+        runIdle()
+        expect(ran.at(-1), release).toBe('idle later')
+      }
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -95,6 +95,11 @@ export function resetKit(): void {
   kit.ready = false
   painted = false
   kitRun++
+  if (screenBound) clearTimeout(screenBound)
+  screen = 'coming'
+  screenHolds = 0
+  screenBound = null
+  afterScreen = []
   afterFirst = [idleInThisRun(() => void vantUi())]
   resetOverlays()
   if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
@@ -299,9 +304,50 @@ let painted = false
 /** Counts the runs of the kit (tests start over): idle work of an earlier run is dropped. */
 let kitRun = 0
 
+/**
+ * The longest the idle work of the start waits for the entry page's first screen once the first
+ * page is on screen: a screen whose data never comes does not hold it for good.
+ */
+export const FIRST_SCREEN_HOLD_MS = 2000
+/** Whether the entry page's first screen is still coming, for the idle work of the start. */
+let screen: 'coming' | 'settled' = 'coming'
+let screenHolds = 0
+let screenBound: ReturnType<typeof setTimeout> | null = null
+let afterScreen: Array<() => void> = []
+
+function settleFirstScreen(): void {
+  if (screen === 'settled') return
+  screen = 'settled'
+  if (screenBound) clearTimeout(screenBound)
+  screenBound = null
+  const waiting = afterScreen
+  afterScreen = []
+  for (const fn of waiting) fn()
+}
+
+/**
+ * The entry page's first screen goes on coming after its first frame (its rows, its largest
+ * picture): the idle work of the start (code fetched ahead of use, the live connection, the update
+ * check) waits until the returned `done()`, or `FIRST_SCREEN_HOLD_MS` after the first page, so that
+ * its requests and tasks do not go ahead of what that screen still has to show. Once the start has
+ * settled it holds nothing.
+ */
+export function holdFirstScreen(): () => void {
+  if (screen === 'settled') return () => {}
+  const mine = kitRun
+  let held = true
+  screenHolds++
+  return () => {
+    if (!held || mine !== kitRun) return
+    held = false
+    if (--screenHolds === 0 && painted) settleFirstScreen()
+  }
+}
+
 function idleInThisRun(fn: () => void): () => void {
   const mine = kitRun
-  return () => whenIdle(() => mine === kitRun && fn())
+  const idle = () => whenIdle(() => mine === kitRun && fn())
+  return () => void (screen === 'coming' ? afterScreen.push(idle) : idle())
 }
 // What the first screen did not need, fetched while the user looks at it.
 let afterFirst: Array<() => void> = [idleInThisRun(() => void vantUi())]
@@ -338,6 +384,8 @@ export function firstPageOnScreen(): void {
   painted = true
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
     performance.mark('kit:first-page')
+  if (screenHolds === 0) settleFirstScreen()
+  else screenBound = setTimeout(settleFirstScreen, FIRST_SCREEN_HOLD_MS)
   const waiting = afterFirst
   afterFirst = []
   for (const fn of waiting) fn()

@@ -476,14 +476,17 @@ describe('home tab: tiles and pop-up', () => {
   })
 
   // The pop-up picture is the first screen's largest: the carousel, tiles and rows below it never
-  // come before it (they come with it), but a picture that does not come holds them briefly.
+  // come before it (they come with it), but a picture that does not come holds them briefly. The
+  // start's idle work (here the update check) waits for that screen.
   it.each([
-    ['late', () => new Promise<void>((r) => setTimeout(r, 50)), ['popup', 'rows'], 0],
+    ['late', () => new Promise<void>((r) => setTimeout(r, 50)), ['popup', 'rows', 'update'], 0],
     ['never', () => new Promise<void>(() => undefined), ['rows'], POPUP_FIRST_MS],
   ])('a pop-up whose picture decodes %s: the rows never before it', async (_, decode, order, wait) => {
     const proto = HTMLImageElement.prototype as { decode?: () => Promise<void> }
     const own = Object.getOwnPropertyDescriptor(proto, 'decode')
     Object.defineProperty(proto, 'decode', { value: decode, configurable: true, writable: true })
+    // Idle at once: idle work that does not wait for the first screen would go ahead of it.
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
     const seen: string[] = []
     let rowsAt = 0
     const watch = new MutationObserver(() => {
@@ -496,15 +499,40 @@ describe('home tab: tiles and pop-up', () => {
     watch.observe(document.body, { childList: true, subtree: true })
     const start = performance.now()
     try {
-      const w = await home({ serve: (f) => f.http.on('/api/index/index', ok(payload)) })
+      const w = await home({
+        serve: (f) =>
+          f.http.on('/api/index/index', ok(payload)).on('/api/index/app_up', () => {
+            seen.push('update')
+            return { statusCode: 200, data: { code: 1, msg: '', data: null } }
+          }),
+      })
       await vi.waitFor(() => expect(w.find('.offer-card')).toHaveLength(10), POPUP_FIRST_MS + 2000)
+      if (order.includes('update')) await vi.waitFor(() => expect(seen).toContain('update'), 3000)
       expect(seen).toEqual(order)
       expect(rowsAt - start).toBeGreaterThanOrEqual(wait)
     } finally {
       watch.disconnect()
+      vi.unstubAllGlobals()
       if (own) Object.defineProperty(proto, 'decode', own)
       else delete proto.decode
     }
+  })
+
+  // What lies under the pop-up is not what the user sees first: its pictures go after the pop-up's.
+  it.each([
+    { drawn: 'under the pop-up', list: payload.tanchuanglist, priority: 'low' },
+    { drawn: 'with no pop-up', list: [], priority: null },
+  ])('the first screen drawn $drawn asks for its pictures at priority $priority', async (t) => {
+    const w = await home({
+      config: { xcx_sh: 1 },
+      serve: (f) => f.http.on('/api/index/index', ok({ ...payload, tanchuanglist: t.list })),
+    })
+    await vi.waitFor(() => expect(w.find('.offer-card')).toHaveLength(10), POPUP_FIRST_MS + 2000)
+    const pictures = ['.home__swipe-img', '[data-test="tile"] img', '.offer-card__avatar'].map(
+      (css) => w.find(css)[0] as HTMLImageElement,
+    )
+    for (const img of pictures)
+      expect(img.getAttribute('fetchpriority') ?? (img.fetchPriority || null)).toBe(t.priority)
   })
 
   it('an empty pop-up list opens no overlay; a refused home payload is toasted', async () => {

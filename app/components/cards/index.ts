@@ -2,7 +2,7 @@
 // server's field names, the readers of their flags, where a row leads, and the voice player of
 // the offer cards. Their common frame is in the app's theme (`.z-card`, `.z-card-grid`).
 import { defineComponent, type ObjectDirective, type PropType } from 'vue'
-import { afterNextPaint, routeUrl, type RouteUrl } from '@/kit'
+import { afterNextPaint, pictureUnderOverlayPriority, routeUrl, type RouteUrl } from '@/kit'
 import { createClipPlayer, mediaUrl, type ClipPlayer } from '@/common/media'
 import type { Id } from '@/common/types'
 
@@ -91,10 +91,13 @@ function putOff(el: HTMLImageElement, src: string): void {
  * `v-card-picture="{ src, later }"` on a card's picture. A card below the first rows (`later`) asks
  * for its picture once the frame that shows the cards is on screen, so that the replies of pictures
  * nobody sees yet do not hold that frame; the others, and any later change, at once. It sets the
- * picture itself: putting it off costs the cards no second render.
+ * picture itself: putting it off costs the cards no second render. Drawn under an overlay that
+ * holds the screen, it is asked for at low priority.
  */
 export const vCardPicture: ObjectDirective<HTMLImageElement, { src: string; later: boolean }> = {
   mounted(el, { value }) {
+    const priority = pictureUnderOverlayPriority()
+    if (priority) el.fetchPriority = priority
     if (!value.later) el.src = value.src
     else putOff(el, value.src)
   },

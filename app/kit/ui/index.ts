@@ -6,7 +6,7 @@ import { animateScrollTop, topPageElement, topScrollElement } from './scroll'
 export { showActionSheet, type ActionSheetOptions } from './actionSheet'
 export { vantUi as loadUi } from './lazy'
 export { topPageElement, topScrollElement, scrollParentOf, animateScrollTop } from './scroll'
-export { holdOverlay, nextOverlayTurn, overlayTurn } from './overlay'
+export { holdOverlay, nextOverlayTurn, overlayTurn, pictureUnderOverlayPriority } from './overlay'
 export { showBanner } from './banner'
 
 // Every primitive resolves; none rejects. Page code awaits them without try/catch.

@@ -47,6 +47,15 @@ export function overlayTurn(show: (release: () => void) => void): () => void {
   }
 }
 
+/**
+ * The fetch priority of a picture drawn now: low while an overlay holds the screen, for what lies
+ * under it is not what the user sees first (the overlay's own picture goes ahead of it); the
+ * browser's own choice otherwise.
+ */
+export function pictureUnderOverlayPriority(): 'low' | undefined {
+  return holders > 0 ? 'low' : undefined
+}
+
 /** Resolves with the release once the screen is free. */
 export function nextOverlayTurn(): Promise<() => void> {
   return new Promise((resolve) => overlayTurn(resolve))
