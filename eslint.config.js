@@ -19,11 +19,8 @@ const NO_PLATFORM = rule(
   // Its types may be named: a service hands over what the platform gives.
   { allowTypeImports: true },
 )
-// "@/pages" alone is the route table (app/pages.ts); "@/pages/…" are pages.
-const NO_PAGES = rule(
-  'a page is reached by navigation, not imported',
-  ROUTE_FOLDERS.flatMap((f) => (f === 'pages' ? ['@/pages/**'] : under(f))),
-)
+// The route table is "@/routes"; "@/pages/…" and the other route folders are pages.
+const NO_PAGES = rule('a page is reached by navigation, not imported', under(...ROUTE_FOLDERS))
 const NO_COMPONENTS = rule('components sit above this layer', under('components'))
 const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('tools'))
 const NO_STORE = rule('the store sits above this layer', under('store'))

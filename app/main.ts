@@ -3,14 +3,14 @@ import './theme.css'
 import App from './App.vue'
 import { afterFirstPage, installKit, reLaunch, whenIdle } from '@/kit'
 import { loadDeferredCapabilities } from '@/platform'
-import { appConfig, routes } from './pages'
+import { appConfig, routes } from './routes'
 import { $socket } from '@/common/socket'
 import { installAppServices } from './setup'
 import { installDebugBridge } from '@/debug/bridge'
-import { appCaller, services } from '@/tools/mixin'
+import { appCaller, services } from '@/tools/pageServices'
 import { sendStartupRequests } from '@/tools/early'
 import { store } from '@/store'
-import { loadLoginBox } from '@/components/loginFn/onFirstShow'
+import { loadLoginBox } from '@/components/loginFn/lazyLoginBox'
 
 // Before anything else: the first screen's data is on its way while the page's code loads.
 sendStartupRequests(appCaller)

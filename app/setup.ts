@@ -10,9 +10,9 @@ import { $socket, type SocketService } from '@/common/socket'
 import { PERMISSION_EXPLANATIONS } from '@/common/permissions'
 import { setPermissionExplainer } from '@/platform/permission'
 import { store } from '@/store'
-import { pageServices, pageValues, type PageServices } from '@/tools/mixin'
+import { pageServices, pageValues, type PageServices } from '@/tools/pageServices'
 import { fmt } from '@/tools/format'
-import LoginFn from '@/components/loginFn/onFirstShow'
+import LoginFn from '@/components/loginFn/lazyLoginBox'
 import '@/registry'
 
 /** The shared services every page has (`socket` stands in for the live connection in tests). */

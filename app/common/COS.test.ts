@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { setStorageSync } from '@/kit'
 import { uploadFileToTencentClound } from './COS'
-import { genTestUserSig } from '@/debug/GenerateTestUserSig'
+import { genTestUserSig } from '@/common/callCredentials'
 
 const creds = {
   SecretId: 'tmp-id',

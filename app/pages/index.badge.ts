@@ -3,7 +3,7 @@
 import { $emit, getStorageSync } from '@/kit'
 import { unreadBadge } from '@/common/badge'
 import type { Id, SocketMessage } from '@/common/types'
-import type { RequestHost } from '@/tools/mixin'
+import type { RequestHost } from '@/tools/pageServices'
 
 export { MESSAGES_TAB, msggai } from '@/common/badge'
 /** A one-to-one call's room id is the caller's own id plus this. */

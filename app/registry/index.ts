@@ -1,6 +1,6 @@
 // The app names its routes, storage keys and bus events to the kit once, here: from then on the
 // kit's navigation, storage and bus functions accept only these names.
-import type { RouteName as AppRoutes } from '@/pages'
+import type { RouteName as AppRoutes } from '@/routes'
 import type { StorageKeys as AppStorage } from './storage'
 import type { BusEvents as AppEvents } from './events'
 

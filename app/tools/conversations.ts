@@ -5,7 +5,7 @@ import { setStorageSync, routeUrl } from '@/kit'
 import { pageRows } from '@/common/server'
 import type { SocketMessage } from '@/common/types'
 import type { ConversationRow } from '@wire/records/chat'
-import type { RequestHost } from './mixin'
+import type { RequestHost } from './pageServices'
 
 type PageHost = RequestHost & { msg(text: string): void; $errorMsg: string }
 

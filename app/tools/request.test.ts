@@ -4,7 +4,7 @@ import { getStorageSync, setStorageSync } from '@/kit'
 import { mediaUrl, qrcodeSrc } from '@/common/media'
 import { refusalText } from '@/common/server'
 import { sendRequest, uploadFile, uploadPictures, type RequestCaller } from './request'
-import { services } from './mixin'
+import { services } from './pageServices'
 
 describe('the request service', () => {
   let fakes: FakePlatform

@@ -3,7 +3,7 @@ import { $emit, setStorageSync } from '@/kit'
 import { store } from '@/store'
 import { installFakePlatform, NO_REPLY, type FakePlatform } from '@/test/fakePlatform'
 import { recordUi } from '@/test/ui'
-import { appCaller } from './mixin'
+import { appCaller } from './pageServices'
 import { confirmUnfinishedPurchases, watchStorePurchases } from './wallet'
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })

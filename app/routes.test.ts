@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { appConfig, pageFileNames, pageTitle, routes } from './pages'
+import { appConfig, pageFileNames, pageTitle, routes } from './routes'
 
 const appDir = dirname(fileURLToPath(import.meta.url))
 
