@@ -8,10 +8,15 @@ export { installKit, type KitOptions } from './install'
 export { onNativeAppCreated } from './native'
 export {
   afterFirstPage,
-  getCurrentPages,
-  getTopPageElement,
+  firstScreen,
   holdFirstScreen,
   FIRST_SCREEN_HOLD_MS,
+  type FirstScreen,
+} from './firstScreen'
+export {
+  getCurrentPages,
+  getTopPageElement,
+  pageInFront,
   navigateBack,
   navigateTo,
   reLaunch,
