@@ -6,13 +6,7 @@ export { pageScope, type PageScope } from './scope'
 export type { HistoryPort, KitHistoryState } from './history'
 export { installKit, type KitOptions } from './install'
 export { onNativeAppCreated } from './native'
-export {
-  afterFirstPage,
-  firstScreen,
-  holdFirstScreen,
-  FIRST_SCREEN_HOLD_MS,
-  type FirstScreen,
-} from './firstScreen'
+export { afterFirstPage, firstScreen, FIRST_SCREEN_HOLD_MS, type FirstScreen } from './firstScreen'
 export {
   getCurrentPages,
   getTopPageElement,
