@@ -20,12 +20,17 @@ import {
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
 
+/** The live connection's first reconnect after the server closed it waits this long. */
+const RECONNECT_BACKOFF_MS = 1000
+
 type Phone = { context: BrowserContext; page: Page; user: DemoUser }
 
 async function phone(browser: Parameters<typeof device>[0], user: DemoUser): Promise<Phone> {
   const d = await device(browser, user)
   // Notifications allowed: the messages tab has nothing to ask.
   await d.context.grantPermissions(['notifications'])
+  // The app's own waits (the reconnect back-off) are run on the phone's clock, not waited out.
+  await d.context.clock.install()
   return { ...d, user }
 }
 
@@ -258,8 +263,10 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     const before = { a: await opens(A.page), b: await opens(B.page) }
     const res = await request.post('/__test/socket-drop', { data: { user_ids: [a.user_id, b.user_id] } })
     expect(((await res.json()) as { data: { dropped: number } }).data.dropped).toBeGreaterThan(0)
-    await expect.poll(() => opens(A.page), { timeout: 15000 }).toBeGreaterThan(before.a)
-    await expect.poll(() => opens(B.page), { timeout: 15000 }).toBeGreaterThan(before.b)
+    // The first reconnect waits out one back-off step.
+    for (const p of [A, B]) await p.page.clock.runFor(RECONNECT_BACKOFF_MS)
+    await expect.poll(() => opens(A.page)).toBeGreaterThan(before.a)
+    await expect.poll(() => opens(B.page)).toBeGreaterThan(before.b)
     await connected(A.page)
     await say(B.page, '断线重连后还能收到吗')
     await expect(rows(A.page).last()).toHaveText('断线重连后还能收到吗')
