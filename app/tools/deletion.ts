@@ -4,7 +4,7 @@
 import { showModal, showToast } from '@/kit'
 import type { BodyOf } from '@/common/api'
 import type { Id } from '@/common/types'
-import { sendRequest, type RequestCaller, type RequestDescription } from './request'
+import { sendRequest, type RequestDescription } from './request'
 
 /** The red of a deletion's confirm button. */
 export const DELETE_RED = '#E83A30'
@@ -31,7 +31,6 @@ const bodies: { [P in RowDeletionPath]: (id: number) => BodyOf<P> } = {
 
 /** True once the server accepted the deletion; a cancel, a refusal or a failure shows nothing. */
 export async function confirmRowDeletion(
-  caller: RequestCaller,
   url: RowDeletionPath,
   id: Id,
   question = '确定删除记录吗',
@@ -46,7 +45,7 @@ export async function confirmRowDeletion(
   if (!answer.confirm) return false
   // Every row of `bodies` is a POST of the body made for its own path.
   const desc = { method: 'post', url, data: bodies[url](Number(id)) } as RequestDescription<typeof url>
-  const res = await sendRequest(caller, desc)
+  const res = await sendRequest(desc)
   if (res.statusCode !== 200 || Number(res.data.code) !== 200) return false
   showToast({ title: '删除成功', icon: 'success' })
   return true
