@@ -2,7 +2,7 @@
 // titled "删除" with a red "删除", then the row's id to the server. Only an accepted deletion says
 // anything ("删除成功"); the caller then takes the row out at its place.
 import { showModal, showToast } from '@/kit'
-import type { BodyOf } from '@/common/api'
+import type { BodyOf } from '@wire/endpoints'
 import type { Id } from '@/common/types'
 import { sendRequest, type RequestDescription } from './request'
 

@@ -2,7 +2,7 @@
 // sends them while the app's code loads (or, without it, start-up sends the configuration and the
 // home payload itself), so that their round trip overlaps the loading of the code. Whoever needs a
 // reply takes it once; a reply nobody took soon is left to go stale.
-import type { EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import type { EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import { httpRequestOf } from '@/common/call'
 import { storedToken, type RequestDescription } from '@/common/server'
 import type { RequestResult } from '@/common/types'
@@ -10,7 +10,7 @@ import { mediaUrl, preloadPicture } from '@/common/media'
 import { sendRequest } from './request'
 import { CONFIG_CALL, HOME_CALL, sameRequest, takeHandOff, type StartupCall } from './startup'
 
-type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>, MsgOf<P>>>
+type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>>
 
 /** An early reply taken later than this is asked for again. */
 const FRESH_MS = 10000

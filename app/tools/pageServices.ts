@@ -7,7 +7,7 @@ import { setStorageSync } from '@/kit'
 import { showModal, showToast, type RouteUrl } from '@/kit'
 import { getUserProfile } from '@/common/accounts'
 import { ERROR_MSG, storedToken } from '@/common/server'
-import type { BodyOf, EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import type { BodyOf, EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
 import { store, storeEntries, type StoreState } from '@/store'
@@ -56,7 +56,7 @@ export const services = {
   },
 }
 
-type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, MsgOf<P>>
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, ReplyMsgOf<P>>
 type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
 
 /** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
@@ -64,7 +64,7 @@ function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
   return async function (id: Id): Promise<ToggleReply<P>> {
     // Each of the three rows is a POST of its id: the one description fits all of them.
     const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
-    const res: RequestResult<PayloadOf<P>, MsgOf<P>> = await sendRequest(desc)
+    const res: RequestResult<PayloadOf<P>, ReplyMsgOf<P>> = await sendRequest(desc)
     return res.statusCode === 200 ? res.data : failedReply()
   }
 }
@@ -80,7 +80,7 @@ const toggles = {
 export const pageServices = {
   $request<P extends EndpointPath>(
     desc: RequestDescription<P>,
-  ): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
+  ): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
     return sendRequest(desc)
   },
   msg(text: string): void {

@@ -6,7 +6,7 @@ import type { HttpResult } from '@/platform'
 import { hideLoading, showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
 import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
-import type { EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import type { EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import type { RequestResult, UploadReply } from '@/common/types'
 import { showLoginGate } from './gate'
 import { signOut } from './signout'
@@ -17,7 +17,7 @@ export type { RequestDescription }
 export async function sendRequest<P extends EndpointPath>(
   desc: RequestDescription<P>,
   sent?: Promise<HttpResult>,
-): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
     const res = await callServer(desc, sent)
