@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { $on, getStorageSync, setStorageSync, shownIndicator } from '@/kit'
 import { mediaUrl, qrcodeSrc } from '@/common/media'
 import { refusalText } from '@/common/server'
+import { NETWORK_TIMEOUT } from '@/common/config'
 import { sendRequest, uploadFile, uploadPictures } from './request'
 
 describe('the request service', () => {
@@ -38,7 +39,7 @@ describe('the request service', () => {
     expect(fakes.http.last!.method).toBe('GET')
     expect(fakes.http.last!.query).toEqual({ edition_number: '2' })
     expect(fakes.http.last!.header.token).toBeUndefined()
-    expect(fakes.http.last!.timeout).toBe(60000)
+    expect(fakes.http.last!.timeout).toBe(NETWORK_TIMEOUT)
     setStorageSync('token', 'tok')
     await sendRequest({ method: 'post', url: '/api/index/roolist', data: { page: 2 } })
     expect(fakes.http.last!.method).toBe('POST')
@@ -87,6 +88,7 @@ describe('the request service', () => {
     }))
     expect(await uploadPictures([new Blob(['1']), new Blob(['2'])])).toBe('a.png,b.png')
     expect(fakes.http.last!.formData).toEqual({ apiType: 'this,ali', token: 'tok', image: '' })
+    expect(fakes.http.last!.timeout).toBe(NETWORK_TIMEOUT)
     fakes.http.on('/api/user/up_mp3', () => ({ data: 'not json' }))
     expect(await uploadFile('/api/user/up_mp3', new Blob(['x']))).toBe('')
     expect(fakes.http.last!.formData).toEqual({ token: 'tok', user: 'test' })
