@@ -45,7 +45,7 @@ export function configFor(routes: RouteRow[], entry = routes[0].path): AppConfig
       backgroundColor: '#000000',
     },
     darkmode: false,
-      tabBar: {
+    tabBar: {
       color: '#8b8b8b',
       selectedColor: '#000000',
       borderStyle: 'black',
