@@ -26,6 +26,7 @@ import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
 import { registerTestRoutes, type Knobs } from './testknobs'
+import { useTimeZone } from './time'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const publicDir = join(here, 'public')
@@ -125,6 +126,7 @@ export async function createServer(
   modules: readonly Module[] = appModules,
 ): Promise<Server> {
   const settings = resolveSettings(opts)
+  useTimeZone(settings.timeZone)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
