@@ -61,10 +61,11 @@ export async function start(
 
 /**
  * A module of made-up actions, for tests of the dispatcher itself: its paths are in no endpoint
- * map, so its actions get the raw fields and are not checked against a payload.
+ * map, so its actions get the raw fields, are not checked against a payload, and anyone may call them.
  */
 export function testModule(name: string, actions: Record<string, (ctx: Ctx) => ApiReply>): Module {
-  return { name, actions: actions as Actions }
+  const callers = Object.fromEntries(Object.keys(actions).map((path) => [path, 'public' as const]))
+  return { name, actions: actions as Actions, callers }
 }
 
 export async function post(base: string, path: string, body?: unknown, token?: string) {

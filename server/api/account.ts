@@ -8,7 +8,7 @@ import { hashPassword, revokeToken, sha256 } from '../auth'
 import { all, exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, requireUser, type Ctx } from './context'
+import { absolute, type Ctx } from './context'
 import { mineCounts } from './counters'
 import { balances, book } from './ledger'
 import { defineModule, type RoomRule } from './module'
@@ -214,7 +214,7 @@ export const account = defineModule({
 
   actions: {
     '/api/four/GetUser_mine': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<SummaryRow>(
         ctx.db,
         `SELECT id, nickname, avatar, bg, vip, vip_lv, lv, caifuzhi, meilizhi, money, gift_money
@@ -248,7 +248,7 @@ export const account = defineModule({
     },
 
     '/api/user/setindex': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<{ mobile: string | null; is_tuisong: Flag; is_see_follow: Flag; is_see_fans: Flag }>(
         ctx.db,
         'SELECT mobile, is_tuisong, is_see_follow, is_see_fans FROM users WHERE id = ?',
@@ -268,7 +268,7 @@ export const account = defineModule({
 
     /** A switch (`type` its name, `key` 0 or 1) or the password (`type` "password", `zhi`). */
     '/api/user/set_passmore': async (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.type === 'password') {
         const password = body.zhi ?? ''
         if (!password) return fail(0, '请输入新密码')
@@ -305,7 +305,7 @@ export const account = defineModule({
     },
 
     '/api/user/deluser': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const signIns = all<{ token_hash: string }>(
         ctx.db,
         'SELECT token_hash FROM tokens WHERE user_id = ?',
@@ -318,18 +318,18 @@ export const account = defineModule({
     },
 
     '/api/user/renzheng_info': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const mobile = mobileOf(ctx.db, userId)
       const record = verificationOf(ctx.db, userId)
       const reply: VerificationRecord = record ? { ...record, mobile } : { mobile }
       return ok(reply)
     },
 
-    '/api/user/renzheng_pass_sanyaosu': (ctx, body) => submitVerification(ctx, requireUser(ctx), body),
+    '/api/user/renzheng_pass_sanyaosu': (ctx, body) => submitVerification(ctx, ctx.userId, body),
 
     /** Only a rejected record is withdrawn; a pending or passed one stays. */
     '/api/user/renzheng_del': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const record = verificationOf(ctx.db, userId)
       if (!record || record.id !== body.id) return fail(0, '认证记录不存在')
       if (record.status !== 3) return fail(0, '该认证不能撤回')

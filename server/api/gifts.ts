@@ -5,7 +5,7 @@ import type { GiftItem, GiftTab } from '../../wire/records/gifts'
 import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, positive, requireUser, type Ctx } from './context'
+import { absolute, positive, type UserCtx } from './context'
 import { balances, book, Shortfall, type Movement } from './ledger'
 import { defineModule } from './module'
 
@@ -62,11 +62,11 @@ export function catalogue(db: Db, baseUrl: string, userId: number | null): GiftT
 
 /** One gift given: the receiver's income gets its worth; from the bag nothing is charged. */
 export function giveGift(
-  ctx: Ctx,
+  ctx: UserCtx,
   body: { user_id: number; num: number; gift_id: number },
   fromBag: boolean,
 ): { usermoney: number } {
-  const me = requireUser(ctx)
+  const me = ctx.userId
   const to = positive(body.user_id)
   if (to === null) refuse(0, '参数错误')
   if (to === me) refuse(0, '自己不能送自己')

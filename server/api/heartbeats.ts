@@ -5,7 +5,7 @@ import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
-import { PAGE_SIZE, paging, requireUser } from './context'
+import { PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
 import { PERSON_COLUMNS, userCard, type PersonRow } from './people'
 
@@ -59,7 +59,7 @@ export const heartbeats = defineModule({
   actions: {
     /** One of the three lists, latest first, as user cards with `follow` while the user follows them. */
     '/api/love/my_heatlove': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const list = LISTS[body.type === 1 || body.type === 2 ? body.type : 0]
       const rows = all<PersonRow & { follow: Flag }>(
         ctx.db,

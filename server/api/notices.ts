@@ -5,7 +5,7 @@ import type { NoticeCategory, NoticeRow } from '../../wire/records/notices'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
 import { defineModule } from './module'
 import { callForChat, CALL_HOURS } from './browse'
 import { bagItem, CARD_TYPE } from './props'
@@ -86,7 +86,7 @@ export const notices = defineModule({
   actions: {
     /** What arrived in each category after the last-seen time sent for it. */
     '/api/four/msgconut': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       return ok({
         ping_num: countSince(ctx.db, 0, userId, body.pingtime),
         zan_num: countSince(ctx.db, 1, userId, body.zantime),
@@ -96,7 +96,7 @@ export const notices = defineModule({
     },
 
     '/api/four/msglist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const c = category(body.type)
       if (c === null) return fail(0, '消息类型错误')
       const rows = all<Listed>(ctx.db, LISTS[c], userId, PAGE_SIZE, paging(body.page).offset)
@@ -113,7 +113,7 @@ export const notices = defineModule({
     },
 
     '/api/chat/allreadon': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       // Read now, as an opened chat reads them (a burn-after-reading message starts its minute).
       run(
         ctx.db,
@@ -125,14 +125,14 @@ export const notices = defineModule({
     },
 
     '/api/gift/my_daoju_huhuan': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       return ok(callingCards(ctx, userId).map((r) => bagItem(r, now, ctx.baseUrl)))
     },
 
     /** Spends one of the user's calling cards: they are in the calling list from now on. */
     '/api/gift/my_daoju_huhuan_pass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const card = callingCards(ctx, userId).find((c) => c.id === body.id)
       if (!card) return fail(0, '道具不存在')
       const now = ctx.settings.now()

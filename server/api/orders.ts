@@ -13,9 +13,9 @@ import {
   PAGE_SIZE,
   paging,
   positive,
-  requireUser,
   type Ctx,
   type Place,
+  type UserCtx,
 } from './context'
 import { isVerified } from './account'
 import { couponDiscount, listingForOrder, partnerShare, releaseCoupon, useCoupon } from './coupons'
@@ -137,8 +137,8 @@ function orderOf(db: Db, id: number): OrderRecord | undefined {
 }
 
 /** The order, when the signed-in user is the party named; a refusal (and no change) otherwise. */
-function ownOrder(ctx: Ctx, id: number, party: 'buyer' | 'seller' | 'either'): OrderRecord {
-  const me = requireUser(ctx)
+function ownOrder(ctx: UserCtx, id: number, party: 'buyer' | 'seller' | 'either'): OrderRecord {
+  const me = ctx.userId
   const order = orderOf(ctx.db, id)
   const mine =
     order && ((party !== 'seller' && order.buyer_id === me) || (party !== 'buyer' && order.seller_id === me))
@@ -232,8 +232,8 @@ function legalNameOf(db: Db, userId: number): string {
 }
 
 /** Places an order of either kind: the checkout's choices, priced and paid here. */
-async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
-  const buyer = requireUser(ctx)
+async function placeOrder(ctx: UserCtx, body: OrderBody, kind: ServiceKind) {
+  const buyer = ctx.userId
   // The checkout asks for it when it opens; the order holds to it too.
   if (!isVerified(ctx.db, buyer)) return fail(0, '下单前，请先实名认证。')
   const listing = listingById(ctx.db, body.id)
@@ -417,7 +417,6 @@ export const orders = defineModule({
   actions: {
     /** The way from the companion to the place and the fee there and back, for the checkout to show. */
     '/api/games/jisuanlufei': async (ctx, body) => {
-      requireUser(ctx)
       const listing = listingById(ctx.db, body.goods_id)
       if (!listing) return fail(0, '该服务不存在')
       const from = companionPlace(ctx.db, listing.user_id)
@@ -430,7 +429,7 @@ export const orders = defineModule({
 
     /** One page of the orders I placed (`type` 1) or that were placed with me (2), by tab. */
     '/api/games/my_order': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const tab = body.status as OrderTab
       if (!(tab in TAB_FILTER) || (body.type !== 1 && body.type !== 2)) return fail(0, '参数错误')
       const mine =
@@ -540,7 +539,7 @@ export const orders = defineModule({
 
     /** The author deletes their review; the order stays reviewed. */
     '/api/games/del_dianping': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const gone = run(ctx.db, 'DELETE FROM reviews WHERE id = ? AND user_id = ?', body.id, me)
       if (gone.changes === 0) return fail(0, '评价不存在')
       return ok(null, '删除成功')
@@ -551,7 +550,7 @@ export const orders = defineModule({
 })
 
 /** Hides an order that is over (finished, cancelled or refunded) from one party's own list. */
-function hideOrder(ctx: Ctx, body: { id: number; status: number }, party: 'buyer' | 'seller') {
+function hideOrder(ctx: UserCtx, body: { id: number; status: number }, party: 'buyer' | 'seller') {
   if (body.status !== 2) return fail(0, '参数错误')
   const order = ownOrder(ctx, body.id, party)
   if (order.status !== 2 && order.is_tui !== 2) return fail(0, '订单未完成，不能删除')

@@ -5,7 +5,7 @@ import type { BagItem, PropItem } from '../../wire/records/props'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser } from './context'
+import { absolute, PAGE_SIZE, paging } from './context'
 import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
 
@@ -166,7 +166,7 @@ export const props = defineModule({
 
   actions: {
     '/api/gift/shopclass': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const money = one<{ money: number }>(ctx.db, 'SELECT money FROM users WHERE id = ?', userId)?.money ?? 0
       return ok(
         all<{ id: number; name: string }>(ctx.db, 'SELECT id, name FROM prop_classes ORDER BY sort, id'),
@@ -213,7 +213,7 @@ export const props = defineModule({
 
     /** The price is the catalogue's; the request names only the prop. */
     '/api/gift/goumaipass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const item = one<ItemRow>(
         ctx.db,
         'SELECT id, title, body, image, price, tian, danwei, type FROM prop_items WHERE id = ? AND on_sale = 1',
@@ -239,7 +239,7 @@ export const props = defineModule({
     },
 
     '/api/gift/my_bag': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       sweepExpired(ctx.db, userId, now)
       const classId = classAt(ctx.db, body.tabsIndex)
@@ -260,7 +260,7 @@ export const props = defineModule({
 
     /** Switches a timed prop on, and every other prop of its kind off. */
     '/api/gift/use_gift': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       sweepExpired(ctx.db, userId, now)
       const row = one<BagRow>(

@@ -4,7 +4,7 @@ import type { RedPacket } from '../../wire/records/chat'
 import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { positive, requireUser, type Ctx } from './context'
+import { positive, type UserCtx } from './context'
 import { balances, book, Shortfall } from './ledger'
 import { defineModule } from './module'
 
@@ -64,8 +64,8 @@ export function refundExpired(db: Db, now: number, hours: number): number {
 }
 
 /** The packet `me` may open: their own to receive, neither claimed nor expired. */
-function openable(ctx: Ctx, id: number): PacketRow {
-  const me = requireUser(ctx)
+function openable(ctx: UserCtx, id: number): PacketRow {
+  const me = ctx.userId
   refundExpired(ctx.db, ctx.settings.now(), ctx.settings.redPacketHours)
   const p = one<PacketRow>(ctx.db, `SELECT ${PACKET_COLUMNS} FROM red_packets WHERE id = ?`, id)
   if (!p) refuse(0, '红包不存在')
@@ -126,7 +126,7 @@ export const redpackets = defineModule({
   actions: {
     /** Makes a packet for the peer and takes its amount from the sender; `msg` is its id. */
     '/api/chat/hongbao_pass': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const to = positive(body.user_id)
       if (to === null) refuse(0, '参数错误')
       if (to === me) refuse(0, '不能给自己发红包')

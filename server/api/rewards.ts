@@ -6,7 +6,6 @@ import type { DrawnPrize, PrizeEntry, PrizeKind, TaskRewards } from '../../wire/
 import { all, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime, localDay } from '../time'
-import { requireUser } from './context'
 import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
 import { putInBag } from './props'
@@ -276,7 +275,7 @@ export const rewards = defineModule({
 
   actions: {
     '/api/user/getvip': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const m = membership(ctx.db, userId, now)
       const prices = all<{ months: number; price: number }>(
@@ -300,7 +299,7 @@ export const rewards = defineModule({
 
     /** Months from the price table, paid from the coin balance; the membership runs on from its expiry. */
     '/api/user/vippass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const price = one<{ price: number }>(
         ctx.db,
         'SELECT price FROM vip_prices WHERE months = ?',
@@ -330,7 +329,7 @@ export const rewards = defineModule({
 
     /** Without `num`: the members' daily draw. */
     '/api/gift/zhuanpan': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.num !== undefined) return fail(0, '该转盘暂未开放')
       const now = ctx.settings.now()
       if (membership(ctx.db, userId, now).vip !== 1) return fail(0, '开通VIP会员后每日可抽奖1次')
@@ -348,7 +347,7 @@ export const rewards = defineModule({
     },
 
     '/api/user/sore': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const { vip_bei: _factor, ...rules } = rewardRules(ctx.db)
       const signs = one<{ n: number; today: number }>(
@@ -368,7 +367,7 @@ export const rewards = defineModule({
 
     /** Once a day; every seventh day in a row also earns the streak bonus. */
     '/api/gift/day_sign': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const today = localDay(now)
       const rules = rewardRules(ctx.db)

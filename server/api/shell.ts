@@ -5,7 +5,7 @@ import { makeUserSig } from '../callsig'
 import { issueUploadCredentials } from '../objectstore'
 import { ok } from '../reply'
 import { unixSeconds } from '../time'
-import { absolute, requireUser, type Ctx } from './context'
+import { absolute, type Ctx } from './context'
 import { defineModule } from './module'
 import { acceptUpload, ownedUpload, signedInUpload } from './upload'
 import { DEFAULT_AVATAR } from './users'
@@ -126,15 +126,14 @@ export const shell = defineModule({
 
     /** The call service's application id and the signed-in user's signature (user "user_" + id, 7 days). */
     '/api/chat/usersig': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const { callSdkAppId, callSecret } = ctx.settings
       const userSig = makeUserSig(callSecret, `user_${userId}`, callSdkAppId, unixSeconds(ctx.settings.now()))
       return ok({ sdkAppId: callSdkAppId, userSig })
     },
 
     /** Temporary credentials for one object-store upload under "wxFile/". */
-    '/api/user/uploadCredentials': (ctx) =>
-      ok(issueUploadCredentials(ctx.db, ctx.settings, requireUser(ctx))),
+    '/api/user/uploadCredentials': (ctx) => ok(issueUploadCredentials(ctx.db, ctx.settings, ctx.userId)),
   },
 
   uploads: {

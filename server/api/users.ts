@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../auth'
 import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, positive, requireUser } from './context'
+import { absolute, positive } from './context'
 import { defineModule, type DemoEnv } from './module'
 import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
 
@@ -91,7 +91,7 @@ export const users = defineModule({
   actions: {
     /** The signed-in user's record with the coin and points balances. */
     '/api/User/index': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<UserRow>(
         ctx.db,
         'SELECT id, nickname, avatar, vip, vip_lv, lv, zuojia, zuojianame, money, integral, sex FROM users WHERE id = ?',
@@ -111,7 +111,7 @@ export const users = defineModule({
 
     /** Follow or stop following a user. */
     '/api/user/flow': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const target = positive(body.user_id)
       if (target === null) return fail(0, '参数错误')
       if (target === userId) return fail(0, '不能关注自己')

@@ -9,7 +9,7 @@ import { all, one, run, type Db } from '../db'
 import { makeOrderString, readReceipt, signedByMerchantKey, type WebPayProvider } from '../payprovider'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { requireUser, type Ctx } from './context'
+import { type Ctx, type UserCtx } from './context'
 import { rewardRecharge } from './invites'
 import { book } from './ledger'
 import { defineModule } from './module'
@@ -108,8 +108,8 @@ export function payOrder(
   })()
 }
 
-function providerOrder(ctx: Ctx, body: { id: number }, provider: WebPayProvider) {
-  const userId = requireUser(ctx)
+function providerOrder(ctx: UserCtx, body: { id: number }, provider: WebPayProvider) {
+  const userId = ctx.userId
   const pkg = packageOnSale(ctx.db, body.id)
   if (!pkg) return fail(0, '充值套餐不存在')
   const out_trade_no = openOrder(ctx, userId, pkg, provider)
@@ -209,7 +209,7 @@ export const wallet = defineModule({
     },
 
     '/api/Payment/iphonepay': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const pkg = packageOnSale(ctx.db, body.id)
       if (!pkg) return fail(0, '充值套餐不存在')
       return ok({ pid: pkg.product_id, oid: openOrder(ctx, userId, pkg, 'appleiap') })
@@ -221,7 +221,7 @@ export const wallet = defineModule({
      * The same receipt for the same order again answers 200 without crediting (a retried confirm).
      */
     '/api/Payment/iphonepay_back': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const order = orderByNumber(ctx.db, body.id)
       if (!order || order.user_id !== userId || order.provider !== 'appleiap') return fail(0, '订单不存在')
       const receipt = readReceipt(ctx.settings.paySecret, body.receipt ?? '')
@@ -247,7 +247,7 @@ export const wallet = defineModule({
 
     /** A recharge card, used once; wrong numbers are counted against guessing. */
     '/api/four/chongzhika': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const kano = body.kano.trim()
       if (!kano) return fail(0, '请输入卡号')
       const now = ctx.settings.now()
@@ -287,7 +287,7 @@ export const wallet = defineModule({
 
     /** Points into coin at the server's rate, in whole coins. */
     '/api/four/scorepass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rate = ctx.settings.scoreRate
       if (body.jifen <= 0) return fail(0, '请输入兑换数量')
       if (body.jifen % rate !== 0) return fail(0, `兑换数量须为${rate}的整数倍`)
