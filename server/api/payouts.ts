@@ -22,7 +22,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
 import { paging, PAGE_SIZE, type Ctx, type UserCtx } from './context'
-import { book, Shortfall } from './ledger'
+import { book, refundableCoin, Shortfall } from './ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'
@@ -133,27 +133,6 @@ function ownRow(db: Db, userId: number, pool: Pool, id: number): WithdrawalRow |
 export function maskedAccount(account: string): string {
   const digits = account.replace(/\D/g, '')
   return digits ? `**** ${digits.slice(-4)}` : ''
-}
-
-/**
- * Coin that may be refunded: what recharges brought at least `afterDays` ago, less what refund
- * requests took (pending or paid), and never more than the balance now, since spent coin is gone.
- */
-export function refundableCoin(db: Db, userId: number, now: number, afterDays: number): number {
-  const cutoff = localDateTime(now - afterDays * 24 * HOUR_MS)
-  const sum = (sql: string, ...params: (string | number)[]) =>
-    one<{ n: number | null }>(db, sql, ...params)?.n ?? 0
-  const recharged = sum(
-    "SELECT SUM(money) AS n FROM money_log WHERE user_id = ? AND kind = 'recharge' AND money > 0 AND create_time <= ?",
-    userId,
-    cutoff,
-  )
-  const claimed = sum(
-    "SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = 'coin' AND is_check IN (0, 1)",
-    userId,
-  )
-  const coin = one<{ money: number }>(db, 'SELECT money FROM users WHERE id = ?', userId)?.money ?? 0
-  return Math.max(0, Math.min(coin, recharged - claimed))
 }
 
 function available(ctx: Ctx, userId: number, pool: Pool): number {

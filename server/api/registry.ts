@@ -43,6 +43,7 @@ import { wallet } from './wallet'
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
   users,
+  ledger,
   shell,
   login,
   feed,
@@ -50,7 +51,6 @@ export const appModules: readonly Module[] = [
   rooms,
   home,
   messages,
-  ledger,
   matching,
   orders,
   props,

@@ -1,5 +1,5 @@
 // Rewards: VIP membership bought by the month, the prize wheels drawn on the server (the members'
-// daily wheel here), the daily sign-in, and the points these grant with their log.
+// daily wheel here), the daily sign-in, and the points these grant through the ledger.
 import { randomInt } from 'node:crypto'
 import type { Flag } from '../../wire/records/common'
 import type { DrawnPrize, PrizeEntry, PrizeKind, TaskRewards } from '../../wire/records/rewards'
@@ -43,42 +43,6 @@ export function rewardRules(db: Db): RewardRules {
          add_category_score, sore_realname, sore_dav FROM reward_rules WHERE id = 1`,
     ) ?? DEFAULT_RULES
   )
-}
-
-/** Adds points to a user (a negative number takes them) and writes the points-log row. Returns the points after. */
-export function grantPoints(
-  db: Db,
-  userId: number,
-  points: number,
-  entry: { kind: string; description: string },
-  now: number,
-): number {
-  if (!Number.isSafeInteger(points) || points === 0)
-    throw new Error(`points are whole and not 0, not ${points}`)
-  return db.transaction(() => {
-    const moved = run(
-      db,
-      'UPDATE users SET integral = integral + ? WHERE id = ? AND integral + ? >= 0',
-      points,
-      userId,
-      points,
-    )
-    if (moved.changes === 0) throw new Error(`user ${userId} has not the points to give`)
-    const after =
-      one<{ integral: number }>(db, 'SELECT integral FROM users WHERE id = ?', userId)?.integral ?? 0
-    run(
-      db,
-      `INSERT INTO points_log (user_id, points, balance, kind, description, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      userId,
-      points,
-      after,
-      entry.kind,
-      entry.description,
-      localDateTime(now),
-    )
-    return after
-  })()
 }
 
 /** `months` calendar months after `ms`; a day the month lacks becomes its last (Jan 31 + 1 → Feb 28). */
@@ -171,7 +135,7 @@ export function drawPrize(
     run(db, 'UPDATE prizes SET stock = stock - 1 WHERE id = ? AND stock > 0', prize.id)
     const description = wheel === VIP_WHEEL ? '会员每日抽奖' : '转盘抽奖'
     if (prize.type === 0 && prize.num > 0)
-      grantPoints(db, userId, prize.num, { kind: 'prize', description }, now)
+      book(db, [{ userId, points: prize.num, description, kind: 'prize' }], now)
     if (prize.type === 1 && prize.num > 0)
       book(db, [{ userId, money: prize.num, description, kind: 'prize' }], now)
     if (prize.type === 2 && prize.prop_item_id !== null)
@@ -390,7 +354,8 @@ export const rewards = defineModule({
           granted,
           localDateTime(now),
         )
-        if (granted > 0) grantPoints(ctx.db, userId, granted, { kind: 'sign', description: '每日签到' }, now)
+        if (granted > 0)
+          book(ctx.db, [{ userId, points: granted, description: '每日签到', kind: 'sign' }], now)
         return granted
       })()
       if (points === null) return fail(0, '今日已签到')

@@ -7,6 +7,7 @@ import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive } from './context'
+import { book } from './ledger'
 import { defineModule, type DemoEnv } from './module'
 import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
 
@@ -411,16 +412,17 @@ const DAY = 24 * 3600 * 1000
 function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
   const insert = db.prepare(
     `INSERT INTO users (id, account, mobile, password_hash, password_salt, nickname, avatar, sex, vip, vip_lv, lv,
-       money, integral, birthday, city, dec, latitude, longitude, online, create_time, last_active)
+       birthday, city, dec, latitude, longitude, online, create_time, last_active)
      VALUES (@id, @account, @mobile, @hash, @salt, @nickname, @avatar, @sex, @vip, @vip_lv, @lv,
-       @money, @integral, @birthday, @city, @dec, @latitude, @longitude, @online, @create_time, @last_active)`,
+       @birthday, @city, @dec, @latitude, @longitude, @online, @create_time, @last_active)`,
   )
   demoUsers.forEach((u, i) => {
     const id = i + 1
     const { hash, salt } = u.account ? hashPasswordSync(demoPassword) : { hash: '', salt: '' }
     const desk = id === SERVICE_DESK_USER_ID
     const place = desk ? null : placeNo(id)
-    const { daysAgo, ...fields } = u
+    const { daysAgo, money, integral, ...fields } = u
+    const created = daysAgo === null ? now : now - daysAgo * DAY
     insert.run({
       ...fields,
       id,
@@ -430,9 +432,12 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
       city: desk ? '' : CITY.name,
       latitude: place?.lat ?? null,
       longitude: place?.lng ?? null,
-      create_time: localDateTime(daysAgo === null ? now : now - daysAgo * DAY),
+      create_time: localDateTime(created),
       last_active: desk ? '' : localDateTime(now - (id % 5) * 3600 * 1000),
     })
+    // Demo balances are opened through the ledger, so that every balance is the sum of its log.
+    if (money || integral)
+      book(db, [{ userId: id, money, points: integral, description: '初始余额', kind: 'opening' }], created)
   })
   extraPeople.forEach(([nickname, sex, birthday, dec, online, daysAgo], i) => {
     const id = 9 + i
@@ -449,8 +454,6 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
       vip: i % 4 === 0 ? 1 : 0,
       vip_lv: i % 4 === 0 ? 1 + (i % 3) : 0,
       lv: 1 + (i % 7),
-      money: 0,
-      integral: 0,
       birthday,
       city: CITY.name,
       dec,

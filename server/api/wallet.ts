@@ -11,7 +11,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { type Ctx, type UserCtx } from './context'
 import { rewardRecharge } from './invites'
-import { book } from './ledger'
+import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
 
 type Provider = WebPayProvider | 'appleiap'
@@ -278,7 +278,8 @@ export const wallet = defineModule({
           hash,
         )
         if (taken.changes === 0) return false
-        book(ctx.db, [{ userId, money: card.coin, description: '充值卡充值', kind: 'recharge' }], now)
+        // Card coin was not bought here: it is never refundable.
+        book(ctx.db, [{ userId, money: card.coin, description: '充值卡充值', kind: 'card' }], now)
         rewardRecharge(ctx.db, ctx.settings, userId, card.coin, now)
         return true
       })()
@@ -292,19 +293,14 @@ export const wallet = defineModule({
       if (body.jifen <= 0) return fail(0, '请输入兑换数量')
       if (body.jifen % rate !== 0) return fail(0, `兑换数量须为${rate}的整数倍`)
       const now = ctx.settings.now()
-      const done = ctx.db.transaction(() => {
-        const spent = run(
-          ctx.db,
-          'UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?',
-          body.jifen,
-          userId,
-          body.jifen,
-        )
-        if (spent.changes === 0) return false
-        book(ctx.db, [{ userId, money: body.jifen / rate, description: '积分兑换', kind: 'points' }], now)
-        return true
-      })()
-      return done ? ok(null, '兑换成功') : fail(0, '你的积分不足')
+      try {
+        const exchange = { userId, points: -body.jifen, money: body.jifen / rate }
+        book(ctx.db, [{ ...exchange, description: '积分兑换', kind: 'points' }], now)
+      } catch (e) {
+        if (e instanceof Shortfall) return fail(0, '你的积分不足')
+        throw e
+      }
+      return ok(null, '兑换成功')
     },
   },
 
