@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { book } from './api/ledger'
 import { cardDigest } from './api/wallet'
 import { canvas } from './tools/png'
 import { post, signIn, start, type Running } from './test-helpers'
@@ -296,11 +297,11 @@ describe('deleting requests and log entries', () => {
 
   it('writes balance-log amounts with their sign, newest first', async () => {
     const me = await earner({ coin: 300 })
-    srv.db
-      .prepare(
-        "INSERT INTO money_log (user_id, money, balance, kind, description, create_time) VALUES (?, -30, 270, 'prop', '购买道具', '2099-01-01 00:00:00')",
-      )
-      .run(me.user_id)
+    book(
+      srv.db,
+      [{ userId: me.user_id, money: -30, kind: 'prop', description: '购买道具' }],
+      srv.settings.now() + 3600_000,
+    )
     const page1 = (await call(me, '/api/user/money_log', { page: 1 })).data.data
     expect(page1.map((e: { money: string; description: string }) => [e.money, e.description])).toEqual([
       ['-30', '购买道具'],
@@ -317,7 +318,11 @@ describe('coin refunds', () => {
   it('offers only coin recharged a year ago and still held, and holds what a request asks', async () => {
     const me = await earner({ coin: 200 })
     // A recharge today is not refundable yet.
-    srv.db.prepare('UPDATE users SET money = money + 500 WHERE id = ?').run(me.user_id)
+    book(
+      srv.db,
+      [{ userId: me.user_id, money: 500, kind: 'recharge', description: '充值' }],
+      srv.settings.now(),
+    )
     const first = (await call(me, '/api/gift/money_tui', { page: 1 })).data
     expect(first).toMatchObject({ gift_money: 200, gift_tixian_name: '钻石', is_tixian: 0, is_yinhangka: 1 })
     expect((await call(me, '/api/gift/money_ti_daozhang_tui', { ...bank, ti_money: '201' })).msg).toBe(

@@ -7,7 +7,9 @@ import WebSocket from 'ws'
 import { createServer, type Server } from './app'
 import type { Ctx } from './api/context'
 import type { Actions, Module } from './api/module'
+import { audit } from './api/ledger'
 import { appModules } from './api/registry'
+import { hasColumn } from './db'
 import type { SettingsOverrides } from './config'
 import type { ApiReply } from './reply'
 
@@ -53,6 +55,12 @@ export async function start(
       offset += ms
     },
     stop: async () => {
+      // Whatever money a test file moved, the books must still hold when its server stops.
+      const discrepancies = hasColumn(server.db, 'users', 'gift_money') ? audit(server.db) : []
+      if (discrepancies.length) {
+        await server.app.close()
+        throw new Error(`the ledger does not hold: ${JSON.stringify(discrepancies)}`)
+      }
       await server.app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
