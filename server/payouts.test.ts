@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { book } from './api/ledger'
+import { book } from './base/ledger'
 import { cardDigest } from './api/wallet'
 import { canvas } from './tools/png'
 import { post, signIn, start, type Running } from './test-helpers'

@@ -5,7 +5,7 @@ import { exists, one, run, type Db } from './db'
 import { localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
-import { audit, book } from './api/ledger'
+import { audit, book } from './base/ledger'
 import { recordVisit } from './api/visits'
 
 export interface Knob {

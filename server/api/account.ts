@@ -10,7 +10,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, type Ctx } from './context'
 import { mineCounts } from './counters'
-import { balances, book } from './ledger'
+import { balances, book } from '../base/ledger'
 import { defineModule, type RoomRule } from './module'
 import { DEFAULT_AVATAR } from './users'
 

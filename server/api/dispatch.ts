@@ -16,7 +16,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { defineModule } from './module'
-import { ageText } from './people'
+import { ageText } from '../base/people'
 import { listingCardColumns, OFFERED, listingStanding } from './browse'
 
 /** Minutes a request stays open; from the minute after, it has lapsed. */

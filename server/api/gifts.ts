@@ -6,7 +6,7 @@ import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive, type UserCtx } from './context'
-import { balances, book, Shortfall, type Movement } from './ledger'
+import { balances, book, Shortfall, type Movement } from '../base/ledger'
 import { defineModule } from './module'
 
 /** The catalogue's tabs in order; the bag's entries are the signed-in user's own. */

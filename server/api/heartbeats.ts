@@ -7,7 +7,7 @@ import { ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
-import { PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { PERSON_COLUMNS, userCard, type PersonRow } from '../base/people'
 
 /** `fromId` gives `toId` a heart-beat; a second one between the same two changes nothing. */
 export function giveHeartbeat(db: Db, fromId: number, toId: number, now: number): boolean {

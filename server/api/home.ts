@@ -7,7 +7,7 @@ import { all, one, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
 import { defineModule } from './module'
-import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
+import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
 function tiles(ctx: Ctx, kind: 0 | 1): Tile[] {
   const rows = all<Tile>(

@@ -7,7 +7,7 @@ import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, paging, PAGE_SIZE } from './context'
-import { book } from './ledger'
+import { book } from '../base/ledger'
 import { defineModule } from './module'
 import { DEFAULT_AVATAR } from './users'
 

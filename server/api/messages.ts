@@ -10,7 +10,7 @@ import { fail, ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, paging, PAGE_SIZE, positive, type Ctx, type UserCtx } from './context'
 import { claimGiftMessage } from './gifts'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule, type StoredKinds } from './module'
 import { claimPacketMessage, refundExpired } from './redpackets'
 

@@ -10,7 +10,7 @@ import { isVerified } from './account'
 import { absolute, PAGE_SIZE, paging, positive } from './context'
 import { CARD_PRICE_COLUMNS, listingById, listingMenu, priceTable, tagList } from './listings'
 import { defineModule } from './module'
-import { ageText, distanceText, kmTo, viewerPlace } from './people'
+import { ageText, distanceText, kmTo, viewerPlace } from '../base/people'
 import { listingRating, ordersTaken, reviewCount, reviewsOf } from './reviews'
 import { demoPeople } from './users'
 

@@ -19,13 +19,12 @@ import {
 } from './context'
 import { isVerified } from './account'
 import { couponDiscount, listingForOrder, partnerShare, releaseCoupon, useCoupon } from './coupons'
-import { travelFee } from './distance'
-import { book, Shortfall, type Movement } from './ledger'
+import { book, Shortfall, type Movement } from '../base/ledger'
 import { listingById, priceTable } from './listings'
 import { defineModule } from './module'
 import { seedOrders } from './orders.demo'
-import { companionIncome, orderTotal } from './pricing'
-import { placeOf, viewerPlace } from './people'
+import { companionIncome, orderTotal, travelFee } from './orders.pricing'
+import { placeOf, viewerPlace } from '../base/people'
 import { reviewsOf } from './reviews'
 
 /** The order as its table holds it. */

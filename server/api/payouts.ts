@@ -6,7 +6,7 @@
 import { mkdirSync, renameSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { nanoid } from 'nanoid'
-import type { Movement } from './ledger'
+import type { Movement } from '../base/ledger'
 import type {
   IncomeSummary,
   PayoutMethod,
@@ -22,7 +22,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
 import { paging, PAGE_SIZE, type Ctx, type UserCtx } from './context'
-import { book, refundableCoin, Shortfall } from './ledger'
+import { book, refundableCoin, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'

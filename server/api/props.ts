@@ -6,7 +6,7 @@ import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging } from './context'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 
 const DAY = 24 * 3600 * 1000

@@ -5,7 +5,7 @@ import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { positive, type UserCtx } from './context'
-import { balances, book, Shortfall } from './ledger'
+import { balances, book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 
 /** The blessing of a packet made without one. */

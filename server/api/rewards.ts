@@ -6,7 +6,7 @@ import type { DrawnPrize, PrizeEntry, PrizeKind, TaskRewards } from '../../wire/
 import { all, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime, localDay } from '../time'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { putInBag } from './props'
 

@@ -6,7 +6,7 @@ import { all, exists } from '../db'
 import { fail, ok, refuse } from '../reply'
 import { type UserCtx } from './context'
 import { catalogue, giveGift } from './gifts'
-import { balances } from './ledger'
+import { balances } from '../base/ledger'
 import { defineModule } from './module'
 
 /** The most receivers one gift reaches: the nine seats of a room. */

@@ -7,9 +7,9 @@ import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive } from './context'
-import { book } from './ledger'
+import { book } from '../base/ledger'
 import { defineModule, type DemoEnv } from './module'
-import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
+import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'

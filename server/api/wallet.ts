@@ -11,7 +11,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { type Ctx, type UserCtx } from './context'
 import { rewardRecharge } from './invites'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 
 type Provider = WebPayProvider | 'appleiap'

@@ -4,7 +4,7 @@
 // its log. A new balance is one more entry in `accounts`, its column and its log table.
 import { all, hasColumn, one, run, type Db } from '../db'
 import { localDateTime } from '../time'
-import { defineModule } from './module'
+import { defineModule } from '../api/module'
 
 /** One movement of one user's balances. Amounts are whole units; a feature that splits rounds first. */
 export interface Movement {

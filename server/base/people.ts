@@ -2,7 +2,7 @@
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserCard } from '../../wire/records/user'
 import { refuse } from '../reply'
-import { absolute, coordinates, type Ctx, type Place } from './context'
+import { absolute, coordinates, type Ctx, type Place } from '../api/context'
 
 export interface PersonRow {
   id: number

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { all, hasColumn, migrate, one, openDb, run, type Db } from '../db'
 import { audit, balances, book, ledger, refundableOf, Shortfall, type CoinEntry } from './ledger'
-import { appModules } from './registry'
+import { appModules } from '../api/registry'
 
 const NOW = new Date(2025, 0, 2, 3, 4, 5).getTime()
 let db: Db
@@ -184,7 +184,7 @@ describe('balances written beside the ledger', () => {
     expect(files.length).toBeGreaterThan(40)
     const balance = /\b(money|gift_money|integral)\b/
     const offending = files.flatMap((file) => {
-      if (file === join('api', 'ledger.ts')) return []
+      if (file === join('base', 'ledger.ts')) return []
       const text = readFileSync(new URL(file, root), 'utf8')
       const writes = [
         ...text.matchAll(/UPDATE\s+users\s+SET\s+([\s\S]*?)(WHERE|`|'|")/gi),
