@@ -281,6 +281,7 @@ export async function createServer(
       provider,
       settings,
       limits,
+      counts: registry.counts,
       baseUrl: baseUrlOf(req),
     }
     try {

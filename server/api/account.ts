@@ -9,8 +9,8 @@ import { all, exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, type Ctx } from './context'
-import { mineCounts } from './counters'
 import { balances, book } from '../base/ledger'
+import type { MineCount } from '../base/counters'
 import { defineModule, type RoomRule } from './module'
 import { DEFAULT_AVATAR } from './users'
 
@@ -55,6 +55,14 @@ const accountColumns: [string, string][] = [
 /** Whether the user has passed real-name verification (the checkout and withdrawals ask it). */
 export function isVerified(db: Db, userId: number): boolean {
   return exists(db, 'SELECT 1 FROM verifications WHERE user_id = ? AND status = 1', userId)
+}
+
+/** The verified legal name, '' before verification (a buyer sees the companion's while an order runs). */
+export function verifiedName(db: Db, userId: number): string {
+  return (
+    one<{ name: string }>(db, 'SELECT name FROM verifications WHERE user_id = ? AND status = 1', userId)
+      ?.name ?? ''
+  )
 }
 
 /** The identity number as the server keeps it: a keyed digest, so equal numbers can be found. */
@@ -222,7 +230,7 @@ export const account = defineModule({
         userId,
       )
       if (!row) return fail(401, '请先登录')
-      const n = (name: keyof typeof mineCounts) => mineCounts[name](ctx.db, userId)
+      const n = (name: MineCount) => ctx.counts[name]?.(ctx.db, userId) ?? 0
       const firstListing = one<{ id: number }>(
         ctx.db,
         'SELECT id FROM listings WHERE user_id = ? ORDER BY id LIMIT 1',

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db } from '../db'
 import type { Hub } from '../hub'
@@ -25,6 +26,8 @@ export interface Ctx {
   settings: Settings
   /** The counters of tries, windows and caps. */
   limits: Limits
+  /** The summary counts the modules offer. */
+  counts: Counts
   /** Scheme, host and port this request reached, without a trailing "/". */
   baseUrl: string
 }

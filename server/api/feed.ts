@@ -1,4 +1,5 @@
 // Posts ("goods") and their comments, as far as the likes reach them so far.
+import { countOf } from '../base/counters'
 import { exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
@@ -41,6 +42,11 @@ function toggleLike(ctx: Ctx, kind: keyof typeof likeTables, itemId: number, use
 
 export const feed = defineModule({
   name: 'feed',
+  counts: {
+    // Likes of the user's posts.
+    zhan: (db, id) =>
+      countOf(db, 'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?', id),
+  },
   tables: [
     {
       name: 'posts, comments and their likes',

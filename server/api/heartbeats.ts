@@ -42,6 +42,10 @@ const LISTS = [
 
 export const heartbeats = defineModule({
   name: 'heartbeats',
+  counts: {
+    // Heart-beats received.
+    xindong: heartbeatCount,
+  },
   tables: [
     {
       name: 'heart-beats',

@@ -3,6 +3,7 @@
 import type { Caller, CallerOf, CheckedBodyOf, EndpointPath, MsgOf, PayloadOf } from '../../wire/endpoints'
 import type { ApiReply, UploadReply } from '../../wire/reply'
 import type { UploadPath } from '../../wire/uploads'
+import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db, Migration } from '../db'
 import type { Frame } from '../hub'
@@ -121,6 +122,8 @@ export interface Module {
   rooms?: readonly RoomRule[]
   /** Who may send the control frames that go to one user by `toid`. */
   signals?: readonly SignalRule[]
+  /** The counts of a user's summary that this module's rows give. */
+  counts?: Counts
   /** The kinds whose frames pass only with a pass its saves granted. */
   stored?: readonly StoredKinds[]
 }

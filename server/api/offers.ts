@@ -1,5 +1,6 @@
 // Companions' service categories and listings (with their price tables, facts, tags and the
 // companions' albums), the home tab's offers list and the listing page's detail.
+import { countOf } from '../base/counters'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import type { ListingDetail } from '../../wire/records/listings'
@@ -77,6 +78,9 @@ function adoptOldPrices(db: Db): void {
 
 export const offers = defineModule({
   name: 'offers',
+  counts: {
+    goods_game_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM listings WHERE user_id = ?', id),
+  },
   tables: [
     {
       name: 'service categories and listings',

@@ -1,6 +1,7 @@
 // The feature modules of the stand-in, one line each, and how their actions, tables, demo data and
 // room rules are wired. A new feature is one module file and one line in `appModules`.
 import type { ZodError, ZodType } from 'zod'
+import { gatherCounts, type Counts } from '../base/counters'
 import { bodySchemas, callers, type Caller } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
@@ -92,6 +93,8 @@ export interface Route {
 
 export interface Registry {
   modules: readonly Module[]
+  /** The summary counts the modules offer. */
+  counts: Counts
   /** Every route, in the order the modules bring them. */
   routes(): Route[]
   /** The action of a controller (any case) and an action name (exact), if one serves it. */
@@ -153,6 +156,7 @@ export function buildRegistry(modules: readonly Module[]): Registry {
   const rules = modules.flatMap((m) => m.rooms ?? [])
   return {
     modules,
+    counts: gatherCounts(modules),
     routes: () => [...routes.values()],
     route: (controller, action) => routes.get(routeKey(controller, action)),
     roomRule(roomId) {

@@ -1,4 +1,5 @@
 // Users: accounts, sign-in tokens, follows, the user reload and public profiles, and the demo people.
+import { countOf } from '../base/counters'
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
@@ -41,6 +42,10 @@ const profileColumns: [string, string][] = [
 
 export const users = defineModule({
   name: 'users',
+  counts: {
+    guanzhu: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', id),
+    fansi: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', id),
+  },
   tables: [
     {
       name: 'users, tokens and follows',

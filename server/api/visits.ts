@@ -84,6 +84,10 @@ function visitRow(ctx: Ctx, v: VisitRecord): VisitRow {
 
 export const visits = defineModule({
   name: 'visits',
+  counts: {
+    // Visitors of the user's home page.
+    looknum: visitorCount,
+  },
   tables: [
     {
       name: 'visits with their lock',
