@@ -282,6 +282,7 @@ export async function createServer(
       settings,
       limits,
       counts: registry.counts,
+      forgetAccount: registry.forgetAccount,
       baseUrl: baseUrlOf(req),
     }
     try {

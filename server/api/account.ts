@@ -81,24 +81,12 @@ interface VerificationRow {
  * listings, posts, its room) and its personal records go; the account row stays, emptied, for the
  * orders, payments and logs that name it. A feature keeping personal rows adds its table here.
  */
-const personalRows: [table: string, where: string][] = [
-  ['tokens', 'user_id = ?'],
-  ['upload_credentials', 'user_id = ?'],
-  ['follows', 'user_id = ? OR to_user_id = ?'],
-  ['listings', 'user_id = ?'],
-  ['goods', 'user_id = ?'],
-  ['room_viewers', 'user_id = ?'],
-  ['rooms', 'user_id = ?'],
-  ['verifications', 'user_id = ?'],
-  ['user_coupons', 'user_id = ?'],
-  ['dispatch_requests', 'user_id = ?'],
-  ['chat_calls', 'user_id = ?'],
-]
-
-const tableExists = (db: Db, name: string) =>
-  exists(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", name)
-
-export function deleteAccount(db: Db, userId: number, now: number): void {
+/**
+ * Deletes an account: its balances are given up through the ledger, every module forgets its rows
+ * of the account, and the user row stays, cleared, with its ledger entries.
+ */
+export function deleteAccount(ctx: Pick<Ctx, 'db' | 'forgetAccount'>, userId: number, now: number): void {
+  const { db } = ctx
   db.transaction(() => {
     const mobile = one<{ mobile: string | null }>(db, 'SELECT mobile FROM users WHERE id = ?', userId)?.mobile
     // The coin and income are given up ("虚拟币等虚拟权益"), booked like every movement.
@@ -109,12 +97,7 @@ export function deleteAccount(db: Db, userId: number, now: number): void {
         [{ userId, money: -left.money, income: -left.income, description: '账号注销', kind: 'deletion' }],
         now,
       )
-    for (const [table, where] of personalRows) {
-      if (!tableExists(db, table)) continue
-      const params = where.split('?').length - 1
-      run(db, `DELETE FROM ${table} WHERE ${where}`, ...Array<number>(params).fill(userId))
-    }
-    if (mobile) run(db, 'DELETE FROM sms_codes WHERE mobile = ?', mobile)
+    ctx.forgetAccount(db, { id: userId, mobile: mobile ?? null })
     // An empty nickname keeps the row out of every list of people; the number and the platform
     // accounts are free for a new sign-up.
     run(
@@ -194,6 +177,7 @@ interface SummaryRow {
 
 export const account = defineModule({
   name: 'account',
+  forget: (db, { id }) => run(db, 'DELETE FROM verifications WHERE user_id = ?', id),
   tables: [
     {
       name: 'account columns and verification records',
@@ -319,7 +303,7 @@ export const account = defineModule({
         'SELECT token_hash FROM tokens WHERE user_id = ?',
         userId,
       )
-      deleteAccount(ctx.db, userId, ctx.settings.now())
+      deleteAccount(ctx, userId, ctx.settings.now())
       // Its live connections are untied at once, not at the next check of their tokens.
       for (const t of signIns) ctx.hub.revokeToken(t.token_hash)
       return ok(null, '注销成功')

@@ -219,6 +219,7 @@ function radiusOf(juli: number | undefined): number {
 
 export const browse = defineModule({
   name: 'browse',
+  forget: (db, { id }) => run(db, 'DELETE FROM chat_calls WHERE user_id = ?', id),
   tables: [
     {
       name: 'category features and calls for chat',

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import type { Hub } from '../hub'
 import type { Limits } from '../limits'
 import type { Provider } from '../provider'
+import type { Leaving } from './module'
 import type { RelayPasses } from './passes'
 
 /** What an action gets besides its checked body: the raw fields and text, the user, the services. */
@@ -28,6 +29,8 @@ export interface Ctx {
   limits: Limits
   /** The summary counts the modules offer. */
   counts: Counts
+  /** Removes every module's rows of an account being deleted. */
+  forgetAccount: (db: Db, user: Leaving) => void
   /** Scheme, host and port this request reached, without a trailing "/". */
   baseUrl: string
 }

@@ -166,6 +166,7 @@ function claim(db: Db, userId: number, offerId: number, now: number): string | n
 
 export const coupons = defineModule({
   name: 'coupons',
+  forget: (db, { id }) => run(db, 'DELETE FROM user_coupons WHERE user_id = ?', id),
   tables: [
     {
       name: 'coupon offers, held coupons and redeem codes',

@@ -179,6 +179,7 @@ const sortOf = (n: number | undefined): ApplicantSort => (n === 1 || n === 2 ? n
 
 export const dispatch = defineModule({
   name: 'dispatch',
+  forget: (db, { id }) => run(db, 'DELETE FROM dispatch_requests WHERE user_id = ?', id),
   tables: [
     {
       name: 'dispatch requests and applicants',

@@ -42,6 +42,7 @@ function toggleLike(ctx: Ctx, kind: keyof typeof likeTables, itemId: number, use
 
 export const feed = defineModule({
   name: 'feed',
+  forget: (db, { id }) => run(db, 'DELETE FROM goods WHERE user_id = ?', id),
   counts: {
     // Likes of the user's posts.
     zhan: (db, id) =>

@@ -108,6 +108,12 @@ export interface StoredKinds {
   fields: readonly string[]
 }
 
+/** An account being deleted: its id, and its phone number (sign-in codes are kept by number). */
+export interface Leaving {
+  id: number
+  mobile: string | null
+}
+
 export interface Module {
   /** Names the module's migrations and demo data in the database's records: never renamed. */
   name: string
@@ -122,6 +128,11 @@ export interface Module {
   rooms?: readonly RoomRule[]
   /** Who may send the control frames that go to one user by `toid`. */
   signals?: readonly SignalRule[]
+  /**
+   * Removes this module's rows of an account being deleted, in the deletion's transaction. The user
+   * row itself stays (cleared), and so do its ledger entries.
+   */
+  forget?: (db: Db, user: Leaving) => void
   /** The counts of a user's summary that this module's rows give. */
   counts?: Counts
   /** The kinds whose frames pass only with a pass its saves granted. */

@@ -78,6 +78,7 @@ function adoptOldPrices(db: Db): void {
 
 export const offers = defineModule({
   name: 'offers',
+  forget: (db, { id }) => run(db, 'DELETE FROM listings WHERE user_id = ?', id),
   counts: {
     goods_game_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM listings WHERE user_id = ?', id),
   },

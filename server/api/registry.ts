@@ -23,7 +23,8 @@ import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import { notices } from './notices'
-import type { Module, RoomRule } from './module'
+import type { Db } from '../db'
+import type { Leaving, Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
 import { payouts } from './payouts'
@@ -95,6 +96,8 @@ export interface Registry {
   modules: readonly Module[]
   /** The summary counts the modules offer. */
   counts: Counts
+  /** Every module's `forget` of an account being deleted, in module order. */
+  forgetAccount: (db: Db, user: Leaving) => void
   /** Every route, in the order the modules bring them. */
   routes(): Route[]
   /** The action of a controller (any case) and an action name (exact), if one serves it. */
@@ -157,6 +160,7 @@ export function buildRegistry(modules: readonly Module[]): Registry {
   return {
     modules,
     counts: gatherCounts(modules),
+    forgetAccount: (db, user) => modules.forEach((m) => m.forget?.(db, user)),
     routes: () => [...routes.values()],
     route: (controller, action) => routes.get(routeKey(controller, action)),
     roomRule(roomId) {

@@ -1,5 +1,5 @@
 // Voice rooms as far as the home tab reaches them: categories, the lobby's cards, the own room's state.
-import { all, one, type Db, type Param } from '../db'
+import { all, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging } from './context'
@@ -18,6 +18,10 @@ interface RoomRow {
 
 export const rooms = defineModule({
   name: 'rooms',
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM room_viewers WHERE user_id = ?', id)
+    run(db, 'DELETE FROM rooms WHERE user_id = ?', id)
+  },
   tables: [
     {
       name: 'room categories, rooms and viewers',

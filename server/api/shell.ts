@@ -2,6 +2,7 @@
 // signature, object-storage credentials and the signed-in uploads.
 import type { ConfigInfo } from '../../wire/records/config'
 import { makeUserSig } from '../callsig'
+import { run } from '../db'
 import { issueUploadCredentials } from '../objectstore'
 import { ok } from '../reply'
 import { unixSeconds } from '../time'
@@ -61,6 +62,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
 
 export const shell = defineModule({
   name: 'shell',
+  forget: (db, { id }) => run(db, 'DELETE FROM upload_credentials WHERE user_id = ?', id),
   tables: [
     {
       name: 'upload credentials',

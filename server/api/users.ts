@@ -42,6 +42,10 @@ const profileColumns: [string, string][] = [
 
 export const users = defineModule({
   name: 'users',
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM tokens WHERE user_id = ?', id)
+    run(db, 'DELETE FROM follows WHERE user_id = ? OR to_user_id = ?', id, id)
+  },
   counts: {
     guanzhu: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', id),
     fansi: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', id),
