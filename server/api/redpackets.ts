@@ -6,6 +6,7 @@ import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { positive, type UserCtx } from './context'
 import { balances, book, Shortfall } from '../base/ledger'
+import { isBlocked } from './messages'
 import { defineModule } from './module'
 
 /** The blessing of a packet made without one. */
@@ -131,8 +132,7 @@ export const redpackets = defineModule({
       if (to === null) refuse(0, '参数错误')
       if (to === me) refuse(0, '不能给自己发红包')
       if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', to)) refuse(0, '用户不存在')
-      if (exists(ctx.db, 'SELECT 1 FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', to, me))
-        refuse(0, '对方已拒收你的消息')
+      if (isBlocked(ctx.db, to, me)) refuse(0, '对方已拒收你的消息')
       const price = body.price.trim()
       const money = Number(price)
       if (!price || !Number.isFinite(money) || money <= 0) refuse(0, '金额不能为空')
