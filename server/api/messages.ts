@@ -68,6 +68,16 @@ export function purgeBurned(db: Db, now: number): void {
   )
 }
 
+/** Marks every private message to the user read, as of now unless it was read before. */
+export function markAllRead(db: Db, userId: number, now: number): void {
+  run(
+    db,
+    'UPDATE messages SET isread = 1, read_at = COALESCE(read_at, ?) WHERE toid = ? AND isread = 0',
+    now,
+    userId,
+  )
+}
+
 export function isBlocked(db: Db, userId: number, blockedId: number): boolean {
   return exists(db, 'SELECT 1 FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', userId, blockedId)
 }

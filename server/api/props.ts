@@ -37,6 +37,31 @@ interface BagRow {
   is_use: Flag
 }
 
+/** The user's unused cards of one name (a calling card), oldest first. */
+export function unusedCards(db: Db, userId: number, name: string): BagRow[] {
+  return all<BagRow>(
+    db,
+    `SELECT id, item_id, gift_name, image, type, expires_at, is_use FROM bag_items
+     WHERE user_id = ? AND type = ? AND gift_name = ? AND is_use = 0 AND expires_at IS NULL ORDER BY id`,
+    userId,
+    CARD_TYPE,
+    name,
+  )
+}
+
+/** Spends one unused card of the user, its effect lasting until `until`; false when it was not there to spend. */
+export function spendCard(db: Db, userId: number, id: number, until: number): boolean {
+  // Spent once: the row is taken only while it is still unused.
+  const spent = run(
+    db,
+    'UPDATE bag_items SET is_use = 1, expires_at = ? WHERE id = ? AND user_id = ? AND is_use = 0',
+    until,
+    id,
+    userId,
+  )
+  return spent.changes === 1
+}
+
 /** The class at a tab position (classes in their shop order), or undefined past the last. */
 function classAt(db: Db, position: number | undefined): number | undefined {
   const offset = Math.max(0, position ?? 0)
