@@ -12,6 +12,7 @@ import { absolute, type Ctx } from './context'
 import { balances, book } from '../base/ledger'
 import type { MineCount } from '../base/counters'
 import { defineModule, type RoomRule } from './module'
+import { firstListingOf } from './offers'
 import { DEFAULT_AVATAR } from './users'
 
 /** The wealth a user needs to create a group chat. */
@@ -158,7 +159,7 @@ function submitVerification(
 
 const companionRoom: RoomRule = {
   rooms: (id) => id === COMPANION_ROOM,
-  mayJoin: ({ db, userId }) => exists(db, 'SELECT 1 FROM listings WHERE user_id = ?', userId),
+  mayJoin: ({ db, userId }) => firstListingOf(db, userId) > 0,
 }
 
 interface SummaryRow {
@@ -215,11 +216,6 @@ export const account = defineModule({
       )
       if (!row) return fail(401, '请先登录')
       const n = (name: MineCount) => ctx.counts[name]?.(ctx.db, userId) ?? 0
-      const firstListing = one<{ id: number }>(
-        ctx.db,
-        'SELECT id FROM listings WHERE user_id = ? ORDER BY id LIMIT 1',
-        userId,
-      )
       return ok({
         userinfo: {
           ...row,
@@ -231,7 +227,7 @@ export const account = defineModule({
           zhan: n('zhan'),
           looknum: n('looknum'),
           order_num: n('order_num'),
-          goods_id: firstListing?.id ?? 0,
+          goods_id: firstListingOf(ctx.db, userId),
           order_num_peipei: n('order_num_peipei'),
           goods_game_num: n('goods_game_num'),
           jianquan_caifuzhi: GROUP_CREATION_WEALTH,

@@ -76,6 +76,13 @@ function adoptOldPrices(db: Db): void {
   }
 }
 
+/** The id of the user's first listing, 0 without one (the summary links the companion's own page). */
+export function firstListingOf(db: Db, userId: number): number {
+  return (
+    one<{ id: number }>(db, 'SELECT id FROM listings WHERE user_id = ? ORDER BY id LIMIT 1', userId)?.id ?? 0
+  )
+}
+
 export const offers = defineModule({
   name: 'offers',
   forget: (db, { id }) => run(db, 'DELETE FROM listings WHERE user_id = ?', id),

@@ -26,7 +26,7 @@ import { book, refundableCoin, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'
-import { ownUpload } from './upload'
+import { handOver, ownUpload } from './upload'
 
 /** Which balance a request draws on: the withdrawable income, or coin bought by recharge. */
 export type Pool = 'income' | 'coin'
@@ -318,7 +318,7 @@ function submit(ctx: UserCtx, pool: Pool, body: Submission) {
       const id = Number(inserted.lastInsertRowid)
       if (kept) {
         run(db, 'UPDATE withdrawals SET payee_image = ? WHERE id = ?', keepPayeeCode(settings, kept), id)
-        run(db, 'DELETE FROM uploaded_files WHERE address = ?', kept)
+        handOver(db, kept)
       }
       const row = requestById(db, id)
       if (row && type === 2 && !settings.payouts.wechatReview) makeTransfer(db, settings, row)

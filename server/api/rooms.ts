@@ -16,6 +16,11 @@ interface RoomRow {
   viewers: number
 }
 
+/** Whether a voice room exists and is open. */
+export function isOpenRoom(db: Db, roomId: number): boolean {
+  return one(db, 'SELECT 1 AS open FROM rooms WHERE id = ? AND status = 1', roomId) !== undefined
+}
+
 export const rooms = defineModule({
   name: 'rooms',
   forget: (db, { id }) => {

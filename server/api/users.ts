@@ -18,7 +18,6 @@ export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
 /** The user reload's record as the users table holds it. */
 type UserRow = Omit<UserInfo, 'user_id'> & { id: number }
 
-const count = (db: Db, sql: string, id: number) => one<{ n: number }>(db, sql, id)?.n ?? 0
 
 /**
  * Profile, presence and sign-in columns, added in place so that a database made before them keeps
@@ -174,13 +173,10 @@ export const users = defineModule({
           juli: distanceFrom(from, row),
           is_follow: following ? 1 : 0,
           is_self: me === target ? 1 : 0,
-          guanzhu: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', target),
-          fansi: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', target),
-          zhan: count(
-            ctx.db,
-            'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?',
-            target,
-          ),
+          // The same counts as the user's own summary shows, from the modules that keep them.
+          guanzhu: ctx.counts.guanzhu?.(ctx.db, target) ?? 0,
+          fansi: ctx.counts.fansi?.(ctx.db, target) ?? 0,
+          zhan: ctx.counts.zhan?.(ctx.db, target) ?? 0,
           is_online: ctx.hub.isOnline(target) || row.online === 1 ? 1 : 0,
           is_dav: 0,
           dav_name: '',
