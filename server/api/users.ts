@@ -18,7 +18,6 @@ export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
 /** The user reload's record as the users table holds it. */
 type UserRow = Omit<UserInfo, 'user_id'> & { id: number }
 
-
 /**
  * Profile, presence and sign-in columns, added in place so that a database made before them keeps
  * its rows. Names and types are constants of this file.
