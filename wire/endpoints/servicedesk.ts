@@ -5,6 +5,7 @@ import { MESSAGE_LIMITS } from '../choices'
 import { jsonText, maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { SavedMessage } from '../records/messages'
 import type { ServiceDeskContext, ServiceDeskPage } from '../records/servicedesk'
+import type { Callers } from './rows'
 
 const context = z.object({ toid: maybeWhole(), fromid: text(32).optional() })
 const page = z.object({ toid: maybeWhole(), page: maybeWhole() })
@@ -37,3 +38,10 @@ export const serviceDeskSchemas = {
   '/api/Service/sendMessage': message,
   '/api/Service/changeNoRead': read,
 } satisfies BodySchemas<ServiceDeskEndpoints>
+
+export const serviceDeskCallers = {
+  '/api/Service/getChatTwoUser': 'user',
+  '/api/Service/load': 'user',
+  '/api/Service/sendMessage': 'user',
+  '/api/Service/changeNoRead': 'user',
+} as const satisfies Callers<ServiceDeskEndpoints>
