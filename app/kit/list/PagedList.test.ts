@@ -252,18 +252,18 @@ describe('PagedList rows slot', () => {
     await flushPromises()
     expect(w.find('h1').text()).toBe('head')
     expect(w.findAll('.paged-list__block')).toHaveLength(5)
-    // before the list knows where the screen is: the first three blocks
-    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
-    expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10', '20'])
+    // before the list knows where the screen is: the first two blocks
+    expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
+    expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10'])
 
     // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near. Both
     // change after the next paint, not in the frame that reported them.
     Observer.last!.see(0, false, 640)
     Observer.last!.see(4, true)
     await flushPromises()
-    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
+    expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
     await vi.waitFor(
-      () => expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id)),
+      () => expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id)),
       1000,
     )
     const blocks = w.findAll('.paged-list__block')
@@ -271,12 +271,12 @@ describe('PagedList rows slot', () => {
     expect(blocks[0].find('.row').exists()).toBe(false)
     // a block never seen is guessed at the height of those measured
     expect(blocks[3].attributes('style')).toContain('height: 640px')
-    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+    expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
 
     // a hidden list (another tab) reports no box: what it shows stays for when it comes back
     Observer.last!.see(1, false, 0, 0)
     await flushPromises()
-    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+    expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
     w.unmount()
   })
 
@@ -309,7 +309,7 @@ describe('PagedList rows slot', () => {
       const block = () => w.findAll('.paged-list__block')[1]
       expect(rowsOf(10)).toBe(4)
       // the room of a block never measured: the guess
-      expect(block().attributes('style')).toContain('min-height: 600px')
+      expect(block().attributes('style')).toContain('min-height: 760px')
       const counts = [rowsOf(10)]
       for (let t = 0; t < 200 && rowsOf(10) < 10; t++) {
         vi.advanceTimersByTime(1)
@@ -332,13 +332,13 @@ describe('PagedList rows slot', () => {
       for (let i = 0; i < 5; i++) await nextTick()
       vi.advanceTimersToNextFrame()
       const drawn = () => w.findAll('.grid').map((g) => Number(g.attributes('data-from')))
-      expect(drawn()).toEqual([0, 10, 20])
+      expect(drawn()).toEqual([0, 10])
       // a jump: blocks 7, 8 and 9 come near at once, 8 on the screen, 7 above it, 9 further below
       Observer.last!.see(7, true, 600, 390, -1200)
       Observer.last!.see(8, true, 600, 390, 100)
       Observer.last!.see(9, true, 600, 390, 1500)
       await nextTick()
-      expect(drawn()).toEqual([0, 10, 20])
+      expect(drawn()).toEqual([0, 10])
       // Each next block comes in a frame of its own.
       const times: number[] = []
       const nextDrawn = async () => {
@@ -350,9 +350,9 @@ describe('PagedList rows slot', () => {
         times.push(Date.now())
         return drawn()
       }
-      expect(await nextDrawn()).toEqual([0, 10, 20, 80])
-      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80])
-      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
+      expect(await nextDrawn()).toEqual([0, 10, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 70, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 70, 80, 90])
       expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
       // Blocks gone far off drop their rows the same way, one per frame; one that comes back
@@ -360,12 +360,12 @@ describe('PagedList rows slot', () => {
       Observer.last!.see(0, false, 600)
       Observer.last!.see(1, false, 600)
       Observer.last!.see(1, true, 600, 390, -300)
-      expect(await nextDrawn()).toEqual([10, 20, 70, 80, 90])
+      expect(await nextDrawn()).toEqual([10, 70, 80, 90])
       for (let t = 0; t < 100; t++) {
         vi.advanceTimersByTime(1)
         await nextTick()
       }
-      expect(drawn()).toEqual([10, 20, 70, 80, 90])
+      expect(drawn()).toEqual([10, 70, 80, 90])
       w.unmount()
     } finally {
       vi.useRealTimers()
