@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
+import { FakeObserver } from '@/test/observer'
 import ChatRows from './chatRows.vue'
 import { LIST_WINDOW } from '@/kit'
 import { BLOCK_ROWS, blockOf, cutBlocks, NO_CUT, type ChatRow } from './rows'
@@ -54,28 +55,6 @@ describe('cutting rows into blocks', () => {
     expect(a.blocks.map((x) => x.key)).not.toContain(b.blocks[0].key)
   })
 })
-
-/** An IntersectionObserver the test moves: `show(el)` / `hide(el, height)`. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  els = new Set<Element>()
-  constructor(private readonly callback: (entries: IntersectionObserverEntry[]) => void) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.els.add(el)
-  }
-  unobserve(el: Element) {
-    this.els.delete(el)
-  }
-  disconnect() {
-    this.els.clear()
-  }
-  fire(el: Element, isIntersecting: boolean, height: number) {
-    const boundingClientRect = { width: 390, height } as DOMRectReadOnly
-    this.callback([{ target: el, isIntersecting, boundingClientRect } as IntersectionObserverEntry])
-  }
-}
 
 describe('the rows list', () => {
   let w: VueWrapper

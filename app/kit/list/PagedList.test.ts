@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { FakeObserver } from '@/test/observer'
 import PagedList from './PagedList.vue'
 
 type Row = { id: number }
@@ -198,32 +199,13 @@ describe('PagedList', () => {
 })
 
 describe('PagedList rows slot', () => {
-  /** An IntersectionObserver the test drives: `see(i, on, height)` reports block i. */
-  class Observer {
-    static last: Observer | null = null
-    targets: Element[] = []
-    constructor(readonly cb: (entries: IntersectionObserverEntry[]) => void) {
-      Observer.last = this
-    }
-    observe(el: Element) {
-      this.targets.push(el)
-    }
-    unobserve(el: Element) {
-      this.targets = this.targets.filter((t) => t !== el)
-    }
-    disconnect() {
-      this.targets = []
-    }
-    see(block: number, isIntersecting: boolean, height = 0, width = 390, y = 0) {
-      const target = this.targets.find((t) => (t as HTMLElement).dataset.block === String(block))!
-      const boundingClientRect = DOMRect.fromRect({ width, height, y })
-      const rootBounds = DOMRect.fromRect({ width: 390, height: 844 })
-      this.cb([
-        { target, isIntersecting, boundingClientRect, rootBounds } as unknown as IntersectionObserverEntry,
-      ])
-    }
-  }
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', Observer))
+  /** Reports block `i` near the screen or gone far, with its box. */
+  const see = (i: number, on: boolean, height = 0, width = 390, y = 0) =>
+    FakeObserver.last.fire(FakeObserver.last.block(i), on, height, { width, y })
+  beforeEach(() => {
+    FakeObserver.all = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
   afterEach(() => vi.unstubAllGlobals())
 
   function mountBlocks(rows: Row[]) {
@@ -258,8 +240,8 @@ describe('PagedList rows slot', () => {
 
     // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near. Both
     // change after the next paint, not in the frame that reported them.
-    Observer.last!.see(0, false, 640)
-    Observer.last!.see(4, true)
+    see(0, false, 640)
+    see(4, true)
     await flushPromises()
     expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
     await vi.waitFor(
@@ -274,7 +256,7 @@ describe('PagedList rows slot', () => {
     expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
 
     // a hidden list (another tab) reports no box: what it shows stays for when it comes back
-    Observer.last!.see(1, false, 0, 0)
+    see(1, false, 0, 0)
     await flushPromises()
     expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
     w.unmount()
@@ -334,9 +316,9 @@ describe('PagedList rows slot', () => {
       const drawn = () => w.findAll('.grid').map((g) => Number(g.attributes('data-from')))
       expect(drawn()).toEqual([0, 10])
       // a jump: blocks 7, 8 and 9 come near at once, 8 on the screen, 7 above it, 9 further below
-      Observer.last!.see(7, true, 600, 390, -1200)
-      Observer.last!.see(8, true, 600, 390, 100)
-      Observer.last!.see(9, true, 600, 390, 1500)
+      see(7, true, 600, 390, -1200)
+      see(8, true, 600, 390, 100)
+      see(9, true, 600, 390, 1500)
       await nextTick()
       expect(drawn()).toEqual([0, 10])
       // Each next block comes in a frame of its own.
@@ -357,9 +339,9 @@ describe('PagedList rows slot', () => {
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
       // Blocks gone far off drop their rows the same way, one per frame; one that comes back
       // before its turn keeps them.
-      Observer.last!.see(0, false, 600)
-      Observer.last!.see(1, false, 600)
-      Observer.last!.see(1, true, 600, 390, -300)
+      see(0, false, 600)
+      see(1, false, 600)
+      see(1, true, 600, 390, -300)
       expect(await nextDrawn()).toEqual([10, 70, 80, 90])
       for (let t = 0; t < 100; t++) {
         vi.advanceTimersByTime(1)
