@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { FakeObserver } from '@/test/observer'
 import PagedList from './PagedList.vue'
+import { LIST_WINDOW } from './window'
 
 type Row = { id: number }
 const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -260,6 +261,39 @@ describe('PagedList rows slot', () => {
     await flushPromises()
     expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
     w.unmount()
+  })
+
+  it('fills a block above the screen from its last row up, and names the first row it hands over', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountBlocks(page(1, 50))
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      /** Runs the frames until `done` holds. */
+      const until = async (done: () => boolean) => {
+        for (let t = 0; t < 200 && !done(); t++) {
+          vi.advanceTimersByTime(1)
+          await nextTick()
+        }
+      }
+      see(0, false, 640)
+      await until(() => !shownIds(w).includes(1))
+      // Scrolled back up: block 0 comes near above the screen.
+      const block = FakeObserver.last.block(0) as HTMLElement
+      block.getBoundingClientRect = () => DOMRect.fromRect({ y: -900, width: 390, height: 640 })
+      see(0, true, 640, 390, -900)
+      await until(() => shownIds(w).includes(10))
+      const n = LIST_WINDOW.ROWS_PER_FRAME
+      expect(shownIds(w)).toEqual(page(11 - n, n + 10).map((r) => r.id))
+      expect(w.find('.grid').attributes('data-from')).toBe(String(10 - n))
+      expect(block.classList).toContain('paged-list__block--upward')
+      await until(() => shownIds(w).includes(1))
+      expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
+      expect(w.find('.grid').attributes('data-from')).toBe('0')
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('draws a page added at the end a few rows per frame, keeping the room it will take', async () => {
