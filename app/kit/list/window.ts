@@ -65,7 +65,8 @@ export class RowWindow {
   private blocks: WindowBlock[] = []
   /** Heights of the blocks when last seen whole, with their rows then. */
   private heights = new Map<string, { px: number; rows: number }>()
-  private rowPx: number = LIST_WINDOW.GUESSED_ROW_PX
+  /** The mean height of a row of the blocks measured (reactive: the guesses follow it). */
+  private guess = reactive({ rowPx: LIST_WINDOW.GUESSED_ROW_PX as number })
   private observer: IntersectionObserver | null = null
   private scroller: Element | null = null
   /** The block elements, by key (mounted before the observer was made, too). */
@@ -166,8 +167,8 @@ export class RowWindow {
   /** The room a block takes while it is left out or filling, px. */
   heightOf(block: WindowBlock): number {
     const measured = this.heights.get(block.key)
-    if (!measured) return block.size * this.rowPx
-    return measured.px + (block.size - measured.rows) * this.rowPx
+    if (!measured) return block.size * this.guess.rowPx
+    return measured.px + (block.size - measured.rows) * this.guess.rowPx
   }
 
   /** The style of a block's box: its room while left out (height) or filling (at least that). */
@@ -238,7 +239,7 @@ export class RowWindow {
         measured = true
       }
     }
-    if (measured) this.rowPx = this.meanRowPx()
+    if (measured) this.guess.rowPx = this.meanRowPx()
     this.schedule()
   }
 
