@@ -28,6 +28,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8380)
 const THROTTLE = 4
 /** BENCH_ONLY=scroll runs the scrolling part alone (no cold loads, Lighthouse or mount). */
 const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll'
+/** BENCH_SCROLL_LIST=tanstack draws the scroll bench's list with @tanstack/vue-virtual instead. */
+const SCROLL_LIST = process.env.BENCH_SCROLL_LIST ?? ''
 const out = (name) => path.join(root, 'bench', 'out', name)
 
 ensureDependencies()
@@ -191,7 +193,7 @@ async function scrolling(browser, url) {
   await cdp.send('Performance.enable')
   const busy = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
-  await page.goto(url)
+  await page.goto(SCROLL_LIST ? `${url}?list=${SCROLL_LIST}` : url)
   await page.waitForFunction(() => window.bench?.rows() >= 10)
   await page.evaluate(() => (window.__long = []))
   const pagingFrom = await busy()
@@ -210,14 +212,7 @@ async function scrolling(browser, url) {
 
   /** One upward-then-downward drag with the finger, starting with row `n` at the top. */
   async function drag(n) {
-    await page.evaluate(
-      (block) => {
-        const el = document.querySelector(`.paged-list__block[data-block="${block}"]`)
-        const s = window.bench.scroller()
-        s.scrollTop += el.getBoundingClientRect().top
-      },
-      Math.floor(n / 10),
-    )
+    await page.evaluate((row) => window.bench.jump(row), n)
     // Let the blocks near the new place render before the drag.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await page.waitForTimeout(300)
