@@ -263,6 +263,27 @@ describe('PagedList rows slot', () => {
     w.unmount()
   })
 
+  it('draws its rows again when what the rows slot of the page reads changes', async () => {
+    const mark = ref('a')
+    const Page = defineComponent({
+      setup: () => () =>
+        h(
+          PagedList<Row>,
+          { load: async () => page(1, 3), pageSize: 10 },
+          {
+            rows: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, mark.value + r.id)),
+          },
+        ),
+    })
+    const w = mount(Page, { attachTo: document.body })
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a1', 'a2', 'a3'])
+    mark.value = 'b'
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['b1', 'b2', 'b3'])
+    w.unmount()
+  })
+
   it('fills a block above the screen from its last row up, and names the first row it hands over', async () => {
     vi.useFakeTimers()
     try {
