@@ -9,6 +9,8 @@ import { afterNextPaint } from '../ui/frames'
 
 /** The windowing's settings, the same for every list. */
 export const LIST_WINDOW = {
+  /** Rows per block of a list not cut by pages (a chat's rows); a paged list's block is a page. */
+  BLOCK_ROWS: 10,
   /** Blocks drawn whole when rows arrive many at a time (page 1, the newest of a chat). */
   FIRST_BLOCKS: 2,
   /**
