@@ -229,6 +229,13 @@ describe('PagedList rows slot', () => {
     return mount(Page, { attachTo: document.body })
   }
   const shownIds = (w: ReturnType<typeof mountBlocks>) => w.findAll('.row').map((r) => Number(r.text()))
+  /** With fake timers: runs the frames until `done` holds (200 ms at the most). */
+  const until = async (done: () => boolean) => {
+    for (let t = 0; t < 200 && !done(); t++) {
+      vi.advanceTimersByTime(1)
+      await nextTick()
+    }
+  }
 
   it('renders the first blocks under the head, and a block only while it is near the screen', async () => {
     const w = mountBlocks(page(1, 50))
@@ -290,13 +297,6 @@ describe('PagedList rows slot', () => {
       const w = mountBlocks(page(1, 50))
       for (let i = 0; i < 5; i++) await nextTick()
       vi.advanceTimersToNextFrame()
-      /** Runs the frames until `done` holds. */
-      const until = async (done: () => boolean) => {
-        for (let t = 0; t < 200 && !done(); t++) {
-          vi.advanceTimersByTime(1)
-          await nextTick()
-        }
-      }
       see(0, false, 640)
       await until(() => !shownIds(w).includes(1))
       // Scrolled back up: block 0 comes near above the screen.
@@ -311,6 +311,47 @@ describe('PagedList rows slot', () => {
       await until(() => shownIds(w).includes(1))
       expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
       expect(w.find('.grid').attributes('data-from')).toBe('0')
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the rows on screen in place while a block above them fills', async () => {
+    vi.useFakeTimers()
+    try {
+      const Page = defineComponent({
+        setup: () => () =>
+          h('div', { class: 'scroller', style: 'overflow-y: auto; height: 844px' }, [
+            h(
+              PagedList<Row>,
+              { load: async () => page(1, 50), pageSize: 10 },
+              {
+                rows: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, String(r.id))),
+              },
+            ),
+          ]),
+      })
+      const w = mount(Page, { attachTo: document.body })
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      const scroller = w.find('.scroller').element as HTMLElement
+      see(0, false, 640)
+      await until(() => !shownIds(w).includes(1))
+      // Block 0 lies above the screen; each row drawn into it makes it 30 px taller than its room.
+      const block = FakeObserver.last.block(0) as HTMLElement
+      block.getBoundingClientRect = () => {
+        const grown = block.querySelectorAll('.row').length * 30
+        return DOMRect.fromRect({ y: -900, width: 390, height: 640 + grown })
+      }
+      scroller.scrollTop = 1000
+      see(0, true, 640, 390, -900)
+      const n = LIST_WINDOW.ROWS_PER_FRAME
+      await until(() => shownIds(w).includes(10))
+      // The block grew above the screen: the scroll moved by as much, so the rows below stay put.
+      expect(scroller.scrollTop).toBe(1000 + n * 30)
+      await until(() => shownIds(w).includes(1))
+      expect(scroller.scrollTop).toBe(1000 + 10 * 30)
       w.unmount()
     } finally {
       vi.useRealTimers()
