@@ -187,7 +187,16 @@ describe('only a message a save accepted goes out live', () => {
     sender.send(frame(a, b, { type: 'map', data: '西湖', lat: '30.25', lng: '120.15' }))
     expect(await receiver.quiet(sender)).toBe(true)
 
-    const signal = { type: 'alltype', lei: 'calluser', data: '50002', calltype: '1', toid: String(b.user_id) }
+    const signal = {
+      type: 'alltype',
+      lei: 'calluser',
+      data: '50002',
+      calltype: '1',
+      fromid: String(a.user_id),
+      toid: String(b.user_id),
+      fromname: '',
+      fromhead: '',
+    }
     sender.send(signal)
     expect(await receiver.next()).toMatchObject({ lei: 'calluser' })
     const notice = {

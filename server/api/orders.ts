@@ -360,6 +360,7 @@ interface OrderBody {
 
 export const orders = defineModule({
   name: 'orders',
+  live: [{ kind: 'order', rule: 'server-only', why: 'a new order, to its companion, after the purchase' }],
   tables: [
     {
       name: 'orders and reviews',

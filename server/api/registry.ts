@@ -6,6 +6,7 @@ import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { account } from './account'
 import { browse } from './browse'
+import { calls } from './calls'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { dispatch } from './dispatch'
@@ -49,6 +50,7 @@ export const appModules: readonly Module[] = [
   rooms,
   home,
   messages,
+  calls,
   ledger,
   matching,
   orders,

@@ -21,7 +21,8 @@ const oneToOne = z.object(
   },
   { error: '应为对象' },
 )
-const savedCall = jsonText(oneToOne)
+/** A call's text: 1 in `jieshu` marks the end of a call with its minutes. */
+const savedCall = jsonText(oneToOne.extend({ jieshu: z.union([text(8), z.number()]).optional() }))
 const saved = jsonText(oneToOne)
 
 const peer = z.object({ toid: whole(), fromid: text(32).optional() })
