@@ -1,10 +1,12 @@
 // Every declared live kind, each from a sender its rule allows, from one it does not, and malformed.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { LIVE_KINDS, type LiveKindKey } from '../wire/livekinds'
+import { readFileSync } from 'node:fs'
+import { checkLiveFrame, LIVE_KINDS, type LiveKindKey } from '../wire/livekinds'
 import { parseLive } from '../wire/live'
 import { declaredKinds, kindRules } from './api/livepolicy'
 import { appModules, buildRegistry } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
+import { liveKindsTable } from './tools/livekinds'
 
 let srv: Running
 type Session = { login_token: string; user_id: number }
@@ -236,9 +238,24 @@ describe('the declarations', () => {
     expect(rules.every((r) => r.why.length > 0)).toBe(true)
   })
 
-  it('parse each malformed case as nothing, and keep only the declared fields of a good one', () => {
-    for (const [kind, c] of Object.entries(cases))
+  it('are listed in the server README as they stand', () => {
+    const cells = (table: string) =>
+      table
+        .split('\n')
+        .filter((l) => l.startsWith('| `'))
+        .map((l) => l.split('|').map((c) => c.trim()))
+    const readme = readFileSync(new URL('./README.md', import.meta.url), 'utf8')
+    const listed = /<!-- live-kinds -->([\s\S]*?)<!-- \/live-kinds -->/.exec(readme)?.[1] ?? ''
+    expect(cells(listed)).toEqual(cells(liveKindsTable()))
+  })
+
+  it('parse each malformed case as nothing on either side, and keep only the declared fields of a good one', () => {
+    for (const [kind, c] of Object.entries(cases)) {
       expect([kind, parseLive(c.malformed(), 'up')]).toEqual([kind, null])
+      // The app's check at its edge reads the same table the same way.
+      const app = [checkLiveFrame(c.malformed(), 'up'), checkLiveFrame(c.malformed(), 'down')]
+      expect([kind, ...app]).toEqual([kind, null, null])
+    }
     expect(parseLive({ type: 'ping', Token: 'x', data: { token: 'y' } }, 'up')).toEqual({
       key: 'ping',
       frame: { type: 'ping' },
@@ -246,6 +263,17 @@ describe('the declarations', () => {
     // A kind only the server sends does not parse as coming from a client.
     expect(parseLive({ type: 'order' }, 'up')).toBeNull()
     expect(parseLive({ type: 'order' }, 'down')).toEqual({ key: 'order', frame: { type: 'order' } })
+    const call = {
+      type: 'alltype',
+      lei: 'calluser',
+      data: '50003',
+      calltype: 1,
+      fromid: 3,
+      toid: 2,
+      fromname: 'x',
+      fromhead: '',
+    }
+    expect(checkLiveFrame({ ...call, token: 't' }, 'down')).toEqual(parseLive({ ...call, token: 't' }, 'up'))
   })
 })
 

@@ -92,7 +92,7 @@ export function kindRules(
   const declared = declaredKinds(registry)
   return (Object.keys(LIVE_KINDS) as LiveKindKey[]).map((kind) => {
     const d = declared.get(kind)
-    return { kind, dir: LIVE_KINDS[kind].dir, rule: d?.rule ?? 'server-only', why: d?.why ?? '' }
+    return { kind, dir: LIVE_KINDS[kind].dir, rule: d?.rule ?? 'undeclared', why: d?.why ?? 'dropped: no module declares it' }
   })
 }
 
