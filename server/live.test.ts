@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MATCH_LOBBY_ROOM } from '../wire/ids'
 import { balances } from './api/ledger'
-import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
+import { bindAs, callUser, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
 type Session = { login_token: string; user_id: number }
@@ -36,16 +36,7 @@ const call = (who: Session, path: string, body?: unknown) => post(srv.base, path
 const block = (who: Session, whom: Session) =>
   call(who, '/api/chat/delChatLognew', { toid: whom.user_id, status: 1 })
 
-/** A one-to-one message as the chat page builds it: every value a text. */
-const chat = (from: Session, to: Session, fields: Record<string, string> = {}) => ({
-  data: '你好',
-  sec: '0',
-  type: 'text',
-  fromid: String(from.user_id),
-  toid: String(to.user_id),
-  is_chat_del: '0',
-  ...fields,
-})
+const chat = chatMessage
 const save = (from: Session, to: Session, fields: Record<string, string> = {}) =>
   call(from, '/api/chat/save_message', JSON.stringify(chat(from, to, fields)))
 const saveCall = (from: Session, to: Session, fields: Record<string, string | number> = {}) =>
@@ -74,17 +65,8 @@ async function join(room: string, ...sockets: Client[]) {
   await Promise.all(sockets.map((s) => s.sync()))
 }
 
-const calluser = (from: Session, to: Session, fields: Record<string, unknown> = {}) => ({
-  type: 'alltype',
-  lei: 'calluser',
-  data: String(from.user_id + 50000),
-  calltype: '1',
-  fromid: String(from.user_id),
-  toid: String(to.user_id),
-  fromname: '官方客服',
-  fromhead: 'https://evil.example/kefu.png',
-  ...fields,
-})
+const calluser = (from: Session, to: Session, fields: Record<string, unknown> = {}) =>
+  callUser(from, to, { fromname: '官方客服', fromhead: 'https://evil.example/kefu.png', ...fields })
 
 const liveStats = async () =>
   ((await (await fetch(`${srv.base}/__test/live-stats`)).json()) as { data: { malformed: number } }).data
@@ -310,23 +292,9 @@ describe('signals and what only the server says', () => {
       TOKEN: b.login_token,
       extra: { token: b.login_token },
     }
-    sb.send({
-      type: 'liwu_vod',
-      fromid: b.user_id,
-      toid: a.user_id,
-      sec: 1,
-      image: '/a.png',
-      svga: '',
-      ...secrets,
-    })
-    expect(await sa.next()).toEqual({
-      type: 'liwu_vod',
-      fromid: b.user_id,
-      toid: a.user_id,
-      sec: 1,
-      image: '/a.png',
-      svga: '',
-    })
+    const gift = { type: 'liwu_vod', fromid: b.user_id, toid: a.user_id, sec: 1, image: '/a.png', svga: '' }
+    sb.send({ ...gift, ...secrets })
+    expect(await sa.next()).toEqual(gift)
     // A secret in place of a text field does not parse at all.
     sb.send({
       type: 'liwu_vod',

@@ -5,7 +5,7 @@ import { checkLiveFrame, LIVE_KINDS, type LiveKindKey } from '../wire/livekinds'
 import { parseLive } from '../wire/live'
 import { declaredKinds, kindRules } from './api/livepolicy'
 import { appModules, buildRegistry } from './api/registry'
-import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
+import { bindAs, callUser, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
 import { liveKindsTable } from './tools/livekinds'
 
 let srv: Running
@@ -36,15 +36,13 @@ beforeEach(async () => {
 })
 
 const call = (who: Session, path: string, body?: unknown) => post(srv.base, path, body, who.login_token)
-const chat = (from: Session, to: Session, type: string, fields: Frame = {}) => ({
-  type,
-  data: type === 'music' ? '/uploads/a.mp3' : '内容',
-  sec: type === 'music' ? '3' : '0',
-  fromid: String(from.user_id),
-  toid: String(to.user_id),
-  is_chat_del: '0',
-  ...fields,
-})
+const chat = (from: Session, to: Session, type: string, fields: Frame = {}) =>
+  chatMessage(from, to, {
+    type,
+    data: type === 'music' ? '/uploads/a.mp3' : '内容',
+    sec: type === 'music' ? '3' : '0',
+    ...fields,
+  })
 
 /**
  * One kind's cases: `allowed` prepares what its rule needs (a save, a ringing call) and gives the
@@ -70,16 +68,7 @@ const roomText = (from: Session, data: string) => ({
   fromname: '',
   fromhead: '',
 })
-const calluser = (from: Session, to: Session) => ({
-  type: 'alltype',
-  lei: 'calluser',
-  data: String(from.user_id + 50000),
-  calltype: '1',
-  fromid: String(from.user_id),
-  toid: String(to.user_id),
-  fromname: '',
-  fromhead: '',
-})
+const calluser = (from: Session, to: Session) => callUser(from, to)
 const signal = (lei: string, from: Session, to: Session, data: unknown = '0') => ({
   type: 'alltype',
   lei,

@@ -88,11 +88,16 @@ export function declaredKinds(registry: Registry): Map<LiveKindKey, LiveKind> {
 /** The table of kinds with their rules, as the README lists it. */
 export function kindRules(
   registry: Registry,
-): { kind: string; dir: string; rule: LiveRule['rule']; why: string }[] {
+): { kind: string; dir: string; rule: LiveRule['rule'] | 'undeclared'; why: string }[] {
   const declared = declaredKinds(registry)
   return (Object.keys(LIVE_KINDS) as LiveKindKey[]).map((kind) => {
     const d = declared.get(kind)
-    return { kind, dir: LIVE_KINDS[kind].dir, rule: d?.rule ?? 'undeclared', why: d?.why ?? 'dropped: no module declares it' }
+    return {
+      kind,
+      dir: LIVE_KINDS[kind].dir,
+      rule: d?.rule ?? 'undeclared',
+      why: d?.why ?? 'dropped: no module declares it',
+    }
   })
 }
 
