@@ -2,7 +2,7 @@
 // their rules; stored kinds go out as they were stored; every save holds its sender to one set of rules.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MATCH_LOBBY_ROOM } from '../wire/ids'
-import { balances } from './api/ledger'
+import { balances } from './base/ledger'
 import { bindAs, callUser, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
