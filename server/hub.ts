@@ -1,7 +1,6 @@
 import type { RawData, WebSocket } from 'ws'
 import { parseLive, type ServerFrame } from '../wire/live'
 import type { LivePolicy, Sender } from './api/livepolicy'
-import { toRoomId, toUserId } from './api/livepolicy'
 import type { TokenRecord } from './auth'
 
 /** One frame of the live connection as it arrives: a JSON object, nothing about it checked yet. */
@@ -64,7 +63,18 @@ interface Peer {
   rooms: Set<string>
 }
 
-export { toUserId }
+/** Ids travel as texts or numbers; "12" and 12 are one user. */
+export function toUserId(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const n = Number(String(value).trim())
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+export function toRoomId(value: unknown): string | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  const id = String(value)
+  return id.length > 0 && id.length <= 128 ? id : null
+}
 
 function frameBytes(data: RawData): number {
   if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0)

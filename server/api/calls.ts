@@ -4,9 +4,9 @@
 // warnings come from a patrol administrator only. Nothing of a call is stored here.
 import { CALL_ROOM_OFFSET } from '../../wire/ids'
 import { one, type Db } from '../db'
+import { toUserId } from '../hub'
 import { isBlocked } from './messages'
 import { defineModule, type SignalQuery } from './module'
-import { toUserId } from './livepolicy'
 
 /** How long after "calluser" the call may still be refused or cancelled (the caller gives up at 20 s). */
 export const CALL_RING_MS = 60_000

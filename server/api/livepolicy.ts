@@ -8,6 +8,7 @@ import { absolute } from './context'
 import type { LiveFields, LiveKind, LiveRule } from './module'
 import type { RelayPasses } from './passes'
 import type { Registry } from './registry'
+import { toRoomId, toUserId } from '../hub'
 
 /** Where a relayed frame goes, as it goes out. */
 export type Relay =
@@ -61,18 +62,6 @@ interface SenderRecord {
   avatar: string
   lv: number
   vip: number
-}
-
-export const toUserId = (value: unknown): number | null => {
-  if (typeof value !== 'number' && typeof value !== 'string') return null
-  const n = Number(String(value).trim())
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
-
-export const toRoomId = (value: unknown): string | null => {
-  if (typeof value !== 'number' && typeof value !== 'string') return null
-  const id = String(value)
-  return id.length > 0 && id.length <= 128 ? id : null
 }
 
 /** Every declaration of the modules and the hub, by kind; each kind of the table exactly once. */
