@@ -26,10 +26,11 @@ const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('
 const NO_STORE = rule('the store sits above this layer', under('store'))
 // wire/ is shared with the server, which runs its schemas; the app takes only its types. A check
 // both sides make the same way (the identity number's) or the values both hold to (fixed ids, the
-// profile's choice lists, the chats' kinds) is a module without imports, taken whole.
+// profile's choice lists, the chats' kinds, the live kinds' table) is a module without imports,
+// taken whole.
 const WIRE_TYPES = rule(
   'the app takes wire/ as types only',
-  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices', '!@wire/kinds'],
+  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices', '!@wire/kinds', '!@wire/livekinds'],
   { allowTypeImports: true },
 )
 const onlyOwn = (message, ...own) =>
@@ -65,6 +66,13 @@ const NO_APP = rule('the app is reached over the network; what both sides share 
   '@/*',
 ])
 
+// Pages and components reach the browser through the kit and the services, so that they run
+// under the test fakes and in a native shell alike.
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'WebSocket'].map((name) => ({
+  name,
+  message: 'pages and components reach the browser through the kit or a service (app/README.md)',
+}))
+
 function layerBlocks() {
   const blocks = []
   for (const { folders, forbid } of LAYERS) {
@@ -95,6 +103,11 @@ function layerBlocks() {
     message: NO_COMPONENTS.message,
   }
   blocks.push({
+    files: ['components', ...ROUTE_FOLDERS].flatMap((f) => [`app/${f}/**/*.ts`, `app/${f}/**/*.vue`]),
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  })
+  blocks.push({
     files: ['app/*.ts', 'app/*.vue'],
     ignores: ['**/*.test.ts'],
     rules: {
@@ -107,6 +120,27 @@ function layerBlocks() {
   blocks.push({
     files: ['server/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_APP] }] },
+  })
+  // The stand-in's base layer (ledger, people) is what the feature modules stand on: it knows the
+  // action context and what a module is, and no feature module.
+  blocks.push({
+    files: ['server/base/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_APP,
+            rule('the base layer imports no feature module; the modules use the base', [
+              '../api/*',
+              '!../api/context',
+              '!../api/module',
+            ]),
+          ],
+        },
+      ],
+    },
   })
   return blocks
 }

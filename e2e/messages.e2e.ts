@@ -16,6 +16,10 @@ import {
   type DemoUser,
   shot,
 } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
@@ -27,8 +31,6 @@ type Phone = { context: BrowserContext; page: Page; user: DemoUser }
 
 async function phone(browser: Parameters<typeof device>[0], user: DemoUser): Promise<Phone> {
   const d = await device(browser, user)
-  // Notifications allowed: the messages tab has nothing to ask.
-  await d.context.grantPermissions(['notifications'])
   // The app's own waits (the reconnect back-off) are run on the phone's clock, not waited out.
   await d.context.clock.install()
   return { ...d, user }

@@ -10,6 +10,10 @@ import {
   visiblePage,
   shot,
 } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const storeMoney = (page: Page) => page.evaluate(() => window.__zantoviqDebug!.balances().my_money)

@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { closePopup, device, openApp, signIn, visiblePage, type DemoUser, shot } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

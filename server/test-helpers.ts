@@ -7,7 +7,9 @@ import WebSocket from 'ws'
 import { createServer, type Server } from './app'
 import type { Ctx } from './api/context'
 import type { Actions, Module } from './api/module'
+import { audit } from './base/ledger'
 import { appModules } from './api/registry'
+import { hasColumn } from './db'
 import type { SettingsOverrides } from './config'
 import type { ApiReply } from './reply'
 
@@ -53,6 +55,12 @@ export async function start(
       offset += ms
     },
     stop: async () => {
+      // Whatever money a test file moved, the books must still hold when its server stops.
+      const discrepancies = hasColumn(server.db, 'users', 'gift_money') ? audit(server.db) : []
+      if (discrepancies.length) {
+        await server.app.close()
+        throw new Error(`the ledger does not hold: ${JSON.stringify(discrepancies)}`)
+      }
       await server.app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
@@ -61,10 +69,11 @@ export async function start(
 
 /**
  * A module of made-up actions, for tests of the dispatcher itself: its paths are in no endpoint
- * map, so its actions get the raw fields and are not checked against a payload.
+ * map, so its actions get the raw fields, are not checked against a payload, and anyone may call them.
  */
 export function testModule(name: string, actions: Record<string, (ctx: Ctx) => ApiReply>): Module {
-  return { name, actions: actions as Actions }
+  const callers = Object.fromEntries(Object.keys(actions).map((path) => [path, 'public' as const]))
+  return { name, actions: actions as Actions, callers }
 }
 
 export async function post(base: string, path: string, body?: unknown, token?: string) {
@@ -233,5 +242,35 @@ export function openUpload(url: string, fields: readonly (readonly [string, stri
       req.end(`\r\n--${BOUNDARY}--\r\n`)
       return reply
     },
+  }
+}
+
+type Party = { user_id: number }
+
+/** A one-to-one message as the chat page builds it (every value a text): a save's body and its frame. */
+export function chatMessage(from: Party, to: Party, fields: Record<string, unknown> = {}) {
+  return {
+    data: '你好',
+    sec: '0',
+    type: 'text',
+    fromid: String(from.user_id),
+    toid: String(to.user_id),
+    is_chat_del: '0',
+    ...fields,
+  }
+}
+
+/** A call as the caller's chat page sends it: into the caller's own call room. */
+export function callUser(from: Party, to: Party, fields: Record<string, unknown> = {}) {
+  return {
+    type: 'alltype',
+    lei: 'calluser',
+    data: String(from.user_id + 50000),
+    calltype: '1',
+    fromid: String(from.user_id),
+    toid: String(to.user_id),
+    fromname: '',
+    fromhead: '',
+    ...fields,
   }
 }

@@ -1,6 +1,7 @@
 // Group chats: groups with their owners, memberships and their states, review of applications,
 // the members' own settings, the history of each group's room with unread counts, clearing and
 // dissolving. The socket room of group n is "qun" + n; its rule admits the members.
+import { GROUP_LIMITS, MESSAGE_LIMITS } from '../../wire/choices'
 import { ROOM_CHAT_KINDS } from '../../wire/kinds'
 import type { Flag } from '../../wire/records/common'
 import type {
@@ -11,12 +12,13 @@ import type {
   MembershipStatus,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
-import type { Frame, Hub } from '../hub'
+import type { Hub } from '../hub'
+import type { GroupNewsFrame, RoomChatFrame } from '../../wire/live'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { GROUP_CREATION_WEALTH } from './account'
-import { absolute, PAGE_SIZE, paging, requireUser, storedAddress, type Ctx } from './context'
-import { isRoomModeration } from './livepolicy'
+import { absolute, PAGE_SIZE, paging, storedAddress, type Ctx, type UserCtx } from './context'
+import { takeSaveTurn } from './messages'
 import { defineModule, type RoomRule, type StoredKinds } from './module'
 
 export const GROUP_ROOM_PREFIX = 'qun'
@@ -28,10 +30,6 @@ const REFUSED = 2
 const MUTED = 3
 const REMOVED = 4
 
-const MAX_TITLE = 20
-const MAX_DETAIL = 500
-const MAX_NICKNAME = 12
-const MAX_CONTENT = 5000
 /** Members shown on the group card besides the owner (two rows of five tiles with "更多..."). */
 const CARD_MEMBERS = 8
 
@@ -158,8 +156,8 @@ const emptied = (value: string) => (value === '0' ? '' : value)
 
 const LIKE_ESCAPES = /[\\%_]/g
 
-function groupOwner(ctx: Ctx, groupId: number): GroupRow {
-  const userId = requireUser(ctx)
+function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
+  const userId = ctx.userId
   const group = groupById(ctx.db, groupId)
   if (!group) refuse(0, NO_SUCH_GROUP)
   if (group.user_id !== userId) refuse(0, OWNER_ONLY)
@@ -171,28 +169,19 @@ function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
 }
 
-/** A member's chat message in a group's room (any `typebody`: the kinds no save takes never pass). */
-const isGroupChat = (frame: Frame) =>
-  frame.type === 'roomqita' && frame.typebody !== undefined && !isRoomModeration(frame)
-
 /**
  * The group chat's messages: relayed only as the frame of a message `save_message_room` accepted,
- * in the room it was saved for, with the content, place, time and sender's name it was saved with.
+ * in the room it was saved for, and as the row was stored: the server's time, the sender's group
+ * name and picture as the server keeps them.
  */
 export const groupMessages: StoredKinds = {
   to: 'room',
-  claims: (frame, roomId) => roomId !== undefined && groupOfRoom(roomId) !== null && isGroupChat(frame),
   fields: ['typebody', 'data', 'sec', 'lat', 'lng', 'create_time', 'fromname', 'fromhead'],
 }
 
 export const groupRoom: RoomRule = {
   rooms: (roomId) => groupOfRoom(roomId) !== null,
   mayJoin: ({ db, userId, roomId }) => mayReadGroup(db, groupOfRoom(roomId) ?? 0, userId),
-  // Every other frame in a group's room speaks for its sender: only members who may post send one,
-  // so a muted member cannot write into the room past the save that refuses them. A chat message
-  // goes by the pass of its save, which only such a member gets.
-  isControl: (frame) => !isGroupChat(frame),
-  maySendControl: ({ db, userId, roomId }) => mayPostInGroup(db, groupOfRoom(roomId) ?? 0, userId),
 }
 
 export const groups = defineModule({
@@ -241,12 +230,24 @@ export const groups = defineModule({
   ],
 
   rooms: [groupRoom],
-  stored: [groupMessages],
+  live: [
+    {
+      kind: 'roomqita',
+      rule: 'stored',
+      pass: groupMessages,
+      why: 'saved by save_message_room by a member who may post',
+    },
+    {
+      kind: 'roomqita.qunweidu',
+      rule: 'server-only',
+      why: "a group's unread notice to members not in its room",
+    },
+  ],
 
   actions: {
     /** Groups by number or name; an empty text lists every approved group, the newest first. */
     '/api/qunchat/qun_list_sou': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const keywords = clean(body.keywords)
       const like = `%${keywords.replace(LIKE_ESCAPES, (c) => `\\${c}`)}%`
       const number = /^\d{1,15}$/.test(keywords) ? Number(keywords) : -1
@@ -270,7 +271,7 @@ export const groups = defineModule({
 
     /** Joins a group anyone may join, or applies to one whose owner accepts members. */
     '/api/qunchat/shenqingruqun': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!group.is_sh && group.user_id !== userId) return fail(0, '该群正在审核中')
@@ -298,7 +299,7 @@ export const groups = defineModule({
 
     /** The user's groups and applications, those with the latest messages first. */
     '/api/qunchat/quanlist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<ListedRow>(
         ctx.db,
         `SELECT ${GROUP_COLUMNS}, m.status, m.last_read FROM qun_members m
@@ -315,14 +316,14 @@ export const groups = defineModule({
 
     /** Founds a group; the founder needs the wealth the site names for it. */
     '/api/qunchat/add': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const title = clean(body.title)
       const detail = clean(body.detail)
       const image = clean(body.image).split(',')[0] ?? ''
       if (!title) return fail(0, '请输入标题')
-      if (title.length > MAX_TITLE) return fail(0, `群名称不能超过${MAX_TITLE}个字`)
+      if (title.length > GROUP_LIMITS.title) return fail(0, `群名称不能超过${GROUP_LIMITS.title}个字`)
       if (!detail) return fail(0, '请输入介绍')
-      if (detail.length > MAX_DETAIL) return fail(0, `群介绍不能超过${MAX_DETAIL}个字`)
+      if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
       const picture = storedAddress(ctx.baseUrl, image)
       // Only a picture this server holds (an upload or one of its own), never an outside address.
       if (!/^\/(uploads|api\/images)\/[\w./-]+$/.test(picture) || picture.includes('..'))
@@ -372,7 +373,7 @@ export const groups = defineModule({
 
     /** The group card with the viewer's own settings; for members only. */
     '/api/qunchat/roominfo': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -407,7 +408,7 @@ export const groups = defineModule({
 
     /** One setting: the viewer's nickname or sound, or the owner's introduction or joining rule. */
     '/api/qunchat/set_room': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!reads(membership(ctx.db, group.id, userId))) return fail(0, NOT_A_MEMBER)
@@ -417,7 +418,7 @@ export const groups = defineModule({
         case 'desc': {
           groupOwner(ctx, group.id)
           const detail = emptied(key)
-          if (detail.length > MAX_DETAIL) return fail(0, `群介绍不能超过${MAX_DETAIL}个字`)
+          if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
           run(ctx.db, 'UPDATE qun_groups SET detail = ? WHERE id = ?', detail, group.id)
           break
         }
@@ -427,7 +428,8 @@ export const groups = defineModule({
           break
         case 'nickname': {
           const nickname = emptied(key)
-          if (nickname.length > MAX_NICKNAME) return fail(0, `群昵称不能超过${MAX_NICKNAME}个字`)
+          if (nickname.length > GROUP_LIMITS.nickname)
+            return fail(0, `群昵称不能超过${GROUP_LIMITS.nickname}个字`)
           run(
             ctx.db,
             'UPDATE qun_members SET nickname = ? WHERE group_id = ? AND user_id = ?',
@@ -454,7 +456,7 @@ export const groups = defineModule({
 
     /** Clears every record of the group (the owner, type 1) or the viewer's own (type 2). */
     '/api/qunchat/qingonogget': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       if (body.type === 1) {
@@ -481,7 +483,7 @@ export const groups = defineModule({
 
     /** Leaves a group; the owner dissolves it instead. */
     '/api/qunchat/tuichuroom': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (group.user_id === userId) return fail(0, '群主不能退出群聊，请解散群聊')
@@ -496,7 +498,7 @@ export const groups = defineModule({
      * waiting (`type` 0) or decided (`type` 1). The owner is never a row of the review.
      */
     '/api/qunchat/room_user_list': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = body.room_id
       const review = body.typedd === 0
       if (review) groupOwner(ctx, groupId)
@@ -526,7 +528,6 @@ export const groups = defineModule({
 
     /** The owner decides an application, mutes, unmutes or removes a member. */
     '/api/qunchat/roomuserset': (ctx, body) => {
-      requireUser(ctx)
       const target = one<{ group_id: number; user_id: number; status: MembershipStatus }>(
         ctx.db,
         'SELECT group_id, user_id, status FROM qun_members WHERE id = ?',
@@ -559,7 +560,7 @@ export const groups = defineModule({
 
     /** What the group chat needs when it opens; opening it reads the group's messages. */
     '/api/qunchat/getChatTwoUser': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -583,7 +584,7 @@ export const groups = defineModule({
 
     /** A page of the group's history, newest first, each row under its sender's current name. */
     '/api/qunchat/load': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(body.room_id)
       if (groupId === null) return fail(0, NO_SUCH_GROUP)
       const refusal = readRefusal(ctx.db, groupId, userId)
@@ -616,16 +617,17 @@ export const groups = defineModule({
      * room read it there; the others are told that the group has news.
      */
     '/api/qunchat/save_message_room': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(message.room_id)
       if (groupId === null || message.type !== 'roomqita') return fail(0, '消息格式错误')
       const refusal = readRefusal(ctx.db, groupId, userId)
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
+      takeSaveTurn(ctx, userId)
       const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
       if (!kind) return fail(0, '消息类型错误')
       const content = message.data ?? ''
-      if (!content || content.length > MAX_CONTENT) return fail(0, '消息内容错误')
+      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
       const sec =
         kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
       const coordinate = (v: string | undefined) =>
@@ -648,8 +650,31 @@ export const groups = defineModule({
         ).lastInsertRowid,
       )
       const roomId = GROUP_ROOM_PREFIX + groupId
-      // Stored: its frame may now go out to the room, once.
-      ctx.passes.grant(groupMessages, userId, roomId, message)
+      // Stored: its frame may now go out to the room, once, as the row stands and with the sender
+      // as the group knows them.
+      const sender = one<{ nickname: string; avatar: string; group_nick: string }>(
+        ctx.db,
+        `SELECT u.nickname, u.avatar, m.nickname AS group_nick FROM users u
+         JOIN qun_members m ON m.user_id = u.id AND m.group_id = ? WHERE u.id = ?`,
+        groupId,
+        userId,
+      )
+      const stored: RoomChatFrame = {
+        type: 'roomqita',
+        typebody: kind,
+        room_id: roomId,
+        fromid: String(userId),
+        data: content,
+        sec,
+        create_time,
+        fromname: sender?.group_nick || sender?.nickname || '',
+        fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
+      }
+      if (kind === 'ditu') {
+        stored.lat = coordinate(message.lat)
+        stored.lng = coordinate(message.lng)
+      }
+      ctx.passes.grant(groupMessages, userId, roomId, message, stored)
       const inRoom = new Set(ctx.hub.roomUsers(roomId))
       inRoom.add(userId)
       const members = all<{ user_id: number }>(
@@ -660,7 +685,12 @@ export const groups = defineModule({
       const mark = ctx.db.prepare<[number, number, number, number]>(
         'UPDATE qun_members SET last_read = ? WHERE group_id = ? AND user_id = ? AND last_read < ?',
       )
-      const news = { type: 'roomqita', datatype: 'qunweidu', room_id: roomId, time: unixSeconds(now) }
+      const news: GroupNewsFrame = {
+        type: 'roomqita',
+        datatype: 'qunweidu',
+        room_id: roomId,
+        time: unixSeconds(now),
+      }
       for (const { user_id } of members) {
         if (inRoom.has(user_id)) mark.run(id, groupId, user_id, id)
         else ctx.hub.sendToUser(user_id, news)

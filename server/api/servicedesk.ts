@@ -2,6 +2,7 @@
 // stand-in's own desk, which answers every message a moment later through the message server.
 // Only the server sends as the desk: the hub stamps every frame a client sends with its own user,
 // and the desk's account cannot sign in.
+import { MESSAGE_LIMITS } from '../../wire/choices'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
 import type { Flag } from '../../wire/records/common'
 import type { ServiceDeskMessage, ServiceDeskRow } from '../../wire/records/servicedesk'
@@ -10,10 +11,9 @@ import { one, all, run, type Db } from '../db'
 import type { Hub } from '../hub'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, storedAddress } from './context'
+import { absolute, PAGE_SIZE, paging, storedAddress } from './context'
 import { defineModule } from './module'
 
-const MAX_TEXT = 2000
 const MINUTE = 60 * 1000
 const PICTURE = /^img\[(.+)\]$/s
 
@@ -68,6 +68,7 @@ function answer(db: Db, hub: Hub, userId: number, text: string, now: number): vo
 
 export const servicedesk = defineModule({
   name: 'servicedesk',
+  live: [{ kind: 'kefu', rule: 'server-only', why: "the desk's answer, with the desk as its sender" }],
   tables: [
     {
       name: 'service desk messages',
@@ -88,7 +89,7 @@ export const servicedesk = defineModule({
 
   actions: {
     '/api/Service/getChatTwoUser': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const person = (id: number) =>
         one<{ nickname: string; avatar: string }>(
           ctx.db,
@@ -105,7 +106,7 @@ export const servicedesk = defineModule({
 
     /** The user's conversation with the desk, newest first; whatever `toid` says, it is the desk's. */
     '/api/Service/load': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<StoredRow>(
         ctx.db,
         `SELECT id, from_desk, type, content, sec, create_time FROM service_messages
@@ -129,7 +130,7 @@ export const servicedesk = defineModule({
 
     /** Stores the user's message for the desk, which answers a moment later. */
     '/api/Service/sendMessage': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (message.toid !== undefined && Number(message.toid) !== SERVICE_DESK_USER_ID)
         return fail(0, '接收人错误')
       const now = ctx.settings.now()
@@ -146,7 +147,7 @@ export const servicedesk = defineModule({
       if (message.type === 'text') {
         kind = 'text'
         content = message.data
-        if (!content || content.length > MAX_TEXT) return fail(0, '消息内容错误')
+        if (!content || content.length > MESSAGE_LIMITS.desk) return fail(0, '消息内容错误')
       } else if (message.type === 'image') {
         kind = 'image'
         content = storedAddress(ctx.baseUrl, PICTURE.exec(message.data)?.[1] ?? '')
@@ -169,7 +170,7 @@ export const servicedesk = defineModule({
     },
 
     '/api/Service/changeNoRead': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       run(ctx.db, 'UPDATE service_messages SET isread = 1 WHERE user_id = ? AND from_desk = 1', userId)
       return ok(null)
     },
