@@ -126,6 +126,7 @@ export default defineConfig({
       '/objectstore': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/provider': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/maptiles': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/mapservice': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/paystand': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/ws': { target: `ws://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
     },
