@@ -30,6 +30,8 @@ const serverDefines = {
   __MAP_KEY__: JSON.stringify(process.env.MAP_WEB_KEY ?? ''),
   __MAP_ATTRIBUTION__: JSON.stringify(process.env.MAP_ATTRIBUTION ?? ''),
   __MAP_GEOCODER__: JSON.stringify(process.env.MAP_GEOCODE_URL ?? ''),
+  // The map service's place search and reverse geocoding (with MAP_WEB_KEY); unset, the stand-in's.
+  __MAP_SERVICE__: JSON.stringify(process.env.MAP_SERVICE_URL ?? ''),
 }
 
 // What the first frame needs goes into index.html itself, so that nothing has to come before the

@@ -91,14 +91,30 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
     /\/uploads\/\d{8}\//,
   )
 
-  // A place from the plain picker.
+  // A place found in the picker, shown to B as a small map of it.
   await A.page.locator('[data-tool="map"]').click()
   const sheet = A.page.locator('[data-place-picker]')
-  await sheet.locator('input[name="name"]').fill('西湖文化广场')
-  await sheet.locator('input[name="address"]').fill('杭州市下城区中山北路')
+  await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('西湖文化广场')
+  await sheet.locator('[data-test="place-row"]', { hasText: '西湖文化广场' }).first().click()
   await shot(A.page, 'place-picker')
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(bRows.last()).toContainText('地图 西湖文化广场')
+  await expect(bRows.last().locator('[data-test="place-map"] img').first()).toHaveJSProperty('complete', true)
+  // "Open in map": the same map, the place pinned.
+  await bRows.last().locator('.chat-row__place').click()
+  const placeMap = B.page.locator('[data-place-map]')
+  await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
+  await expect(placeMap.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      placeMap
+        .locator('.leaflet-tile')
+        .evaluateAll((els) => els.every((e) => getComputedStyle(e).opacity === '1')),
+    )
+    .toBe(true)
+  await shot(B.page, 'place-open')
+  await placeMap.getByRole('button', { name: '返回' }).click()
+  await expect(placeMap).toBeHidden()
   await shot(A.page, 'sender')
   await shot(B.page, 'receiver')
 

@@ -41,14 +41,14 @@ function metresPerPx(lat: number, z: number): number {
 
 /** Stroke width of a street class at a zoom; 0: not drawn. */
 export function streetWidth(cls: 'highway' | 'main' | 'minor', z: number): number {
-  const from = { highway: 7, main: 11, minor: 14 }[cls]
+  const from = { highway: 7, main: 10, minor: 14 }[cls]
   if (z < from) return 0
   const widest = { highway: 14, main: 12, minor: 8 }[cls]
   return Math.min(widest, 1.2 * 1.55 ** (z - from))
 }
 
 /** Zoom from which a class's names are written. */
-const NAMED_FROM = { highway: 9, main: 13, minor: 15 }
+const NAMED_FROM = { highway: 7, main: 11, minor: 15 }
 
 /** Kinds of places named at zoom 15; every named place is from 16 on. */
 const LANDMARK = /火车站|机场|风景名胜|商场|学校|综合医院|运动场馆|博物馆/
@@ -184,44 +184,6 @@ function tileMaker(g: Gazetteer) {
       )
     }
 
-    // Street names, every so far along each street in world pixels, straight along one segment.
-    for (const cls of ['highway', 'main', 'minor'] as const) {
-      if (z < NAMED_FROM[cls] || !streetWidth(cls, z)) continue
-      const size = cls === 'minor' ? 11 : 12
-      const every = cls === 'highway' ? 420 : 320
-      for (const s of streets) {
-        if (s.cls !== cls || !touches(s.bounds)) continue
-        const pts = s.line.map((p) => project(p, world))
-        const length = textWidth(s.name, size) + 8
-        let walked = 0
-        let next = every / 2
-        for (let i = 1; i < pts.length; i++) {
-          const [ax, ay] = pts[i - 1]
-          const [bx, by] = pts[i]
-          const seg = Math.hypot(bx - ax, by - ay)
-          while (next <= walked + seg) {
-            const t = (next - walked) / seg
-            const from = Math.max(0, t * seg - length / 2)
-            const to = t * seg + length / 2
-            if (from > 0 && to < seg) {
-              const cx = ax + (bx - ax) * t - ox
-              const cy = ay + (by - ay) * t - oy
-              let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI
-              // Upright for a reader: never upside down, and down the page along a street that runs north–south.
-              if (angle > 100) angle -= 180
-              if (angle <= -80) angle += 180
-              const r = length / 2 + size
-              const box = { x0: cx - r, y0: cy - r / 2, x1: cx + r, y1: cy + r / 2 }
-              if (box.x1 > 0 && box.x0 < TILE && box.y1 > 0 && box.y0 < TILE && place(box))
-                text(cx, cy, s.name, size, cls === 'highway' ? '#7a4a00' : COLOURS.text, { angle })
-            }
-            next += every
-          }
-          walked += seg
-        }
-      }
-    }
-
     const pointLabel = (
       p: LatLng,
       content: string,
@@ -261,6 +223,51 @@ function tileMaker(g: Gazetteer) {
             halo: COLOURS.water,
           })
         }
+    // Street names, every so far along each street in world pixels, written straight along the
+    // chord of the stretch they cover, where that stretch is nearly straight.
+    for (const cls of ['highway', 'main', 'minor'] as const) {
+      if (z < NAMED_FROM[cls] || !streetWidth(cls, z)) continue
+      const size = cls === 'minor' ? 11 : 12
+      const every = cls === 'highway' ? 420 : 320
+      for (const s of streets) {
+        if (s.cls !== cls || !touches(s.bounds)) continue
+        const pts = s.line.map((p) => project(p, world))
+        const along = [0]
+        for (let i = 1; i < pts.length; i++)
+          along.push(along[i - 1] + Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]))
+        const total = along[along.length - 1]
+        /** The point `d` world pixels along the street. */
+        const at = (d: number): [number, number] => {
+          let i = 1
+          while (i < along.length - 1 && along[i] < d) i++
+          const seg = along[i] - along[i - 1] || 1
+          const t = Math.max(0, Math.min(1, (d - along[i - 1]) / seg))
+          return [
+            pts[i - 1][0] + (pts[i][0] - pts[i - 1][0]) * t,
+            pts[i - 1][1] + (pts[i][1] - pts[i - 1][1]) * t,
+          ]
+        }
+        const length = textWidth(s.name, size) + 8
+        // A street shorter than the spacing is named once, at its middle.
+        for (let next = Math.min(every, total) / 2; next <= total; next += every) {
+          if (next - length / 2 < 0 || next + length / 2 > total) continue
+          const [ax, ay] = at(next - length / 2)
+          const [bx, by] = at(next + length / 2)
+          if (Math.hypot(bx - ax, by - ay) < length * 0.92) continue
+          const cx = (ax + bx) / 2 - ox
+          const cy = (ay + by) / 2 - oy
+          let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI
+          // Upright for a reader: never upside down, and down the page along a street that runs north–south.
+          if (angle > 100) angle -= 180
+          if (angle <= -80) angle += 180
+          const r = length / 2 + size
+          const box = { x0: cx - r, y0: cy - r / 2, x1: cx + r, y1: cy + r / 2 }
+          if (box.x1 > 0 && box.x0 < TILE && box.y1 > 0 && box.y0 < TILE && place(box))
+            text(cx, cy, s.name, size, cls === 'highway' ? '#7a4a00' : COLOURS.text, { angle })
+        }
+      }
+    }
+
     if (z >= 13)
       for (const a of green)
         if (touches(a.bounds)) {

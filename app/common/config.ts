@@ -33,11 +33,18 @@ export const $config = {
 export const NETWORK_TIMEOUT = 60000
 
 /**
- * The map service of the map views. Its tile address and web key are build settings
- * (MAP_TILE_URL, MAP_WEB_KEY); without an address the maps show the stand-in server's own plain
- * tiles, which need no key.
+ * The map service of the map views and the place picker. Its tile address, web API and web key
+ * are build settings (MAP_TILE_URL, MAP_SERVICE_URL, MAP_WEB_KEY); without them the maps show the
+ * stand-in server's own tiles of the demo city and the picker asks its gazetteer, which need no key.
  */
 export const mapService = {
+  get search(): { url: string; key: string } {
+    return { url: trimSlash(__MAP_SERVICE__ || serverAddress.host + '/mapservice'), key: __MAP_KEY__ }
+  },
+  /** What the place picker draws and asks. */
+  get picker() {
+    return { tiles: this.tiles, search: this.search }
+  },
   get tiles(): { url: string; key: string; attribution: string } {
     return __MAP_TILES__
       ? { url: __MAP_TILES__, key: __MAP_KEY__, attribution: __MAP_ATTRIBUTION__ }
