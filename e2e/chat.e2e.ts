@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { connected, device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { tilesDrawn } from './mapview'
 
 // A photo to send: one of the stand-in's listing covers.
 const PHOTO = readFileSync(new URL('../server/public/images/cover/3.png', import.meta.url))
@@ -104,14 +105,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await bRows.last().locator('.chat-row__place').click()
   const placeMap = B.page.locator('[data-place-map]')
   await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
-  await expect(placeMap.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0)
-  await expect
-    .poll(() =>
-      placeMap
-        .locator('.leaflet-tile')
-        .evaluateAll((els) => els.every((e) => getComputedStyle(e).opacity === '1')),
-    )
-    .toBe(true)
+  await tilesDrawn(placeMap)
   await shot(B.page, 'place-open')
   await placeMap.getByRole('button', { name: '返回' }).click()
   await expect(placeMap).toBeHidden()

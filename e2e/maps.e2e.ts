@@ -2,6 +2,7 @@
 // companions whose avatars would overlap drawn as one bubble with their count, which opens on a tap.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { closePopup, device, freshUser, openApp, visiblePage } from './helpers'
+import { tilesDrawn } from './mapview'
 
 /** The centre of the demo city, where the phone is. */
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
@@ -14,8 +15,7 @@ async function shot(page: Page, name: string) {
 
 /** Every tile in view has come and faded in, and the markers stopped moving. */
 async function settled(map: Locator) {
-  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible()
-  await expect(map.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0)
+  await tilesDrawn(map)
   let last = ''
   await expect
     .poll(

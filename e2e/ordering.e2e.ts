@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
 import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { tilesDrawn } from './mapview'
 
 /** The demo companion 暖暖 (demo3) and her offline listing on the home list. */
 const COMPANION_LISTING = '周末陪你看电影'
@@ -117,19 +118,6 @@ async function pickPlace(page: Page, keyword: string) {
   await shot(page, 'ordering-place-found')
   await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(sheet).toBeHidden()
-}
-
-/** Waits until every map tile in view has come and faded in. */
-async function tilesDrawn(scope: Locator) {
-  await expect(scope.locator('.leaflet-tile-loaded').first()).toBeVisible()
-  await expect(scope.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0)
-  await expect
-    .poll(() =>
-      scope
-        .locator('.leaflet-tile')
-        .evaluateAll((els) => els.every((e) => getComputedStyle(e).opacity === '1')),
-    )
-    .toBe(true)
 }
 
 // The buyers are fresh accounts (journeys run side by side on one server and must not spend on one

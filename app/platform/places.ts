@@ -4,6 +4,7 @@
 // pin at its centre, named by reverse geocoding wherever the map comes to rest, the places around
 // the pin, and a search box whose results are near the pin. It answers the picked place's own name,
 // address and position.
+import { wgs84ToGcj02 } from './location'
 import { webMap, type MapPoint, type MapTiles, type MapView } from './map'
 import { namesAt, searchAround, type FoundPlace, type MapSearchService } from './mapsearch'
 import { explainWhileAsking } from './permission'
@@ -61,6 +62,7 @@ export function pickedOf(row: FoundPlace): PickedPlace {
   return { name: row.name, address: row.address, latitude: row.latitude, longitude: row.longitude }
 }
 
+/** Where the device is, in the maps' coordinate system (GCJ-02), like every other fix of the app. */
 function position(): Promise<MapPoint> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
@@ -68,7 +70,7 @@ function position(): Promise<MapPoint> {
       return
     }
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (p) => resolve(wgs84ToGcj02(p.coords.latitude, p.coords.longitude)),
       (err) => reject(new Error(err.message)),
       { enableHighAccuracy: true, timeout: 10000, maximumAge: 60000 },
     )
