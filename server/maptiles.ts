@@ -1,7 +1,7 @@
 // The stand-in's own map tiles, drawn from the demo city's gazetteer: the sea and the cities at the
 // wide zooms, then the districts, water, green, highways, main and minor streets with their
-// names, and named places close up. Labels are placed in world pixels of the zoom (not per tile),
-// so a name that crosses a tile's edge is drawn by both tiles and meets itself.
+// names, and named places close up. Street names are spaced in world pixels of the zoom (not per
+// tile), so they keep their places as the map pans.
 import type { FastifyInstance } from 'fastify'
 import { gazetteer, type Gazetteer } from './maps/gazetteer'
 import type { LatLng } from './maps/geo'
@@ -95,6 +95,8 @@ function tileMaker(g: Gazetteer) {
   const green = withBounds(g.green)
   const rivers = withBounds(g.rivers)
   const streets = withBounds(g.streets)
+  // Places that are drawn as a shape (the lake) are named by the shape.
+  const shapeNames = new Set([...g.water, ...g.green].map((a) => a.name))
 
   return function tile(z: number, x: number, y: number): string {
     const world = TILE * 2 ** z
@@ -162,6 +164,12 @@ function tileMaker(g: Gazetteer) {
     }
 
     const labels: string[] = []
+    // Labels claim their room in one order for the whole map (districts, water, streets by class,
+    // green, places), and a tile weighs every label near it, not only those it shows: so
+    // neighbouring tiles make the same choices, and a name across an edge is drawn by both halves.
+    const near = (box: Box) =>
+      box.x1 > -margin && box.y1 > -margin && box.x0 < TILE + margin && box.y0 < TILE + margin
+    const shows = (box: Box) => box.x1 > 0 && box.y1 > 0 && box.x0 < TILE && box.y0 < TILE
     const taken: Box[] = []
     const place = (box: Box) => {
       if (taken.some((t) => overlaps(t, box))) return false
@@ -200,7 +208,7 @@ function tileMaker(g: Gazetteer) {
         x1: px + w / 2 + 2,
         y1: py + size / 2 + dy + 2,
       }
-      if (box.x1 < 0 || box.x0 > TILE || box.y1 < 0 || box.y0 > TILE - 0 || !place(box)) return
+      if (!near(box) || !place(box) || !shows(box)) return
       if (opts.dot)
         labels.push(
           `<circle cx="${px.toFixed(1)}" cy="${py.toFixed(1)}" r="3.5" fill="${opts.dot}" stroke="#fff" stroke-width="1.5"/>`,
@@ -258,11 +266,11 @@ function tileMaker(g: Gazetteer) {
           const cy = (ay + by) / 2 - oy
           let angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI
           // Upright for a reader: never upside down, and down the page along a street that runs north–south.
-          if (angle > 100) angle -= 180
-          if (angle <= -80) angle += 180
+          if (angle > 120) angle -= 180
+          if (angle <= -60) angle += 180
           const r = length / 2 + size
           const box = { x0: cx - r, y0: cy - r / 2, x1: cx + r, y1: cy + r / 2 }
-          if (box.x1 > 0 && box.x0 < TILE && box.y1 > 0 && box.y0 < TILE && place(box))
+          if (near(box) && place(box) && shows(box))
             text(cx, cy, s.name, size, cls === 'highway' ? '#7a4a00' : COLOURS.text, { angle })
         }
       }
@@ -279,7 +287,7 @@ function tileMaker(g: Gazetteer) {
     if (z >= 15)
       for (const p of g.places) {
         if (p.lat > north || p.lat < south || p.lng < west || p.lng > east) continue
-        if (p.type.includes('交通地名') || p.type.includes('自然地名')) continue
+        if (p.type.includes('交通地名') || p.type.includes('自然地名') || shapeNames.has(p.name)) continue
         if (z < 16 && !LANDMARK.test(p.type)) continue
         pointLabel([p.lat, p.lng], p.name, 11, '#5a4632', {
           dot: p.type.includes('交通') ? '#3478f6' : '#e8743b',

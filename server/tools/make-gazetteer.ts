@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { format } from 'prettier'
 import { crossing, type LatLng } from '../maps/geo'
 import { addressAt, districtOf, type Gazetteer, type GazetteerPlace } from '../maps/gazetteer'
 import { KIND_TYPES, PLACE_LINES } from './city/places'
@@ -69,5 +70,6 @@ const gazetteer: Gazetteer = {
   sea: SEA,
   islands: ISLANDS,
 }
-writeFileSync(out, JSON.stringify(gazetteer) + '\n')
+// Written as the repository's formatter writes JSON, so a run changes only what changed.
+writeFileSync(out, await format(JSON.stringify(gazetteer), { parser: 'json' }))
 console.log(`${places.length} places, ${STREETS.length} streets → ${out}`)
