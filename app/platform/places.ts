@@ -166,7 +166,14 @@ function pickerSheet(setup: PlacePickerSetup, at: MapPoint): Promise<PickedPlace
           if (line) text.append(el('div', 'z-picker__row-address', line))
           item.append(text)
           if (row === chosen) item.append(el('span', 'z-picker__tick', '✓'))
+          item.tabIndex = 0
           item.addEventListener('click', () => choose(i))
+          item.addEventListener('keydown', (e) => {
+            if (e.key === 'Enter' || e.key === ' ') {
+              e.preventDefault()
+              choose(i)
+            }
+          })
           return item
         }),
       )
