@@ -37,6 +37,8 @@ export interface MapViewOptions {
   onMarkerTap(index: number): void
   /** The map's own locate button. */
   onLocate(): void
+  /** The map started to move. */
+  onMoveStart?(): void
   /** The map came to rest after a drag, a zoom or a pan: its centre. */
   onMoveEnd?(center: MapPoint): void
 }
@@ -151,6 +153,7 @@ export const webMap: MapPlatform = {
         })
       },
     }).addTo(map)
+    if (options.onMoveStart) map.on('movestart', options.onMoveStart)
     if (options.onMoveEnd) {
       const moved = options.onMoveEnd
       map.on('moveend', () => {

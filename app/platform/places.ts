@@ -246,7 +246,10 @@ function pickerSheet(setup: PlacePickerSetup, at: MapPoint): Promise<PickedPlace
         zoom: PICKER_ZOOM,
         onMarkerTap: () => {},
         onLocate: () => view?.panTo(at, PICKER_ZOOM),
+        // The pin lifts while the map moves under it, and sets down where it comes to rest.
+        onMoveStart: () => pin.classList.add('is-lifted'),
         onMoveEnd: (point) => {
+          pin.classList.remove('is-lifted')
           // The map also comes to rest when it is only measured again (a keyboard opening):
           // the pin stays where it was, and so do the list and the search.
           const moved = metresApart(point, centre) > SAME_POINT_M
