@@ -97,6 +97,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   const sheet = A.page.locator('[data-place-picker]')
   await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('西湖文化广场')
   await sheet.locator('[data-test="place-row"]', { hasText: '西湖文化广场' }).first().click()
+  await tilesDrawn(sheet)
   await shot(A.page, 'place-picker')
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(bRows.last()).toContainText('地图 西湖文化广场')
