@@ -1,7 +1,7 @@
 // The companion map over the stand-in map service's tiles: named streets at every radius, and
 // companions whose avatars would overlap drawn as one bubble with their count, which opens on a tap.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { closePopup, device, freshUser, openApp, visiblePage } from './helpers'
+import { api, closePopup, device, freshUser, openApp, visiblePage } from './helpers'
 import { tilesDrawn } from './mapview'
 
 /** The centre of the demo city, where the phone is. */
@@ -94,5 +94,39 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
   await expect.poll(() => view.locator('.z-map-cluster, .z-map-marker').count()).toBeGreaterThan(1)
   await settled(view)
   await shot(page, 'map-cluster-opened')
+  await context.close()
+})
+
+test('a place sent to a group shows as a small map of the tiles, and opens on the same map', async ({
+  browser,
+  request,
+}) => {
+  const owner = await freshUser(request, { nickname: '地图群主', caifuzhi: 5000 })
+  const made = await api(request, owner, '/api/qunchat/add', {
+    title: `城东约球${String(Date.now()).slice(-5)}`,
+    detail: '周末东站附近打球',
+    image: '/api/images/qun/2.png',
+    auto_pass: true,
+  })
+  expect(made.code).toBe(200)
+  const { context, page } = await device(browser, owner)
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(HERE)
+  await openApp(page, `/#/homePages/qun/qun_chat?id=${Number(made.data.id)}`)
+  const chat = visiblePage(page)
+  await chat.locator('[data-tool="map"]').tap()
+  const sheet = page.locator('[data-place-picker]')
+  await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('杭州东站')
+  await sheet.locator('[data-test="place-row"]', { hasText: '杭州东站' }).first().tap()
+  await sheet.getByRole('button', { name: '确定' }).tap()
+  const row = chat.locator('.chat-row__place').last()
+  await expect(row).toContainText('上城区天城路1号')
+  await expect(row.locator('[data-test="place-map"] img').first()).toHaveJSProperty('complete', true)
+  await shot(page, 'group-place-row')
+  await row.tap()
+  const placeMap = page.locator('[data-place-map]')
+  await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
+  await tilesDrawn(placeMap)
+  await shot(page, 'group-place-open')
   await context.close()
 })
