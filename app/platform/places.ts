@@ -203,6 +203,7 @@ function pickerSheet(setup: PlacePickerSetup, at: MapPoint): Promise<PickedPlace
       rows = [names.here, ...names.near]
       chosen = rows[0]
       draw()
+      list.scrollTop = 0
     }
     const search = async (keyword: string) => {
       const mine = ++asked
@@ -214,6 +215,7 @@ function pickerSheet(setup: PlacePickerSetup, at: MapPoint): Promise<PickedPlace
       chosen = null
       if (!found.length) return note('没有找到相关地点')
       draw()
+      list.scrollTop = 0
     }
     input.addEventListener('input', () => {
       clearTimeout(typing)
