@@ -30,7 +30,7 @@ const serverDefines = {
   __MAP_KEY__: JSON.stringify(process.env.MAP_WEB_KEY ?? ''),
   __MAP_ATTRIBUTION__: JSON.stringify(process.env.MAP_ATTRIBUTION ?? ''),
   __MAP_GEOCODER__: JSON.stringify(process.env.MAP_GEOCODE_URL ?? ''),
-  // The map service's place search and reverse geocoding (with MAP_WEB_KEY); unset, the stand-in's.
+  // The map service's place search and reverse geocoding (with VITE_MAP_KEY); unset, the stand-in's.
   __MAP_SERVICE__: JSON.stringify(process.env.MAP_SERVICE_URL ?? ''),
 }
 
