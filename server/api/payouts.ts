@@ -17,7 +17,7 @@ import type {
 import type { Settings } from '../config'
 import { all, hasColumn, one, run, type Db } from '../db'
 import { makeTransferPackage, signedByMerchantKey } from '../payprovider'
-import type { PayoutRules } from '../payoutsettings'
+import type { PayoutRules } from '../settings'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
