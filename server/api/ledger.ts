@@ -1,7 +1,7 @@
 // The money ledger: every movement of a user's coin balance (`money`) and withdrawable income
 // (`gift_money`) goes through `book`, which changes the balances and writes the balance-log and
 // income-log rows in one transaction. Orders, recharges, gifts, withdrawals, VIP and props use it.
-import { one, run, hasColumn, type Db } from '../db'
+import { one, run, type Db } from '../db'
 import { localDateTime } from '../time'
 import { defineModule } from './module'
 
@@ -116,11 +116,8 @@ export const ledger = defineModule({
   tables: [
     {
       name: 'withdrawable income, balance log and income log',
-      up: (db) => {
-        if (!hasColumn(db, 'users', 'gift_money'))
-          db.exec('ALTER TABLE users ADD COLUMN gift_money INTEGER NOT NULL DEFAULT 0')
-        db.exec(logTable('money_log') + logTable('income_log'))
-      },
+      columns: { users: [['gift_money', 'INTEGER NOT NULL DEFAULT 0']] },
+      up: logTable('money_log') + logTable('income_log'),
     },
   ],
 })
