@@ -16,12 +16,15 @@ export function openDb(file: string): Db {
   return db
 }
 
-/** The first row of a query as `T`, or undefined. `T` names the columns the query selects. */
+/**
+ * The first row of a query as `T`, or undefined. `T` is the caller's word for the columns the query
+ * selects: nothing checks it against the SQL.
+ */
 export function one<T>(db: Db, sql: string, ...params: Param[]): T | undefined {
   return db.prepare<Param[], T>(sql).get(...params)
 }
 
-/** Every row of a query as `T`. */
+/** Every row of a query as `T` (the caller's word, as for `one`). */
 export function all<T>(db: Db, sql: string, ...params: Param[]): T[] {
   return db.prepare<Param[], T>(sql).all(...params)
 }
