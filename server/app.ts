@@ -20,12 +20,11 @@ import { Limits } from './limits'
 import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP } from './objectstore'
 import { fail, Refusal, type ApiReply } from './reply'
-import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
-import { registerTestRoutes, type Knobs } from './testknobs'
+import { createTestMode } from './testmode'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const publicDir = join(here, 'public')
@@ -151,7 +150,7 @@ export async function createServer(
     now: settings.now,
     testMode: settings.testMode,
   })
-  const knobs: Knobs = new Map()
+  const testMode = settings.testMode ? createTestMode() : undefined
 
   const app = Fastify({
     logger: settings.log,
@@ -250,11 +249,8 @@ export async function createServer(
     const route = registry.route(controller, action)
     if (!route) return fail(404, '接口不存在')
 
-    if (settings.testMode) {
-      const knob = knobs.get(routeKey(controller, action))
-      if (knob?.delay) await new Promise((r) => setTimeout(r, knob.delay))
-      if (knob?.code !== undefined) return fail(knob.code, '测试')
-    }
+    const forced = await testMode?.forcedReply(routeKey(controller, action))
+    if (forced) return forced
 
     const { fields: bodyFieldsOnly, rawBody } = bodyFields(req)
     const query = (req.query ?? {}) as Record<string, unknown>
@@ -292,23 +288,19 @@ export async function createServer(
     onSend: compressReply,
   })
 
-  if (settings.testMode) {
-    registerTestRoutes(
-      app,
-      knobs,
-      hub,
-      () => {
-        limits.clear()
-        passes.clear()
-        clearAll(db)
-        reseed(db, modules, demoEnv())
-        // Every sign-in is gone: so are the live bindings made with them.
-        hub.checkTokens()
-      },
-      { db, now: settings.now },
-    )
-    registerPayoutKnobs(app, { db, settings })
-  }
+  testMode?.register(app, {
+    db,
+    hub,
+    settings,
+    reset: () => {
+      limits.clear()
+      passes.clear()
+      clearAll(db)
+      reseed(db, modules, demoEnv())
+      // Every sign-in is gone: so are the live bindings made with them.
+      hub.checkTokens()
+    },
+  })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail(404, '接口不存在'))
