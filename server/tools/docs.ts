@@ -65,12 +65,13 @@ function rowsOf(file: string): Row[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
   const rows: Row[] = []
   source.forEachChild((node) => {
-    if (!ts.isInterfaceDeclaration(node) || !node.name.text.endsWith('Endpoints')) return
+    if (!ts.isInterfaceDeclaration(node) || !/^(\w*Endpoints|Uploads)$/.test(node.name.text)) return
     for (const member of node.members) {
-      if (!ts.isPropertySignature(member) || !member.type || !ts.isTypeLiteralNode(member.type)) continue
-      if (!ts.isStringLiteral(member.name)) continue
-      const row: Row = { path: member.name.text, method: '', note: '', extra: {} }
-      for (const field of member.type.members) {
+      if (!ts.isPropertySignature(member) || !member.type || !ts.isStringLiteral(member.name)) continue
+      // The uploads' rows name only their reply: multipart POSTs, read by the action itself.
+      const row: Row = { path: member.name.text, method: 'POST multipart', note: '', extra: {} }
+      const fields = ts.isTypeLiteralNode(member.type) ? member.type.members : []
+      for (const field of fields) {
         if (!ts.isPropertySignature(field) || !field.type || !ts.isIdentifier(field.name)) continue
         const name = field.name.text
         const literal = ts.isLiteralTypeNode(field.type) ? field.type.literal : undefined
@@ -119,9 +120,10 @@ export function endpointIndex(): string {
   const files = readdirSync(endpointsDir)
     .filter((f) => f.endsWith('.ts') && f !== 'index.ts' && f !== 'rows.ts')
     .sort()
-  const areas = files
-    .map((f) => ({ file: f, rows: rowsOf(join(endpointsDir, f)) }))
-    .filter((a) => a.rows.length)
+  const areas = [
+    ...files.map((f) => ({ file: f, rows: rowsOf(join(endpointsDir, f)) })),
+    { file: 'uploads (wire/uploads.ts)', rows: rowsOf(join(root, 'wire/uploads.ts')) },
+  ].filter((a) => a.rows.length)
   const extras = [...new Set(areas.flatMap((a) => a.rows.flatMap((r) => Object.keys(r.extra))))].sort()
   const total = areas.reduce((n, a) => n + a.rows.length, 0)
   const parts = [
@@ -129,7 +131,7 @@ export function endpointIndex(): string {
     '',
     '<!-- Written by `npm run docs` from wire/endpoints/ and server/api/registry.ts: edit those, not this file. -->',
     '',
-    `Every path of the endpoint map (${total}), by the file of \`wire/endpoints/\` that declares it, with the module of ` +
+    `Every path of the endpoint map and the uploads (${total}), by the file of \`wire/\` that declares it, with the module of ` +
       '`server/api/` that serves it and the fields its body schema reads (`?`: may be left out). What the ' +
       'fields mean, the replies and the rules are in [README.md](README.md#endpoints).',
   ]
