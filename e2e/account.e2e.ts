@@ -60,7 +60,11 @@ test.use({
 })
 
 async function visit(request: APIRequestContext, user: DemoUser, fans_id: number, minutes_ago: number) {
-  const res = await request.post('/__test/visit', { data: { user_id: user.user_id, fans_id, minutes_ago } })
+  // The visits of the last hour stay today's however soon after midnight the journey runs.
+  const today_within = minutes_ago <= 60 ? 60 : 0
+  const res = await request.post('/__test/visit', {
+    data: { user_id: user.user_id, fans_id, minutes_ago, today_within },
+  })
   expect(((await res.json()) as { code: number }).code).toBe(200)
 }
 

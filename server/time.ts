@@ -17,6 +17,17 @@ export function dayFolder(ms: number): string {
   return localDay(ms).replaceAll('-', '')
 }
 
+/**
+ * A moment `ago` ms before `now` that stays within today (local), for the demo's and the journeys'
+ * "earlier today" rows, which just after midnight would otherwise fall on yesterday or pile up on
+ * midnight itself. `longest` is the largest `ago` of the rows meant as today: while less of the day
+ * has gone by, every such `ago` is shrunk by the same factor, so their order holds.
+ */
+export function earlierToday(now: number, ago: number, longest: number): number {
+  const gone = now - new Date(localDay(now) + 'T00:00:00').getTime()
+  return Math.round(now - ago * Math.min(1, gone / (longest + 1000)))
+}
+
 export function unixSeconds(ms: number): number {
   return Math.floor(ms / 1000)
 }

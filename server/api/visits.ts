@@ -4,7 +4,7 @@ import type { VisitRow } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { localDateTime, localDay } from '../time'
+import { earlierToday, localDateTime, localDay } from '../time'
 import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
 import { book, Shortfall } from './ledger'
 import { defineModule } from './module'
@@ -168,9 +168,7 @@ export const visits = defineModule({
     )
     const minutes = 60 * 1000
     const days = 24 * 60 * minutes
-    const startOfToday = new Date(localDay(now) + 'T00:00:00').getTime()
-    // Within today, however early the seed runs.
-    const todayAt = (ago: number) => localDateTime(Math.max(startOfToday, now - ago))
+    const todayAt = (ago: number) => localDateTime(earlierToday(now, ago, 3 * 60 * minutes))
     for (const [fans, when, unlocked] of [
       [3, todayAt(12 * minutes), 0],
       [9, todayAt(40 * minutes), 0],

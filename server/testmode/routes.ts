@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { issueToken } from '../auth'
 import { exists, one, run, type Db } from '../db'
-import { localDateTime } from '../time'
+import { earlierToday, localDateTime } from '../time'
 import type { Hub, Frame } from '../hub'
 import { ok, fail } from '../reply'
 import { recordVisit } from '../api/visits'
@@ -62,7 +62,12 @@ export function registerTestRoutes(
     const body = parseBody(req.body)
     const id = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
     if (!id('user_id') || !id('fans_id')) return fail(0, 'user_id and fans_id are required')
-    recordVisit(store.db, id('fans_id'), id('user_id'), store.now() - id('minutes_ago') * 60000)
+    // `today_within` (minutes, the longest ago of the journey's visits meant as today) keeps the
+    // visit within today however soon after midnight the journey runs.
+    const ago = id('minutes_ago') * 60000
+    const within = id('today_within') * 60000
+    const when = within ? earlierToday(store.now(), ago, within) : store.now() - ago
+    recordVisit(store.db, id('fans_id'), id('user_id'), when)
     return ok(null)
   })
 
