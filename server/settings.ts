@@ -175,7 +175,7 @@ export const settingDefs = {
   appUpdateUrl: text(
     'APP_UPDATE_URL',
     'https://downloads.zantoviq.example/zantoviq-latest.apk',
-    'its download address; a `.wgt` address is package kind 1',
+    'download address of the `APP_LATEST_VERSION` package; a `.wgt` address is package kind 1',
     {
       allowed: 'an https address',
       check: httpsOnly,
