@@ -61,7 +61,7 @@ interface Row {
 const ROW_SHAPE = new Set(['method', 'body', 'data', 'msg'])
 
 /** The rows of one area file, read from its `…Endpoints` interface. */
-function rowsOf(file: string): Row[] {
+export function rowsOf(file: string): Row[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true)
   const rows: Row[] = []
   source.forEachChild((node) => {
