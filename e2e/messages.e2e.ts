@@ -23,8 +23,6 @@ type Phone = { context: BrowserContext; page: Page; user: DemoUser }
 
 async function phone(browser: Parameters<typeof device>[0], user: DemoUser): Promise<Phone> {
   const d = await device(browser, user)
-  // Notifications allowed: the messages tab has nothing to ask.
-  await d.context.grantPermissions(['notifications'])
   return { ...d, user }
 }
 

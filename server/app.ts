@@ -18,13 +18,15 @@ import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
 import { registerMapTiles } from './maptiles'
-import { registerObjectStore, SANDBOX_CSP } from './objectstore'
+import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
+import { replyWithStill } from './stills'
 import { fail, Refusal, type ApiReply } from './reply'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
 import { createTestMode } from './testmode'
+import { useTimeZone } from './time'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const publicDir = join(here, 'public')
@@ -124,6 +126,7 @@ export async function createServer(
   modules: readonly Module[] = appModules,
 ): Promise<Server> {
   const settings = resolveSettings(opts)
+  useTimeZone(settings.timeZone)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
@@ -131,6 +134,7 @@ export async function createServer(
   settings.identitySecret = loadSecret('identitySecret', settings.identitySecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const stillsDir = resolve(settings.dataDir, 'stills')
 
   // Every module's actions first: two modules serving one action stop the start before any change.
   const registry = buildRegistry(modules)
@@ -179,6 +183,17 @@ export async function createServer(
     prefix: '/api/pai/',
     index: false,
     decorateReply: false,
+  })
+  // A stored video asked for with a snapshot process answers its still, as the object store's do.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/uploads/') || !req.url.includes('x-oss-process=')) return
+    let relative: string
+    try {
+      relative = decodeURIComponent(req.url.slice('/uploads/'.length).split('?')[0])
+    } catch {
+      return
+    }
+    if (await replyWithStill(reply, within(uploadsDir, relative), req.query, stillsDir)) return reply
   })
   await app.register(fastifyStatic, {
     root: uploadsDir,

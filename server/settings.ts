@@ -115,7 +115,26 @@ function methods(env: string, meaning: string): SettingDef<PayoutMethod[]> {
 
 const httpsOnly = z.string().refine((v) => v.startsWith('https://'), 'an https address')
 
+/** An IANA time zone name the runtime knows. */
+const knownZone = z
+  .string()
+  .trim()
+  .refine((zone) => {
+    try {
+      new Intl.DateTimeFormat('en', { timeZone: zone })
+      return true
+    } catch {
+      return false
+    }
+  }, 'an unknown time zone (an IANA name such as Asia/Shanghai)')
+
 export const settingDefs = {
+  timeZone: text(
+    'TIME_ZONE',
+    'Asia/Shanghai',
+    'the service’s time zone: every stored date-time text is written in it and "today" is its day, whatever the machine’s zone',
+    { allowed: 'an IANA time zone name', check: knownZone, brief: true },
+  ),
   port: whole('PORT', 8080, 'port it listens on (0: any free port)', { max: 65535, brief: true }),
   host: text('HOST', '127.0.0.1', 'address it listens on', { brief: true }),
   dataDir: text('DATA_DIR', './data', 'database, uploads, object store, `secrets.json`', { brief: true }),

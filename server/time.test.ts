@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { earlierToday, localDay } from './time'
+import { afterEach, describe, expect, it } from 'vitest'
+import { settingsFromEnv } from './config'
+import { earlierToday, localDateTime, localDay, useTimeZone } from './time'
 
 describe('earlierToday', () => {
   const minutes = 60 * 1000
@@ -18,5 +19,31 @@ describe('earlierToday', () => {
   it('leaves the moments as they are once enough of the day has gone', () => {
     const now = new Date(2027, 0, 2, 12, 0).getTime()
     expect(agos.map((ago) => earlierToday(now, ago, 180 * minutes))).toEqual(agos.map((ago) => now - ago))
+  })
+})
+
+describe('the service time zone', () => {
+  const machine = process.env.TZ
+  afterEach(() => {
+    if (machine === undefined) delete process.env.TZ
+    else process.env.TZ = machine
+  })
+
+  it.each(['UTC', 'America/New_York', 'Asia/Shanghai'])(
+    'writes the service’s own date-time on a machine in %s',
+    (zone) => {
+      process.env.TZ = zone
+      useTimeZone('Asia/Shanghai')
+      const instant = Date.UTC(2027, 0, 1, 23, 30, 5)
+      expect(localDateTime(instant)).toBe('2027-01-02 07:30:05')
+      expect(localDay(instant)).toBe('2027-01-02')
+    },
+  )
+
+  it('refuses an unknown zone at start-up, naming the setting', () => {
+    expect(() => settingsFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow(
+      'TIME_ZONE="Mars/Olympus": an unknown time zone',
+    )
+    expect(settingsFromEnv({}).timeZone).toBe('Asia/Shanghai')
   })
 })

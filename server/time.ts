@@ -1,5 +1,13 @@
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/**
+ * Makes `zone` the process's own, so that every date-time text below and every "today" is the
+ * service's whatever the machine's zone (Node reads TZ again whenever it changes).
+ */
+export function useTimeZone(zone: string): void {
+  process.env.TZ = zone
+}
+
 /** Local "YYYY-MM-DD HH:MM:SS", the date-time text every record carries. */
 export function localDateTime(ms: number): string {
   const d = new Date(ms)

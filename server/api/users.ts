@@ -103,6 +103,7 @@ export const users = defineModule({
           avatar: absolute(ctx.baseUrl, avatar),
           zuojia: absolute(ctx.baseUrl, zuojia),
         },
+        jifen_bili: ctx.settings.scoreRate,
       })
     },
 
