@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 /** A small picture for the avatar: a PNG the browser can decode. */
 const PICTURE = Buffer.from(

@@ -15,6 +15,10 @@ import {
   visiblePage,
   type DemoUser,
 } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))

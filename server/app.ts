@@ -20,7 +20,7 @@ import { Limits } from './limits'
 import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
 import { replyWithStill } from './stills'
-import { fail, Refusal, type ApiReply } from './reply'
+import { fail, NOT_SIGNED_IN, Refusal, type ApiReply } from './reply'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
@@ -267,17 +267,23 @@ export async function createServer(
     const forced = await testMode?.forcedReply(routeKey(controller, action))
     if (forced) return forced
 
+    const header = req.headers.token
+    const token = Array.isArray(header) ? header[0] : header
+    const userId = userIdOfToken(db, token, settings.now())
+    // Who may call is the endpoint map's word, checked before the body is even read.
+    if (userId === null && !route.upload && (route.caller === 'user' || (route.caller === 'viewer' && token)))
+      return fail(401, NOT_SIGNED_IN)
+
     const { fields: bodyFieldsOnly, rawBody } = bodyFields(req)
     const query = (req.query ?? {}) as Record<string, unknown>
     const fields = { ...query, ...bodyFieldsOnly }
     // A body that does not fit its path's schema never reaches the action.
     const checked = checkBody(route, fields, rawBody)
     if (!checked.ok) return fail(0, checked.msg)
-    const token = req.headers.token
     const ctx: Ctx = {
       fields,
       rawBody,
-      userId: userIdOfToken(db, Array.isArray(token) ? token[0] : token, settings.now()),
+      userId,
       req,
       reply,
       db,
@@ -286,6 +292,8 @@ export async function createServer(
       provider,
       settings,
       limits,
+      counts: registry.counts,
+      forgetAccount: registry.forgetAccount,
       baseUrl: baseUrlOf(req),
     }
     try {

@@ -15,7 +15,7 @@ import type { Frame, Hub } from '../hub'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { GROUP_CREATION_WEALTH } from './account'
-import { absolute, PAGE_SIZE, paging, requireUser, storedAddress, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging, storedAddress, type Ctx, type UserCtx } from './context'
 import { isRoomModeration } from './livepolicy'
 import { seedGroups } from './groups.demo'
 import { defineModule, type RoomRule, type StoredKinds } from './module'
@@ -159,8 +159,8 @@ const emptied = (value: string) => (value === '0' ? '' : value)
 
 const LIKE_ESCAPES = /[\\%_]/g
 
-function groupOwner(ctx: Ctx, groupId: number): GroupRow {
-  const userId = requireUser(ctx)
+function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
+  const userId = ctx.userId
   const group = groupById(ctx.db, groupId)
   if (!group) refuse(0, NO_SUCH_GROUP)
   if (group.user_id !== userId) refuse(0, OWNER_ONLY)
@@ -247,7 +247,7 @@ export const groups = defineModule({
   actions: {
     /** Groups by number or name; an empty text lists every approved group, the newest first. */
     '/api/qunchat/qun_list_sou': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const keywords = clean(body.keywords)
       const like = `%${keywords.replace(LIKE_ESCAPES, (c) => `\\${c}`)}%`
       const number = /^\d{1,15}$/.test(keywords) ? Number(keywords) : -1
@@ -271,7 +271,7 @@ export const groups = defineModule({
 
     /** Joins a group anyone may join, or applies to one whose owner accepts members. */
     '/api/qunchat/shenqingruqun': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!group.is_sh && group.user_id !== userId) return fail(0, '该群正在审核中')
@@ -299,7 +299,7 @@ export const groups = defineModule({
 
     /** The user's groups and applications, those with the latest messages first. */
     '/api/qunchat/quanlist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<ListedRow>(
         ctx.db,
         `SELECT ${GROUP_COLUMNS}, m.status, m.last_read FROM qun_members m
@@ -316,7 +316,7 @@ export const groups = defineModule({
 
     /** Founds a group; the founder needs the wealth the site names for it. */
     '/api/qunchat/add': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const title = clean(body.title)
       const detail = clean(body.detail)
       const image = clean(body.image).split(',')[0] ?? ''
@@ -373,7 +373,7 @@ export const groups = defineModule({
 
     /** The group card with the viewer's own settings; for members only. */
     '/api/qunchat/roominfo': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -408,7 +408,7 @@ export const groups = defineModule({
 
     /** One setting: the viewer's nickname or sound, or the owner's introduction or joining rule. */
     '/api/qunchat/set_room': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!reads(membership(ctx.db, group.id, userId))) return fail(0, NOT_A_MEMBER)
@@ -455,7 +455,7 @@ export const groups = defineModule({
 
     /** Clears every record of the group (the owner, type 1) or the viewer's own (type 2). */
     '/api/qunchat/qingonogget': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       if (body.type === 1) {
@@ -482,7 +482,7 @@ export const groups = defineModule({
 
     /** Leaves a group; the owner dissolves it instead. */
     '/api/qunchat/tuichuroom': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (group.user_id === userId) return fail(0, '群主不能退出群聊，请解散群聊')
@@ -497,7 +497,7 @@ export const groups = defineModule({
      * waiting (`type` 0) or decided (`type` 1). The owner is never a row of the review.
      */
     '/api/qunchat/room_user_list': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = body.room_id
       const review = body.typedd === 0
       if (review) groupOwner(ctx, groupId)
@@ -527,7 +527,6 @@ export const groups = defineModule({
 
     /** The owner decides an application, mutes, unmutes or removes a member. */
     '/api/qunchat/roomuserset': (ctx, body) => {
-      requireUser(ctx)
       const target = one<{ group_id: number; user_id: number; status: MembershipStatus }>(
         ctx.db,
         'SELECT group_id, user_id, status FROM qun_members WHERE id = ?',
@@ -560,7 +559,7 @@ export const groups = defineModule({
 
     /** What the group chat needs when it opens; opening it reads the group's messages. */
     '/api/qunchat/getChatTwoUser': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -584,7 +583,7 @@ export const groups = defineModule({
 
     /** A page of the group's history, newest first, each row under its sender's current name. */
     '/api/qunchat/load': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(body.room_id)
       if (groupId === null) return fail(0, NO_SUCH_GROUP)
       const refusal = readRefusal(ctx.db, groupId, userId)
@@ -617,7 +616,7 @@ export const groups = defineModule({
      * room read it there; the others are told that the group has news.
      */
     '/api/qunchat/save_message_room': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(message.room_id)
       if (groupId === null || message.type !== 'roomqita') return fail(0, '消息格式错误')
       const refusal = readRefusal(ctx.db, groupId, userId)

@@ -5,8 +5,8 @@ import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { earlierToday, localDateTime, localDay } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
-import { book, Shortfall } from './ledger'
+import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { membership } from './rewards'
 import { siteConfig } from './shell'
@@ -84,6 +84,10 @@ function visitRow(ctx: Ctx, v: VisitRecord): VisitRow {
 
 export const visits = defineModule({
   name: 'visits',
+  counts: {
+    // Visitors of the user's home page.
+    looknum: visitorCount,
+  },
   tables: [
     {
       name: 'visits with their lock',
@@ -104,7 +108,7 @@ export const visits = defineModule({
   actions: {
     /** Today's visitors (`type` 0) or all of them (1), latest first; `msg` carries both counts. */
     '/api/user/my_looklist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const rows = all<VisitRecord>(
         ctx.db,
@@ -125,7 +129,7 @@ export const visits = defineModule({
      * the charge go together: a second unlock of the same visit (a double tap) charges nothing.
      */
     '/api/love/buyinfouser': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const price = siteConfig(ctx).usershow_money
       const find = () =>
         one<VisitRecord>(

@@ -5,6 +5,7 @@ import { exists, one, run, type Db } from '../db'
 import { earlierToday, localDateTime } from '../time'
 import type { Hub, Frame } from '../hub'
 import { ok, fail } from '../reply'
+import { audit, book } from '../base/ledger'
 import { recordVisit } from '../api/visits'
 import { parseBody } from './body'
 
@@ -40,22 +41,26 @@ export function registerTestRoutes(
     const avatar = typeof body.avatar === 'string' ? body.avatar : '/api/images/avatar/25.png'
     const result = run(
       store.db,
-      `INSERT INTO users (account, nickname, avatar, sex, money, integral, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (account, nickname, avatar, sex, create_time) VALUES (?, ?, ?, ?, ?)`,
       account,
       nickname,
       avatar,
       num('sex'),
-      num('money'),
-      num('integral'),
       localDateTime(store.now()),
     )
     const userId = Number(result.lastInsertRowid)
+    const [money, points] = [Math.trunc(num('money')), Math.trunc(num('integral'))]
+    if (money > 0 || points > 0)
+      book(store.db, [{ userId, money, points, description: '测试入账', kind: 'test' }], store.now())
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
   })
+
+  // The books: every balance of every account against the sum of its log. A journey that moves
+  // money asks at its end and expects no discrepancy.
+  app.get('/__test/audit', async () => ok({ discrepancies: audit(store.db) }))
 
   // A visit to a journey's own account, as the visitor's opening of its home page would record it.
   app.post<{ Body: unknown }>('/__test/visit', async (req) => {

@@ -10,7 +10,7 @@ import ts from 'typescript'
 import { z } from 'zod'
 import { bodySchemas } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
-import { appModules } from '../api/registry'
+import { appModules, buildRegistry } from '../api/registry'
 import { settingList, type SettingDef } from '../settings'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -106,17 +106,17 @@ function fieldsOf(path: string): string {
   return readsRawText(schema) ? `JSON text: ${list}` : list
 }
 
-/** Which module serves each path (an action or an upload). */
-function servingModules(): Map<string, string> {
-  const by = new Map<string, string>()
-  for (const m of appModules)
-    for (const path of [...Object.keys(m.actions ?? {}), ...Object.keys(m.uploads ?? {})])
-      by.set(path, m.name)
-  return by
+/** Which module serves each path (an action or an upload), and who may call it. */
+function servingRoutes(): Map<string, { module: string; caller: string }> {
+  return new Map(
+    buildRegistry(appModules)
+      .routes()
+      .map((r) => [r.path, { module: r.module, caller: r.caller }]),
+  )
 }
 
 export function endpointIndex(): string {
-  const modules = servingModules()
+  const routes = servingRoutes()
   const files = readdirSync(endpointsDir)
     .filter((f) => f.endsWith('.ts') && f !== 'index.ts' && f !== 'rows.ts')
     .sort()
@@ -131,20 +131,28 @@ export function endpointIndex(): string {
     '',
     '<!-- Written by `npm run docs` from wire/endpoints/ and server/api/registry.ts: edit those, not this file. -->',
     '',
-    `Every path of the endpoint map and the uploads (${total}), by the file of \`wire/\` that declares it, with the module of ` +
-      '`server/api/` that serves it and the fields its body schema reads (`?`: may be left out). What the ' +
-      'fields mean, the replies and the rules are in [README.md](README.md#endpoints).',
+    `Every path of the endpoint map and the uploads (${total}), by the file of \`wire/\` that declares it: the method ` +
+      'the app calls it with, who may call it (`Caller` of `wire/endpoints/rows.ts`: `user` signed in, `viewer` ' +
+      'anyone whose token, if sent, is valid, `public` anyone, `ticket` a sign-up ticket, `provider` the payment ' +
+      'provider), the module of `server/api/` that serves it, and the fields its body schema reads (`?`: may be ' +
+      'left out). What the fields mean, the replies and the rules are in [README.md](README.md#endpoints).',
+    '',
+    `By caller: ${[...new Set([...routes.values()].map((r) => r.caller))]
+      .sort()
+      .map((c) => `${c} ${[...routes.values()].filter((r) => r.caller === c).length}`)
+      .join(', ')}.`,
   ]
   for (const area of areas) {
     parts.push('', `## ${area.file.replace(/\.ts$/, '')}`, '')
     parts.push(
       table(
-        ['path', 'method', ...extras, 'module', 'fields', 'note'],
+        ['path', 'method', 'caller', ...extras, 'module', 'fields', 'note'],
         area.rows.map((r) => [
           code(r.path),
           r.method,
+          routes.get(r.path)?.caller ?? '(none)',
           ...extras.map((e) => r.extra[e] ?? ''),
-          modules.get(r.path) ?? '(none)',
+          routes.get(r.path)?.module ?? '(none)',
           fieldsOf(r.path),
           r.note,
         ]),
