@@ -204,6 +204,8 @@ export class Limits {
   readonly registers: WindowCounter
   readonly smsWrong: WindowCounter
   readonly distance: WindowCounter
+  /** Chat messages saved per sender in the last minute. */
+  readonly messageSaves: WindowCounter
   readonly uploads: Turns
   readonly signupUploads: Turns
 
@@ -239,13 +241,21 @@ export class Limits {
     this.registers = new WindowCounter(() => HOUR_MS, now)
     this.smsWrong = new WindowCounter(() => HOUR_MS, now)
     this.distance = new WindowCounter(() => s().distanceWindowMinutes * MINUTE_MS, now)
+    this.messageSaves = new WindowCounter(() => MINUTE_MS, now)
     this.uploads = new Turns(() => ({ atOnce: s().uploadsAtOnce, waiting: s().uploadsWaiting }))
     this.signupUploads = new Turns(() => ({ atOnce: 1, waiting: 0 }))
   }
 
   /** Forgets every count (the test reset). Uploads in progress keep their turns. */
   clear(): void {
-    for (const c of [this.loginAccounts, this.loginClients, this.registers, this.smsWrong, this.distance])
+    for (const c of [
+      this.loginAccounts,
+      this.loginClients,
+      this.registers,
+      this.smsWrong,
+      this.distance,
+      this.messageSaves,
+    ])
       c.clear()
   }
 }

@@ -413,6 +413,12 @@ export const settingDefs = {
       'messages one user may write to the service desk in a minute ("发送太频繁，请稍后再试")',
       { min: 1 },
     ),
+    messageSavesPerMinute: whole(
+      'MESSAGE_SAVES_PER_MINUTE',
+      60,
+      'chat messages one user may save in a minute, one to one, call texts and group messages together ("发送太频繁，请稍后再试")',
+      { min: 1 },
+    ),
   },
   paySecret: secret(
     'PAY_SECRET',
