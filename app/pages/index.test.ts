@@ -191,6 +191,22 @@ describe('home tab: lists and paging', () => {
     expect(w.find('.user-card')).toHaveLength(3)
   })
 
+  it('"请先开启定位" without a fix reloads nothing, so no second modal follows; the next load asks again', async () => {
+    const w = await home({ serve: (f) => f.http.on('/api/index/followList_fujin', ok('请先开启定位')) })
+    w.fakes.location.reading = null
+    w.answers.push(true)
+    await tap(w, '[data-test="top-tab"]', 1)
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(1)
+    expect(w.modals.filter((m) => m.content === '请先开启定位')).toHaveLength(1)
+    expect(w.find('.user-card')).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
+    // A tap on "附近" loads page 1 again, which asks once more.
+    await tap(w, '[data-test="dating-tab"]', 1)
+    await w.kit.settle()
+    expect(w.modals.filter((m) => m.content === '请先开启定位')).toHaveLength(2)
+  })
+
   it('"聊天室" loads categories, room state and rooms; a category reloads with its id', async () => {
     const w = await home({ signedIn: true })
     await tap(w, '[data-test="top-tab"]', 2)
