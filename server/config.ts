@@ -71,6 +71,8 @@ export interface Settings {
   orderMaxNum: number
   /** An order identical to the buyer's last one within this many ms is refused as a repeat. */
   orderRepeatMs: number
+  /** The square's nearby sort ("同城") lists posts within this many kilometres of the viewer's point. */
+  feedRadiusKm: number
   /** Web key of the map service that measures the way to a meeting place; '' = a straight line. */
   mapKey: string
   /** Address of that map service's distance query (asked only with a key). */
@@ -169,6 +171,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     companionMayFinish: flag(env.COMPANION_MAY_FINISH, true),
     orderMaxNum: Math.max(1, whole(env.ORDER_MAX_NUM, 99)),
     orderRepeatMs: whole(env.ORDER_REPEAT_MS, 3000),
+    feedRadiusKm: Math.max(1, whole(env.FEED_RADIUS_KM, 50)),
     mapKey: env.MAP_KEY ?? '',
     mapDistanceUrl: env.MAP_DISTANCE_URL ?? '',
     limits: limitsFromEnv(env),
