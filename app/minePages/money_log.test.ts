@@ -22,7 +22,7 @@ const Beneath = defineComponent({
   name: 'Beneath',
   data: () => ({ loginBoxFlag: false }),
   onLoad() {
-    answerGate(this, 'setLoginBoxFlag')
+    answerGate(this)
   },
   render() {
     return h('div', { class: 'beneath' }, this.loginBoxFlag ? 'box' : 'no box')

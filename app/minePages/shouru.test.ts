@@ -207,7 +207,7 @@ describe('the income page: the form', () => {
     await w.tap('[data-test="withdraw"]')
     expect(text(w, '.wd__intro')).toBe('可提现收益数量：100，兑换人民币比例为10:1元平台手续费为5%，')
     expect(w.find('[data-test="wx-hint"]')).toHaveLength(0)
-    expect(text(w, '.wd__method.is-on')).toBe('微信收款码')
+    expect(text(w, '[data-test="method-button"][aria-pressed="true"]')).toBe('微信收款码')
     await type(w, 'ti_money', '50')
     await type(w, 'ti_name', '林暖')
     await w.tap('[data-test="submit"]')

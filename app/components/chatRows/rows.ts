@@ -1,6 +1,6 @@
 // A chat row as the chat pages hold it: the server's row for history, a row built from a live
-// message or from the user's own send. What only the view needs (a key, a failed send) lives in
-// `ChatRowView` beside the row.
+// message or from the user's own send. Its list key is kept beside the row (`rowKey`), never on
+// it; a failed or refused own send is the row's `send_ok` 0.
 import { toRaw, type InjectionKey } from 'vue'
 import type { ChatKind } from '@wire/records/chat'
 import type { Flag, Id } from '@wire/records/common'
