@@ -1,6 +1,7 @@
 // The one post query behind every post list: which posts a viewer may see, in which order, and
 // each as the row the lists read.
-import { FEED_COLOURS, type FeedColour, type FeedPost, type FeedTopic } from '../../wire/records/feed'
+import { FEED_COLOURS } from '../../wire/choices'
+import type { FeedColour, FeedPost, FeedTopic } from '../../wire/records/feed'
 import type { Flag, Sex } from '../../wire/records/common'
 import { all, one, type Db } from '../db'
 import { distanceKm, placeOf } from '../base/people'

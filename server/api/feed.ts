@@ -1,6 +1,6 @@
 // Posts ("goods"): the post lists in every form, topics, circles and their follows, likes of posts
 // and comments, and what an author or a patrol administrator does to a post.
-import { FEED_COLOURS } from '../../wire/records/feed'
+import { FEED_COLOURS } from '../../wire/choices'
 import { countOf } from '../base/counters'
 import { viewerPlace } from '../base/people'
 import { all, exists, hasColumn, one, run } from '../db'

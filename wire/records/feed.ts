@@ -1,5 +1,6 @@
 // Posts as the post lists read them, the like strip, who may see a post, the square's orderings,
 // topics and circles.
+import type { FEED_COLOURS } from '../choices'
 import type { DateTimeText, Flag, Sex } from './common'
 
 /** Who may see a post, sent as `type` when it is published. */
@@ -20,11 +21,7 @@ export type FeedSort = 0 | 1 | 2 | 5 | 6 | 7 | 8
 /** What `edieGoods` does to a post: 1 delete, 2 recommend, 3 pin, 4 refresh. */
 export type PostAdminAction = 1 | 2 | 3 | 4
 
-/**
- * The colour names a topic may carry: names of the app's palette, never a colour value, so that
- * nothing the server sends is written into a style as it stands.
- */
-export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const
+/** One of the palette's colour names. */
 export type FeedColour = (typeof FEED_COLOURS)[number]
 
 /** The latest likers of a post, for the strip of small avatars. */
