@@ -378,3 +378,44 @@ describe('what a row may carry', () => {
     expect(colourOut('#ff0000;background:url(x)')).toBe('red')
   })
 })
+
+describe('the demo posts', () => {
+  it('draw every shape, and each picture, clip and video they name is served', async () => {
+    const rows = await square(0, demo1.login_token)
+    const shapes = {
+      pictures: new Set(rows.map((r) => r.mainImage.length)),
+      voice: rows.some((r) => r.voc !== ''),
+      video: rows.some((r) => r.vod !== '' && r.vod_img !== ''),
+      paid: rows.some((r) => r.price_is > 0),
+      anonymous: rows.some((r) => r.niming === '是'),
+      place: rows.some((r) => r.lat > 0 && r.address !== ''),
+      circle: rows.some((r) => r.cate_id > 0 && r.grouptitle !== ''),
+      topics: rows.some((r) => r.label.length > 0),
+      recommended: rows.some((r) => r.is_tuijian === 1),
+    }
+    expect([...shapes.pictures].sort((a, b) => a - b)).toEqual(expect.arrayContaining([0, 1, 2, 3, 4, 9]))
+    expect(shapes).toMatchObject({
+      voice: true,
+      video: true,
+      paid: true,
+      anonymous: true,
+      place: true,
+      circle: true,
+    })
+    expect(shapes).toMatchObject({ topics: true, recommended: true })
+
+    const media = new Set(
+      rows
+        .flatMap((r) => [r.userAvatar, r.voc, r.vod, r.vod_img, r.groupimg, ...r.mainImage])
+        .filter(Boolean),
+    )
+    for (const address of media) {
+      const res = await fetch(address)
+      expect(res.status, address).toBe(200)
+      await res.arrayBuffer()
+    }
+    const video = await fetch(`${srv.base}/api/images/vod/1.mp4`)
+    expect(video.headers.get('content-type')).toMatch(/^video\/mp4/)
+    expect(Buffer.from(await video.arrayBuffer()).includes('avc1')).toBe(true)
+  })
+})
