@@ -419,3 +419,26 @@ describe('the demo posts', () => {
     expect(Buffer.from(await video.arrayBuffer()).includes('avc1')).toBe(true)
   })
 })
+
+describe('posts of a journey of its own', () => {
+  it('the test knob writes a post with its topics, and refuses an address no row may show', async () => {
+    const made = (
+      await post(srv.base, '/__test/post', {
+        user_id: demo2.user_id,
+        content: '我的测试帖',
+        images: ['/api/images/cover/3.png'],
+        topics: [2, 999],
+      })
+    ).body
+    expect(made.code).toBe(200)
+    const [first] = await page('/api/index/getGoodslist', { to_id: demo2.user_id, page: 1 })
+    expect(first).toMatchObject({
+      id: (made.data as { id: number }).id,
+      content: '我的测试帖',
+      mainImage: [`${srv.base}/api/images/cover/3.png`],
+      label: [{ id: 2, title: '开黑上分' }],
+    })
+    const refused = await post(srv.base, '/__test/post', { user_id: demo2.user_id, images: ['javascript:x'] })
+    expect(refused.body.code).toBe(0)
+  })
+})

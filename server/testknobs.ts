@@ -7,6 +7,7 @@ import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
 import { audit, book } from './base/ledger'
 import { recordVisit } from './api/visits'
+import { writePost } from './api/feed'
 
 export interface Knob {
   code?: number
@@ -51,6 +52,9 @@ export function registerTestRoutes(
     const [money, points] = [Math.trunc(num('money')), Math.trunc(num('integral'))]
     if (money > 0 || points > 0)
       book(store.db, [{ userId, money, points, description: '测试入账', kind: 'test' }], store.now())
+    // A patrol administrator of the journey's own, who may moderate any post.
+    if (body.is_manage_normal === 1)
+      run(store.db, 'UPDATE users SET is_manage_normal = 1 WHERE id = ?', userId)
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
@@ -136,6 +140,29 @@ export function registerTestRoutes(
       listing_id: listingId,
       login_token: issueToken(store.db, userId, store.now()),
     })
+  })
+
+  // A post of a journey's own account, so that a journey that deletes, moderates or counts posts
+  // touches nobody else's.
+  app.post<{ Body: unknown }>('/__test/post', async (req) => {
+    const body = parseBody(req.body)
+    const userId = typeof body.user_id === 'number' ? body.user_id : 0
+    if (!exists(store.db, 'SELECT 1 FROM users WHERE id = ?', userId)) return fail(0, 'user_id is required')
+    const list = (name: string) => (Array.isArray(body[name]) ? (body[name] as unknown[]) : [])
+    const id = writePost(
+      store.db,
+      userId,
+      {
+        content: typeof body.content === 'string' ? body.content : '',
+        images: list('images').filter((a): a is string => typeof a === 'string'),
+        visibility: body.visibility === 1 || body.visibility === 2 ? body.visibility : 0,
+        niming: body.niming === true,
+        price: typeof body.price === 'number' ? body.price : 0,
+        topics: list('topics').filter((t): t is number => typeof t === 'number'),
+      },
+      store.now(),
+    )
+    return id === null ? fail(0, 'an image address is not one a row may show') : ok({ id })
   })
 
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {

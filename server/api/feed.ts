@@ -3,7 +3,7 @@
 import { FEED_COLOURS } from '../../wire/choices'
 import { countOf } from '../base/counters'
 import { viewerPlace } from '../base/people'
-import { all, exists, hasColumn, one, run } from '../db'
+import { all, exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
@@ -88,6 +88,49 @@ function toggleLike(ctx: Ctx, kind: keyof typeof likeTables, itemId: number, use
     one<{ like_count: number }>(ctx.db, `SELECT like_count FROM ${rows} WHERE id = ?`, itemId)?.like_count ??
     0
   return ok({ is_like: liked ? (1 as const) : (0 as const), like_count }, liked ? '点赞成功' : '取消点赞')
+}
+
+/** What a new post may carry; addresses are this server's paths or http(s) addresses. */
+export interface NewPost {
+  content?: string
+  images?: string[]
+  visibility?: 0 | 1 | 2
+  niming?: boolean
+  price?: number
+  topics?: number[]
+}
+
+/**
+ * Writes a post of `userId` now and answers its id. A media address that the lists would not send
+ * (another scheme, a relative path) is refused here, so nothing is stored that no row could show.
+ */
+export function writePost(db: Db, userId: number, post: NewPost, now: number): number | null {
+  const images = post.images ?? []
+  if (images.some((a) => mediaOut('', a) === '')) return null
+  const id = db.transaction(() => {
+    const made = run(
+      db,
+      `INSERT INTO goods (user_id, content, images, create_time, visibility, niming, price)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      userId,
+      (post.content ?? '').slice(0, 2000),
+      images.join(','),
+      localDateTime(now),
+      post.visibility ?? 0,
+      post.niming ? 1 : 0,
+      Math.max(0, Math.trunc(post.price ?? 0)),
+    )
+    const goodsId = Number(made.lastInsertRowid)
+    for (const topic of post.topics ?? [])
+      run(
+        db,
+        'INSERT OR IGNORE INTO goods_topics (goods_id, topic_id) SELECT ?, id FROM topics WHERE id = ?',
+        goodsId,
+        topic,
+      )
+    return goodsId
+  })()
+  return id
 }
 
 export const feed = defineModule({
