@@ -111,6 +111,15 @@ export function hasColumn(db: Db, table: string, column: string): boolean {
 }
 
 /**
+ * Adds the columns a table lacks, in place, so that a database made before them keeps its rows.
+ * Table, names and types are constants of the calling module, never from outside.
+ */
+export function addColumns(db: Db, table: string, columns: readonly (readonly [string, string])[]): void {
+  for (const [name, type] of columns)
+    if (!hasColumn(db, table, name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`)
+}
+
+/**
  * The data tables in an order that empties them without breaking a foreign key: every table comes
  * before the tables it refers to. Read from the schema itself, so a new table needs no list.
  */

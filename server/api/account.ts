@@ -5,7 +5,7 @@ import { identityNumberValid } from '../../wire/idnumber'
 import type { Flag } from '../../wire/records/common'
 import type { SettingSwitch, VerificationRecord, VerificationStatus } from '../../wire/records/account'
 import { hashPassword, revokeToken, sha256 } from '../auth'
-import { all, exists, hasColumn, one, run, type Db } from '../db'
+import { addColumns, all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, type Ctx } from './context'
@@ -183,8 +183,7 @@ export const account = defineModule({
     {
       name: 'account columns and verification records',
       up: (db) => {
-        for (const [name, type] of accountColumns)
-          if (!hasColumn(db, 'users', name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`)
+        addColumns(db, 'users', accountColumns)
         db.exec(`
           CREATE TABLE IF NOT EXISTS verifications (
             id INTEGER PRIMARY KEY,

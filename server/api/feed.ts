@@ -1,9 +1,10 @@
 // Posts ("goods"): the post lists in every form, topics, circles and their follows, likes of posts
 // and comments, and what an author or a patrol administrator does to a post.
 import { FEED_COLOURS } from '../../wire/choices'
+import type { Circle } from '../../wire/records/feed'
 import { countOf } from '../base/counters'
 import { viewerPlace } from '../base/people'
-import { all, exists, hasColumn, one, run, type Db } from '../db'
+import { addColumns, all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
@@ -180,8 +181,7 @@ export const feed = defineModule({
     {
       name: 'post fields, topics and circles',
       up: (db) => {
-        for (const [name, type] of postColumns)
-          if (!hasColumn(db, 'goods', name)) db.exec(`ALTER TABLE goods ADD COLUMN ${name} ${type}`)
+        addColumns(db, 'goods', postColumns)
         db.exec(`
           CREATE TABLE IF NOT EXISTS topics (
             id INTEGER PRIMARY KEY,
@@ -288,14 +288,7 @@ export const feed = defineModule({
 
     '/api/user/my_group': (ctx, body) => {
       const { offset } = paging(body.page)
-      const circles = all<{
-        id: number
-        image: string
-        title: string
-        title_sub: string
-        follow_num: number
-        goods_num: number
-      }>(
+      const circles = all<Circle>(
         ctx.db,
         `SELECT c.id, c.image, c.title, c.title_sub,
            (SELECT COUNT(*) FROM circle_follows x WHERE x.circle_id = c.id) AS follow_num,

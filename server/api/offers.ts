@@ -4,7 +4,7 @@ import { countOf } from '../base/counters'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import type { ListingDetail } from '../../wire/records/listings'
-import { all, exists, hasColumn, one, run, type Db, type Param } from '../db'
+import { addColumns, all, exists, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
@@ -118,8 +118,7 @@ export const offers = defineModule({
     {
       name: 'price tables, facts, tags, review and pause of listings; albums',
       up: (db) => {
-        for (const [name, type] of listingColumns)
-          if (!hasColumn(db, 'listings', name)) db.exec(`ALTER TABLE listings ADD COLUMN ${name} ${type}`)
+        addColumns(db, 'listings', listingColumns)
         db.exec(`
           -- The units a category prices its service in, in its order.
           CREATE TABLE service_units (
