@@ -118,14 +118,15 @@ export function topicOut(t: { id: number; title: string; color: string; jianjie:
   return { id: t.id, title: t.title, color: colourOut(t.color), jianjie: t.jianjie }
 }
 
+/** Whether the user is a patrol administrator, who may moderate any post. */
+export function isPatrol(db: Db, userId: number): boolean {
+  return one<{ m: number }>(db, 'SELECT is_manage_normal AS m FROM users WHERE id = ?', userId)?.m === 1
+}
+
 /** Posts as list rows for the viewer: like state, own post, moderation, topics and the like strip. */
 export function postRows(ctx: Ctx, list: PostRow[]): FeedPost[] {
   const viewer = ctx.userId ?? 0
-  const manage: Flag =
-    viewer > 0 &&
-    one<{ m: number }>(ctx.db, 'SELECT is_manage_normal AS m FROM users WHERE id = ?', viewer)?.m === 1
-      ? 1
-      : 0
+  const manage: Flag = viewer > 0 && isPatrol(ctx.db, viewer) ? 1 : 0
   const likedByViewer = ctx.db.prepare<[number, number]>(
     'SELECT 1 FROM goods_likes WHERE user_id = ? AND goods_id = ?',
   )
@@ -210,7 +211,10 @@ export function squarePage(ctx: Ctx, hotType: number, page: number): PostRow[] {
 export function nearbyPage(ctx: Ctx, from: Place, radiusKm: number, page: number): PostRow[] {
   const near = rows(ctx.db, VISIBLE, NEWEST, { viewer: ctx.userId ?? 0 })
     .map((r) => {
-      const to = r.lat > 0 ? { lat: r.lat, lng: r.lng } : placeOf(r)
+      // Someone else's anonymous post is measured only by a place attached to it, never by where
+      // its author is.
+      const byAuthor = r.niming === 0 || r.user_id === ctx.userId
+      const to = r.lat > 0 ? { lat: r.lat, lng: r.lng } : byAuthor ? placeOf(r) : null
       return { r, km: to ? distanceKm(from, to) : null }
     })
     .filter((x): x is { r: PostRow; km: number } => x.km !== null && x.km <= radiusKm)

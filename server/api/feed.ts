@@ -11,6 +11,7 @@ import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
 import {
   authorPage,
+  isPatrol,
   mediaOut,
   likedPage,
   nearbyPage,
@@ -51,11 +52,6 @@ const postColumns: [string, string][] = [
 ]
 
 const COLOURS = FEED_COLOURS.map((c) => `'${c}'`).join(', ')
-
-/** The patrol administrators' flag of a user. */
-function isPatrol(ctx: Ctx, userId: number): boolean {
-  return one<{ m: number }>(ctx.db, 'SELECT is_manage_normal AS m FROM users WHERE id = ?', userId)?.m === 1
-}
 
 /** The two things a user likes: each a like table beside the liked rows and their count. */
 const likeTables = {
@@ -263,7 +259,7 @@ export const feed = defineModule({
       const post = one<{ user_id: number }>(ctx.db, 'SELECT user_id FROM goods WHERE id = ?', body.id)
       if (!post) return fail(0, '帖子不存在')
       // The body's `ziji` is what the sheet offered; who may act is decided here.
-      const patrol = isPatrol(ctx, ctx.userId)
+      const patrol = isPatrol(ctx.db, ctx.userId)
       const author = post.user_id === ctx.userId
       const allowed = patrol || (author && (body.type === 1 || body.type === 4))
       if (!allowed) return fail(0, '无权操作该帖子')
