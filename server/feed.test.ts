@@ -186,6 +186,11 @@ describe('who sees a post', () => {
       expect(seen.author).toContain(homeOnly)
     }
     expect(ids(await everyPage('/api/user/my_star', {}, demo2.login_token))).not.toContain(own)
+    expect((await post(srv.base, '/api/user/likeGoods', { id: own }, demo2.login_token)).body).toMatchObject({
+      code: 0,
+      msg: '帖子不存在',
+    })
+    expect((await post(srv.base, '/api/user/likeGoods', { id: own }, demo1.login_token)).body.code).toBe(200)
 
     const mine = await lists(demo1.login_token)
     expect(mine.square).toContain(own)

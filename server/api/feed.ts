@@ -216,8 +216,9 @@ export const feed = defineModule({
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)
-      if (goodsId === null || !exists(ctx.db, 'SELECT 1 FROM goods WHERE id = ?', goodsId))
-        return fail(0, '帖子不存在')
+      // A post only for its author is not there for anyone else, to like or to find.
+      const visible = 'SELECT 1 FROM goods WHERE id = ? AND (visibility <> 2 OR user_id = ?)'
+      if (goodsId === null || !exists(ctx.db, visible, goodsId, userId)) return fail(0, '帖子不存在')
       return toggleLike(ctx, 'goods', goodsId, userId)
     },
     '/api/user/likeComment': (ctx, body) => {
