@@ -226,7 +226,7 @@ export async function createServer(
     )
   }
 
-  app.get('/ws', { websocket: true }, (socket) => hub.attach(socket))
+  app.get('/ws', { websocket: true }, (socket, req) => hub.attach(socket, baseUrlOf(req)))
 
   app.get<{ Querystring: { text?: string } }>('/qrcode.php', async (req, reply) => {
     const text = typeof req.query.text === 'string' ? req.query.text : ''
