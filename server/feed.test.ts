@@ -445,5 +445,12 @@ describe('posts of a journey of its own', () => {
     })
     const refused = await post(srv.base, '/__test/post', { user_id: demo2.user_id, images: ['javascript:x'] })
     expect(refused.body.code).toBe(0)
+    const many = (await post(srv.base, '/__test/post', { user_id: demo2.user_id, count: 25 })).body.data as {
+      id: number
+      ids: number[]
+    }
+    expect(many.ids).toHaveLength(25)
+    const newest = await page('/api/index/getGoodslist', { to_id: demo2.user_id, page: 1 })
+    expect(newest.map((r) => r.id)).toEqual([...many.ids].reverse().slice(0, PAGE_SIZE))
   })
 })

@@ -150,20 +150,23 @@ export function registerTestRoutes(
     const userId = typeof body.user_id === 'number' ? body.user_id : 0
     if (!exists(store.db, 'SELECT 1 FROM users WHERE id = ?', userId)) return fail(0, 'user_id is required')
     const list = (name: string) => (Array.isArray(body[name]) ? (body[name] as unknown[]) : [])
-    const id = writePost(
-      store.db,
-      userId,
-      {
-        content: typeof body.content === 'string' ? body.content : '',
-        images: list('images').filter((a): a is string => typeof a === 'string'),
-        visibility: body.visibility === 1 || body.visibility === 2 ? body.visibility : 0,
-        niming: body.niming === true,
-        price: typeof body.price === 'number' ? body.price : 0,
-        topics: list('topics').filter((t): t is number => typeof t === 'number'),
-      },
-      store.now(),
-    )
-    return id === null ? fail(0, 'an image address is not one a row may show') : ok({ id })
+    const fields = {
+      content: typeof body.content === 'string' ? body.content : '',
+      images: list('images').filter((a): a is string => typeof a === 'string'),
+      visibility: body.visibility === 1 || body.visibility === 2 ? body.visibility : 0,
+      niming: body.niming === true,
+      price: typeof body.price === 'number' ? body.price : 0,
+      topics: list('topics').filter((t): t is number => typeof t === 'number'),
+    } as const
+    // `count` such posts at once (a bench's long feed), each a second older than the next.
+    const count = typeof body.count === 'number' ? Math.min(Math.max(Math.trunc(body.count), 1), 2000) : 1
+    const ids: number[] = []
+    for (let i = count - 1; i >= 0; i--) {
+      const id = writePost(store.db, userId, fields, store.now() - i * 1000)
+      if (id === null) return fail(0, 'an image address is not one a row may show')
+      ids.push(id)
+    }
+    return ok({ id: ids[ids.length - 1], ids })
   })
 
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {
