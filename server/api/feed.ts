@@ -4,7 +4,7 @@ import { FEED_COLOURS } from '../../wire/choices'
 import type { Circle } from '../../wire/records/feed'
 import { countOf } from '../base/counters'
 import { viewerPlace } from '../base/people'
-import { addColumns, all, exists, one, run, type Db } from '../db'
+import { all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
@@ -176,9 +176,8 @@ export const feed = defineModule({
     },
     {
       name: 'post fields, topics and circles',
-      up: (db) => {
-        addColumns(db, 'goods', postColumns)
-        db.exec(`
+      columns: { goods: postColumns },
+      up: `
           CREATE TABLE IF NOT EXISTS topics (
             id INTEGER PRIMARY KEY,
             title TEXT NOT NULL,
@@ -207,8 +206,7 @@ export const feed = defineModule({
             create_time TEXT NOT NULL,
             PRIMARY KEY (user_id, circle_id)
           );
-          CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`)
-      },
+          CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`,
     },
   ],
 
