@@ -69,6 +69,8 @@ export interface Settings {
   companionMayFinish: boolean
   /** The most units one order may buy. */
   orderMaxNum: number
+  /** The highest price in coin a companion may set for one unit of a listing. */
+  listingPriceMax: number
   /** An order identical to the buyer's last one within this many ms is refused as a repeat. */
   orderRepeatMs: number
   /** Web key of the map service that measures the way to a meeting place; '' = a straight line. */
@@ -168,6 +170,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     orderIncomePercent: Math.min(100, whole(env.ORDER_INCOME_PERCENT, 80)),
     companionMayFinish: flag(env.COMPANION_MAY_FINISH, true),
     orderMaxNum: Math.max(1, whole(env.ORDER_MAX_NUM, 99)),
+    listingPriceMax: whole(env.LISTING_PRICE_MAX, 99999),
     orderRepeatMs: whole(env.ORDER_REPEAT_MS, 3000),
     mapKey: env.MAP_KEY ?? '',
     mapDistanceUrl: env.MAP_DISTANCE_URL ?? '',

@@ -7,6 +7,7 @@ import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
 import { audit, book } from './base/ledger'
 import { recordVisit } from './api/visits'
+import { reportCounts, reviewApplication } from './api/offers.companion'
 
 export interface Knob {
   code?: number
@@ -135,6 +136,40 @@ export function registerTestRoutes(
       account,
       listing_id: listingId,
       login_token: issueToken(store.db, userId, store.now()),
+    })
+  })
+
+  // The back office's review of an application, by `listing_id` or by `user_id` and `category_id`:
+  // `approve` true approves it; false refuses it, which removes it, so the form shows again.
+  app.post<{ Body: unknown }>('/__test/review', async (req) => {
+    const body = parseBody(req.body)
+    const num = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    const listing =
+      num('listing_id') ||
+      (one<{ id: number }>(
+        store.db,
+        'SELECT id FROM listings WHERE user_id = ? AND category_id = ?',
+        num('user_id'),
+        num('category_id'),
+      )?.id ??
+        0)
+    return reviewApplication(store.db, listing, body.approve === true)
+      ? ok(null)
+      : fail(0, 'no application in review')
+  })
+
+  // A user's location reports: how many of each kind, and the position kept (on the grid).
+  app.get<{ Querystring: { user_id?: string } }>('/__test/location', async (req) => {
+    const userId = Number(req.query.user_id) || 0
+    const place = one<{ latitude: number | null; longitude: number | null }>(
+      store.db,
+      'SELECT latitude, longitude FROM users WHERE id = ?',
+      userId,
+    )
+    return ok({
+      ...reportCounts(store.db, userId),
+      latitude: place?.latitude ?? null,
+      longitude: place?.longitude ?? null,
     })
   })
 
