@@ -60,6 +60,9 @@ export function seedForms(db: Db, now: number): void {
     DEMO_CITIES.forEach((name, pos) => insertOption.run(category, 'city', pos, name))
   }
 
+  // The demo listings' one picture is their cover.
+  db.exec("UPDATE listings SET images = image WHERE images = ''")
+
   const photos = ['/api/images/album/7.png', '/api/images/album/2.png']
   const listing = db
     .prepare(
