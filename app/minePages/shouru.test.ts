@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import type { IncomeSummary, WithdrawalRecord } from '@wire/records/payouts'
 import Income from './shouru.vue'
@@ -125,7 +125,8 @@ describe('the income page: summary and rows', () => {
     await (withdrawal?.$refs.list as { loadNext(): Promise<void> }).loadNext()
     await w.settle()
     expect(loads(w)).toEqual([{ page: 1 }, { page: 2 }])
-    expect(w.find('[data-test="row"]')).toHaveLength(20)
+    // A page appended is drawn a few rows per frame.
+    await vi.waitFor(() => expect(w.find('[data-test="row"]')).toHaveLength(20))
     expect(text(w, '[data-test="balance"]')).toBe('100')
   })
 })

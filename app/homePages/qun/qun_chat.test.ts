@@ -130,7 +130,7 @@ describe('the group chat', () => {
       room_id: 'qun3',
       sec: '0',
     })
-    expect(relayed().map((f) => f.data)).toEqual(['他说 "你好" \\'])
+    expect(relayed().map((f) => ('data' in f ? f.data : ''))).toEqual(['他说 "你好" \\'])
     w.unmount()
 
     // Any refusal, "未登录" included, goes nowhere.
