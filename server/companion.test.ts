@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { onGrid } from './base/people'
-import { canvas } from './tools/png'
-import { post, start, type Running } from './test-helpers'
+import { post, start, uploadPicture as upload, type Running } from './test-helpers'
 
 let srv: Running
 beforeAll(async () => {
@@ -24,14 +23,7 @@ async function earner(fields: { verified?: boolean; income?: number } = {}): Pro
 const as = (user: Account) => (path: string, body: unknown) =>
   post(srv.base, path, body, user.login_token).then((r) => r.body)
 
-async function uploadPicture(user: Account): Promise<string> {
-  const form = new FormData()
-  form.set('token', user.login_token)
-  form.set('user', 'test')
-  form.set('file', new Blob([new Uint8Array(canvas(4, 4, [20, 90, 200, 255]).png())]), 'a.png')
-  const res = await fetch(srv.base + '/api/user/up_img', { method: 'POST', body: form })
-  return ((await res.json()) as { data: { file: string } }).data.file
-}
+const uploadPicture = (user: Account) => upload(srv.base, user.login_token)
 
 const rows = (sql: string, ...args: unknown[]) => srv.db.prepare(sql).all(...args)
 const listingOf = (userId: number, category: number) =>
