@@ -4,7 +4,7 @@ import { countOf } from '../base/counters'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import type { ListingDetail } from '../../wire/records/listings'
-import { all, exists, hasColumn, one, run, type Db, type Param } from '../db'
+import { all, exists, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
@@ -131,10 +131,8 @@ export const offers = defineModule({
     },
     {
       name: 'price tables, facts, tags, review and pause of listings; albums',
-      up: (db) => {
-        for (const [name, type] of listingColumns)
-          if (!hasColumn(db, 'listings', name)) db.exec(`ALTER TABLE listings ADD COLUMN ${name} ${type}`)
-        db.exec(`
+      columns: { listings: listingColumns },
+      up: `
           -- The units a category prices its service in, in its order.
           CREATE TABLE service_units (
             id INTEGER PRIMARY KEY,
@@ -156,19 +154,16 @@ export const offers = defineModule({
             image TEXT NOT NULL,
             create_time TEXT NOT NULL
           );
-          CREATE INDEX album_photos_user ON album_photos(user_id, id);`)
-        adoptOldPrices(db)
-      },
+          CREATE INDEX album_photos_user ON album_photos(user_id, id);`,
+      then: adoptOldPrices,
     },
     {
       name: 'application forms of categories; photos of listings',
-      up: (db) => {
-        for (const [name, type] of categoryFormColumns)
-          if (!hasColumn(db, 'service_categories', name))
-            db.exec(`ALTER TABLE service_categories ADD COLUMN ${name} ${type}`)
-        if (!hasColumn(db, 'listings', 'images'))
-          db.exec("ALTER TABLE listings ADD COLUMN images TEXT NOT NULL DEFAULT ''")
-        db.exec(`
+      columns: {
+        service_categories: categoryFormColumns,
+        listings: [['images', "TEXT NOT NULL DEFAULT ''"]],
+      },
+      up: `
           -- The options of a category's form cells (jineng, daqu, weizhi, leixing, city), in order.
           CREATE TABLE category_options (
             category_id INTEGER NOT NULL REFERENCES service_categories(id) ON DELETE CASCADE,
@@ -187,8 +182,7 @@ export const offers = defineModule({
             PRIMARY KEY (user_id, kind)
           );
           -- Listings there were before photos: the cover is the one picture.
-          UPDATE listings SET images = image WHERE images = '';`)
-      },
+          UPDATE listings SET images = image WHERE images = '';`,
     },
   ],
 

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { issueToken } from './auth'
-import { exists, one, run, type Db } from './db'
-import { earlierToday, localDateTime } from './time'
-import type { ServerFrame } from '../wire/live'
-import type { Hub } from './hub'
-import { ok, fail } from './reply'
-import { audit, book } from './base/ledger'
-import { recordVisit } from './api/visits'
-import { reportCounts, reviewApplication } from './api/offers.companion'
+import { issueToken } from '../auth'
+import { exists, one, run, type Db } from '../db'
+import { earlierToday, localDateTime } from '../time'
+import type { ServerFrame } from '../../wire/live'
+import type { Hub } from '../hub'
+import { ok, fail } from '../reply'
+import { audit, book } from '../base/ledger'
+import { recordVisit } from '../api/visits'
+import { reportCounts, reviewApplication } from '../api/offers.companion'
+import { parseBody } from './body'
 
 export interface Knob {
   code?: number
@@ -24,7 +25,7 @@ export function knobPath(path: string): string | null {
   return m ? `${m[1].toLowerCase()}/${m[2]}` : null
 }
 
-/** Routes that only a server in test mode has. */
+/** The routes of journeys' own accounts, forced replies, server-sent frames and the reset. */
 export function registerTestRoutes(
   app: FastifyInstance,
   knobs: Knobs,
@@ -247,15 +248,3 @@ function pricedListing(
 
 const tableExists = (db: Db, name: string) =>
   exists(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", name)
-
-function parseBody(body: unknown): Record<string, unknown> {
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body)
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-    } catch {
-      return {}
-    }
-  }
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-}
