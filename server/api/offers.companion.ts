@@ -62,6 +62,18 @@ function optionsOf(db: Db, categoryId: number, cell: Cell | 'city'): string[] {
   ).map((o) => o.label)
 }
 
+/** The categories of one kind in their order, each with `is_reg` above 0 where the viewer has a listing. */
+export function categoryTiles(ctx: Ctx, kind: ServiceKind): ServiceCategory[] {
+  return all<ServiceCategory>(
+    ctx.db,
+    `SELECT c.id, c.title, c.image, c.kind AS type,
+       (SELECT COUNT(*) FROM listings l WHERE l.category_id = c.id AND l.user_id = ?) AS is_reg
+     FROM service_categories c WHERE c.kind = ? ORDER BY c.sort, c.id`,
+    ctx.userId ?? 0,
+    kind,
+  ).map((c) => ({ ...c, image: absolute(ctx.baseUrl, c.image) }))
+}
+
 /** A category's settings for the application forms; prices come empty, for the applicant to fill. */
 export function formSettings(db: Db, c: CategoryRow): ApplicationFormSettings {
   const list = (cell: Cell): FormOption[] => optionsOf(db, c.id, cell).map((label) => ({ label }))
@@ -272,16 +284,7 @@ export function reportCounts(db: Db, userId: number): { weizhi: number; shangbao
 }
 
 export const companionActions: Actions = {
-  '/api/games/cate_down': (ctx) => {
-    const rows = all<ServiceCategory>(
-      ctx.db,
-      `SELECT c.id, c.title, c.image, c.kind AS type,
-         (SELECT COUNT(*) FROM listings l WHERE l.category_id = c.id AND l.user_id = ?) AS is_reg
-       FROM service_categories c WHERE c.kind = 1 ORDER BY c.sort, c.id`,
-      ctx.userId ?? 0,
-    )
-    return ok(rows.map((c) => ({ ...c, image: absolute(ctx.baseUrl, c.image) })))
-  },
+  '/api/games/cate_down': (ctx) => ok(categoryTiles(ctx, 1)),
 
   '/api/games/game_auth': (ctx, body) => {
     if (!isVerified(ctx.db, ctx.userId)) return fail(0, NOT_VERIFIED)
