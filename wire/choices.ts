@@ -48,3 +48,12 @@ export const COMPANION_LIMITS = {
   editPictures: { 0: 1, 1: 6 },
   albumBatch: 4,
 } as const
+
+/** Rows per page of every paged list: the server's pages and the app kit's paged list alike. */
+export const PAGE_SIZE = 10
+
+/**
+ * The colour names a topic may carry: names of the app's palette, never a colour value, so that
+ * nothing the server sends is written into a style as it stands.
+ */
+export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const
