@@ -46,6 +46,12 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
 }) => {
   test.setTimeout(90000)
   const viewer = await freshUser(request, { nickname: '看地图', sex: 1 })
+  // Three companions on one spot of the same street, a few hundred metres away: close by, their
+  // avatars would cover each other.
+  for (const nickname of ['小鹿', '阿柚', '星星'])
+    await request.post('/__test/companion', {
+      data: { category_id: 1, nickname, latitude: HERE.latitude + 0.004, longitude: HERE.longitude + 0.002 },
+    })
   const { context, page } = await device(browser, viewer)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(HERE)
@@ -56,10 +62,11 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
   await expect(map).toHaveAttribute('data-route', 'gamePages/map')
   const view = map.locator('[data-test="map"]')
 
-  // 1 km: the first query; the streets around and their names.
+  // 1 km: the first query; the streets around and their names, and the three as one bubble.
   await expect(view.locator('.leaflet-marker-icon').first()).toBeVisible()
   await settled(view)
   expect(await tileNames(request, view)).toEqual(expect.arrayContaining(['天目山路', '保俶路']))
+  await expect(view.locator('.z-map-cluster').filter({ hasText: /^[3-9]$/ })).toHaveCount(1)
   await shot(page, 'screens/map-1km')
 
   // 10 km: the city's main streets; nearby avatars in bubbles with their count.

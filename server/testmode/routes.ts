@@ -11,6 +11,7 @@ import { recordVisit } from '../api/visits'
 import { reportCounts, reviewApplication } from '../api/offers.companion'
 import { parseBody } from './body'
 import { writePost } from '../api/feed'
+import { setPlace } from '../base/people'
 
 export interface Knob {
   code?: number
@@ -109,6 +110,9 @@ export function registerTestRoutes(
     )
     const dec = typeof body.dec === 'string' ? body.dec.slice(0, 50) : '新人入驻，认真陪玩'
     const listingId = pricedListing(store.db, userId, found, dec, price, at)
+    // `latitude` and `longitude`: where the companion stands on the map (snapped to the grid).
+    if (typeof body.latitude === 'number' && typeof body.longitude === 'number')
+      setPlace(store.db, userId, { lat: body.latitude, lng: body.longitude })
     // `more_categories`: further approved listings of the same companion, one per other category.
     const more = Array.isArray(body.more_categories) ? body.more_categories : []
     const moreIds: number[] = []
