@@ -87,6 +87,7 @@ describe('the group chat', () => {
     expect(w.socket.framesOf('join_room')).toEqual([{ type: 'join_room', room_id: 'qun3' }])
     expect(w.text()).toContain('王者开黑群')
     expect(bubbles()).toEqual(['第1条', '第2条'])
+    expect(w.find('.chat-rows')).toHaveLength(1)
     // Each member's row under their own name; the viewer's under their name in this group.
     expect(w.find('.chat-row__name').map((e) => e.textContent?.trim())).toEqual(['我在群里', '小雨'])
   })
@@ -198,10 +199,11 @@ describe('the group chat', () => {
     expect(w.fakes.http.calls('/api/qunchat/load').map((c) => (c.json as { page: number }).page)).toEqual([
       1, 2, 1,
     ])
+    w.fakes.http.reply('/api/qunchat/getChatTwoUser', ok(context()))
     $emit('chaceroom', true)
     await w.settle()
     expect(w.fakes.http.calls('/api/qunchat/getChatTwoUser')).toHaveLength(2)
-    // Still one room held.
-    expect(w.socket.framesOf('join_room')).toHaveLength(1)
+    // Every load joins again: a room the message server forgot is held once more.
+    expect(w.socket.framesOf('join_room')).toHaveLength(2)
   })
 })
