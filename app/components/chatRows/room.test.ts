@@ -6,12 +6,12 @@ import type { Component } from 'vue'
 import type { RouteName } from '@/kit'
 import type { FakeReply } from '@/test/fakes/http'
 import { mountWorld, type World } from '@/test/world'
+import { groupContext, groupRow, ok, talkContext } from '@/test/chats'
 import Talk from '@/minePages/chat/talk.vue'
 import QunChat from '@/homePages/qun/qun_chat.vue'
 import Talkkefu from '@/minePages/chat/talkkefu.vue'
 
 const ME = 7
-const ok = (data: unknown, msg = 'ok') => ({ code: 200, msg, data })
 
 interface Chat {
   name: string
@@ -41,30 +41,7 @@ const CHATS: Chat[] = [
     page: Talk,
     route: 'minePages/chat/talk',
     query: { toid: 9 },
-    context: [
-      '/api/chat/getChatTwoUser',
-      ok({
-        is_liaoguo: 1,
-        jinyan: 0,
-        shu: 0,
-        toInfo: {
-          nickname: '小雨',
-          avatar: '/a/9.png',
-          is_online: 1,
-          is_liao: 0,
-          qipao: '',
-          tags: [],
-          pipei: 0,
-        },
-        fromInfo: {
-          nickname: '阿杰',
-          avatar: '/a/7.png',
-          qipao: '',
-          gonggao_chat: '文明聊天',
-          is_chat_del: 0,
-        },
-      }),
-    ],
+    context: ['/api/chat/getChatTwoUser', talkContext()],
     load: '/api/chat/load',
     save: '/api/chat/save_message',
     relays: 'text',
@@ -76,13 +53,7 @@ const CHATS: Chat[] = [
     page: QunChat,
     route: 'homePages/qun/qun_chat',
     query: { id: 3 },
-    context: [
-      '/api/qunchat/getChatTwoUser',
-      ok({
-        jinyan: 0,
-        fromInfo: { nickname: '我在群里', avatar: '/me.png', roomname: '王者开黑群', is_voc: 1 },
-      }),
-    ],
+    context: ['/api/qunchat/getChatTwoUser', ok(groupContext())],
     load: '/api/qunchat/load',
     save: '/api/qunchat/save_message_room',
     relays: 'roomqita',
@@ -116,22 +87,8 @@ const CHATS: Chat[] = [
   },
 ]
 
-const historyRow = (id: number) => ({
-  id,
-  is_self: 0,
-  type: 'text',
-  content: `第${id}条`,
-  sec: '0',
-  create_time: `2026-03-01 10:${String(id).padStart(2, '0')}:00`,
-  is_chat_del: 0,
-  isread: 1,
-  lat: '',
-  lng: '',
-  fromid: 5,
-  fromname: '小雨',
-  fromhead: '/a.png',
-  send_ok: 1,
-})
+// A stored row as all three chats' histories hold it.
+const historyRow = (id: number) => ({ ...groupRow(id), is_chat_del: 0, isread: 1 })
 
 let w: World
 afterEach(() => {

@@ -1,31 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { GroupChatContext, GroupChatRow } from '@wire/records/groups'
+import type { GroupChatRow } from '@wire/records/groups'
 import { $emit } from '@/kit'
 import type { Deferred } from '@/test/fakePlatform'
 import { mountWorld, type World } from '@/test/world'
+import { groupContext, groupRow, ok } from '@/test/chats'
 import QunChat from './qun_chat.vue'
 
 const ME = 7
-const ok = (data: unknown, msg = 'ok') => ({ code: 200, msg, data })
-const context = (over: Partial<GroupChatContext['fromInfo']> = {}, jinyan: 0 | 1 = 0): GroupChatContext => ({
-  jinyan,
-  fromInfo: { nickname: '我在群里', avatar: '/me.png', roomname: '王者开黑群', is_voc: 1, ...over },
-})
-const row = (id: number, over: Partial<GroupChatRow> = {}): GroupChatRow => ({
-  id,
-  is_self: 0,
-  type: 'text',
-  content: `第${id}条`,
-  sec: '0',
-  create_time: `2026-03-01 10:${String(id).padStart(2, '0')}:00`,
-  lat: '',
-  lng: '',
-  fromid: 5,
-  fromname: '小雨',
-  fromhead: '/a.png',
-  send_ok: 1,
-  ...over,
-})
+const context = groupContext
+const row = groupRow
 const live = (over: Record<string, unknown> = {}) => ({
   create_time: '2026-03-01 11:00:00',
   data: '大家好',

@@ -1,32 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/kit'
 import { mountWorld, type World } from '@/test/world'
+import { talkContext } from '@/test/chats'
 import type { FakeHttpCall } from '@/test/fakePlatform'
 import Talk from './talk.vue'
 
 const ME = 7
 const PEER = 9
 
-const context = (over: Record<string, unknown> = {}) => ({
-  code: 200,
-  msg: '',
-  data: {
-    is_liaoguo: 1,
-    jinyan: 0,
-    shu: 0,
-    toInfo: {
-      nickname: '小雨&朋友=1',
-      avatar: '/a/9.png',
-      is_online: 1,
-      is_liao: 0,
-      qipao: '',
-      tags: [],
-      pipei: 0,
-    },
-    fromInfo: { nickname: '阿杰', avatar: '/a/7.png', qipao: '', gonggao_chat: '文明聊天', is_chat_del: 0 },
-    ...over,
-  },
-})
+const context = talkContext
 
 const row = (id: number, create_time: string, content = `第${id}条`, is_self = 0) => ({
   id,
