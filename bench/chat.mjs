@@ -117,13 +117,14 @@ const CHATS = {
     loading: '.talk__loading',
     // The empty chat is whole once its context (the notice) is in and its spinner gone.
     shown: '.talk__notice',
-    live: (me, peer, i) => ({
+    // From the chat's peer, `id`.
+    live: (me, talker, i, id) => ({
       toid: me.user_id,
       message: {
         type: 'text',
         data: `实时消息 ${i + 1}`,
         sec: '0',
-        fromid: String(peer.user_id),
+        fromid: String(id),
         toid: String(me.user_id),
         is_chat_del: '0',
         create_time: '2030-01-01 10:00:00',
@@ -137,7 +138,8 @@ const CHATS = {
     root: '.qun-chat',
     loading: '.qun-chat__loading',
     shown: '.qun-chat .kit-nav__title',
-    live: (me, peer, i, id) => ({
+    // From a member of the group `id`.
+    live: (me, talker, i, id) => ({
       room_id: `qun${id}`,
       message: {
         create_time: '2030-01-01 10:00:00',
@@ -147,7 +149,7 @@ const CHATS = {
         sec: '0',
         type: 'roomqita',
         typebody: 'text',
-        fromid: String(peer.user_id),
+        fromid: String(talker.user_id),
         room_id: `qun${id}`,
       },
     }),
@@ -256,7 +258,10 @@ async function longTasks(browser, chat, user, peer, id, expectRows) {
     await page.waitForFunction(
       ({ n, root }) => {
         const el = document.querySelector(root)?.closest('.kit-page') ?? document.scrollingElement
+        // A chat that scrolled back to its anchor is scrolled to its top again; one left at its top
+        // (scrolled there before its loader re-armed) is moved off it first, as a finger would.
         if (el.scrollTop > 5) el.scrollTop = 0
+        else el.scrollTop = 6
         return Number(document.querySelector(`${root} .chat-rows`)?.dataset.rows) >= n
       },
       { n: expectRows, root },

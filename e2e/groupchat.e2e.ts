@@ -122,3 +122,38 @@ test('a group of 40 rows opens at its newest row, new rows land above the compos
   await expect.poll(() => standing(A.page, '断线后还在吗')).toBe('shown')
   await A.context.close()
 })
+
+test('the service desk with a history of 16 rows opens at its newest row, and its answer lands above the composer', async ({
+  browser,
+  request,
+}) => {
+  const a = await freshUser(request, { nickname: '阿丁' })
+  // Eight questions, each answered by the desk a moment later: 16 rows.
+  for (let n = 1; n <= 8; n++) {
+    const message = {
+      data: `第${n}个问题：充值没到账`,
+      sec: '0',
+      type: 'text',
+      fromid: String(a.user_id),
+      toid: '1',
+    }
+    expect((await api(request, a, '/api/Service/sendMessage', JSON.stringify(message))).code).toBe(200)
+  }
+  const answered = async () =>
+    ((await api(request, a, '/api/Service/load', { toid: 1, page: 1 })).data.data as unknown[]).length
+  await expect.poll(answered).toBe(10)
+  const A = await device(browser, a)
+  await openApp(A.page, '/#/minePages/chat/talkkefu?toid=1&toname=官方客服')
+  await connected(A.page)
+  const desk = visiblePage(A.page)
+  await expect(desk.locator('.chat-row').last()).toContainText('充值问题请提供支付时间和金额')
+  await expect.poll(() => atEnd(A.page)).toBe(true)
+  await desk.locator('.composer__input').fill('第9个问题：钻石没到账')
+  await desk.locator('.composer__input').press('Enter')
+  await expect(desk.locator('.chat-row')).toHaveCount(12)
+  await expect(desk.locator('.chat-row').last()).toContainText('充值问题请提供支付时间和金额')
+  await expect.poll(() => atEnd(A.page)).toBe(true)
+  await expect.poll(() => standing(A.page, '第9个问题')).toBe('shown')
+  await A.page.screenshot({ path: 'test-results/groupchat-desk.png' })
+  await A.context.close()
+})

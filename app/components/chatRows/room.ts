@@ -6,6 +6,7 @@
 // joined on every load. Every frame the chat pages send on the live connection and every frame
 // they hear from it goes through here. The page keeps only what its chat has of its own: its
 // endpoints, its message shapes and the controls no other chat has.
+import { toRaw } from 'vue'
 import { afterNextPaint, hideLoading, pageScope, showLoading, showModal, showToast } from '@/kit'
 import type { Id, SocketMessage } from '@/common/types'
 import { pickPictures } from '@/common/media'
@@ -105,7 +106,8 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
   const scope = pageScope(page)
   const history = createHistory(page, (n) => opts.history(n), opts.scrollDelay ?? 0)
   const view = createRowView((t) => page.timeChange(t))
-  // What each own row was stored as (the message and its text), for its resend.
+  // What each own row was stored as (the message and its text), for its resend; by the row
+  // itself, whether the list hands back the row or its reactive proxy.
   const messages = new WeakMap<object, { message: object; text: string }>()
   // The read mark on its way: the latest time of the live rows it covers (none: all).
   let readDue: { time: number | undefined } | null = null
@@ -171,12 +173,12 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
     save(row: ChatRow, kind: string, fields: MessageFields): Promise<boolean> {
       const message = opts.message(kind, fields, row)
       const stored = { message, text: JSON.stringify(message) }
-      messages.set(row, stored)
+      messages.set(toRaw(row), stored)
       return store(row, stored)
     },
     /** Stores a refused row's message again; false when the row has none (its upload failed). */
     resend(row: ChatRow): Promise<boolean> {
-      const stored = messages.get(row)
+      const stored = messages.get(toRaw(row))
       return stored === undefined ? Promise.resolve(false) : store(row, stored)
     },
 
