@@ -87,12 +87,15 @@ test('a group of 40 rows opens at its newest row, new rows land above the compos
   await A.page.screenshot({ path: 'test-results/groupchat-open.png' })
 
   // A member's row arriving live.
-  expect(
-    await serverSend(request, {
-      room_id: roomId,
-      message: JSON.parse(roomMessage(b, '小乙', roomId, '我到了，开始吧')),
-    }),
-  ).toBeGreaterThan(0)
+  // (once the page's join has reached the message server)
+  await expect
+    .poll(() =>
+      serverSend(request, {
+        room_id: roomId,
+        message: JSON.parse(roomMessage(b, '小乙', roomId, '我到了，开始吧')),
+      }),
+    )
+    .toBeGreaterThan(0)
   await expect(chat.locator('.chat-row').last()).toContainText('我到了，开始吧')
   await expect.poll(() => standing(A.page, '我到了，开始吧')).toBe('shown')
 
