@@ -95,6 +95,27 @@ function layerBlocks() {
     files: ['server/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [NO_APP] }] },
   })
+  // The stand-in's base layer (ledger, people) is what the feature modules stand on: it knows the
+  // action context and what a module is, and no feature module.
+  blocks.push({
+    files: ['server/base/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            NO_APP,
+            rule('the base layer imports no feature module; the modules use the base', [
+              '../api/*',
+              '!../api/context',
+              '!../api/module',
+            ]),
+          ],
+        },
+      ],
+    },
+  })
   return blocks
 }
 

@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 /** A small picture for the avatar: a PNG the browser can decode. */
 const PICTURE = Buffer.from(
@@ -60,7 +64,11 @@ test.use({
 })
 
 async function visit(request: APIRequestContext, user: DemoUser, fans_id: number, minutes_ago: number) {
-  const res = await request.post('/__test/visit', { data: { user_id: user.user_id, fans_id, minutes_ago } })
+  // The visits of the last hour stay today's however soon after midnight the journey runs.
+  const today_within = minutes_ago <= 60 ? 60 : 0
+  const res = await request.post('/__test/visit', {
+    data: { user_id: user.user_id, fans_id, minutes_ago, today_within },
+  })
   expect(((await res.json()) as { code: number }).code).toBe(200)
 }
 

@@ -4,6 +4,10 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { connected, device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 // A photo to send: one of the stand-in's listing covers.
 const PHOTO = readFileSync(new URL('../server/public/images/cover/3.png', import.meta.url))

@@ -15,6 +15,10 @@ import {
   visiblePage,
   type DemoUser,
 } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
@@ -23,8 +27,6 @@ type Phone = { context: BrowserContext; page: Page; user: DemoUser }
 
 async function phone(browser: Parameters<typeof device>[0], user: DemoUser): Promise<Phone> {
   const d = await device(browser, user)
-  // Notifications allowed: the messages tab has nothing to ask.
-  await d.context.grantPermissions(['notifications'])
   return { ...d, user }
 }
 

@@ -9,6 +9,10 @@ import {
   signInBySms,
   visiblePage,
 } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 /** A screenshot once the page's own animations have ended and no toast is up. */
 async function shot(page: Page, name: string) {

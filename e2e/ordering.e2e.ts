@@ -1,6 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
 import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 /** The demo companion 暖暖 (demo3) and her offline listing on the home list. */
 const COMPANION_LISTING = '周末陪你看电影'

@@ -16,6 +16,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
+    // The phones are where the service is, in the stand-in's own time zone (TIME_ZONE's default),
+    // whatever the machine running the journeys says.
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath,
       args: [

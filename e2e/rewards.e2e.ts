@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { device, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { expectBooksBalanced } from './books'
+
+// These journeys move money: the books must hold at the end of each.
+test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 /** The signed-in user's coin and points as the server keeps them. */
 async function balances(request: APIRequestContext, user: DemoUser) {

@@ -158,8 +158,21 @@ describe('settings', () => {
       money: 0,
       deleted_at: expect.any(String),
     })
-    for (const table of ['tokens', 'listings', 'goods', 'rooms'])
-      expect(srv.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 2`).get()).toEqual({ n: 0 })
+    // Every module forgets its rows of the account; its ledger entries stay.
+    const mine = [
+      ['tokens', 'upload_credentials', 'listings', 'goods', 'rooms', 'room_viewers', 'verifications'],
+      ['user_coupons', 'dispatch_requests', 'chat_calls'],
+    ].flat()
+    for (const table of mine)
+      expect(srv.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 2`).get(), table).toEqual({
+        n: 0,
+      })
+    expect(
+      srv.db.prepare('SELECT COUNT(*) AS n FROM follows WHERE 2 IN (user_id, to_user_id)').get(),
+    ).toEqual({ n: 0 })
+    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM money_log WHERE user_id = 2').get()).not.toEqual({
+      n: 0,
+    })
     expect(
       srv.db.prepare("SELECT money FROM money_log WHERE user_id = 2 AND kind = 'deletion'").all(),
     ).toEqual([{ money: -1000 }])

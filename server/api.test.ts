@@ -253,6 +253,19 @@ describe('call-service signature', () => {
 })
 
 describe('test knobs', () => {
+  it('audit the books: clean with the demo data, naming a balance written beside the ledger', async () => {
+    const audit = async () => (await (await fetch(`${srv.base}/__test/audit`)).json()) as object
+    expect(await audit()).toEqual({ code: 200, msg: 'ok', data: { discrepancies: [] } })
+    srv.db.prepare('UPDATE users SET integral = integral + 7 WHERE id = 3').run()
+    try {
+      expect(await audit()).toMatchObject({
+        data: { discrepancies: [{ userId: 3, account: 'points', balance: expect.any(Number) }] },
+      })
+    } finally {
+      srv.db.prepare('UPDATE users SET integral = integral - 7 WHERE id = 3').run()
+    }
+  })
+
   it('force a code or a delay for one path, whatever the controller case, until cleared', async () => {
     await post(srv.base, '/__test/knob', { path: '/api/User/index', code: 503 })
     expect((await post(srv.base, '/api/user/index', {}, demo1.login_token)).body).toEqual({

@@ -18,14 +18,16 @@ import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
 import { registerMapTiles } from './maptiles'
-import { registerObjectStore, SANDBOX_CSP } from './objectstore'
-import { fail, Refusal, type ApiReply } from './reply'
+import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
+import { replyWithStill } from './stills'
+import { fail, NOT_SIGNED_IN, Refusal, type ApiReply } from './reply'
 import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
 import { registerTestRoutes, type Knobs } from './testknobs'
+import { useTimeZone } from './time'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const publicDir = join(here, 'public')
@@ -125,6 +127,7 @@ export async function createServer(
   modules: readonly Module[] = appModules,
 ): Promise<Server> {
   const settings = resolveSettings(opts)
+  useTimeZone(settings.timeZone)
   mkdirSync(settings.dataDir, { recursive: true })
   settings.callSecret = loadCallSecret(settings.callSecret, settings.dataDir)
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
@@ -132,6 +135,7 @@ export async function createServer(
   settings.identitySecret = loadSecret('identitySecret', settings.identitySecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
+  const stillsDir = resolve(settings.dataDir, 'stills')
 
   // Every module's actions first: two modules serving one action stop the start before any change.
   const registry = buildRegistry(modules)
@@ -180,6 +184,17 @@ export async function createServer(
     prefix: '/api/pai/',
     index: false,
     decorateReply: false,
+  })
+  // A stored video asked for with a snapshot process answers its still, as the object store's do.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/uploads/') || !req.url.includes('x-oss-process=')) return
+    let relative: string
+    try {
+      relative = decodeURIComponent(req.url.slice('/uploads/'.length).split('?')[0])
+    } catch {
+      return
+    }
+    if (await replyWithStill(reply, within(uploadsDir, relative), req.query, stillsDir)) return reply
   })
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -256,17 +271,23 @@ export async function createServer(
       if (knob?.code !== undefined) return fail(knob.code, '测试')
     }
 
+    const header = req.headers.token
+    const token = Array.isArray(header) ? header[0] : header
+    const userId = userIdOfToken(db, token, settings.now())
+    // Who may call is the endpoint map's word, checked before the body is even read.
+    if (userId === null && !route.upload && (route.caller === 'user' || (route.caller === 'viewer' && token)))
+      return fail(401, NOT_SIGNED_IN)
+
     const { fields: bodyFieldsOnly, rawBody } = bodyFields(req)
     const query = (req.query ?? {}) as Record<string, unknown>
     const fields = { ...query, ...bodyFieldsOnly }
     // A body that does not fit its path's schema never reaches the action.
     const checked = checkBody(route, fields, rawBody)
     if (!checked.ok) return fail(0, checked.msg)
-    const token = req.headers.token
     const ctx: Ctx = {
       fields,
       rawBody,
-      userId: userIdOfToken(db, Array.isArray(token) ? token[0] : token, settings.now()),
+      userId,
       req,
       reply,
       db,
@@ -275,6 +296,8 @@ export async function createServer(
       provider,
       settings,
       limits,
+      counts: registry.counts,
+      forgetAccount: registry.forgetAccount,
       baseUrl: baseUrlOf(req),
     }
     try {

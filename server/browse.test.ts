@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ordersTaken } from './api/reviews'
-import { kmTo, onGrid } from './api/people'
+import { kmTo, onGrid } from './base/people'
 import { post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running

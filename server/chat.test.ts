@@ -1,7 +1,7 @@
 // One-to-one chat on the stand-in over real HTTP: saves before relays, history, the limits, paid
 // chat, blocking and clearing, burn after reading, gifts, red packets, reports and the switches.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { balances } from './api/ledger'
+import { balances } from './base/ledger'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running

@@ -89,6 +89,11 @@ export interface Settings {
   deskReplyMs: number
   /** Withdrawals, refunds and invitation rewards (see payoutsettings.ts). */
   payouts: PayoutSettings
+  /**
+   * The service's own time zone, in which every stored date-time text is written and "today" is
+   * reckoned, whatever the machine's zone (an IANA name).
+   */
+  timeZone: string
   /** Milliseconds since the epoch; tests move it to expire tokens and credentials. */
   now: () => number
 }
@@ -99,6 +104,17 @@ export type SettingsOverrides = Partial<Omit<Settings, 'limits'>> & { limits?: P
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback
   return value === '1' || value.toLowerCase() === 'true'
+}
+
+/** An IANA time zone; a name the runtime does not know stops the start. */
+function timeZone(value: string | undefined, fallback: string): string {
+  const zone = value?.trim() || fallback
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone })
+  } catch {
+    throw new Error(`TIME_ZONE: unknown time zone "${zone}" (an IANA name such as Asia/Shanghai)`)
+  }
+  return zone
 }
 
 /** A whole number of 0 or more, else the fallback. */
@@ -162,6 +178,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     verifyReview: flag(env.VERIFY_REVIEW, false),
     deskReplyMs: Math.max(0, Math.floor(Number(env.DESK_REPLY_MS ?? 800) || 0)),
     payouts: payoutSettingsFromEnv(env),
+    timeZone: timeZone(env.TIME_ZONE, 'Asia/Shanghai'),
     now: Date.now,
   }
 }

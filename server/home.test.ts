@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { onGrid } from './api/people'
+import { onGrid } from './base/people'
 import { post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running

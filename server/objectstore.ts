@@ -17,6 +17,7 @@ import type { Settings } from './config'
 import type { Limits } from './limits'
 import type { UploadCredentials } from '../wire/records/media'
 import { one, run, type Db } from './db'
+import { replyWithStill } from './stills'
 import { localDay } from './time'
 
 export const CREDENTIAL_LIFETIME_MS = 15 * 60 * 1000
@@ -73,7 +74,7 @@ function equalText(a: string, b: string): boolean {
 }
 
 /** Inside `root`, or null when the joined path would leave it. */
-function within(root: string, relative: string): string | null {
+export function within(root: string, relative: string): string | null {
   const full = resolve(root, relative)
   return full.startsWith(root + sep) ? full : null
 }
@@ -96,6 +97,7 @@ const denial = (code: string, message: string, status = 403): Denial => ({ statu
 export function registerObjectStore(app: FastifyInstance, db: Db, settings: Settings, limits: Limits) {
   const root = resolve(settings.dataDir, 'objectstore')
   const incoming = resolve(settings.dataDir, 'objectstore-incoming')
+  const stills = resolve(settings.dataDir, 'stills')
   /** Credentials whose one upload is arriving: a second upload with them waits for nothing, it is refused. */
   const inUse = new Set<string>()
 
@@ -227,6 +229,7 @@ export function registerObjectStore(app: FastifyInstance, db: Db, settings: Sett
     const target = within(bucketRoot, key)
     if (!target || !existsSync(target) || !statSync(target).isFile())
       return reply.code(404).send({ code: 'NoSuchKey', message: 'Not found' })
+    if (await replyWithStill(reply, target, req.query, stills)) return reply
     // Objects are named by whoever uploads them: only media keep their type, and nothing stored
     // here runs as a page of this origin.
     reply.header('X-Content-Type-Options', 'nosniff')

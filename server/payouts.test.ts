@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { book } from './base/ledger'
+import { cardDigest } from './api/wallet'
 import { canvas } from './tools/png'
 import { post, signIn, start, type Running } from './test-helpers'
 
@@ -295,11 +297,11 @@ describe('deleting requests and log entries', () => {
 
   it('writes balance-log amounts with their sign, newest first', async () => {
     const me = await earner({ coin: 300 })
-    srv.db
-      .prepare(
-        "INSERT INTO money_log (user_id, money, balance, kind, description, create_time) VALUES (?, -30, 270, 'prop', '购买道具', '2099-01-01 00:00:00')",
-      )
-      .run(me.user_id)
+    book(
+      srv.db,
+      [{ userId: me.user_id, money: -30, kind: 'prop', description: '购买道具' }],
+      srv.settings.now() + 3600_000,
+    )
     const page1 = (await call(me, '/api/user/money_log', { page: 1 })).data.data
     expect(page1.map((e: { money: string; description: string }) => [e.money, e.description])).toEqual([
       ['-30', '购买道具'],
@@ -316,7 +318,11 @@ describe('coin refunds', () => {
   it('offers only coin recharged a year ago and still held, and holds what a request asks', async () => {
     const me = await earner({ coin: 200 })
     // A recharge today is not refundable yet.
-    srv.db.prepare('UPDATE users SET money = money + 500 WHERE id = ?').run(me.user_id)
+    book(
+      srv.db,
+      [{ userId: me.user_id, money: 500, kind: 'recharge', description: '充值' }],
+      srv.settings.now(),
+    )
     const first = (await call(me, '/api/gift/money_tui', { page: 1 })).data
     expect(first).toMatchObject({ gift_money: 200, gift_tixian_name: '钻石', is_tixian: 0, is_yinhangka: 1 })
     expect((await call(me, '/api/gift/money_ti_daozhang_tui', { ...bank, ti_money: '201' })).msg).toBe(
@@ -335,6 +341,39 @@ describe('coin refunds', () => {
     await knob({ id: after.list[0].id, action: 'refuse' })
     expect(balances(me.user_id).money).toBe(700)
     expect((await call(me, '/api/gift/money_tui', { page: 1 })).data.gift_money).toBe(200)
+  })
+})
+
+describe('refundable coin follows the coin itself', () => {
+  const refundable = async (me: Earner) =>
+    (await call(me, '/api/gift/money_tui', { page: 1 })).data.gift_money
+
+  it('stays at the unspent old recharge when a card adds coin, and refuses a refund beyond it', async () => {
+    const me = await earner({ coin: 300 })
+    expect(await call(me, '/api/user/vippass', { type: 12 })).toMatchObject({ code: 200 })
+    expect(await refundable(me)).toBe(12)
+    srv.db
+      .prepare(
+        "INSERT INTO recharge_cards (kano_hash, coin, create_time) VALUES (?, 500, '2025-01-01 00:00:00')",
+      )
+      .run(cardDigest('TEST-0500-C001'))
+    expect(await call(me, '/api/four/chongzhika', { kano: 'TEST-0500-C001' })).toMatchObject({ code: 200 })
+    expect(balances(me.user_id).money).toBe(512)
+    expect(await refundable(me)).toBe(12)
+    const refused = await call(me, '/api/gift/money_ti_daozhang_tui', { ...bank, ti_money: '300' })
+    expect(refused).toMatchObject({ code: 0, msg: '提现数量大于可提现数量' })
+    expect(balances(me.user_id).money).toBe(512)
+  })
+
+  it('offers nothing of a prize won after the old coin was spent', async () => {
+    const me = await earner({ coin: 30 })
+    expect(await call(me, '/api/user/vippass', { type: 1 })).toMatchObject({ code: 200 })
+    srv.db.prepare('UPDATE prizes SET weight = CASE WHEN name = ? THEN 1 ELSE 0 END').run('20钻石')
+    expect((await call(me, '/api/gift/zhuanpan', {})).data).toMatchObject({ type: 1, num: 20 })
+    expect(balances(me.user_id).money).toBe(20)
+    expect(await refundable(me)).toBe(0)
+    expect((await call(me, '/api/gift/money_ti_daozhang_tui', { ...bank, ti_money: '20' })).code).toBe(0)
+    expect(balances(me.user_id).money).toBe(20)
   })
 })
 

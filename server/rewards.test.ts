@@ -117,8 +117,9 @@ describe('members daily wheel', () => {
     rig('50积分')
     expect((await call('/api/gift/zhuanpan', 'demo1')).data).toMatchObject({ type: 0, num: 50 })
     expect(user(2).integral).toBe(170)
-    expect(srv.db.prepare('SELECT points, balance, kind FROM points_log WHERE user_id = 2').all()).toEqual([
-      { points: 50, balance: 170, kind: 'prize' },
+    expect(srv.db.prepare('SELECT money, balance, kind FROM points_log WHERE user_id = 2').all()).toEqual([
+      { money: 120, balance: 120, kind: 'opening' },
+      { money: 50, balance: 170, kind: 'prize' },
     ])
 
     srv.advance(DAY)

@@ -7,7 +7,9 @@ import WebSocket from 'ws'
 import { createServer, type Server } from './app'
 import type { Ctx } from './api/context'
 import type { Actions, Module } from './api/module'
+import { audit } from './base/ledger'
 import { appModules } from './api/registry'
+import { hasColumn } from './db'
 import type { SettingsOverrides } from './config'
 import type { ApiReply } from './reply'
 
@@ -53,6 +55,12 @@ export async function start(
       offset += ms
     },
     stop: async () => {
+      // Whatever money a test file moved, the books must still hold when its server stops.
+      const discrepancies = hasColumn(server.db, 'users', 'gift_money') ? audit(server.db) : []
+      if (discrepancies.length) {
+        await server.app.close()
+        throw new Error(`the ledger does not hold: ${JSON.stringify(discrepancies)}`)
+      }
       await server.app.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
@@ -61,10 +69,11 @@ export async function start(
 
 /**
  * A module of made-up actions, for tests of the dispatcher itself: its paths are in no endpoint
- * map, so its actions get the raw fields and are not checked against a payload.
+ * map, so its actions get the raw fields, are not checked against a payload, and anyone may call them.
  */
 export function testModule(name: string, actions: Record<string, (ctx: Ctx) => ApiReply>): Module {
-  return { name, actions: actions as Actions }
+  const callers = Object.fromEntries(Object.keys(actions).map((path) => [path, 'public' as const]))
+  return { name, actions: actions as Actions, callers }
 }
 
 export async function post(base: string, path: string, body?: unknown, token?: string) {

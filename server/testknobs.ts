@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { issueToken } from './auth'
 import { exists, one, run, type Db } from './db'
-import { localDateTime } from './time'
+import { earlierToday, localDateTime } from './time'
 import type { Hub, Frame } from './hub'
 import { ok, fail } from './reply'
+import { audit, book } from './base/ledger'
 import { recordVisit } from './api/visits'
 
 export interface Knob {
@@ -39,29 +40,38 @@ export function registerTestRoutes(
     const avatar = typeof body.avatar === 'string' ? body.avatar : '/api/images/avatar/25.png'
     const result = run(
       store.db,
-      `INSERT INTO users (account, nickname, avatar, sex, money, integral, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO users (account, nickname, avatar, sex, create_time) VALUES (?, ?, ?, ?, ?)`,
       account,
       nickname,
       avatar,
       num('sex'),
-      num('money'),
-      num('integral'),
       localDateTime(store.now()),
     )
     const userId = Number(result.lastInsertRowid)
+    const [money, points] = [Math.trunc(num('money')), Math.trunc(num('integral'))]
+    if (money > 0 || points > 0)
+      book(store.db, [{ userId, money, points, description: '测试入账', kind: 'test' }], store.now())
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
     return ok({ user_id: userId, account, login_token: issueToken(store.db, userId, store.now()) })
   })
 
+  // The books: every balance of every account against the sum of its log. A journey that moves
+  // money asks at its end and expects no discrepancy.
+  app.get('/__test/audit', async () => ok({ discrepancies: audit(store.db) }))
+
   // A visit to a journey's own account, as the visitor's opening of its home page would record it.
   app.post<{ Body: unknown }>('/__test/visit', async (req) => {
     const body = parseBody(req.body)
     const id = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
     if (!id('user_id') || !id('fans_id')) return fail(0, 'user_id and fans_id are required')
-    recordVisit(store.db, id('fans_id'), id('user_id'), store.now() - id('minutes_ago') * 60000)
+    // `today_within` (minutes, the longest ago of the journey's visits meant as today) keeps the
+    // visit within today however soon after midnight the journey runs.
+    const ago = id('minutes_ago') * 60000
+    const within = id('today_within') * 60000
+    const when = within ? earlierToday(store.now(), ago, within) : store.now() - ago
+    recordVisit(store.db, id('fans_id'), id('user_id'), when)
     return ok(null)
   })
 

@@ -1,5 +1,6 @@
 // Upload addresses: multipart POSTs of the field "file" with the form fields `token` and `user`,
 // answered with an UploadReply.
+import type { Callers } from './endpoints/rows'
 import type { UploadReply } from './reply'
 
 export interface Uploads {
@@ -12,3 +13,13 @@ export interface Uploads {
 }
 
 export type UploadPath = keyof Uploads
+
+/**
+ * Who may upload. The sign-in comes in the form's `token` field (ahead of the file) or the header,
+ * so an upload's admission checks it before the file is read.
+ */
+export const uploadCallers = {
+  '/api/user/up_img': 'user',
+  '/api/user/up_mp3': 'user',
+  '/api/login/up_img': 'ticket',
+} as const satisfies Callers<Uploads>

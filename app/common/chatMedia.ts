@@ -1,5 +1,6 @@
 // What the chat pages and the gift pages reach of the device: the page's one player for sounds and
 // voice clips, the clipboard, videos, places and the animated-gift player.
+import { showToast } from '@/kit'
 import { platform } from '@/platform'
 import type { AudioPlayer, ChosenVideo, OpenPlace, PickedPlace, SvgaPlayer } from '@/platform'
 
@@ -58,8 +59,21 @@ export function copyText(text: string): Promise<boolean> {
   return platform.media.setClipboardData(text)
 }
 
-export function pickVideo(maxDuration: number): Promise<ChosenVideo | null> {
-  return platform.media.chooseVideo({ sourceType: ['camera', 'album'], maxDuration })
+/** A picked video may run this much past the limit: a clip's reported length is rounded. */
+const DURATION_SLACK_S = 0.5
+
+/**
+ * A video from the camera or the album, at most `maxDuration` s long. The camera stops there by
+ * itself, but the album (and a browser's file chooser) hands over any video: a longer one is
+ * refused here, with a toast, before anything is uploaded. null when cancelled or refused.
+ */
+export async function pickVideo(maxDuration: number): Promise<ChosenVideo | null> {
+  const video = await platform.media.chooseVideo({ sourceType: ['camera', 'album'], maxDuration })
+  if (video && video.duration > maxDuration + DURATION_SLACK_S) {
+    showToast({ title: `视频时长不能超过${maxDuration}秒`, icon: 'none' })
+    return null
+  }
+  return video
 }
 
 export function enterFullscreen(el: HTMLElement): Promise<void> {

@@ -71,12 +71,19 @@ describe('hold to record', () => {
     expect(sent).toEqual([5])
   })
 
-  it('stops by itself at the limit while the finger is still down', async () => {
+  it('stops by itself at the limit while the finger is still down, and says the clip went', async () => {
     const rec = holdToRecord(host())
     await rec.press(600)
     mic.recorder?.finish(60000)
     expect(sent).toEqual([60])
     expect(rec.state.recording).toBe(false)
+    expect(toasts).toEqual(['录音已满60秒，已自动发送'])
+    // Slid up to cancel when the limit came: nothing went, and nothing is said.
+    await rec.press(600)
+    rec.move(350)
+    mic.recorder?.finish(60000)
+    expect(sent).toEqual([60])
+    expect(toasts).toHaveLength(1)
   })
 
   it.each([

@@ -17,6 +17,9 @@ export const VOICE_RECORDING: RecorderOptions = {
   format: 'aac',
 }
 
+/** What the user is told when the recording reached its limit under the finger and was sent. */
+export const LIMIT_SENT_TEXT = '录音已满60秒，已自动发送'
+
 /** A clip shorter than this many whole seconds is not sent ("太短了"). */
 export const SHORTEST_CLIP_S = 2
 
@@ -124,14 +127,21 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
   let stopCounter: Off = () => {}
   // A release before the microphone answered cancels that press.
   let press = 0
+  // The recorder stopped by itself at its limit while the finger was still down: the overlay
+  // goes without a release, so the user is told the clip went.
+  let atLimit = false
   const made = pageRecorder(
     host,
     () => {
+      atLimit = state.recording
       stopCounter()
       state.recording = false
     },
     () => state.send,
-    (clip, seconds) => host.send(clip, seconds),
+    (clip, seconds) => {
+      host.send(clip, seconds)
+      if (atLimit) host.toast(LIMIT_SENT_TEXT)
+    },
   )
   const ensureRecorder = () => (recorder = made())
 

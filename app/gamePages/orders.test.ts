@@ -174,7 +174,7 @@ describe('the buyer’s orders', () => {
     ])
   })
 
-  it('hides a finished order after a long press only on "已完成", and keeps it when the server refuses', async () => {
+  it('hides a finished order after a long press only on "已完成", and keeps it, saying why, when the server refuses', async () => {
     tabs[2] = [order(3, { status: 2 }), order(9, { status: 2 })]
     await open(1)
     await longPress()
@@ -192,7 +192,7 @@ describe('the buyer’s orders', () => {
       },
     ])
     expect(w.find('[data-test="order-row"]')).toHaveLength(2)
-    expect(titles()).toEqual([])
+    expect(titles()).toEqual(['订单未完成，不能删除'])
     w.fakes.http.reply('/api/games/order_yincang', ok(null, '删除成功'))
     await longPress(0)
     expect(w.fakes.http.calls('/api/games/order_yincang').map((c) => c.json)).toEqual([
@@ -200,7 +200,7 @@ describe('the buyer’s orders', () => {
       { id: 3, status: 2 },
     ])
     expect(texts('.order-row__no')).toEqual(['订单号9'])
-    expect(w.toasts).toEqual([{ title: '删除成功', icon: 'success' }])
+    expect(w.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
   })
 
   it('reloads from page 1 when a review was stored', async () => {
@@ -221,6 +221,9 @@ describe('the companion’s orders', () => {
     expect(lists()).toEqual([{ status: 0, type: 2, page: 1 }])
     expect(texts('[data-test="action"]')).toEqual(['确认接单', '确认接单'])
     expect(texts('.order-row__income')).toEqual(['收入：收益40', '收入：收益40'])
+    // The count and the unit stand apart.
+    expect(w.find('.order-row__num')[0].children).toHaveLength(2)
+    expect(texts('.order-row__num span')).toEqual(['x2', '1小时', 'x2', '1小时'])
     await w.tap('[data-test="action"]')
     expect(w.modals.map((m) => m.content)).toEqual(['你确认接单吗?'])
     vi.advanceTimersByTime(1499)

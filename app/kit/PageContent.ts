@@ -5,7 +5,10 @@ import { createNativeApp } from './native'
 import { pageVNode } from './pageVNode'
 import type { KitPage } from './stack'
 
-/** What a page shows: its component, its own app for a native page, or a bare bar when not built. */
+/** What a page not built yet says under its bar, rather than a blank screen. */
+export const NOT_BUILT_TEXT = '暂未开放'
+
+/** What a page shows: its component, its own app for a native page, or its bar and a notice when not built. */
 export default defineComponent({
   name: 'KitPageContent',
   props: { page: { type: Object as PropType<KitPage>, required: true } },
@@ -28,7 +31,11 @@ export default defineComponent({
 
     return () => {
       const { page } = props
-      if (page.status === 'missing') return h(NavBar, { title: page.row.window.title ?? '' })
+      if (page.status === 'missing')
+        return [
+          h(NavBar, { title: page.row.window.title ?? '' }),
+          h('div', { class: 'kit-not-built', role: 'status' }, NOT_BUILT_TEXT),
+        ]
       if (page.row.native) return h('div', { ref: host, class: 'kit-native-host' })
       if (page.status !== 'ready' || !page.component) return null
       return pageVNode(page, page.component)

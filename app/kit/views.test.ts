@@ -111,7 +111,7 @@ describe('tab bar', () => {
 })
 
 describe('page frames', () => {
-  it('shows a page that is not built as a bare bar with its title, and warns', async () => {
+  it('shows a page that is not built as its bar with its title and "暂未开放", and warns', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     kit = await mountKit({
       routes: [
@@ -123,6 +123,7 @@ describe('page frames', () => {
     await navigateTo({ url: '/minePages/vip' })
     await kit.settle()
     expect(pageEl('minePages/vip').querySelector('.kit-nav__title')!.textContent!.trim()).toBe('VIP')
+    expect(pageEl('minePages/vip').querySelector('[role="status"]')!.textContent).toBe('暂未开放')
     expect(warn).toHaveBeenCalledWith('page not built:', 'minePages/vip')
     await navigateTo({ url: '/minePages/gone' })
     await kit.settle()

@@ -9,10 +9,13 @@ export function shopRows(tabsIndex: number, payload: PropItem[] | PropPage | nul
   return []
 }
 
-/** The price pill: the price and the coin name, then the days when the prop lasts some. */
-export function priceLabel(item: Pick<PropItem, 'money' | 'tian' | 'danwei'>, coinName: string): string {
+/**
+ * The price pill's parts: the price with the coin name, then the days when the prop lasts some. The
+ * pill sets them apart by a space of its own, not a character, so "300钻石" and "30天" read as two.
+ */
+export function priceLabel(item: Pick<PropItem, 'money' | 'tian' | 'danwei'>, coinName: string): string[] {
   const price = `${item.money}${coinName}`
-  return Number(item.tian) > 0 ? `${price}/${item.tian}${item.danwei}` : price
+  return Number(item.tian) > 0 ? [price, `${item.tian}${item.danwei}`] : [price]
 }
 
 /**

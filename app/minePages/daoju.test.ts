@@ -52,7 +52,7 @@ describe('props shop', () => {
   it('shows the tabs, the tiles of tab 0 with their prices, and the balance', async () => {
     await shop({ code: 200, msg: '1000' })
     expect(text('[data-test="tab"]')).toEqual(['坐骑', '头像框', '聊天气泡', '道具卡'])
-    expect(text('[data-test="tile"]')).toEqual(['道具1说明100钻石/30天', '道具2说明20钻石'])
+    expect(text('[data-test="tile"]')).toEqual(['道具1说明100钻石30天', '道具2说明20钻石'])
     expect(text('[data-test="balance"]')).toEqual(['我的钻石：1000'])
     expect(bodies('/api/gift/shopclass')).toEqual([{ id: 0, xiaolei: 0 }])
     expect(bodies('/api/gift/shopList')).toEqual([{ id: 0, tabsIndex: 0, page: 1 }])
@@ -62,7 +62,7 @@ describe('props shop', () => {
     await shop({ code: 200, msg: '1000' })
     await w.tap('[data-test="tab"]', 2)
     expect(bodies('/api/gift/shopList').at(-1)).toEqual({ id: 0, tabsIndex: 2, page: 1 })
-    expect(text('[data-test="tile"]')).toEqual(['道具21说明100钻石/30天', '道具22说明20钻石'])
+    expect(text('[data-test="tile"]')).toEqual(['道具21说明100钻石30天', '道具22说明20钻石'])
     expect(w.find('.prop-tabs__tab--on').map((el) => el.textContent?.trim())).toEqual(['聊天气泡'])
   })
 

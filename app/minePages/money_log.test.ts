@@ -73,7 +73,7 @@ describe('the balance log', () => {
     expect(w.fakes.http.calls('/api/user/money_log')[0].json).toEqual({ page: 1 })
   })
 
-  it('deletes the third row only once the server accepted; a cancel sends nothing, a refusal says nothing', async () => {
+  it('deletes the third row only once the server accepted; a cancel sends nothing, a refusal says why', async () => {
     let answer: { data: object } = refused('记录不存在')
     const w = await balanceLog({ serve: (f) => f.http.on('/api/user/del_money_log', () => answer) })
     w.answers.push(false)
@@ -81,13 +81,13 @@ describe('the balance log', () => {
     expect(w.fakes.http.calls('/api/user/del_money_log')).toHaveLength(0)
     await longPress(w, 2)
     expect(rows(w)).toHaveLength(3)
-    expect(w.toasts).toEqual([])
+    expect(w.toasts).toEqual([{ title: '记录不存在', icon: 'none' }])
     answer = ok(null)
     await longPress(w, 2)
     expect(w.fakes.http.calls('/api/user/del_money_log').map((c) => c.json)).toEqual([{ id: 3 }, { id: 3 }])
     expect(w.find('[data-test="entry"]').map((e) => e.textContent)).toHaveLength(2)
     expect(rows(w)[0]).toContain('充值')
-    expect(w.toasts).toEqual([{ title: '删除成功', icon: 'success' }])
+    expect(w.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
     expect(w.modals[0]).toMatchObject({ title: '删除', content: '确定删除记录吗', confirmColor: '#E83A30' })
   })
 

@@ -84,10 +84,10 @@ describe('props shop', () => {
   })
 
   it.each([
-    [30, '300钻石/30天'],
-    [0, '300钻石'],
+    [30, ['300钻石', '30天']],
+    [0, ['300钻石']],
   ])('a prop of %i days is priced %s', (tian, label) => {
-    expect(priceLabel({ ...item, tian }, '钻石')).toBe(label)
+    expect(priceLabel({ ...item, tian }, '钻石')).toEqual(label)
   })
 
   it.each([

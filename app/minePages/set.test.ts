@@ -3,7 +3,7 @@ import { $emit, getStorageSync } from '@/kit'
 import { NO_REPLY } from '@/test/fakePlatform'
 import { mountWorld, type World, type WorldOptions } from '@/test/world'
 import type { AccountSettings } from '@wire/records/account'
-import Settings, { DELETE_TIMEOUT_MS } from './set.vue'
+import Settings, { DELETE_FAILED_TEXT, DELETE_TIMEOUT_MS } from './set.vue'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 200, msg, data } })
 const refused = (msg: string, code = 0) => ({ data: { code, msg, data: null } })
@@ -220,17 +220,32 @@ describe('settings: leaving the account', () => {
     expect(getStorageSync('token')).toBe('')
   })
 
-  it('an unreachable server or no reply in time keeps the account signed in and says so', async () => {
+  it('an unreachable server or no reply in time keeps the account signed in, says so and offers a retry', async () => {
     const w = await settings({ serve: (f) => f.http.on('/api/user/deluser', () => NO_REPLY) })
+    // The deletion's confirmation, then "重试" is declined.
+    w.answers.push(true, false)
     await w.tap('[data-test="delete"]')
-    expect(titles(w)).toEqual([w.page.$errorMsg])
+    expect(w.modals.at(-1)).toMatchObject({
+      content: DELETE_FAILED_TEXT,
+      confirmText: '重试',
+      showCancel: true,
+    })
+    expect(getStorageSync('token')).toBe('t1')
+
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const held = w.fakes.http.defer('/api/user/deluser')
+    // The confirmation, then "重试" once: the second try goes through and signs out.
+    w.answers.push(true, true)
     await w.tap('[data-test="delete"]')
-    await vi.advanceTimersByTimeAsync(DELETE_TIMEOUT_MS)
-    expect(titles(w)).toEqual([w.page.$errorMsg, w.page.$errorMsg])
     expect(getStorageSync('token')).toBe('t1')
+    w.fakes.http.on('/api/user/deluser', ok(null))
+    await vi.advanceTimersByTimeAsync(DELETE_TIMEOUT_MS)
+    expect(w.modals.at(-1)!.content).toBe(DELETE_FAILED_TEXT)
     held.noReply()
+    await w.settle()
+    expect(w.fakes.http.calls('/api/user/deluser')).toHaveLength(3)
+    expect(w.routes()).toEqual(['pages/index'])
+    expect(getStorageSync('token')).toBe('')
   })
 
   it('code 408 on the load signs out silently and lands on the home tab', async () => {

@@ -199,18 +199,21 @@ describe('the income page: the form', () => {
     expect(text(w, '[data-test="no-method"]')).toBe('平台未开启任何提现方式')
   })
 
-  it('with WeChat change off still sends method 2 until another is tapped', async () => {
+  it('with WeChat change off opens on the first offered method, whose own checks speak', async () => {
     const w = await page({
-      first: () => summary({ is_tixian: 0 }),
+      first: () => summary({ is_tixian: 0, is_yinhangka: 0 }),
       serve: (f) => f.http.on('/api/gift/money_ti_daozhang', ok(null)),
     })
     await w.tap('[data-test="withdraw"]')
     expect(text(w, '.wd__intro')).toBe('可提现收益数量：100，兑换人民币比例为10:1元平台手续费为5%，')
     expect(w.find('[data-test="wx-hint"]')).toHaveLength(0)
-    expect(w.find('.wd__method.is-on')).toHaveLength(0)
+    expect(text(w, '.wd__method.is-on')).toBe('微信收款码')
     await type(w, 'ti_money', '50')
+    await type(w, 'ti_name', '林暖')
     await w.tap('[data-test="submit"]')
-    expect(w.fakes.http.calls('/api/gift/money_ti_daozhang')[0].json).toMatchObject({ type: 2 })
+    // The payee code is still to be picked: the method's own check speaks, not a binding refusal.
+    expect(w.toasts.map((t) => t.title)).toEqual(['请上传图片'])
+    expect(w.fakes.http.calls('/api/gift/money_ti_daozhang')).toHaveLength(0)
   })
 
   it('sends the six fields in their order; success closes the form, reloads, and keeps the entries', async () => {
@@ -367,7 +370,7 @@ describe('the income page: transfers, recall and deletion', () => {
     answer = refused('审核中的记录不能删除')
     await longPress(w, 0)
     expect(w.find('[data-test="row"]')).toHaveLength(2)
-    expect(w.toasts).toHaveLength(1)
+    expect(w.toasts.at(-1)).toEqual({ title: '审核中的记录不能删除', icon: 'none' })
   })
 })
 

@@ -1,22 +1,20 @@
 // Whether the app may show notifications, and the way to the setting that allows them. On a phone
 // the notification manager (Android) or the user notification settings (iOS) answer, and the
-// app's notification settings screen opens; in the browser the Notifications API stands for both.
+// app's notification settings screen opens. The web build shows no system notifications of its
+// own, so it has no such setting to check: the prompt that sends a phone's user to the settings
+// never comes up in a browser (a modal without a cancel that came back at every visit of the
+// messages tab would only stand in the way there).
 
 export interface NotificationPlatform {
   /** Whether the app's notifications are allowed; null where the platform has no such setting. */
   enabled(): Promise<boolean | null>
-  /** Opens the app's notification settings (the browser asks its own question once, if it still may). */
+  /** Opens the app's notification settings. */
   openSettings(): Promise<void>
 }
 
 export const webNotification: NotificationPlatform = {
   async enabled() {
-    if (typeof Notification === 'undefined') return null
-    return Notification.permission === 'granted'
+    return null
   },
-  async openSettings() {
-    if (typeof Notification === 'undefined') return
-    // A refusal the user made in the browser is changed in the browser's own settings only.
-    if (Notification.permission === 'default') await Notification.requestPermission()
-  },
+  async openSettings() {},
 }

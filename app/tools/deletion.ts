@@ -1,6 +1,7 @@
 // The deletion of a list row by a long press, as every list of these pages has it: a confirmation
-// titled "删除" with a red "删除", then the row's id to the server. Only an accepted deletion says
-// anything ("删除成功"); the caller then takes the row out at its place.
+// titled "删除" with a red "删除", then the row's id to the server. An accepted deletion says "删除成功"
+// and the caller then takes the row out at its place; a refusal says why (a pending withdrawal
+// cannot be deleted), since a row that silently stays reads as a tap that did nothing.
 import { showModal, showToast } from '@/kit'
 import type { BodyOf } from '@/common/api'
 import type { Id } from '@/common/types'
@@ -29,7 +30,7 @@ const bodies: { [P in RowDeletionPath]: (id: number) => BodyOf<P> } = {
   '/api/games/order_yincang_peipei': hidden,
 }
 
-/** True once the server accepted the deletion; a cancel, a refusal or a failure shows nothing. */
+/** True once the server accepted the deletion; a refusal toasts its `msg`, a cancel shows nothing. */
 export async function confirmRowDeletion(
   caller: RequestCaller,
   url: RowDeletionPath,
@@ -47,7 +48,11 @@ export async function confirmRowDeletion(
   // Every row of `bodies` is a POST of the body made for its own path.
   const desc = { method: 'post', url, data: bodies[url](Number(id)) } as RequestDescription<typeof url>
   const res = await sendRequest(caller, desc)
-  if (res.statusCode !== 200 || Number(res.data.code) !== 200) return false
+  if (res.statusCode !== 200) return false
+  if (Number(res.data.code) !== 200) {
+    if (typeof res.data.msg === 'string' && res.data.msg) showToast({ title: res.data.msg, icon: 'none' })
+    return false
+  }
   showToast({ title: '删除成功', icon: 'success' })
   return true
 }

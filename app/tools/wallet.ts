@@ -13,6 +13,8 @@ export const RECHARGE_PAGE = '/minePages/gift/chongzhi' satisfies RoutePath
 export interface Balances {
   money: number
   integral: number
+  /** Points per coin of the points exchange (0 when the server did not say). */
+  scoreRate: number
 }
 
 /**
@@ -24,7 +26,11 @@ export async function reloadBalance(caller: RequestCaller): Promise<Balances | n
   const res = await sendRequest(caller, { method: 'post', url: '/api/User/index', data: {} })
   const user = res.statusCode === 200 && Number(res.data.code) === 200 ? res.data.data?.userinfo : null
   if (!user) return null
-  const balances = { money: Number(user.money) || 0, integral: Number(user.integral) || 0 }
+  const balances = {
+    money: Number(user.money) || 0,
+    integral: Number(user.integral) || 0,
+    scoreRate: Number(res.data.data?.jifen_bili) || 0,
+  }
   store.setmoney(balances.money)
   store.setsore(balances.integral)
   return balances

@@ -8,10 +8,11 @@ import { hashPassword, revokeToken, sha256 } from '../auth'
 import { all, exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, requireUser, type Ctx } from './context'
-import { mineCounts } from './counters'
-import { balances, book } from './ledger'
+import { absolute, type Ctx } from './context'
+import { balances, book } from '../base/ledger'
+import type { MineCount } from '../base/counters'
 import { defineModule, type RoomRule } from './module'
+import { firstListingOf } from './offers'
 import { DEFAULT_AVATAR } from './users'
 
 /** The wealth a user needs to create a group chat. */
@@ -57,6 +58,14 @@ export function isVerified(db: Db, userId: number): boolean {
   return exists(db, 'SELECT 1 FROM verifications WHERE user_id = ? AND status = 1', userId)
 }
 
+/** The verified legal name, '' before verification (a buyer sees the companion's while an order runs). */
+export function verifiedName(db: Db, userId: number): string {
+  return (
+    one<{ name: string }>(db, 'SELECT name FROM verifications WHERE user_id = ? AND status = 1', userId)
+      ?.name ?? ''
+  )
+}
+
 /** The identity number as the server keeps it: a keyed digest, so equal numbers can be found. */
 function identityDigest(secret: string, number: string): string {
   return createHmac('sha256', secret).update(`identity:${number.toUpperCase()}`).digest('hex')
@@ -73,24 +82,12 @@ interface VerificationRow {
  * listings, posts, its room) and its personal records go; the account row stays, emptied, for the
  * orders, payments and logs that name it. A feature keeping personal rows adds its table here.
  */
-const personalRows: [table: string, where: string][] = [
-  ['tokens', 'user_id = ?'],
-  ['upload_credentials', 'user_id = ?'],
-  ['follows', 'user_id = ? OR to_user_id = ?'],
-  ['listings', 'user_id = ?'],
-  ['goods', 'user_id = ?'],
-  ['room_viewers', 'user_id = ?'],
-  ['rooms', 'user_id = ?'],
-  ['verifications', 'user_id = ?'],
-  ['user_coupons', 'user_id = ?'],
-  ['dispatch_requests', 'user_id = ?'],
-  ['chat_calls', 'user_id = ?'],
-]
-
-const tableExists = (db: Db, name: string) =>
-  exists(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", name)
-
-export function deleteAccount(db: Db, userId: number, now: number): void {
+/**
+ * Deletes an account: its balances are given up through the ledger, every module forgets its rows
+ * of the account, and the user row stays, cleared, with its ledger entries.
+ */
+export function deleteAccount(ctx: Pick<Ctx, 'db' | 'forgetAccount'>, userId: number, now: number): void {
+  const { db } = ctx
   db.transaction(() => {
     const mobile = one<{ mobile: string | null }>(db, 'SELECT mobile FROM users WHERE id = ?', userId)?.mobile
     // The coin and income are given up ("虚拟币等虚拟权益"), booked like every movement.
@@ -101,12 +98,7 @@ export function deleteAccount(db: Db, userId: number, now: number): void {
         [{ userId, money: -left.money, income: -left.income, description: '账号注销', kind: 'deletion' }],
         now,
       )
-    for (const [table, where] of personalRows) {
-      if (!tableExists(db, table)) continue
-      const params = where.split('?').length - 1
-      run(db, `DELETE FROM ${table} WHERE ${where}`, ...Array<number>(params).fill(userId))
-    }
-    if (mobile) run(db, 'DELETE FROM sms_codes WHERE mobile = ?', mobile)
+    ctx.forgetAccount(db, { id: userId, mobile: mobile ?? null })
     // An empty nickname keeps the row out of every list of people; the number and the platform
     // accounts are free for a new sign-up.
     run(
@@ -167,7 +159,7 @@ function submitVerification(
 
 const companionRoom: RoomRule = {
   rooms: (id) => id === COMPANION_ROOM,
-  mayJoin: ({ db, userId }) => exists(db, 'SELECT 1 FROM listings WHERE user_id = ?', userId),
+  mayJoin: ({ db, userId }) => firstListingOf(db, userId) > 0,
 }
 
 interface SummaryRow {
@@ -186,6 +178,7 @@ interface SummaryRow {
 
 export const account = defineModule({
   name: 'account',
+  forget: (db, { id }) => run(db, 'DELETE FROM verifications WHERE user_id = ?', id),
   tables: [
     {
       name: 'account columns and verification records',
@@ -214,7 +207,7 @@ export const account = defineModule({
 
   actions: {
     '/api/four/GetUser_mine': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<SummaryRow>(
         ctx.db,
         `SELECT id, nickname, avatar, bg, vip, vip_lv, lv, caifuzhi, meilizhi, money, gift_money
@@ -222,12 +215,7 @@ export const account = defineModule({
         userId,
       )
       if (!row) return fail(401, '请先登录')
-      const n = (name: keyof typeof mineCounts) => mineCounts[name](ctx.db, userId)
-      const firstListing = one<{ id: number }>(
-        ctx.db,
-        'SELECT id FROM listings WHERE user_id = ? ORDER BY id LIMIT 1',
-        userId,
-      )
+      const n = (name: MineCount) => ctx.counts[name]?.(ctx.db, userId) ?? 0
       return ok({
         userinfo: {
           ...row,
@@ -239,7 +227,7 @@ export const account = defineModule({
           zhan: n('zhan'),
           looknum: n('looknum'),
           order_num: n('order_num'),
-          goods_id: firstListing?.id ?? 0,
+          goods_id: firstListingOf(ctx.db, userId),
           order_num_peipei: n('order_num_peipei'),
           goods_game_num: n('goods_game_num'),
           jianquan_caifuzhi: GROUP_CREATION_WEALTH,
@@ -248,7 +236,7 @@ export const account = defineModule({
     },
 
     '/api/user/setindex': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<{ mobile: string | null; is_tuisong: Flag; is_see_follow: Flag; is_see_fans: Flag }>(
         ctx.db,
         'SELECT mobile, is_tuisong, is_see_follow, is_see_fans FROM users WHERE id = ?',
@@ -268,7 +256,7 @@ export const account = defineModule({
 
     /** A switch (`type` its name, `key` 0 or 1) or the password (`type` "password", `zhi`). */
     '/api/user/set_passmore': async (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.type === 'password') {
         const password = body.zhi ?? ''
         if (!password) return fail(0, '请输入新密码')
@@ -305,31 +293,31 @@ export const account = defineModule({
     },
 
     '/api/user/deluser': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const signIns = all<{ token_hash: string }>(
         ctx.db,
         'SELECT token_hash FROM tokens WHERE user_id = ?',
         userId,
       )
-      deleteAccount(ctx.db, userId, ctx.settings.now())
+      deleteAccount(ctx, userId, ctx.settings.now())
       // Its live connections are untied at once, not at the next check of their tokens.
       for (const t of signIns) ctx.hub.revokeToken(t.token_hash)
       return ok(null, '注销成功')
     },
 
     '/api/user/renzheng_info': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const mobile = mobileOf(ctx.db, userId)
       const record = verificationOf(ctx.db, userId)
       const reply: VerificationRecord = record ? { ...record, mobile } : { mobile }
       return ok(reply)
     },
 
-    '/api/user/renzheng_pass_sanyaosu': (ctx, body) => submitVerification(ctx, requireUser(ctx), body),
+    '/api/user/renzheng_pass_sanyaosu': (ctx, body) => submitVerification(ctx, ctx.userId, body),
 
     /** Only a rejected record is withdrawn; a pending or passed one stays. */
     '/api/user/renzheng_del': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const record = verificationOf(ctx.db, userId)
       if (!record || record.id !== body.id) return fail(0, '认证记录不存在')
       if (record.status !== 3) return fail(0, '该认证不能撤回')

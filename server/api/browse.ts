@@ -17,7 +17,15 @@ import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { CARD_PRICE_COLUMNS, tagList } from './listings'
 import { defineModule } from './module'
 import { listingRating, ordersTaken } from './reviews'
-import { distanceText, kmTo, PERSON_COLUMNS, placeOf, userCard, viewerPlace, type PersonRow } from './people'
+import {
+  distanceText,
+  kmTo,
+  PERSON_COLUMNS,
+  placeOf,
+  userCard,
+  viewerPlace,
+  type PersonRow,
+} from '../base/people'
 
 /** A listing (`l`) that customers are offered: approved and not paused. */
 export const OFFERED = 'l.status = 1 AND l.zanting = 0'
@@ -211,6 +219,7 @@ function radiusOf(juli: number | undefined): number {
 
 export const browse = defineModule({
   name: 'browse',
+  forget: (db, { id }) => run(db, 'DELETE FROM chat_calls WHERE user_id = ?', id),
   tables: [
     {
       name: 'category features and calls for chat',

@@ -1,11 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db } from '../db'
 import type { Hub } from '../hub'
 import type { Limits } from '../limits'
 import type { Provider } from '../provider'
+import type { Leaving } from './module'
 import type { RelayPasses } from './passes'
-import { NOT_SIGNED_IN, refuse } from '../reply'
 
 /** What an action gets besides its checked body: the raw fields and text, the user, the services. */
 export interface Ctx {
@@ -13,7 +14,7 @@ export interface Ctx {
   fields: Record<string, unknown>
   /** The body as it came (the chat save endpoints send a message's JSON text itself). */
   rawBody: string
-  /** The user of the `token` header while it is valid. */
+  /** The user of the `token` header while it is valid (always set for the actions of signed-in callers). */
   userId: number | null
   req: FastifyRequest
   reply: FastifyReply
@@ -26,13 +27,17 @@ export interface Ctx {
   settings: Settings
   /** The counters of tries, windows and caps. */
   limits: Limits
+  /** The summary counts the modules offer. */
+  counts: Counts
+  /** Removes every module's rows of an account being deleted. */
+  forgetAccount: (db: Db, user: Leaving) => void
   /** Scheme, host and port this request reached, without a trailing "/". */
   baseUrl: string
 }
 
-export function requireUser(ctx: Pick<Ctx, 'userId'>): number {
-  if (ctx.userId === null) refuse(401, NOT_SIGNED_IN)
-  return ctx.userId
+/** What the action of an endpoint that only signed-in users may call gets: the dispatcher checked the sign-in. */
+export interface UserCtx extends Ctx {
+  userId: number
 }
 
 /** A positive id, or null for anything else (0, negatives, nothing). */

@@ -6,7 +6,7 @@ import { sha256 } from '../auth'
 import { all, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime, localDay } from '../time'
-import { PAGE_SIZE, paging, positive, requireUser } from './context'
+import { PAGE_SIZE, paging, positive } from './context'
 import { defineModule } from './module'
 
 const DAY_MS = 24 * 3600 * 1000
@@ -166,6 +166,7 @@ function claim(db: Db, userId: number, offerId: number, now: number): string | n
 
 export const coupons = defineModule({
   name: 'coupons',
+  forget: (db, { id }) => run(db, 'DELETE FROM user_coupons WHERE user_id = ?', id),
   tables: [
     {
       name: 'coupon offers, held coupons and redeem codes',
@@ -229,7 +230,7 @@ export const coupons = defineModule({
     },
 
     '/api/games/lingqu': (ctx, body) => {
-      const refused = claim(ctx.db, requireUser(ctx), body.id, ctx.settings.now())
+      const refused = claim(ctx.db, ctx.userId, body.id, ctx.settings.now())
       return refused ? fail(0, refused) : ok(null, '领取成功')
     },
 
@@ -238,7 +239,7 @@ export const coupons = defineModule({
      * order of it may use, at or under `zongjia` when the checkout sends it.
      */
     '/api/games/coupon_my_admin': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const today = localDay(ctx.settings.now())
       const { offset } = paging(body.page)
       const columns = `c.id, o.title, o.subtitle, o.price, o.meet_price, o.begin_time, o.end_time`
@@ -275,7 +276,7 @@ export const coupons = defineModule({
 
     /** A redeem code claims its offer's coupon, once per code. */
     '/api/user/coupon_huan': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const code = body.no.trim().toUpperCase()
       if (!code) return fail(0, '请输入兑换码')
       const now = ctx.settings.now()

@@ -14,9 +14,9 @@ import type {
 import { all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, positive, requireUser, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { defineModule } from './module'
-import { ageText } from './people'
+import { ageText } from '../base/people'
 import { listingCardColumns, OFFERED, listingStanding } from './browse'
 
 /** Minutes a request stays open; from the minute after, it has lapsed. */
@@ -179,6 +179,7 @@ const sortOf = (n: number | undefined): ApplicantSort => (n === 1 || n === 2 ? n
 
 export const dispatch = defineModule({
   name: 'dispatch',
+  forget: (db, { id }) => run(db, 'DELETE FROM dispatch_requests WHERE user_id = ?', id),
   tables: [
     {
       name: 'dispatch requests and applicants',
@@ -224,7 +225,7 @@ export const dispatch = defineModule({
       ),
 
     '/api/games/suijiorder': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.sex !== 1 && body.sex !== 2) return fail(0, '请选择性别')
       const category = one<{ id: number; title: string }>(
         ctx.db,
@@ -278,7 +279,7 @@ export const dispatch = defineModule({
     },
 
     '/api/games/my_order_pai': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const rows = all<RequestRow>(
         ctx.db,
@@ -291,7 +292,7 @@ export const dispatch = defineModule({
     },
 
     '/api/games/order_show_pai': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = requestById(ctx.db, body.id)
       if (!row) return fail(0, '派单不存在')
       const detail: DispatchDetail = { ...requestOf(row, ctx.settings.now()), myid: userId }
@@ -300,7 +301,7 @@ export const dispatch = defineModule({
 
     /** Only the poster sees who signed up. */
     '/api/games/order_show_pai_user': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = requestById(ctx.db, body.id)
       if (!row || row.user_id !== userId) return fail(0, '派单不存在')
       const { offset } = paging(body.page)
@@ -308,7 +309,7 @@ export const dispatch = defineModule({
     },
 
     '/api/games/quxiao': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = requestById(ctx.db, body.id)
       // Someone else's request is not told apart from one that does not exist.
       if (!row || row.user_id !== userId) return fail(0, '派单不存在')
@@ -324,7 +325,7 @@ export const dispatch = defineModule({
      * open ones first; a user without a listing on offer has none.
      */
     '/api/games/pei_order_pai': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const rows = all<RequestRow & { avatar: string; nickname: string }>(
         ctx.db,
@@ -351,7 +352,7 @@ export const dispatch = defineModule({
     },
 
     '/api/games/paidan_qiang': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = requestById(ctx.db, body.id)
       if (!row) return fail(0, '派单不存在')
       if (row.user_id === userId) return fail(0, '不能报名自己的派单')

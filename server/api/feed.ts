@@ -1,8 +1,9 @@
 // Posts ("goods") and their comments, as far as the likes reach them so far.
+import { countOf } from '../base/counters'
 import { exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { positive, requireUser, type Ctx } from './context'
+import { positive, type Ctx } from './context'
 import { defineModule } from './module'
 
 /** The two things a user likes: each a like table beside the liked rows and their count. */
@@ -41,6 +42,12 @@ function toggleLike(ctx: Ctx, kind: keyof typeof likeTables, itemId: number, use
 
 export const feed = defineModule({
   name: 'feed',
+  forget: (db, { id }) => run(db, 'DELETE FROM goods WHERE user_id = ?', id),
+  counts: {
+    // Likes of the user's posts.
+    zhan: (db, id) =>
+      countOf(db, 'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?', id),
+  },
   tables: [
     {
       name: 'posts, comments and their likes',
@@ -78,14 +85,14 @@ export const feed = defineModule({
 
   actions: {
     '/api/user/likeGoods': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const goodsId = positive(body.id)
       if (goodsId === null || !exists(ctx.db, 'SELECT 1 FROM goods WHERE id = ?', goodsId))
         return fail(0, '帖子不存在')
       return toggleLike(ctx, 'goods', goodsId, userId)
     },
     '/api/user/likeComment': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const commentId = positive(body.id)
       if (commentId === null || !exists(ctx.db, 'SELECT 1 FROM comments WHERE id = ?', commentId))
         return fail(0, '评论不存在')

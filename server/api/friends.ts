@@ -5,7 +5,7 @@ import type { Flag } from '../../wire/records/common'
 import { all, run, type Db } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser } from './context'
+import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
 
 export const friends = defineModule({
@@ -14,7 +14,7 @@ export const friends = defineModule({
   actions: {
     /** The users the caller blocked, the latest first. */
     '/api/chat/hei_user': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const rows = all<BlockedRow>(
         ctx.db,
         `SELECT u.id AS toid, u.avatar AS head_url, u.nickname AS username
@@ -29,7 +29,7 @@ export const friends = defineModule({
 
     /** Followed users, latest follow first; `huguan` 1 where the follow is mutual. */
     '/api/chat/friend_user': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const rows = all<{ toid: number; head_url: string; username: string; huguan: Flag }>(
         ctx.db,
         `SELECT u.id AS toid, u.avatar AS head_url, u.nickname AS username,

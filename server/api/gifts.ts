@@ -5,8 +5,9 @@ import type { GiftItem, GiftTab } from '../../wire/records/gifts'
 import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, positive, requireUser, type Ctx } from './context'
-import { balances, book, Shortfall, type Movement } from './ledger'
+import { absolute, positive, type UserCtx } from './context'
+import { balances, book, Shortfall, type Movement } from '../base/ledger'
+import { isBlocked } from './messages'
 import { defineModule } from './module'
 
 /** The catalogue's tabs in order; the bag's entries are the signed-in user's own. */
@@ -62,17 +63,16 @@ export function catalogue(db: Db, baseUrl: string, userId: number | null): GiftT
 
 /** One gift given: the receiver's income gets its worth; from the bag nothing is charged. */
 export function giveGift(
-  ctx: Ctx,
+  ctx: UserCtx,
   body: { user_id: number; num: number; gift_id: number },
   fromBag: boolean,
 ): { usermoney: number } {
-  const me = requireUser(ctx)
+  const me = ctx.userId
   const to = positive(body.user_id)
   if (to === null) refuse(0, '参数错误')
   if (to === me) refuse(0, '自己不能送自己')
   if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', to)) refuse(0, '用户不存在')
-  if (exists(ctx.db, 'SELECT 1 FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', to, me))
-    refuse(0, '对方已拒收你的礼物')
+  if (isBlocked(ctx.db, to, me)) refuse(0, '对方已拒收你的礼物')
   const num = body.num
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_COUNT) refuse(0, '数量错误')
   const gift = one<GiftRow>(

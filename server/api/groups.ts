@@ -15,7 +15,7 @@ import type { Frame, Hub } from '../hub'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { GROUP_CREATION_WEALTH } from './account'
-import { absolute, PAGE_SIZE, paging, requireUser, storedAddress, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging, storedAddress, type Ctx, type UserCtx } from './context'
 import { isRoomModeration } from './livepolicy'
 import { defineModule, type RoomRule, type StoredKinds } from './module'
 
@@ -158,8 +158,8 @@ const emptied = (value: string) => (value === '0' ? '' : value)
 
 const LIKE_ESCAPES = /[\\%_]/g
 
-function groupOwner(ctx: Ctx, groupId: number): GroupRow {
-  const userId = requireUser(ctx)
+function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
+  const userId = ctx.userId
   const group = groupById(ctx.db, groupId)
   if (!group) refuse(0, NO_SUCH_GROUP)
   if (group.user_id !== userId) refuse(0, OWNER_ONLY)
@@ -246,7 +246,7 @@ export const groups = defineModule({
   actions: {
     /** Groups by number or name; an empty text lists every approved group, the newest first. */
     '/api/qunchat/qun_list_sou': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const keywords = clean(body.keywords)
       const like = `%${keywords.replace(LIKE_ESCAPES, (c) => `\\${c}`)}%`
       const number = /^\d{1,15}$/.test(keywords) ? Number(keywords) : -1
@@ -270,7 +270,7 @@ export const groups = defineModule({
 
     /** Joins a group anyone may join, or applies to one whose owner accepts members. */
     '/api/qunchat/shenqingruqun': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!group.is_sh && group.user_id !== userId) return fail(0, '该群正在审核中')
@@ -298,7 +298,7 @@ export const groups = defineModule({
 
     /** The user's groups and applications, those with the latest messages first. */
     '/api/qunchat/quanlist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<ListedRow>(
         ctx.db,
         `SELECT ${GROUP_COLUMNS}, m.status, m.last_read FROM qun_members m
@@ -315,7 +315,7 @@ export const groups = defineModule({
 
     /** Founds a group; the founder needs the wealth the site names for it. */
     '/api/qunchat/add': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const title = clean(body.title)
       const detail = clean(body.detail)
       const image = clean(body.image).split(',')[0] ?? ''
@@ -372,7 +372,7 @@ export const groups = defineModule({
 
     /** The group card with the viewer's own settings; for members only. */
     '/api/qunchat/roominfo': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -407,7 +407,7 @@ export const groups = defineModule({
 
     /** One setting: the viewer's nickname or sound, or the owner's introduction or joining rule. */
     '/api/qunchat/set_room': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (!reads(membership(ctx.db, group.id, userId))) return fail(0, NOT_A_MEMBER)
@@ -454,7 +454,7 @@ export const groups = defineModule({
 
     /** Clears every record of the group (the owner, type 1) or the viewer's own (type 2). */
     '/api/qunchat/qingonogget': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       if (body.type === 1) {
@@ -481,7 +481,7 @@ export const groups = defineModule({
 
     /** Leaves a group; the owner dissolves it instead. */
     '/api/qunchat/tuichuroom': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const group = groupById(ctx.db, body.room_id)
       if (!group) return fail(0, NO_SUCH_GROUP)
       if (group.user_id === userId) return fail(0, '群主不能退出群聊，请解散群聊')
@@ -496,7 +496,7 @@ export const groups = defineModule({
      * waiting (`type` 0) or decided (`type` 1). The owner is never a row of the review.
      */
     '/api/qunchat/room_user_list': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = body.room_id
       const review = body.typedd === 0
       if (review) groupOwner(ctx, groupId)
@@ -526,7 +526,6 @@ export const groups = defineModule({
 
     /** The owner decides an application, mutes, unmutes or removes a member. */
     '/api/qunchat/roomuserset': (ctx, body) => {
-      requireUser(ctx)
       const target = one<{ group_id: number; user_id: number; status: MembershipStatus }>(
         ctx.db,
         'SELECT group_id, user_id, status FROM qun_members WHERE id = ?',
@@ -559,7 +558,7 @@ export const groups = defineModule({
 
     /** What the group chat needs when it opens; opening it reads the group's messages. */
     '/api/qunchat/getChatTwoUser': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const refusal = readRefusal(ctx.db, body.room_id, userId)
       if (refusal) return fail(0, refusal)
       const group = groupById(ctx.db, body.room_id) as GroupRow
@@ -583,7 +582,7 @@ export const groups = defineModule({
 
     /** A page of the group's history, newest first, each row under its sender's current name. */
     '/api/qunchat/load': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(body.room_id)
       if (groupId === null) return fail(0, NO_SUCH_GROUP)
       const refusal = readRefusal(ctx.db, groupId, userId)
@@ -616,7 +615,7 @@ export const groups = defineModule({
      * room read it there; the others are told that the group has news.
      */
     '/api/qunchat/save_message_room': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const groupId = groupOfRoom(message.room_id)
       if (groupId === null || message.type !== 'roomqita') return fail(0, '消息格式错误')
       const refusal = readRefusal(ctx.db, groupId, userId)

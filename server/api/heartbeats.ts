@@ -5,9 +5,9 @@ import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { ok } from '../reply'
 import { localDateTime } from '../time'
-import { PAGE_SIZE, paging, requireUser } from './context'
+import { PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
-import { PERSON_COLUMNS, userCard, type PersonRow } from './people'
+import { PERSON_COLUMNS, userCard, type PersonRow } from '../base/people'
 
 /** `fromId` gives `toId` a heart-beat; a second one between the same two changes nothing. */
 export function giveHeartbeat(db: Db, fromId: number, toId: number, now: number): boolean {
@@ -42,6 +42,10 @@ const LISTS = [
 
 export const heartbeats = defineModule({
   name: 'heartbeats',
+  counts: {
+    // Heart-beats received.
+    xindong: heartbeatCount,
+  },
   tables: [
     {
       name: 'heart-beats',
@@ -59,7 +63,7 @@ export const heartbeats = defineModule({
   actions: {
     /** One of the three lists, latest first, as user cards with `follow` while the user follows them. */
     '/api/love/my_heatlove': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const list = LISTS[body.type === 1 || body.type === 2 ? body.type : 0]
       const rows = all<PersonRow & { follow: Flag }>(
         ctx.db,

@@ -5,9 +5,9 @@ import type { Flag, Sex } from '../../wire/records/common'
 import type { Banner, Tile } from '../../wire/records/home'
 import { all, one, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
 import { defineModule } from './module'
-import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
+import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
 function tiles(ctx: Ctx, kind: 0 | 1): Tile[] {
   const rows = all<Tile>(
@@ -126,7 +126,7 @@ export const home = defineModule({
      * A caller without avatar, nickname or sex is asked to complete the profile first.
      */
     '/api/four/userMatch': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const me = one<{ nickname: string; avatar: string; sex: Sex }>(
         ctx.db,
         'SELECT nickname, avatar, sex FROM users WHERE id = ?',

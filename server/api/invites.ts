@@ -6,8 +6,8 @@ import type { Settings } from '../config'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, paging, PAGE_SIZE, requireUser } from './context'
-import { book } from './ledger'
+import { absolute, paging, PAGE_SIZE } from './context'
+import { book } from '../base/ledger'
 import { defineModule } from './module'
 import { DEFAULT_AVATAR } from './users'
 
@@ -117,7 +117,7 @@ export const invites = defineModule({
 
   actions: {
     '/api/Share/myFx': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const me = one<{ id: number; avatar: string; nickname: string; daren_nickname: string | null }>(
         ctx.db,
         `SELECT u.id, u.avatar, u.nickname, d.nickname AS daren_nickname
@@ -149,13 +149,13 @@ export const invites = defineModule({
     },
 
     '/api/Share/xcxImg': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       return ok(`${ctx.baseUrl}/qrcode.php?${new URLSearchParams({ text: inviteLink(ctx.baseUrl, userId) })}`)
     },
 
     /** The friends the user invited, newest first, each with the rewards they brought. */
     '/api/Share/myFans': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<{ nickname: string; create_time: string; signup: number; recharge: number }>(
         ctx.db,
         `SELECT u.nickname, u.create_time,

@@ -196,6 +196,9 @@ async function signupUpload(ctx: Ctx, fields: Record<string, string>): Promise<A
 
 export const login = defineModule({
   name: 'login',
+  forget: (db, { mobile }) => {
+    if (mobile) run(db, 'DELETE FROM sms_codes WHERE mobile = ?', mobile)
+  },
   tables: [
     {
       name: 'sign-in codes, their sends and sign-up tickets',

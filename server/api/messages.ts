@@ -8,9 +8,9 @@ import type { GiftItem } from '../../wire/records/gifts'
 import { exists, hasColumn, one, run, type Db, type Param } from '../db'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, paging, PAGE_SIZE, positive, requireUser, type Ctx } from './context'
+import { absolute, paging, PAGE_SIZE, positive, type Ctx, type UserCtx } from './context'
 import { claimGiftMessage } from './gifts'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule, type StoredKinds } from './module'
 import { claimPacketMessage, refundExpired } from './redpackets'
 
@@ -68,6 +68,16 @@ export function purgeBurned(db: Db, now: number): void {
   )
 }
 
+/** Marks every private message to the user read, as of now unless it was read before. */
+export function markAllRead(db: Db, userId: number, now: number): void {
+  run(
+    db,
+    'UPDATE messages SET isread = 1, read_at = COALESCE(read_at, ?) WHERE toid = ? AND isread = 0',
+    now,
+    userId,
+  )
+}
+
 export function isBlocked(db: Db, userId: number, blockedId: number): boolean {
   return exists(db, 'SELECT 1 FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', userId, blockedId)
 }
@@ -79,8 +89,8 @@ export function refuseIfBlocked(db: Db, from: number, to: number): void {
 }
 
 /** The other user of a one-to-one action: a real user who is not the caller. */
-export function peerOf(ctx: Ctx, id: number | undefined): number {
-  const me = requireUser(ctx)
+export function peerOf(ctx: UserCtx, id: number | undefined): number {
+  const me = ctx.userId
   const peer = positive(id)
   if (peer === null) refuse(0, '参数错误')
   if (peer === me) refuse(0, '不能和自己聊天')
@@ -369,8 +379,8 @@ export const messages = defineModule({
      * (the messages tab). Without any token there is nobody to count for: 0, not a sign-out.
      */
     '/api/index/getmsgcount': (ctx) => {
-      if (ctx.userId === null && !ctx.req.headers.token) return ok({ sixin: 0 }, '0')
-      const userId = requireUser(ctx)
+      if (ctx.userId === null) return ok({ sixin: 0 }, '0')
+      const userId = ctx.userId
       const sixin =
         one<{ n: number }>(
           ctx.db,
@@ -386,7 +396,7 @@ export const messages = defineModule({
      * signed-in user and `toid`. The sender is the token's user, whatever `fromid` the body names.
      */
     '/api/chat/save_message_call': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const toid = message.toid
       if (toid <= 0 || toid === userId) return fail(0, '接收人错误')
       if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', toid)) return fail(0, '用户不存在')
@@ -415,7 +425,7 @@ export const messages = defineModule({
      * each once; their texts, prices and amounts are the server's. Paid chat books its fee with the row.
      */
     '/api/chat/save_message': (ctx, message) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       if (message.toid === me) return fail(0, '接收人错误')
       const peer = peerOf(ctx, message.toid)
       if (!CHAT_KINDS.has(message.type)) return fail(0, '消息类型错误')
@@ -469,7 +479,7 @@ export const messages = defineModule({
 
     /** What the chat page needs when it opens: who the two are, and the limits that hold. */
     '/api/chat/getChatTwoUser': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const peer = peerOf(ctx, body.toid)
       const { db, settings, baseUrl } = ctx
       refundExpired(db, settings.now(), settings.redPacketHours)
@@ -520,7 +530,7 @@ export const messages = defineModule({
      * reply still says how they stood, so that a gift not seen before offers its replay.
      */
     '/api/chat/load': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const peer = peerOf(ctx, body.toid)
       const now = ctx.settings.now()
       purgeBurned(ctx.db, now)
@@ -541,7 +551,7 @@ export const messages = defineModule({
 
     /** The peer's messages up to `time` (Unix seconds, from the message server) are read. */
     '/api/chat/changeNoRead': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const peer = peerOf(ctx, body.toid)
       const now = ctx.settings.now()
       if (body.time === undefined) markRead(ctx.db, me, peer, now, '1 = 1')
@@ -554,7 +564,7 @@ export const messages = defineModule({
      * caller (and reads what was unread).
      */
     '/api/chat/delChatLognew': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const peer = peerOf(ctx, body.toid)
       const now = ctx.settings.now()
       if (body.status === 0) {
@@ -580,7 +590,7 @@ export const messages = defineModule({
 
     /** The caller's conversations, the latest first: the peer, the last message and the unread count. */
     '/api/chat/get_list': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const { db, baseUrl } = ctx
       purgeBurned(db, ctx.settings.now())
       const last = named<ConversationSql>(
@@ -644,7 +654,7 @@ export const messages = defineModule({
 
     /** Removes a conversation from the caller's list: its rows so far are cleared for the caller. */
     '/api/chat/delChatLog': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const peer = peerOf(ctx, body.id)
       clearPair(ctx.db, me, peer, ctx.settings.now())
       return ok(null, '删除成功')

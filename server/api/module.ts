@@ -1,12 +1,13 @@
 // What a feature module is: its actions (by the paths of the endpoint map), its tables (as ordered
 // migrations), its demo data and the rules of its live-connection rooms. The registry wires them.
-import type { CheckedBodyOf, EndpointPath, MsgOf, PayloadOf } from '../../wire/endpoints'
+import type { Caller, CallerOf, CheckedBodyOf, EndpointPath, MsgOf, PayloadOf } from '../../wire/endpoints'
 import type { ApiReply, UploadReply } from '../../wire/reply'
 import type { UploadPath } from '../../wire/uploads'
+import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db, Migration } from '../db'
 import type { Frame } from '../hub'
-import type { Ctx } from './context'
+import type { Ctx, UserCtx } from './context'
 
 export type { Migration }
 
@@ -16,12 +17,16 @@ export type Refused = ApiReply<null>
 /** What an action of a path may answer: the path's payload (and `msg`), or a refusal. */
 export type Reply<P extends EndpointPath> = ApiReply<PayloadOf<P>, MsgOf<P>> | Refused
 
+/** What the action of `P` gets: with the signed-in user when only signed-in users may call `P`. */
+export type CtxOf<P extends EndpointPath> = CallerOf<P> extends 'user' ? UserCtx : Ctx
+
 /**
- * One action. The body has been checked against the path's schema and comes as the schema reads it;
- * the raw fields and the raw text stay on `ctx` for what a schema does not cover.
+ * One action. Its caller has been checked against the path's declaration, and the body against the
+ * path's schema and comes as the schema reads it; the raw fields and the raw text stay on `ctx`
+ * for what a schema does not cover.
  */
 export type Action<P extends EndpointPath> = (
-  ctx: Ctx,
+  ctx: CtxOf<P>,
   body: CheckedBodyOf<P>,
 ) => Reply<P> | Promise<Reply<P>>
 
@@ -103,10 +108,18 @@ export interface StoredKinds {
   fields: readonly string[]
 }
 
+/** An account being deleted: its id, and its phone number (sign-in codes are kept by number). */
+export interface Leaving {
+  id: number
+  mobile: string | null
+}
+
 export interface Module {
   /** Names the module's migrations and demo data in the database's records: never renamed. */
   name: string
   actions?: Actions
+  /** Who may call the actions whose paths the endpoint map does not hold (a test's own module). */
+  callers?: Readonly<Record<string, Caller>>
   uploads?: UploadActions
   /** The module's schema steps, in order; append only. They may use the tables of modules registered before. */
   tables?: readonly Migration[]
@@ -115,6 +128,13 @@ export interface Module {
   rooms?: readonly RoomRule[]
   /** Who may send the control frames that go to one user by `toid`. */
   signals?: readonly SignalRule[]
+  /**
+   * Removes this module's rows of an account being deleted, in the deletion's transaction. The user
+   * row itself stays (cleared), and so do its ledger entries.
+   */
+  forget?: (db: Db, user: Leaving) => void
+  /** The counts of a user's summary that this module's rows give. */
+  counts?: Counts
   /** The kinds whose frames pass only with a pass its saves granted. */
   stored?: readonly StoredKinds[]
 }

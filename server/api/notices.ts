@@ -2,13 +2,14 @@
 // new followers, each counted since the last time the user opened its category; marking every
 // private message read; and the calling cards, which put their user on the calling list.
 import type { NoticeCategory, NoticeRow } from '../../wire/records/notices'
-import { all, one, run, type Db } from '../db'
+import { all, one, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
+import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
 import { callForChat, CALL_HOURS } from './browse'
-import { bagItem, CARD_TYPE } from './props'
+import { markAllRead } from './messages'
+import { bagItem, CARD_TYPE, spendCard, unusedCards } from './props'
 
 /** The prop that lets its owner call for chat. */
 const CALLING_CARD = '呼唤卡'
@@ -57,16 +58,6 @@ function countSince(db: Db, c: NoticeCategory, userId: number, seen: string | un
   return one<{ n: number }>(db, COUNTS[c], userId, sinceText(seen))?.n ?? 0
 }
 
-const callingCards = (ctx: Ctx, userId: number) =>
-  all<Parameters<typeof bagItem>[0]>(
-    ctx.db,
-    `SELECT id, item_id, gift_name, image, type, expires_at, is_use FROM bag_items
-     WHERE user_id = ? AND type = ? AND gift_name = ? AND is_use = 0 AND expires_at IS NULL ORDER BY id`,
-    userId,
-    CARD_TYPE,
-    CALLING_CARD,
-  )
-
 export const notices = defineModule({
   name: 'notices',
   tables: [
@@ -86,7 +77,7 @@ export const notices = defineModule({
   actions: {
     /** What arrived in each category after the last-seen time sent for it. */
     '/api/four/msgconut': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       return ok({
         ping_num: countSince(ctx.db, 0, userId, body.pingtime),
         zan_num: countSince(ctx.db, 1, userId, body.zantime),
@@ -96,7 +87,7 @@ export const notices = defineModule({
     },
 
     '/api/four/msglist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const c = category(body.type)
       if (c === null) return fail(0, '消息类型错误')
       const rows = all<Listed>(ctx.db, LISTS[c], userId, PAGE_SIZE, paging(body.page).offset)
@@ -113,38 +104,25 @@ export const notices = defineModule({
     },
 
     '/api/chat/allreadon': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       // Read now, as an opened chat reads them (a burn-after-reading message starts its minute).
-      run(
-        ctx.db,
-        'UPDATE messages SET isread = 1, read_at = COALESCE(read_at, ?) WHERE toid = ? AND isread = 0',
-        ctx.settings.now(),
-        userId,
-      )
+      markAllRead(ctx.db, userId, ctx.settings.now())
       return ok(null, '设置成功')
     },
 
     '/api/gift/my_daoju_huhuan': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
-      return ok(callingCards(ctx, userId).map((r) => bagItem(r, now, ctx.baseUrl)))
+      return ok(unusedCards(ctx.db, userId, CALLING_CARD).map((r) => bagItem(r, now, ctx.baseUrl)))
     },
 
     /** Spends one of the user's calling cards: they are in the calling list from now on. */
     '/api/gift/my_daoju_huhuan_pass': (ctx, body) => {
-      const userId = requireUser(ctx)
-      const card = callingCards(ctx, userId).find((c) => c.id === body.id)
+      const userId = ctx.userId
+      const card = unusedCards(ctx.db, userId, CALLING_CARD).find((c) => c.id === body.id)
       if (!card) return fail(0, '道具不存在')
       const now = ctx.settings.now()
-      // Spent once: the row is taken only while it is still unused.
-      const spent = run(
-        ctx.db,
-        'UPDATE bag_items SET is_use = 1, expires_at = ? WHERE id = ? AND user_id = ? AND is_use = 0',
-        now + CALLING_MS,
-        card.id,
-        userId,
-      )
-      if (spent.changes !== 1) return fail(0, '道具不存在')
+      if (!spendCard(ctx.db, userId, card.id, now + CALLING_MS)) return fail(0, '道具不存在')
       callForChat(ctx.db, userId, now)
       return ok(null, '呼唤成功')
     },

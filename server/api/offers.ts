@@ -1,5 +1,6 @@
 // Companions' service categories and listings (with their price tables, facts, tags and the
 // companions' albums), the home tab's offers list and the listing page's detail.
+import { countOf } from '../base/counters'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import type { ListingDetail } from '../../wire/records/listings'
@@ -10,7 +11,7 @@ import { isVerified } from './account'
 import { absolute, PAGE_SIZE, paging, positive } from './context'
 import { CARD_PRICE_COLUMNS, listingById, listingMenu, priceTable, tagList } from './listings'
 import { defineModule } from './module'
-import { ageText, distanceText, kmTo, viewerPlace } from './people'
+import { ageText, distanceText, kmTo, viewerPlace } from '../base/people'
 import { listingRating, ordersTaken, reviewCount, reviewsOf } from './reviews'
 import { demoPeople } from './users'
 
@@ -75,8 +76,19 @@ function adoptOldPrices(db: Db): void {
   }
 }
 
+/** The id of the user's first listing, 0 without one (the summary links the companion's own page). */
+export function firstListingOf(db: Db, userId: number): number {
+  return (
+    one<{ id: number }>(db, 'SELECT id FROM listings WHERE user_id = ? ORDER BY id LIMIT 1', userId)?.id ?? 0
+  )
+}
+
 export const offers = defineModule({
   name: 'offers',
+  forget: (db, { id }) => run(db, 'DELETE FROM listings WHERE user_id = ?', id),
+  counts: {
+    goods_game_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM listings WHERE user_id = ?', id),
+  },
   tables: [
     {
       name: 'service categories and listings',

@@ -3,11 +3,11 @@
 import type { OrderStatus, RefundState } from '../../wire/records/orders'
 import { one, run, type Db } from '../db'
 import { localDateTime, unixSeconds } from '../time'
-import { book } from './ledger'
+import { book } from '../base/ledger'
 import type { DemoEnv } from './module'
 import { DEMO_COMPANION } from './offers'
-import { distanceKm, onGrid, placeOf } from './people'
-import { companionIncome, orderTotal } from './pricing'
+import { distanceKm, onGrid, placeOf } from '../base/people'
+import { companionIncome, orderTotal } from './orders.pricing'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR

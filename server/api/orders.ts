@@ -2,6 +2,7 @@
 // both parties' lists, the order's life (accept, cancel, refund, finish), hiding finished orders,
 // and the buyer's review. Prices and money are the server's: every amount is reckoned here from
 // the listing and booked through the ledger.
+import { countOf } from '../base/counters'
 import type { ServiceKind } from '../../wire/records/listings'
 import type { OrderStatus, OrderTab, RefundState, ServiceOrder } from '../../wire/records/orders'
 import { all, one, run, type Db } from '../db'
@@ -13,19 +14,18 @@ import {
   PAGE_SIZE,
   paging,
   positive,
-  requireUser,
   type Ctx,
   type Place,
+  type UserCtx,
 } from './context'
-import { isVerified } from './account'
+import { isVerified, verifiedName } from './account'
 import { couponDiscount, listingForOrder, partnerShare, releaseCoupon, useCoupon } from './coupons'
-import { travelFee } from './distance'
-import { book, Shortfall, type Movement } from './ledger'
+import { book, Shortfall, type Movement } from '../base/ledger'
 import { listingById, priceTable } from './listings'
 import { defineModule } from './module'
 import { seedOrders } from './orders.demo'
-import { companionIncome, orderTotal } from './pricing'
-import { placeOf, viewerPlace } from './people'
+import { companionIncome, orderTotal, travelFee } from './orders.pricing'
+import { personBadge, userPlace, viewerPlace } from '../base/people'
 import { reviewsOf } from './reviews'
 
 /** The order as its table holds it. */
@@ -92,15 +92,6 @@ function meetingPlace(ctx: Ctx, lat: string | undefined, lng: string | undefined
   return viewerPlace(ctx, { latitude: lat, longitude: lng })
 }
 
-function companionPlace(db: Db, userId: number): Place | null {
-  const row = one<{ latitude: number | null; longitude: number | null }>(
-    db,
-    'SELECT latitude, longitude FROM users WHERE id = ?',
-    userId,
-  )
-  return row ? placeOf(row) : null
-}
-
 /** A coupon applied to an order: the held coupon, its discount and what of it the companion pays. */
 interface AppliedCoupon {
   id: number
@@ -137,8 +128,8 @@ function orderOf(db: Db, id: number): OrderRecord | undefined {
 }
 
 /** The order, when the signed-in user is the party named; a refusal (and no change) otherwise. */
-function ownOrder(ctx: Ctx, id: number, party: 'buyer' | 'seller' | 'either'): OrderRecord {
-  const me = requireUser(ctx)
+function ownOrder(ctx: UserCtx, id: number, party: 'buyer' | 'seller' | 'either'): OrderRecord {
+  const me = ctx.userId
   const order = orderOf(ctx.db, id)
   const mine =
     order && ((party !== 'seller' && order.buyer_id === me) || (party !== 'buyer' && order.seller_id === me))
@@ -182,17 +173,6 @@ function refund(ctx: Ctx, order: OrderRecord, description: string): void {
   })()
 }
 
-interface PartyRow {
-  id: number
-  avatar: string
-  nickname: string
-}
-
-function partyOf(db: Db, id: number, baseUrl: string): PartyRow {
-  const row = one<PartyRow>(db, 'SELECT id, avatar, nickname FROM users WHERE id = ?', id)
-  return row ? { ...row, avatar: absolute(baseUrl, row.avatar) } : { id, avatar: '', nickname: '' }
-}
-
 /** The order as the lists show it. */
 function orderRow(ctx: Ctx, o: OrderRecord, legalName: string): ServiceOrder {
   return {
@@ -218,22 +198,14 @@ function orderRow(ctx: Ctx, o: OrderRecord, legalName: string): ServiceOrder {
     status: o.status,
     is_tui: o.is_tui,
     p_time: o.p_time,
-    sellInfo: { ...partyOf(ctx.db, o.seller_id, ctx.baseUrl), sfz_name: legalName },
-    userInfo: partyOf(ctx.db, o.buyer_id, ctx.baseUrl),
+    sellInfo: { ...personBadge(ctx.db, o.seller_id, ctx.baseUrl), sfz_name: legalName },
+    userInfo: personBadge(ctx.db, o.buyer_id, ctx.baseUrl),
   }
 }
 
-/** The companion's verified legal name, which the buyer sees only while the order is in progress. */
-function legalNameOf(db: Db, userId: number): string {
-  return (
-    one<{ name: string }>(db, 'SELECT name FROM verifications WHERE user_id = ? AND status = 1', userId)
-      ?.name ?? ''
-  )
-}
-
 /** Places an order of either kind: the checkout's choices, priced and paid here. */
-async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
-  const buyer = requireUser(ctx)
+async function placeOrder(ctx: UserCtx, body: OrderBody, kind: ServiceKind) {
+  const buyer = ctx.userId
   // The checkout asks for it when it opens; the order holds to it too.
   if (!isVerified(ctx.db, buyer)) return fail(0, '下单前，请先实名认证。')
   const listing = listingById(ctx.db, body.id)
@@ -253,7 +225,7 @@ async function placeOrder(ctx: Ctx, body: OrderBody, kind: ServiceKind) {
     const address = (body.address ?? '').trim()
     if (!address) return fail(0, '请填写见面地址')
     const point = meetingPlace(ctx, body.lat, body.lng)
-    const from = companionPlace(ctx.db, listing.user_id)
+    const from = userPlace(ctx.db, listing.user_id)
     // The server's own way and fee; the checkout's `juli` and `lufei` are not read.
     const fee = point && from ? await travelFee(ctx.settings, from, point) : { juli: 0, lufei: 0 }
     if (fee.juli === 0) return fail(0, '距离计算错误，请重新选择地点')
@@ -360,6 +332,11 @@ interface OrderBody {
 
 export const orders = defineModule({
   name: 'orders',
+  counts: {
+    // Orders placed as a buyer, and received as a companion.
+    order_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?', id),
+    order_num_peipei: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE seller_id = ?', id),
+  },
   tables: [
     {
       name: 'orders and reviews',
@@ -417,10 +394,9 @@ export const orders = defineModule({
   actions: {
     /** The way from the companion to the place and the fee there and back, for the checkout to show. */
     '/api/games/jisuanlufei': async (ctx, body) => {
-      requireUser(ctx)
       const listing = listingById(ctx.db, body.goods_id)
       if (!listing) return fail(0, '该服务不存在')
-      const from = companionPlace(ctx.db, listing.user_id)
+      const from = userPlace(ctx.db, listing.user_id)
       if (!from) return fail(0, '该陪陪未设置位置，无法计算距离')
       return ok(await travelFee(ctx.settings, from, meetingPlace(ctx, body.lat, body.lng)))
     },
@@ -430,7 +406,7 @@ export const orders = defineModule({
 
     /** One page of the orders I placed (`type` 1) or that were placed with me (2), by tab. */
     '/api/games/my_order': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const tab = body.status as OrderTab
       if (!(tab in TAB_FILTER) || (body.type !== 1 && body.type !== 2)) return fail(0, '参数错误')
       const mine =
@@ -447,7 +423,7 @@ export const orders = defineModule({
           orderRow(
             ctx,
             o,
-            body.type === 1 && o.status === 1 && o.is_tui !== 2 ? legalNameOf(ctx.db, o.seller_id) : '',
+            body.type === 1 && o.status === 1 && o.is_tui !== 2 ? verifiedName(ctx.db, o.seller_id) : '',
           ),
         ),
       })
@@ -540,7 +516,7 @@ export const orders = defineModule({
 
     /** The author deletes their review; the order stays reviewed. */
     '/api/games/del_dianping': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const gone = run(ctx.db, 'DELETE FROM reviews WHERE id = ? AND user_id = ?', body.id, me)
       if (gone.changes === 0) return fail(0, '评价不存在')
       return ok(null, '删除成功')
@@ -551,7 +527,7 @@ export const orders = defineModule({
 })
 
 /** Hides an order that is over (finished, cancelled or refunded) from one party's own list. */
-function hideOrder(ctx: Ctx, body: { id: number; status: number }, party: 'buyer' | 'seller') {
+function hideOrder(ctx: UserCtx, body: { id: number; status: number }, party: 'buyer' | 'seller') {
   if (body.status !== 2) return fail(0, '参数错误')
   const order = ownOrder(ctx, body.id, party)
   if (order.status !== 2 && order.is_tui !== 2) return fail(0, '订单未完成，不能删除')

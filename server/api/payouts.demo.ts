@@ -4,7 +4,7 @@
 import type { PayoutMethod, ReviewState, TransferState } from '../../wire/records/payouts'
 import { run, type Db } from '../db'
 import { localDateTime } from '../time'
-import { book } from './ledger'
+import { book } from '../base/ledger'
 import type { DemoEnv } from './module'
 import { makeTransfer, payoutOf, requestById, requestMovement, type Pool } from './payouts'
 

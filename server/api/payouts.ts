@@ -6,7 +6,7 @@
 import { mkdirSync, renameSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { nanoid } from 'nanoid'
-import type { Movement } from './ledger'
+import type { Movement } from '../base/ledger'
 import type {
   IncomeSummary,
   PayoutMethod,
@@ -21,12 +21,12 @@ import type { PayoutRules } from '../payoutsettings'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
-import { paging, PAGE_SIZE, requireUser, type Ctx } from './context'
-import { book, Shortfall } from './ledger'
+import { paging, PAGE_SIZE, type Ctx, type UserCtx } from './context'
+import { book, refundableCoin, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'
-import { ownUpload } from './upload'
+import { handOver, ownUpload } from './upload'
 
 /** Which balance a request draws on: the withdrawable income, or coin bought by recharge. */
 export type Pool = 'income' | 'coin'
@@ -133,27 +133,6 @@ function ownRow(db: Db, userId: number, pool: Pool, id: number): WithdrawalRow |
 export function maskedAccount(account: string): string {
   const digits = account.replace(/\D/g, '')
   return digits ? `**** ${digits.slice(-4)}` : ''
-}
-
-/**
- * Coin that may be refunded: what recharges brought at least `afterDays` ago, less what refund
- * requests took (pending or paid), and never more than the balance now, since spent coin is gone.
- */
-export function refundableCoin(db: Db, userId: number, now: number, afterDays: number): number {
-  const cutoff = localDateTime(now - afterDays * 24 * HOUR_MS)
-  const sum = (sql: string, ...params: (string | number)[]) =>
-    one<{ n: number | null }>(db, sql, ...params)?.n ?? 0
-  const recharged = sum(
-    "SELECT SUM(money) AS n FROM money_log WHERE user_id = ? AND kind = 'recharge' AND money > 0 AND create_time <= ?",
-    userId,
-    cutoff,
-  )
-  const claimed = sum(
-    "SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = 'coin' AND is_check IN (0, 1)",
-    userId,
-  )
-  const coin = one<{ money: number }>(db, 'SELECT money FROM users WHERE id = ?', userId)?.money ?? 0
-  return Math.max(0, Math.min(coin, recharged - claimed))
 }
 
 function available(ctx: Ctx, userId: number, pool: Pool): number {
@@ -281,8 +260,8 @@ export function payeeCodeFile(settings: Settings, name: string): string | null {
  * request written in one step; a WeChat-change request gets its transfer at once unless the back
  * office reviews those too.
  */
-function submit(ctx: Ctx, pool: Pool, body: Submission) {
-  const userId = requireUser(ctx)
+function submit(ctx: UserCtx, pool: Pool, body: Submission) {
+  const userId = ctx.userId
   const { db, settings } = ctx
   if (!isVerified(db, userId)) return fail(0, '实名认证后才可以提现')
   const rules = rulesOf(settings, pool)
@@ -339,7 +318,7 @@ function submit(ctx: Ctx, pool: Pool, body: Submission) {
       const id = Number(inserted.lastInsertRowid)
       if (kept) {
         run(db, 'UPDATE withdrawals SET payee_image = ? WHERE id = ?', keepPayeeCode(settings, kept), id)
-        run(db, 'DELETE FROM uploaded_files WHERE address = ?', kept)
+        handOver(db, kept)
       }
       const row = requestById(db, id)
       if (row && type === 2 && !settings.payouts.wechatReview) makeTransfer(db, settings, row)
@@ -352,8 +331,8 @@ function submit(ctx: Ctx, pool: Pool, body: Submission) {
 }
 
 /** Recalls an unaccepted WeChat-change transfer whose window has passed: once, by its owner. */
-function recall(ctx: Ctx, pool: Pool, id: number) {
-  const userId = requireUser(ctx)
+function recall(ctx: UserCtx, pool: Pool, id: number) {
+  const userId = ctx.userId
   const { db, settings } = ctx
   const row = ownRow(db, userId, pool, id)
   if (!row) return fail(0, '记录不存在')
@@ -435,8 +414,8 @@ export function ageRequest(db: Db, id: number, hours: number): boolean {
 export const signedText = (n: number) => (n > 0 ? `+${n}` : String(n))
 
 /** Hides a log entry from its owner's list; the entry stays with the accounts. */
-function hideLogEntry(ctx: Ctx, table: 'money_log' | 'income_log', id: number) {
-  const userId = requireUser(ctx)
+function hideLogEntry(ctx: UserCtx, table: 'money_log' | 'income_log', id: number) {
+  const userId = ctx.userId
   const changed = run(
     ctx.db,
     `UPDATE ${table} SET hidden = 1 WHERE id = ? AND user_id = ? AND hidden = 0`,
@@ -490,8 +469,8 @@ export const payouts = defineModule({
   demo: seedPayouts,
 
   actions: {
-    '/api/gift/money': (ctx, body) => ok(summary(ctx, requireUser(ctx), 'income', body.page)),
-    '/api/gift/money_tui': (ctx, body) => ok(summary(ctx, requireUser(ctx), 'coin', body.page)),
+    '/api/gift/money': (ctx, body) => ok(summary(ctx, ctx.userId, 'income', body.page)),
+    '/api/gift/money_tui': (ctx, body) => ok(summary(ctx, ctx.userId, 'coin', body.page)),
     '/api/gift/money_ti_daozhang': (ctx, body) => submit(ctx, 'income', body),
     '/api/gift/money_ti_daozhang_tui': (ctx, body) => submit(ctx, 'coin', body),
     '/api/gift/money_ti_chexiao': (ctx, body) => recall(ctx, 'income', body.id),
@@ -499,7 +478,7 @@ export const payouts = defineModule({
 
     /** Only settled requests leave the list: one whose amount is still held stays in sight. */
     '/api/user/del_tixian_log': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = ownRow(ctx.db, userId, 'income', body.id)
       if (!row) return fail(0, '记录不存在')
       if (row.is_check === 0) return fail(0, '审核中的记录不能删除')
@@ -508,7 +487,7 @@ export const payouts = defineModule({
     },
 
     '/api/index/applogin_wx': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.type !== 'appwx') return fail(0, '授权类型错误')
       const openId = ctx.provider.takeWeixinCode(body.code.trim())
       if (!openId) return fail(0, '微信授权失败，请重新授权')
@@ -537,7 +516,7 @@ export const payouts = defineModule({
     },
 
     '/api/user/money_log': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<{ id: number; money: number; description: string; create_time: string }>(
         ctx.db,
         `SELECT id, money, description, create_time FROM money_log WHERE user_id = ? AND hidden = 0
@@ -551,7 +530,7 @@ export const payouts = defineModule({
     '/api/user/del_money_log': (ctx, body) => hideLogEntry(ctx, 'money_log', body.id),
 
     '/api/user/gifmoney_log': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const sign = body.type === 1 ? 'AND money > 0' : body.type === 2 ? 'AND money < 0' : ''
       const rows = all<{ id: number; money: number; description: string; create_time: string }>(
         ctx.db,

@@ -7,9 +7,9 @@ import type { ProfileFields } from '../../wire/records/profile'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, requireUser, storedAddress, type Ctx } from './context'
+import { absolute, storedAddress, type Ctx } from './context'
 import { isVerified } from './account'
-import { book } from './ledger'
+import { book } from '../base/ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { DEFAULT_AVATAR } from './users'
@@ -254,7 +254,7 @@ export const profile = defineModule({
   actions: {
     /** The editor's record of the signed-in user and the tag catalogue with the user's tags checked. */
     '/api/four/GetUser': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const p = loadProfile(ctx.db, userId)
       if (!p) return fail(401, '请先登录')
       const { birthday, avatar, ...rest } = p
@@ -272,7 +272,7 @@ export const profile = defineModule({
 
     /** Saves every field of the editor at once; the first filling-in of a row earns its reward. */
     '/api/four/userset': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const before = loadProfile(ctx.db, userId)
       if (!before) return fail(401, '请先登录')
       const checked = checkSave(ctx, body, before)

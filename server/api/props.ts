@@ -5,8 +5,8 @@ import type { BagItem, PropItem } from '../../wire/records/props'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser } from './context'
-import { book, Shortfall } from './ledger'
+import { absolute, PAGE_SIZE, paging } from './context'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 
 const DAY = 24 * 3600 * 1000
@@ -35,6 +35,31 @@ interface BagRow {
   type: number
   expires_at: number | null
   is_use: Flag
+}
+
+/** The user's unused cards of one name (a calling card), oldest first. */
+export function unusedCards(db: Db, userId: number, name: string): BagRow[] {
+  return all<BagRow>(
+    db,
+    `SELECT id, item_id, gift_name, image, type, expires_at, is_use FROM bag_items
+     WHERE user_id = ? AND type = ? AND gift_name = ? AND is_use = 0 AND expires_at IS NULL ORDER BY id`,
+    userId,
+    CARD_TYPE,
+    name,
+  )
+}
+
+/** Spends one unused card of the user, its effect lasting until `until`; false when it was not there to spend. */
+export function spendCard(db: Db, userId: number, id: number, until: number): boolean {
+  // Spent once: the row is taken only while it is still unused.
+  const spent = run(
+    db,
+    'UPDATE bag_items SET is_use = 1, expires_at = ? WHERE id = ? AND user_id = ? AND is_use = 0',
+    until,
+    id,
+    userId,
+  )
+  return spent.changes === 1
 }
 
 /** The class at a tab position (classes in their shop order), or undefined past the last. */
@@ -166,7 +191,7 @@ export const props = defineModule({
 
   actions: {
     '/api/gift/shopclass': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const money = one<{ money: number }>(ctx.db, 'SELECT money FROM users WHERE id = ?', userId)?.money ?? 0
       return ok(
         all<{ id: number; name: string }>(ctx.db, 'SELECT id, name FROM prop_classes ORDER BY sort, id'),
@@ -213,7 +238,7 @@ export const props = defineModule({
 
     /** The price is the catalogue's; the request names only the prop. */
     '/api/gift/goumaipass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const item = one<ItemRow>(
         ctx.db,
         'SELECT id, title, body, image, price, tian, danwei, type FROM prop_items WHERE id = ? AND on_sale = 1',
@@ -239,7 +264,7 @@ export const props = defineModule({
     },
 
     '/api/gift/my_bag': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       sweepExpired(ctx.db, userId, now)
       const classId = classAt(ctx.db, body.tabsIndex)
@@ -260,7 +285,7 @@ export const props = defineModule({
 
     /** Switches a timed prop on, and every other prop of its kind off. */
     '/api/gift/use_gift': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       sweepExpired(ctx.db, userId, now)
       const row = one<BagRow>(

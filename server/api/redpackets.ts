@@ -4,8 +4,9 @@ import type { RedPacket } from '../../wire/records/chat'
 import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { positive, requireUser, type Ctx } from './context'
-import { balances, book, Shortfall } from './ledger'
+import { positive, type UserCtx } from './context'
+import { balances, book, Shortfall } from '../base/ledger'
+import { isBlocked } from './messages'
 import { defineModule } from './module'
 
 /** The blessing of a packet made without one. */
@@ -64,8 +65,8 @@ export function refundExpired(db: Db, now: number, hours: number): number {
 }
 
 /** The packet `me` may open: their own to receive, neither claimed nor expired. */
-function openable(ctx: Ctx, id: number): PacketRow {
-  const me = requireUser(ctx)
+function openable(ctx: UserCtx, id: number): PacketRow {
+  const me = ctx.userId
   refundExpired(ctx.db, ctx.settings.now(), ctx.settings.redPacketHours)
   const p = one<PacketRow>(ctx.db, `SELECT ${PACKET_COLUMNS} FROM red_packets WHERE id = ?`, id)
   if (!p) refuse(0, '红包不存在')
@@ -126,13 +127,12 @@ export const redpackets = defineModule({
   actions: {
     /** Makes a packet for the peer and takes its amount from the sender; `msg` is its id. */
     '/api/chat/hongbao_pass': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const to = positive(body.user_id)
       if (to === null) refuse(0, '参数错误')
       if (to === me) refuse(0, '不能给自己发红包')
       if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', to)) refuse(0, '用户不存在')
-      if (exists(ctx.db, 'SELECT 1 FROM chat_blocks WHERE user_id = ? AND blocked_id = ?', to, me))
-        refuse(0, '对方已拒收你的消息')
+      if (isBlocked(ctx.db, to, me)) refuse(0, '对方已拒收你的消息')
       const price = body.price.trim()
       const money = Number(price)
       if (!price || !Number.isFinite(money) || money <= 0) refuse(0, '金额不能为空')

@@ -30,6 +30,23 @@ describe('the registry', () => {
     expect(() => buildRegistry([appModules[0], { name: 'users' }])).toThrow('two modules are named users')
   })
 
+  it('gathers each summary count from the one module whose rows it counts, and refuses a count offered twice', () => {
+    expect(Object.keys(buildRegistry(appModules).counts).sort()).toEqual([
+      'fansi',
+      'goods_game_num',
+      'guanzhu',
+      'looknum',
+      'order_num',
+      'order_num_peipei',
+      'xindong',
+      'zhan',
+    ])
+    const twice = defineModule({ name: 'twice', counts: { looknum: () => 0 } })
+    expect(() => buildRegistry([...appModules, twice])).toThrow(
+      'the count looknum is offered by both the visits and the twice module',
+    )
+  })
+
   it('finds the one rule that owns a room; a room of no rule, or of two, has none', () => {
     const anyone = () => true
     const groups: RoomRule = { rooms: 'qun', mayJoin: anyone }

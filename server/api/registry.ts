@@ -1,9 +1,11 @@
 // The feature modules of the stand-in, one line each, and how their actions, tables, demo data and
 // room rules are wired. A new feature is one module file and one line in `appModules`.
 import type { ZodError, ZodType } from 'zod'
-import { bodySchemas } from '../../wire/endpoints'
+import { gatherCounts, type Counts } from '../base/counters'
+import { bodySchemas, callers, type Caller } from '../../wire/endpoints'
 import { readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
+import { uploadCallers } from '../../wire/uploads'
 import { account } from './account'
 import { browse } from './browse'
 import type { Ctx } from './context'
@@ -16,12 +18,13 @@ import { heartbeats } from './heartbeats'
 import { gifts } from './gifts'
 import { home } from './home'
 import { invites } from './invites'
-import { ledger } from './ledger'
+import { ledger } from '../base/ledger'
 import { login } from './login'
 import { matching } from './matching'
 import { messages } from './messages'
 import { notices } from './notices'
-import type { Module, RoomRule } from './module'
+import type { Db } from '../db'
+import type { Leaving, Module, RoomRule } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
 import { payouts } from './payouts'
@@ -42,6 +45,7 @@ import { wallet } from './wallet'
 /** In this order: tables are made, and demo data written, module by module. */
 export const appModules: readonly Module[] = [
   users,
+  ledger,
   shell,
   login,
   feed,
@@ -49,7 +53,6 @@ export const appModules: readonly Module[] = [
   rooms,
   home,
   messages,
-  ledger,
   matching,
   orders,
   props,
@@ -79,6 +82,10 @@ export interface Route {
   /** "/api/<controller>/<action>" as the endpoint map spells it. */
   path: string
   module: string
+  /** Who may call it, as the endpoint map declares. */
+  caller: Caller
+  /** An upload, whose sign-in may come in the form: its admission checks it before the file is read. */
+  upload: boolean
   handler: (ctx: Ctx, body: unknown) => ApiReply | Promise<ApiReply>
   /** The body's schema; it reads the raw text instead of the fields when it is a JSON-text body. */
   schema?: ZodType
@@ -87,6 +94,12 @@ export interface Route {
 
 export interface Registry {
   modules: readonly Module[]
+  /** The summary counts the modules offer. */
+  counts: Counts
+  /** Every module's `forget` of an account being deleted, in module order. */
+  forgetAccount: (db: Db, user: Leaving) => void
+  /** Every route, in the order the modules bring them. */
+  routes(): Route[]
   /** The action of a controller (any case) and an action name (exact), if one serves it. */
   route(controller: string, action: string): Route | undefined
   /** The one rule that owns a room, or null when none does (or several do, which is a fault: refuse). */
@@ -105,6 +118,7 @@ function splitPath(path: string): [string, string] {
 }
 
 const schemaOf: Partial<Record<string, ZodType>> = bodySchemas
+const callerOf: Partial<Record<string, Caller>> = { ...callers, ...uploadCallers }
 
 /**
  * Merges the modules: every action under its controller, whichever module brings it. Two modules
@@ -113,24 +127,41 @@ const schemaOf: Partial<Record<string, ZodType>> = bodySchemas
 export function buildRegistry(modules: readonly Module[]): Registry {
   const routes = new Map<string, Route>()
   const names = new Set<string>()
-  const add = (module: string, path: string, handler: Route['handler'], schema?: ZodType) => {
+  let extra: Module['callers']
+  const add = (module: string, path: string, handler: Route['handler'], schema?: ZodType, upload = false) => {
     const key = routeKey(...splitPath(path))
     const taken = routes.get(key)
     if (taken) throw new Error(`${path} is served by both the ${taken.module} and the ${module} module`)
-    routes.set(key, { path, module, handler, schema, rawText: schema ? readsRawText(schema) : false })
+    // An action nobody declared a caller for would be open to anyone: it stops the start instead.
+    const caller = callerOf[path] ?? extra?.[path]
+    if (!caller) throw new Error(`${path} of the ${module} module is not in the endpoint map`)
+    routes.set(key, {
+      path,
+      module,
+      caller,
+      upload,
+      handler,
+      schema,
+      rawText: schema ? readsRawText(schema) : false,
+    })
   }
   for (const m of modules) {
     if (names.has(m.name)) throw new Error(`two modules are named ${m.name}`)
     names.add(m.name)
+    extra = m.callers
     for (const [path, action] of Object.entries(m.actions ?? {})) {
       // Each action was checked against its own path's body and payload where its module defines it.
       if (action) add(m.name, path, action as Route['handler'], schemaOf[path])
     }
-    for (const [path, upload] of Object.entries(m.uploads ?? {})) if (upload) add(m.name, path, upload)
+    for (const [path, upload] of Object.entries(m.uploads ?? {}))
+      if (upload) add(m.name, path, upload, undefined, true)
   }
   const rules = modules.flatMap((m) => m.rooms ?? [])
   return {
     modules,
+    counts: gatherCounts(modules),
+    forgetAccount: (db, user) => modules.forEach((m) => m.forget?.(db, user)),
+    routes: () => [...routes.values()],
     route: (controller, action) => routes.get(routeKey(controller, action)),
     roomRule(roomId) {
       const owners = rules.filter((r) =>

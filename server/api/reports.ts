@@ -2,7 +2,7 @@
 import { one, run } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
-import { positive, requireUser, storedAddress } from './context'
+import { positive, storedAddress } from './context'
 import { defineModule } from './module'
 
 /** 0 a video post; 1 a post, a user, a chat peer, an offer or a meet-up; 2 a voice room. */
@@ -40,7 +40,7 @@ export const reports = defineModule({
 
   actions: {
     '/api/user/addReport': (ctx, body) => {
-      const me = requireUser(ctx)
+      const me = ctx.userId
       const target = positive(body.goods_id)
       if (target === null || !KINDS.has(body.type)) refuse(0, '参数错误')
       const content = body.content.trim()

@@ -1,13 +1,12 @@
 // Rewards: VIP membership bought by the month, the prize wheels drawn on the server (the members'
-// daily wheel here), the daily sign-in, and the points these grant with their log.
+// daily wheel here), the daily sign-in, and the points these grant through the ledger.
 import { randomInt } from 'node:crypto'
 import type { Flag } from '../../wire/records/common'
 import type { DrawnPrize, PrizeEntry, PrizeKind, TaskRewards } from '../../wire/records/rewards'
 import { all, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime, localDay } from '../time'
-import { requireUser } from './context'
-import { book, Shortfall } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { putInBag } from './props'
 
@@ -44,42 +43,6 @@ export function rewardRules(db: Db): RewardRules {
          add_category_score, sore_realname, sore_dav FROM reward_rules WHERE id = 1`,
     ) ?? DEFAULT_RULES
   )
-}
-
-/** Adds points to a user (a negative number takes them) and writes the points-log row. Returns the points after. */
-export function grantPoints(
-  db: Db,
-  userId: number,
-  points: number,
-  entry: { kind: string; description: string },
-  now: number,
-): number {
-  if (!Number.isSafeInteger(points) || points === 0)
-    throw new Error(`points are whole and not 0, not ${points}`)
-  return db.transaction(() => {
-    const moved = run(
-      db,
-      'UPDATE users SET integral = integral + ? WHERE id = ? AND integral + ? >= 0',
-      points,
-      userId,
-      points,
-    )
-    if (moved.changes === 0) throw new Error(`user ${userId} has not the points to give`)
-    const after =
-      one<{ integral: number }>(db, 'SELECT integral FROM users WHERE id = ?', userId)?.integral ?? 0
-    run(
-      db,
-      `INSERT INTO points_log (user_id, points, balance, kind, description, create_time)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      userId,
-      points,
-      after,
-      entry.kind,
-      entry.description,
-      localDateTime(now),
-    )
-    return after
-  })()
 }
 
 /** `months` calendar months after `ms`; a day the month lacks becomes its last (Jan 31 + 1 → Feb 28). */
@@ -172,7 +135,7 @@ export function drawPrize(
     run(db, 'UPDATE prizes SET stock = stock - 1 WHERE id = ? AND stock > 0', prize.id)
     const description = wheel === VIP_WHEEL ? '会员每日抽奖' : '转盘抽奖'
     if (prize.type === 0 && prize.num > 0)
-      grantPoints(db, userId, prize.num, { kind: 'prize', description }, now)
+      book(db, [{ userId, points: prize.num, description, kind: 'prize' }], now)
     if (prize.type === 1 && prize.num > 0)
       book(db, [{ userId, money: prize.num, description, kind: 'prize' }], now)
     if (prize.type === 2 && prize.prop_item_id !== null)
@@ -276,7 +239,7 @@ export const rewards = defineModule({
 
   actions: {
     '/api/user/getvip': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const m = membership(ctx.db, userId, now)
       const prices = all<{ months: number; price: number }>(
@@ -300,7 +263,7 @@ export const rewards = defineModule({
 
     /** Months from the price table, paid from the coin balance; the membership runs on from its expiry. */
     '/api/user/vippass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const price = one<{ price: number }>(
         ctx.db,
         'SELECT price FROM vip_prices WHERE months = ?',
@@ -330,7 +293,7 @@ export const rewards = defineModule({
 
     /** Without `num`: the members' daily draw. */
     '/api/gift/zhuanpan': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (body.num !== undefined) return fail(0, '该转盘暂未开放')
       const now = ctx.settings.now()
       if (membership(ctx.db, userId, now).vip !== 1) return fail(0, '开通VIP会员后每日可抽奖1次')
@@ -348,7 +311,7 @@ export const rewards = defineModule({
     },
 
     '/api/user/sore': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const { vip_bei: _factor, ...rules } = rewardRules(ctx.db)
       const signs = one<{ n: number; today: number }>(
@@ -368,7 +331,7 @@ export const rewards = defineModule({
 
     /** Once a day; every seventh day in a row also earns the streak bonus. */
     '/api/gift/day_sign': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const today = localDay(now)
       const rules = rewardRules(ctx.db)
@@ -391,7 +354,8 @@ export const rewards = defineModule({
           granted,
           localDateTime(now),
         )
-        if (granted > 0) grantPoints(ctx.db, userId, granted, { kind: 'sign', description: '每日签到' }, now)
+        if (granted > 0)
+          book(ctx.db, [{ userId, points: granted, description: '每日签到', kind: 'sign' }], now)
         return granted
       })()
       if (points === null) return fail(0, '今日已签到')

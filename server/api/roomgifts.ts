@@ -2,12 +2,13 @@
 // coin balance on its first tab), and one gift, in one count, to several receivers at once: all of
 // them get it, or, when any cannot (the balance, the bag, a receiver), none does.
 import type { RoomGiftTab } from '../../wire/records/roomgifts'
-import { all, exists } from '../db'
+import { all } from '../db'
 import { fail, ok, refuse } from '../reply'
-import { requireUser, type Ctx } from './context'
+import { type UserCtx } from './context'
 import { catalogue, giveGift } from './gifts'
-import { balances } from './ledger'
+import { balances } from '../base/ledger'
 import { defineModule } from './module'
+import { isOpenRoom } from './rooms'
 
 /** The most receivers one gift reaches: the nine seats of a room. */
 const MAX_RECEIVERS = 9
@@ -27,13 +28,11 @@ export function receiversOf(list: string): number[] | null {
 }
 
 function giveToRoom(
-  ctx: Ctx,
+  ctx: UserCtx,
   body: { room_id: number; user_id: string; num: number; gift_id: number },
   fromBag: boolean,
 ) {
-  requireUser(ctx)
-  if (!exists(ctx.db, 'SELECT 1 FROM rooms WHERE id = ? AND status = 1', body.room_id))
-    return fail(0, '房间不存在')
+  if (!isOpenRoom(ctx.db, body.room_id)) return fail(0, '房间不存在')
   const receivers = receiversOf(body.user_id)
   if (!receivers) return fail(0, '请选择接收人')
   let usermoney = 0
@@ -55,7 +54,7 @@ export const roomgifts = defineModule({
   name: 'roomgifts',
   actions: {
     '/api/gift/liwulist_chat': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const tabs: RoomGiftTab[] = catalogue(ctx.db, ctx.baseUrl, userId)
       if (tabs.length === 0) refuse(0, '礼物不存在')
       tabs[0] = { ...tabs[0], money: balances(ctx.db, userId)?.money ?? 0 }

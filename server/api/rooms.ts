@@ -1,5 +1,5 @@
 // Voice rooms as far as the home tab reaches them: categories, the lobby's cards, the own room's state.
-import { all, one, type Db, type Param } from '../db'
+import { all, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging } from './context'
@@ -16,8 +16,17 @@ interface RoomRow {
   viewers: number
 }
 
+/** Whether a voice room exists and is open. */
+export function isOpenRoom(db: Db, roomId: number): boolean {
+  return one(db, 'SELECT 1 AS open FROM rooms WHERE id = ? AND status = 1', roomId) !== undefined
+}
+
 export const rooms = defineModule({
   name: 'rooms',
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM room_viewers WHERE user_id = ?', id)
+    run(db, 'DELETE FROM rooms WHERE user_id = ?', id)
+  },
   tables: [
     {
       name: 'room categories, rooms and viewers',

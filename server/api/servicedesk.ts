@@ -10,7 +10,7 @@ import { one, all, run, type Db } from '../db'
 import type { Hub } from '../hub'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, storedAddress } from './context'
+import { absolute, PAGE_SIZE, paging, storedAddress } from './context'
 import { defineModule } from './module'
 
 const MAX_TEXT = 2000
@@ -88,7 +88,7 @@ export const servicedesk = defineModule({
 
   actions: {
     '/api/Service/getChatTwoUser': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const person = (id: number) =>
         one<{ nickname: string; avatar: string }>(
           ctx.db,
@@ -105,7 +105,7 @@ export const servicedesk = defineModule({
 
     /** The user's conversation with the desk, newest first; whatever `toid` says, it is the desk's. */
     '/api/Service/load': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rows = all<StoredRow>(
         ctx.db,
         `SELECT id, from_desk, type, content, sec, create_time FROM service_messages
@@ -129,7 +129,7 @@ export const servicedesk = defineModule({
 
     /** Stores the user's message for the desk, which answers a moment later. */
     '/api/Service/sendMessage': (ctx, message) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       if (message.toid !== undefined && Number(message.toid) !== SERVICE_DESK_USER_ID)
         return fail(0, '接收人错误')
       const now = ctx.settings.now()
@@ -169,7 +169,7 @@ export const servicedesk = defineModule({
     },
 
     '/api/Service/changeNoRead': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       run(ctx.db, 'UPDATE service_messages SET isread = 1 WHERE user_id = ? AND from_desk = 1', userId)
       return ok(null)
     },

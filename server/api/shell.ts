@@ -2,10 +2,11 @@
 // signature, object-storage credentials and the signed-in uploads.
 import type { ConfigInfo } from '../../wire/records/config'
 import { makeUserSig } from '../callsig'
+import { run } from '../db'
 import { issueUploadCredentials } from '../objectstore'
 import { ok } from '../reply'
 import { unixSeconds } from '../time'
-import { absolute, requireUser, type Ctx } from './context'
+import { absolute, type Ctx } from './context'
 import { defineModule } from './module'
 import { acceptUpload, ownedUpload, signedInUpload } from './upload'
 import { DEFAULT_AVATAR } from './users'
@@ -61,6 +62,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
 
 export const shell = defineModule({
   name: 'shell',
+  forget: (db, { id }) => run(db, 'DELETE FROM upload_credentials WHERE user_id = ?', id),
   tables: [
     {
       name: 'upload credentials',
@@ -126,15 +128,14 @@ export const shell = defineModule({
 
     /** The call service's application id and the signed-in user's signature (user "user_" + id, 7 days). */
     '/api/chat/usersig': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const { callSdkAppId, callSecret } = ctx.settings
       const userSig = makeUserSig(callSecret, `user_${userId}`, callSdkAppId, unixSeconds(ctx.settings.now()))
       return ok({ sdkAppId: callSdkAppId, userSig })
     },
 
     /** Temporary credentials for one object-store upload under "wxFile/". */
-    '/api/user/uploadCredentials': (ctx) =>
-      ok(issueUploadCredentials(ctx.db, ctx.settings, requireUser(ctx))),
+    '/api/user/uploadCredentials': (ctx) => ok(issueUploadCredentials(ctx.db, ctx.settings, ctx.userId)),
   },
 
   uploads: {

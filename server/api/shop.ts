@@ -6,7 +6,7 @@ import type { ShopOrder, ShopOrderState } from '../../wire/records/shop'
 import { one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, positive, requireUser, type Ctx } from './context'
+import { absolute, positive, type Ctx } from './context'
 import { defineModule } from './module'
 
 const WRITE_OFF_DIGITS = 6
@@ -94,7 +94,7 @@ export const shop = defineModule({
 
   actions: {
     '/api/shop/order_detail': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = orderById(ctx.db, body.id)
       // Nobody but its two parties learns that an order exists.
       if (!row || (row.user_id !== userId && row.shop_id !== userId)) return fail(0, '订单不存在')
@@ -102,7 +102,7 @@ export const shop = defineModule({
     },
 
     '/api/shop/hexiao': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = orderById(ctx.db, body.id)
       if (!row || row.shop_id !== userId) return refusedWith('订单不存在')
       if (row.state !== 1) return refusedWith('该订单已核销')
@@ -124,7 +124,7 @@ export const shop = defineModule({
     },
 
     '/api/shop/upstate': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = orderById(ctx.db, body.id)
       if (!row || row.user_id !== userId) return fail(0, '订单不存在')
       // The customer's one step: receipt of an order that was served.

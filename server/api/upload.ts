@@ -70,6 +70,11 @@ export async function ownedUpload(
   return reply
 }
 
+/** An upload handed over to a record that keeps its own copy (a payee code): no longer the user's to reuse. */
+export function handOver(db: Db, address: string): void {
+  run(db, 'DELETE FROM uploaded_files WHERE address = ?', address)
+}
+
 /** The served path of an upload the user sent ("/uploads/…"), or null for anything else. */
 export function ownUpload(db: Db, baseUrl: string, userId: number, address: string): string | null {
   const path = storedAddress(baseUrl, address.trim())

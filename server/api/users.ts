@@ -1,4 +1,5 @@
 // Users: accounts, sign-in tokens, follows, the user reload and public profiles, and the demo people.
+import { countOf } from '../base/counters'
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
@@ -6,17 +7,16 @@ import { hashPasswordSync } from '../auth'
 import { exists, hasColumn, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { absolute, positive, requireUser } from './context'
+import { absolute, positive } from './context'
+import { book } from '../base/ledger'
 import { defineModule, type DemoEnv } from './module'
-import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from './people'
+import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
 
 /** The user reload's record as the users table holds it. */
 type UserRow = Omit<UserInfo, 'user_id'> & { id: number }
-
-const count = (db: Db, sql: string, id: number) => one<{ n: number }>(db, sql, id)?.n ?? 0
 
 /**
  * Profile, presence and sign-in columns, added in place so that a database made before them keeps
@@ -40,6 +40,14 @@ const profileColumns: [string, string][] = [
 
 export const users = defineModule({
   name: 'users',
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM tokens WHERE user_id = ?', id)
+    run(db, 'DELETE FROM follows WHERE user_id = ? OR to_user_id = ?', id, id)
+  },
+  counts: {
+    guanzhu: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', id),
+    fansi: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', id),
+  },
   tables: [
     {
       name: 'users, tokens and follows',
@@ -91,7 +99,7 @@ export const users = defineModule({
   actions: {
     /** The signed-in user's record with the coin and points balances. */
     '/api/User/index': (ctx) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const row = one<UserRow>(
         ctx.db,
         'SELECT id, nickname, avatar, vip, vip_lv, lv, zuojia, zuojianame, money, integral, sex FROM users WHERE id = ?',
@@ -106,12 +114,13 @@ export const users = defineModule({
           avatar: absolute(ctx.baseUrl, avatar),
           zuojia: absolute(ctx.baseUrl, zuojia),
         },
+        jifen_bili: ctx.settings.scoreRate,
       })
     },
 
     /** Follow or stop following a user. */
     '/api/user/flow': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const target = positive(body.user_id)
       if (target === null) return fail(0, '参数错误')
       if (target === userId) return fail(0, '不能关注自己')
@@ -164,13 +173,10 @@ export const users = defineModule({
           juli: distanceFrom(from, row),
           is_follow: following ? 1 : 0,
           is_self: me === target ? 1 : 0,
-          guanzhu: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE user_id = ?', target),
-          fansi: count(ctx.db, 'SELECT COUNT(*) AS n FROM follows WHERE to_user_id = ?', target),
-          zhan: count(
-            ctx.db,
-            'SELECT COALESCE(SUM(like_count), 0) AS n FROM goods WHERE user_id = ?',
-            target,
-          ),
+          // The same counts as the user's own summary shows, from the modules that keep them.
+          guanzhu: ctx.counts.guanzhu?.(ctx.db, target) ?? 0,
+          fansi: ctx.counts.fansi?.(ctx.db, target) ?? 0,
+          zhan: ctx.counts.zhan?.(ctx.db, target) ?? 0,
           is_online: ctx.hub.isOnline(target) || row.online === 1 ? 1 : 0,
           is_dav: 0,
           dav_name: '',
@@ -411,16 +417,17 @@ const DAY = 24 * 3600 * 1000
 function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
   const insert = db.prepare(
     `INSERT INTO users (id, account, mobile, password_hash, password_salt, nickname, avatar, sex, vip, vip_lv, lv,
-       money, integral, birthday, city, dec, latitude, longitude, online, create_time, last_active)
+       birthday, city, dec, latitude, longitude, online, create_time, last_active)
      VALUES (@id, @account, @mobile, @hash, @salt, @nickname, @avatar, @sex, @vip, @vip_lv, @lv,
-       @money, @integral, @birthday, @city, @dec, @latitude, @longitude, @online, @create_time, @last_active)`,
+       @birthday, @city, @dec, @latitude, @longitude, @online, @create_time, @last_active)`,
   )
   demoUsers.forEach((u, i) => {
     const id = i + 1
     const { hash, salt } = u.account ? hashPasswordSync(demoPassword) : { hash: '', salt: '' }
     const desk = id === SERVICE_DESK_USER_ID
     const place = desk ? null : placeNo(id)
-    const { daysAgo, ...fields } = u
+    const { daysAgo, money, integral, ...fields } = u
+    const created = daysAgo === null ? now : now - daysAgo * DAY
     insert.run({
       ...fields,
       id,
@@ -430,9 +437,12 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
       city: desk ? '' : CITY.name,
       latitude: place?.lat ?? null,
       longitude: place?.lng ?? null,
-      create_time: localDateTime(daysAgo === null ? now : now - daysAgo * DAY),
+      create_time: localDateTime(created),
       last_active: desk ? '' : localDateTime(now - (id % 5) * 3600 * 1000),
     })
+    // Demo balances are opened through the ledger, so that every balance is the sum of its log.
+    if (money || integral)
+      book(db, [{ userId: id, money, points: integral, description: '初始余额', kind: 'opening' }], created)
   })
   extraPeople.forEach(([nickname, sex, birthday, dec, online, daysAgo], i) => {
     const id = 9 + i
@@ -449,8 +459,6 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
       vip: i % 4 === 0 ? 1 : 0,
       vip_lv: i % 4 === 0 ? 1 + (i % 3) : 0,
       lv: 1 + (i % 7),
-      money: 0,
-      integral: 0,
       birthday,
       city: CITY.name,
       dec,

@@ -4,9 +4,9 @@ import type { VisitRow } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
 import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { localDateTime, localDay } from '../time'
-import { absolute, PAGE_SIZE, paging, requireUser, type Ctx } from './context'
-import { book, Shortfall } from './ledger'
+import { earlierToday, localDateTime, localDay } from '../time'
+import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { membership } from './rewards'
 import { siteConfig } from './shell'
@@ -84,6 +84,10 @@ function visitRow(ctx: Ctx, v: VisitRecord): VisitRow {
 
 export const visits = defineModule({
   name: 'visits',
+  counts: {
+    // Visitors of the user's home page.
+    looknum: visitorCount,
+  },
   tables: [
     {
       name: 'visits with their lock',
@@ -104,7 +108,7 @@ export const visits = defineModule({
   actions: {
     /** Today's visitors (`type` 0) or all of them (1), latest first; `msg` carries both counts. */
     '/api/user/my_looklist': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const now = ctx.settings.now()
       const rows = all<VisitRecord>(
         ctx.db,
@@ -125,7 +129,7 @@ export const visits = defineModule({
      * the charge go together: a second unlock of the same visit (a double tap) charges nothing.
      */
     '/api/love/buyinfouser': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const price = siteConfig(ctx).usershow_money
       const find = () =>
         one<VisitRecord>(
@@ -168,9 +172,7 @@ export const visits = defineModule({
     )
     const minutes = 60 * 1000
     const days = 24 * 60 * minutes
-    const startOfToday = new Date(localDay(now) + 'T00:00:00').getTime()
-    // Within today, however early the seed runs.
-    const todayAt = (ago: number) => localDateTime(Math.max(startOfToday, now - ago))
+    const todayAt = (ago: number) => localDateTime(earlierToday(now, ago, 3 * 60 * minutes))
     for (const [fans, when, unlocked] of [
       [3, todayAt(12 * minutes), 0],
       [9, todayAt(40 * minutes), 0],

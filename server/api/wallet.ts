@@ -9,9 +9,9 @@ import { all, one, run, type Db } from '../db'
 import { makeOrderString, readReceipt, signedByMerchantKey, type WebPayProvider } from '../payprovider'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
-import { requireUser, type Ctx } from './context'
+import { type Ctx, type UserCtx } from './context'
 import { rewardRecharge } from './invites'
-import { book } from './ledger'
+import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 
 type Provider = WebPayProvider | 'appleiap'
@@ -108,8 +108,8 @@ export function payOrder(
   })()
 }
 
-function providerOrder(ctx: Ctx, body: { id: number }, provider: WebPayProvider) {
-  const userId = requireUser(ctx)
+function providerOrder(ctx: UserCtx, body: { id: number }, provider: WebPayProvider) {
+  const userId = ctx.userId
   const pkg = packageOnSale(ctx.db, body.id)
   if (!pkg) return fail(0, '充值套餐不存在')
   const out_trade_no = openOrder(ctx, userId, pkg, provider)
@@ -209,7 +209,7 @@ export const wallet = defineModule({
     },
 
     '/api/Payment/iphonepay': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const pkg = packageOnSale(ctx.db, body.id)
       if (!pkg) return fail(0, '充值套餐不存在')
       return ok({ pid: pkg.product_id, oid: openOrder(ctx, userId, pkg, 'appleiap') })
@@ -221,7 +221,7 @@ export const wallet = defineModule({
      * The same receipt for the same order again answers 200 without crediting (a retried confirm).
      */
     '/api/Payment/iphonepay_back': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const order = orderByNumber(ctx.db, body.id)
       if (!order || order.user_id !== userId || order.provider !== 'appleiap') return fail(0, '订单不存在')
       const receipt = readReceipt(ctx.settings.paySecret, body.receipt ?? '')
@@ -247,7 +247,7 @@ export const wallet = defineModule({
 
     /** A recharge card, used once; wrong numbers are counted against guessing. */
     '/api/four/chongzhika': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const kano = body.kano.trim()
       if (!kano) return fail(0, '请输入卡号')
       const now = ctx.settings.now()
@@ -278,7 +278,8 @@ export const wallet = defineModule({
           hash,
         )
         if (taken.changes === 0) return false
-        book(ctx.db, [{ userId, money: card.coin, description: '充值卡充值', kind: 'recharge' }], now)
+        // Card coin was not bought here: it is never refundable.
+        book(ctx.db, [{ userId, money: card.coin, description: '充值卡充值', kind: 'card' }], now)
         rewardRecharge(ctx.db, ctx.settings, userId, card.coin, now)
         return true
       })()
@@ -287,24 +288,19 @@ export const wallet = defineModule({
 
     /** Points into coin at the server's rate, in whole coins. */
     '/api/four/scorepass': (ctx, body) => {
-      const userId = requireUser(ctx)
+      const userId = ctx.userId
       const rate = ctx.settings.scoreRate
       if (body.jifen <= 0) return fail(0, '请输入兑换数量')
       if (body.jifen % rate !== 0) return fail(0, `兑换数量须为${rate}的整数倍`)
       const now = ctx.settings.now()
-      const done = ctx.db.transaction(() => {
-        const spent = run(
-          ctx.db,
-          'UPDATE users SET integral = integral - ? WHERE id = ? AND integral >= ?',
-          body.jifen,
-          userId,
-          body.jifen,
-        )
-        if (spent.changes === 0) return false
-        book(ctx.db, [{ userId, money: body.jifen / rate, description: '积分兑换', kind: 'points' }], now)
-        return true
-      })()
-      return done ? ok(null, '兑换成功') : fail(0, '你的积分不足')
+      try {
+        const exchange = { userId, points: -body.jifen, money: body.jifen / rate }
+        book(ctx.db, [{ ...exchange, description: '积分兑换', kind: 'points' }], now)
+      } catch (e) {
+        if (e instanceof Shortfall) return fail(0, '你的积分不足')
+        throw e
+      }
+      return ok(null, '兑换成功')
     },
   },
 

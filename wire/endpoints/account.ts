@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { AccountSettings, UserSummary, VerificationRecord } from '../records/account'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 /**
  * One setting: a switch by its field name (`type`) and its new value (`key`), both in the query,
@@ -45,3 +45,13 @@ export const accountSchemas = {
   '/api/user/renzheng_pass_sanyaosu': verificationSubmit,
   '/api/user/renzheng_del': verificationWithdraw,
 } satisfies BodySchemas<AccountEndpoints>
+
+export const accountCallers = {
+  '/api/four/GetUser_mine': 'user',
+  '/api/user/setindex': 'user',
+  '/api/user/set_passmore': 'user',
+  '/api/user/deluser': 'user',
+  '/api/user/renzheng_info': 'user',
+  '/api/user/renzheng_pass_sanyaosu': 'user',
+  '/api/user/renzheng_del': 'user',
+} as const satisfies Callers<AccountEndpoints>

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { coordinate, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { CallingUser, FeatureTag, MapMarker, ServiceCategory } from '../records/browse'
 import type { OfferRow, Page } from '../records/home'
+import type { Callers } from './rows'
 
 const kind = z.object({ type: maybeWhole() })
 
@@ -59,3 +60,12 @@ export const browseSchemas = {
   '/api/index/mapfriend': nearby,
   '/api/four/huhuan_list': paged,
 } satisfies BodySchemas<BrowseEndpoints>
+
+export const browseCallers = {
+  '/api/games/cate': 'public',
+  '/api/games/game_cate': 'public',
+  '/api/games/user_list': 'public',
+  '/api/games/user_list_down': 'public',
+  '/api/index/mapfriend': 'public',
+  '/api/four/huhuan_list': 'public',
+} as const satisfies Callers<BrowseEndpoints>

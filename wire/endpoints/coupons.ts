@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { CouponRecord } from '../records/coupons'
 import type { Page } from '../records/home'
+import type { Callers } from './rows'
 
 const offers = z.object({ admin_id: maybeWhole(), page: maybeWhole() })
 const claim = z.object({ id: whole() })
@@ -31,3 +32,10 @@ export const couponsSchemas = {
   '/api/games/coupon_my_admin': mine,
   '/api/user/coupon_huan': redeem,
 } satisfies BodySchemas<CouponsEndpoints>
+
+export const couponsCallers = {
+  '/api/games/duihuan_list': 'public',
+  '/api/games/lingqu': 'user',
+  '/api/games/coupon_my_admin': 'user',
+  '/api/user/coupon_huan': 'user',
+} as const satisfies Callers<CouponsEndpoints>

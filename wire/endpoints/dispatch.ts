@@ -10,6 +10,7 @@ import type {
   DispatchRequest,
   OpenDispatch,
 } from '../records/dispatch'
+import type { Callers } from './rows'
 
 const kind = z.object({ type: maybeWhole() })
 
@@ -58,3 +59,14 @@ export const dispatchSchemas = {
   '/api/games/pei_order_pai': list,
   '/api/games/paidan_qiang': one,
 } satisfies BodySchemas<DispatchEndpoints>
+
+export const dispatchCallers = {
+  '/api/games/cate_all_pai': 'public',
+  '/api/games/suijiorder': 'user',
+  '/api/games/my_order_pai': 'user',
+  '/api/games/order_show_pai': 'user',
+  '/api/games/order_show_pai_user': 'user',
+  '/api/games/quxiao': 'user',
+  '/api/games/pei_order_pai': 'user',
+  '/api/games/paidan_qiang': 'user',
+} as const satisfies Callers<DispatchEndpoints>

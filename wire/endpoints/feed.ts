@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { whole, type BodySchemas, type In } from '../fields'
 import type { LikeState } from '../records/social'
+import type { Callers } from './rows'
 
 const liked = z.object({ id: whole() })
 
@@ -15,3 +16,8 @@ export const feedSchemas = {
   '/api/user/likeGoods': liked,
   '/api/user/likeComment': liked,
 } satisfies BodySchemas<FeedEndpoints>
+
+export const feedCallers = {
+  '/api/user/likeGoods': 'user',
+  '/api/user/likeComment': 'user',
+} as const satisfies Callers<FeedEndpoints>

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { GiftPurchase, GiftTab } from '../records/gifts'
+import type { Callers } from './rows'
 
 const catalogue = z.object({ user_id: maybeWhole() })
 /** The gift's title, price and picture come along; the server uses its own. */
@@ -26,3 +27,9 @@ export const giftsSchemas = {
   '/api/gift/giftfouser': give,
   '/api/gift/giftfouser_bag': give,
 } satisfies BodySchemas<GiftsEndpoints>
+
+export const giftsCallers = {
+  '/api/gift/liwulist': 'public',
+  '/api/gift/giftfouser': 'user',
+  '/api/gift/giftfouser_bag': 'user',
+} as const satisfies Callers<GiftsEndpoints>

@@ -11,6 +11,7 @@ import type {
   GroupPage,
   MembershipPage,
 } from '../records/groups'
+import type { Callers } from './rows'
 
 /** A group by its number (as the group pages carry it, without "qun"). */
 const room = z.object({ room_id: whole() })
@@ -93,3 +94,20 @@ export const groupsSchemas = {
   '/api/qunchat/load': roomPage,
   '/api/qunchat/save_message_room': roomMessage,
 } satisfies BodySchemas<GroupsEndpoints>
+
+export const groupsCallers = {
+  '/api/qunchat/qun_list_sou': 'user',
+  '/api/qunchat/shenqingruqun': 'user',
+  '/api/qunchat/quanlist': 'user',
+  '/api/qunchat/add': 'user',
+  '/api/qunchat/roominfo': 'user',
+  '/api/qunchat/set_room': 'user',
+  '/api/qunchat/qingonogget': 'user',
+  '/api/qunchat/jiesanroom': 'user',
+  '/api/qunchat/tuichuroom': 'user',
+  '/api/qunchat/room_user_list': 'user',
+  '/api/qunchat/roomuserset': 'user',
+  '/api/qunchat/getChatTwoUser': 'user',
+  '/api/qunchat/load': 'user',
+  '/api/qunchat/save_message_room': 'user',
+} as const satisfies Callers<GroupsEndpoints>

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { coordinate, maybeWhole, type BodySchemas, type In } from '../fields'
 import type { HomePayload, MatchedUser, Page } from '../records/home'
 import type { UserCard } from '../records/user'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const home = z.object({ type: maybeWhole() })
 
@@ -31,3 +31,9 @@ export const homeSchemas = {
   '/api/index/index': home,
   '/api/index/followList_fujin': dating,
 } satisfies BodySchemas<HomeEndpoints>
+
+export const homeCallers = {
+  '/api/index/index': 'public',
+  '/api/index/followList_fujin': 'public',
+  '/api/four/userMatch': 'user',
+} as const satisfies Callers<HomeEndpoints>

@@ -2,35 +2,35 @@
 // has its file beside this one; adding an area is its import below and one line in each list.
 import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
-import { accountSchemas, type AccountEndpoints } from './account'
-import { browseSchemas, type BrowseEndpoints } from './browse'
-import { couponsSchemas, type CouponsEndpoints } from './coupons'
-import { dispatchSchemas, type DispatchEndpoints } from './dispatch'
-import { feedSchemas, type FeedEndpoints } from './feed'
-import { groupsSchemas, type GroupsEndpoints } from './groups'
-import { homeSchemas, type HomeEndpoints } from './home'
-import { loginSchemas, type LoginEndpoints } from './login'
-import { giftsSchemas, type GiftsEndpoints } from './gifts'
-import { messagesSchemas, type MessagesEndpoints } from './messages'
-import { noticesSchemas, type NoticesEndpoints } from './notices'
-import { offersSchemas, type OffersEndpoints } from './offers'
-import { ordersSchemas, type OrdersEndpoints } from './orders'
-import { payoutsSchemas, type PayoutsEndpoints } from './payouts'
-import { profileSchemas, type ProfileEndpoints } from './profile'
-import { propsSchemas, type PropsEndpoints } from './props'
-import { redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
-import { reportsSchemas, type ReportsEndpoints } from './reports'
-import { rewardsSchemas, type RewardsEndpoints } from './rewards'
-import { roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
-import { roomsSchemas, type RoomsEndpoints } from './rooms'
-import { shellSchemas, type ShellEndpoints } from './shell'
-import { shopSchemas, type ShopEndpoints } from './shop'
-import type { Row } from './rows'
-import { serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
-import { usersSchemas, type UsersEndpoints } from './users'
-import { walletSchemas, type WalletEndpoints } from './wallet'
+import { accountCallers, accountSchemas, type AccountEndpoints } from './account'
+import { browseCallers, browseSchemas, type BrowseEndpoints } from './browse'
+import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
+import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
+import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
+import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
+import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
+import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
+import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
+import { messagesCallers, messagesSchemas, type MessagesEndpoints } from './messages'
+import { noticesCallers, noticesSchemas, type NoticesEndpoints } from './notices'
+import { offersCallers, offersSchemas, type OffersEndpoints } from './offers'
+import { ordersCallers, ordersSchemas, type OrdersEndpoints } from './orders'
+import { payoutsCallers, payoutsSchemas, type PayoutsEndpoints } from './payouts'
+import { profileCallers, profileSchemas, type ProfileEndpoints } from './profile'
+import { propsCallers, propsSchemas, type PropsEndpoints } from './props'
+import { redPacketsCallers, redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
+import { reportsCallers, reportsSchemas, type ReportsEndpoints } from './reports'
+import { rewardsCallers, rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGiftsCallers, roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
+import { roomsCallers, roomsSchemas, type RoomsEndpoints } from './rooms'
+import { shellCallers, shellSchemas, type ShellEndpoints } from './shell'
+import { shopCallers, shopSchemas, type ShopEndpoints } from './shop'
+import type { Callers, Row } from './rows'
+import { serviceDeskCallers, serviceDeskSchemas, type ServiceDeskEndpoints } from './servicedesk'
+import { usersCallers, usersSchemas, type UsersEndpoints } from './users'
+import { walletCallers, walletSchemas, type WalletEndpoints } from './wallet'
 
-export type { NoFields, Row } from './rows'
+export type { Caller, NoFields, Row } from './rows'
 
 export interface Endpoints
   extends
@@ -91,6 +91,36 @@ export const bodySchemas = {
   ...profileSchemas,
 } satisfies BodySchemas<Endpoints>
 
+/** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
+export const callers = {
+  ...shellCallers,
+  ...usersCallers,
+  ...loginCallers,
+  ...feedCallers,
+  ...homeCallers,
+  ...offersCallers,
+  ...roomsCallers,
+  ...messagesCallers,
+  ...ordersCallers,
+  ...accountCallers,
+  ...walletCallers,
+  ...couponsCallers,
+  ...rewardsCallers,
+  ...propsCallers,
+  ...groupsCallers,
+  ...noticesCallers,
+  ...serviceDeskCallers,
+  ...roomGiftsCallers,
+  ...giftsCallers,
+  ...redPacketsCallers,
+  ...reportsCallers,
+  ...payoutsCallers,
+  ...browseCallers,
+  ...dispatchCallers,
+  ...shopCallers,
+  ...profileCallers,
+} as const satisfies Callers<Endpoints>
+
 /** Fails the type check when a row lacks its method, body or payload. */
 type Checked<E extends { [P in keyof E]: Row }> = E
 
@@ -106,3 +136,6 @@ export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */
 export type CheckedBodyOf<P extends EndpointPath> = P extends keyof Schemas ? z.output<Schemas[P]> : BodyOf<P>
+
+/** Who may call the endpoint `P`. */
+export type CallerOf<P extends EndpointPath> = (typeof callers)[P]

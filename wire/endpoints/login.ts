@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { jsonText, maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { NewUser, PhoneNumber, SignedIn, SmsSent, ThirdNewPayload, UserReg } from '../records/signin'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const sendsms = z.object({
   mobile: text(32),
@@ -117,3 +117,16 @@ export const loginSchemas = {
   '/api/login/set_user_xcx': setUserXcx,
   '/api/login/getphone': getphone,
 } satisfies BodySchemas<LoginEndpoints>
+
+export const loginCallers = {
+  '/api/login/sendsms': 'public',
+  '/api/login/mobilelogin': 'public',
+  '/api/login/login': 'public',
+  '/api/login/register': 'public',
+  '/api/login/applelogin': 'public',
+  '/api/login/third_new': 'public',
+  '/api/login/set_user': 'ticket',
+  '/api/login/set_user_xcx': 'ticket',
+  '/api/login/getphone': 'public',
+  '/api/login/logout': 'public',
+} as const satisfies Callers<LoginEndpoints>

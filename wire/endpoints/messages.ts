@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { jsonText, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { ChatContext, ChatPage, ConversationPage } from '../records/chat'
 import type { SavedMessage, UnreadCount } from '../records/messages'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 /** A one-to-one message as the chat page built it (every value a text); the sender is the token's user. */
 const oneToOne = z.object(
@@ -59,3 +59,15 @@ export const messagesSchemas = {
   '/api/chat/get_list': list,
   '/api/chat/delChatLog': drop,
 } satisfies BodySchemas<MessagesEndpoints>
+
+export const messagesCallers = {
+  '/api/index/getmsgcount': 'viewer',
+  '/api/chat/save_message_call': 'user',
+  '/api/chat/save_message': 'user',
+  '/api/chat/getChatTwoUser': 'user',
+  '/api/chat/load': 'user',
+  '/api/chat/changeNoRead': 'user',
+  '/api/chat/delChatLognew': 'user',
+  '/api/chat/get_list': 'user',
+  '/api/chat/delChatLog': 'user',
+} as const satisfies Callers<MessagesEndpoints>

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { BagItem } from '../records/props'
 import type { NoticeCounters, NoticePage } from '../records/notices'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 /** A last-seen time: Unix seconds as text, or '' for a category never opened. */
 const seen = () => text(16).optional()
@@ -31,3 +31,11 @@ export const noticesSchemas = {
   '/api/gift/my_daoju_huhuan': cards,
   '/api/gift/my_daoju_huhuan_pass': useCard,
 } satisfies BodySchemas<NoticesEndpoints>
+
+export const noticesCallers = {
+  '/api/four/msgconut': 'user',
+  '/api/four/msglist': 'user',
+  '/api/chat/allreadon': 'user',
+  '/api/gift/my_daoju_huhuan': 'user',
+  '/api/gift/my_daoju_huhuan_pass': 'user',
+} as const satisfies Callers<NoticesEndpoints>

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { coordinate, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { OfferRow, Page } from '../records/home'
 import type { ListingDetail, PriceTier } from '../records/listings'
+import type { Callers } from './rows'
 
 const offers = z.object({
   /** 0 recommended, 1 same city, 2 newcomers. */
@@ -41,3 +42,9 @@ export const offersSchemas = {
   '/api/games/good_show': listing,
   '/api/games/good_show_price': listing,
 } satisfies BodySchemas<OffersEndpoints>
+
+export const offersCallers = {
+  '/api/games/user_list_index': 'public',
+  '/api/games/good_show': 'public',
+  '/api/games/good_show_price': 'public',
+} as const satisfies Callers<OffersEndpoints>

@@ -5,6 +5,7 @@ import { coordinate, maybeWhole, text, whole, type BodySchemas, type In } from '
 import type { Page } from '../records/home'
 import type { Review } from '../records/listings'
 import type { ServiceOrder, TravelFee } from '../records/orders'
+import type { Callers } from './rows'
 
 const travelFee = z.object({
   /** The listing. */
@@ -93,3 +94,17 @@ export const ordersSchemas = {
   '/api/games/pingjialist': reviews,
   '/api/games/del_dianping': byId,
 } satisfies BodySchemas<OrdersEndpoints>
+
+export const ordersCallers = {
+  '/api/games/jisuanlufei': 'user',
+  '/api/games/paygoods': 'user',
+  '/api/games/paygoods_down': 'user',
+  '/api/games/my_order': 'user',
+  '/api/games/tuipass': 'user',
+  '/api/games/status': 'user',
+  '/api/games/order_yincang': 'user',
+  '/api/games/order_yincang_peipei': 'user',
+  '/api/games/dianping': 'user',
+  '/api/games/pingjialist': 'public',
+  '/api/games/del_dianping': 'user',
+} as const satisfies Callers<OrdersEndpoints>

@@ -10,7 +10,7 @@ import type {
   InvitedFriendRow,
   InviteSummary,
 } from '../records/payouts'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const page = z.object({ page: maybeWhole() })
 const byId = z.object({ id: whole() })
@@ -75,3 +75,22 @@ export const payoutsSchemas = {
   '/api/user/del_gift_log': byId,
   '/api/Share/myFans': page,
 } satisfies BodySchemas<PayoutsEndpoints>
+
+export const payoutsCallers = {
+  '/api/gift/money': 'user',
+  '/api/gift/money_ti_daozhang': 'user',
+  '/api/gift/money_ti_chexiao': 'user',
+  '/api/user/del_tixian_log': 'user',
+  '/api/index/applogin_wx': 'user',
+  '/api/gift/money_tui': 'user',
+  '/api/gift/money_ti_daozhang_tui': 'user',
+  '/api/gift/money_ti_chexiao_tui': 'user',
+  '/api/gift/transfer_notify': 'provider',
+  '/api/user/money_log': 'user',
+  '/api/user/del_money_log': 'user',
+  '/api/user/gifmoney_log': 'user',
+  '/api/user/del_gift_log': 'user',
+  '/api/Share/myFx': 'user',
+  '/api/Share/myFans': 'user',
+  '/api/Share/xcxImg': 'user',
+} as const satisfies Callers<PayoutsEndpoints>

@@ -11,7 +11,7 @@ import type {
   VisitCounts,
   VisitRow,
 } from '../records/profile'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const short = () => text(PROFILE_LIMITS.text).optional()
 const address = () => text(1000).optional()
@@ -83,3 +83,13 @@ export const profileSchemas = {
   '/api/love/buyinfouser': unlock,
   '/api/love/my_heatlove': tabList,
 } satisfies BodySchemas<ProfileEndpoints>
+
+export const profileCallers = {
+  '/api/four/GetUser': 'user',
+  '/api/four/userset': 'user',
+  '/api/chat/hei_user': 'user',
+  '/api/chat/friend_user': 'user',
+  '/api/user/my_looklist': 'user',
+  '/api/love/buyinfouser': 'user',
+  '/api/love/my_heatlove': 'user',
+} as const satisfies Callers<ProfileEndpoints>

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { maybeWhole, whole, type BodySchemas, type In } from '../fields'
 import type { BagItem, PropClass, PropItem, PropPage } from '../records/props'
+import type { Callers } from './rows'
 
 const shopclass = z.object({
   /** The page's chosen prop; the server does not need it. */
@@ -42,3 +43,11 @@ export const propsSchemas = {
   '/api/gift/my_bag': tab,
   '/api/gift/use_gift': useGift,
 } satisfies BodySchemas<PropsEndpoints>
+
+export const propsCallers = {
+  '/api/gift/shopclass': 'user',
+  '/api/gift/shopList': 'public',
+  '/api/gift/goumaipass': 'user',
+  '/api/gift/my_bag': 'user',
+  '/api/gift/use_gift': 'user',
+} as const satisfies Callers<PropsEndpoints>

@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { text, whole, type BodySchemas, type In } from '../fields'
 import type { RedPacket, RedPacketClaim, RedPacketCreated } from '../records/chat'
+import type { Callers } from './rows'
 
 const create = z.object({
   /** "红包" for both kinds. */
@@ -27,3 +28,9 @@ export const redPacketsSchemas = {
   '/api/chat/hongbaoget': packet,
   '/api/chat/hongbaoget_pass': packet,
 } satisfies BodySchemas<RedPacketsEndpoints>
+
+export const redPacketsCallers = {
+  '/api/chat/hongbao_pass': 'user',
+  '/api/chat/hongbaoget': 'user',
+  '/api/chat/hongbaoget_pass': 'user',
+} as const satisfies Callers<RedPacketsEndpoints>

@@ -1,6 +1,7 @@
 // Reports from every report dialog.
 import { z } from 'zod'
 import { text, whole, type BodySchemas, type In } from '../fields'
+import type { Callers } from './rows'
 
 /** An abuse report: the target, its kind (0 video post; 1 post, user, chat peer, offer, meet-up; 2 voice room). */
 const report = z.object({
@@ -18,3 +19,7 @@ export interface ReportsEndpoints {
 export const reportsSchemas = {
   '/api/user/addReport': report,
 } satisfies BodySchemas<ReportsEndpoints>
+
+export const reportsCallers = {
+  '/api/user/addReport': 'user',
+} as const satisfies Callers<ReportsEndpoints>

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { maybeWhole, whole, type BodySchemas, type In } from '../fields'
 import type { DrawnPrize, TaskRewards, VipOffer } from '../records/rewards'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const vippass = z.object({
   /** Months: a key of the price table. */
@@ -29,3 +29,11 @@ export const rewardsSchemas = {
   '/api/user/vippass': vippass,
   '/api/gift/zhuanpan': zhuanpan,
 } satisfies BodySchemas<RewardsEndpoints>
+
+export const rewardsCallers = {
+  '/api/user/getvip': 'user',
+  '/api/user/vippass': 'user',
+  '/api/gift/zhuanpan': 'user',
+  '/api/user/sore': 'user',
+  '/api/gift/day_sign': 'user',
+} as const satisfies Callers<RewardsEndpoints>

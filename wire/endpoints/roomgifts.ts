@@ -3,6 +3,7 @@
 import { z } from 'zod'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { RoomGiftPurchase, RoomGiftTab } from '../records/roomgifts'
+import type { Callers } from './rows'
 
 const catalogue = z.object({ user_id: maybeWhole() })
 /** The receivers' ids joined by "@"; the title, price and picture come along, the server uses its own. */
@@ -31,3 +32,9 @@ export const roomGiftsSchemas = {
   '/api/gift/giftfouserchat': give,
   '/api/gift/giftfouserchat_bag': give,
 } satisfies BodySchemas<RoomGiftsEndpoints>
+
+export const roomGiftsCallers = {
+  '/api/gift/liwulist_chat': 'user',
+  '/api/gift/giftfouserchat': 'user',
+  '/api/gift/giftfouserchat_bag': 'user',
+} as const satisfies Callers<RoomGiftsEndpoints>

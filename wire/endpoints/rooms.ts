@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { Page, RoomCard, RoomCategory, RoomState } from '../records/home'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const rooms = z.object({
   /** A category id (0 every category) or a category title ("全部" every category). */
@@ -20,3 +20,9 @@ export interface RoomsEndpoints {
 export const roomsSchemas = {
   '/api/index/roolist': rooms,
 } satisfies BodySchemas<RoomsEndpoints>
+
+export const roomsCallers = {
+  '/api/index/roolist': 'public',
+  '/api/index/liaotianbeijing': 'public',
+  '/api/chat/room_start': 'public',
+} as const satisfies Callers<RoomsEndpoints>

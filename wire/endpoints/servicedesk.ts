@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { jsonText, maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { SavedMessage } from '../records/messages'
 import type { ServiceDeskContext, ServiceDeskPage } from '../records/servicedesk'
+import type { Callers } from './rows'
 
 const context = z.object({ toid: maybeWhole(), fromid: text(32).optional() })
 const page = z.object({ toid: maybeWhole(), page: maybeWhole() })
@@ -36,3 +37,10 @@ export const serviceDeskSchemas = {
   '/api/Service/sendMessage': message,
   '/api/Service/changeNoRead': read,
 } satisfies BodySchemas<ServiceDeskEndpoints>
+
+export const serviceDeskCallers = {
+  '/api/Service/getChatTwoUser': 'user',
+  '/api/Service/load': 'user',
+  '/api/Service/sendMessage': 'user',
+  '/api/Service/changeNoRead': 'user',
+} as const satisfies Callers<ServiceDeskEndpoints>

@@ -4,7 +4,7 @@ import { z } from 'zod'
 import { maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { AppUpdateInfo, ConfigInfo } from '../records/config'
 import type { CallCredentials, UploadCredentials } from '../records/media'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const appUp = z.object({
   edition_type: text(64).optional(),
@@ -25,3 +25,10 @@ export interface ShellEndpoints {
 export const shellSchemas = {
   '/api/index/app_up': appUp,
 } satisfies BodySchemas<ShellEndpoints>
+
+export const shellCallers = {
+  '/api/index/getconfig': 'public',
+  '/api/index/app_up': 'public',
+  '/api/chat/usersig': 'user',
+  '/api/user/uploadCredentials': 'user',
+} as const satisfies Callers<ShellEndpoints>

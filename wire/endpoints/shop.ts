@@ -2,6 +2,7 @@
 import { z } from 'zod'
 import { text, whole, type BodySchemas, type In } from '../fields'
 import type { ShopOrder } from '../records/shop'
+import type { Callers } from './rows'
 
 const one = z.object({ id: whole() })
 
@@ -23,3 +24,9 @@ export const shopSchemas = {
   '/api/shop/hexiao': writeOff,
   '/api/shop/upstate': state,
 } satisfies BodySchemas<ShopEndpoints>
+
+export const shopCallers = {
+  '/api/shop/order_detail': 'user',
+  '/api/shop/hexiao': 'user',
+  '/api/shop/upstate': 'user',
+} as const satisfies Callers<ShopEndpoints>

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { coordinate, maybeWhole, whole, type BodySchemas, type In } from '../fields'
 import type { FollowState } from '../records/social'
 import type { PublicProfile, StartingAvatar, UserReload } from '../records/user'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const flow = z.object({ user_id: whole() })
 
@@ -30,3 +30,9 @@ export const usersSchemas = {
   '/api/user/flow': flow,
   '/api/index/GetUser': getUser,
 } satisfies BodySchemas<UsersEndpoints>
+
+export const usersCallers = {
+  '/api/User/index': 'user',
+  '/api/user/flow': 'user',
+  '/api/index/GetUser': 'public',
+} as const satisfies Callers<UsersEndpoints>

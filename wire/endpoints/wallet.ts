@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import { text, whole, type BodySchemas, type In } from '../fields'
 import type { RechargePackage, RechargeSettings, StoreOrder } from '../records/wallet'
-import type { NoFields } from './rows'
+import type { Callers, NoFields } from './rows'
 
 const byPackage = z.object({ id: whole() })
 
@@ -53,3 +53,15 @@ export const walletSchemas = {
   '/api/four/chongzhika': card,
   '/api/four/scorepass': exchange,
 } satisfies BodySchemas<WalletEndpoints>
+
+export const walletCallers = {
+  '/api/gift/chongzhilist': 'public',
+  '/api/gift/chongzhijili': 'public',
+  '/api/Payment/wxpay_chong': 'user',
+  '/api/Payment/alipay_chong': 'user',
+  '/api/Payment/iphonepay': 'user',
+  '/api/Payment/iphonepay_back': 'user',
+  '/api/Payment/notify': 'provider',
+  '/api/four/chongzhika': 'user',
+  '/api/four/scorepass': 'user',
+} as const satisfies Callers<WalletEndpoints>

@@ -21,6 +21,8 @@ export interface UserInfo {
 /** The payload of the user reload. */
 export interface UserReload {
   userinfo: UserInfo
+  /** Points per coin of the points exchange; an exchange is a whole multiple of it. */
+  jifen_bili: number
 }
 
 /** One user in a list row; the lists read both id names and both avatar names. */

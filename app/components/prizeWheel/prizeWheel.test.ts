@@ -35,8 +35,9 @@ describe('the prize wheel', () => {
     const lucky = wrapper.findComponent({ name: 'LuckyWheel' })
     expect(lucky.props()).toMatchObject({ width: '240px', height: '240px' })
     expect(lucky.props('prizes')).toHaveLength(3)
+    // The library reports its set-up at the first appearance: that is no draw to announce.
     lucky.vm.$emit('success')
-    expect(wrapper.emitted('finish')).toEqual([[{ msg: '奖品已就位' }]])
+    expect(wrapper.emitted('finish')).toBeUndefined()
 
     lucky.vm.$emit('start')
     expect(wrapper.emitted('draw-start')).toHaveLength(1)
@@ -48,6 +49,7 @@ describe('the prize wheel', () => {
     lucky.vm.$emit('end', {})
     expect(wrapper.emitted('draw-end')).toEqual([[list[1]]])
     expect(wrapper.emitted('reset-index')).toHaveLength(1)
+    expect(wrapper.emitted('finish')).toEqual([[{ msg: '奖品已就位' }]])
 
     // The same sector twice in a row turns the wheel twice, once the page cleared the target.
     await wrapper.setProps({ prizeIndex: -1 })

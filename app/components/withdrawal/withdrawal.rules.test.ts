@@ -5,7 +5,9 @@ import {
   checkMinimum,
   gateStep,
   methodLine,
+  methodRefusal,
   offeredMethods,
+  openingMethod,
   rowStatus,
   type FormEntries,
 } from './withdrawal.rules'
@@ -74,6 +76,16 @@ describe('the gate', () => {
       '支付宝收款码',
     ])
     expect(labels({ is_tixian: 0, is_yinhangka: 0, is_wxerweima: 0, is_zhifbaoerwima: 0 })).toEqual([])
+  })
+
+  it('opens the form on an offered method and refuses one that is not offered', () => {
+    const refundOnly = offeredMethods({ is_tixian: 0, is_yinhangka: 1, is_wxerweima: 1, is_zhifbaoerwima: 0 })
+    const all = offeredMethods({ is_tixian: 1, is_yinhangka: 1, is_wxerweima: 1, is_zhifbaoerwima: 1 })
+    expect(openingMethod(2, refundOnly)).toBe(1)
+    expect(openingMethod(3, refundOnly)).toBe(3)
+    expect(openingMethod(2, all)).toBe(2)
+    expect(methodRefusal(2, refundOnly)).toBe('请选择提现方式')
+    expect(methodRefusal(1, refundOnly)).toBeNull()
   })
 })
 

@@ -93,6 +93,20 @@ export function offeredMethods(
   return all.filter(([flag]) => on(flag)).map(([, type, label]) => ({ type, label }))
 }
 
+/**
+ * The method the form opens on: the one picked before while it is still offered, else the first
+ * offered one. A method the switches do not offer (WeChat change on the refund page) would only be
+ * refused by the server with a text about a binding the page does not have.
+ */
+export function openingMethod(current: number, offered: MethodButton[]): number {
+  return offered.some((m) => m.type === current) ? current : (offered[0]?.type ?? current)
+}
+
+/** A submission's method must be one of the offered ones. */
+export function methodRefusal(type: number, offered: MethodButton[]): string | null {
+  return offered.some((m) => m.type === type) ? null : '请选择提现方式'
+}
+
 /** The form's first line. */
 export function formIntro(unit: string, balance: Numeric, ratio: Numeric, fee: Numeric): string {
   return `可提现${unit}数量：${balance}，兑换人民币比例为${ratio}:1元平台手续费为${fee}%，`

@@ -60,7 +60,9 @@ export async function saveBurn(host: Host, on: boolean): Promise<boolean> {
   const res = await host.$request({
     method: 'post',
     url: '/api/user/set_passmore',
-    data: { type: 'is_chat_del', key: on ? '1' : '0' },
+    // The setting's name and value travel in the query, the body stays empty, as for every switch.
+    query: { type: 'is_chat_del', key: on ? '1' : '0' },
+    data: {},
   })
   if (res.statusCode !== 200) host.msg(host.$errorMsg)
   else if (res.data.code !== 200) host.msg(res.data.msg)

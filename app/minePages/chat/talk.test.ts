@@ -143,6 +143,15 @@ describe('the chat page', () => {
     expect(w.find('.chat-row__gift-pic')).toHaveLength(0)
   })
 
+  it('sends burn after reading as the query of the setting, with an empty body', async () => {
+    await open()
+    w.fakes.http.reply('/api/user/set_passmore', { code: 200, msg: '', data: null })
+    await (w.page as unknown as { xiugai(on: boolean): Promise<void> }).xiugai(true)
+    const [call] = w.fakes.http.calls('/api/user/set_passmore')
+    expect([call.query, call.json]).toEqual([{ type: 'is_chat_del', key: '1' }, {}])
+    expect(w.toasts.map((t) => t.title)).toEqual(['设置成功'])
+  })
+
   it('sends a text as its JSON, unchanged, stamped with the time of sending', async () => {
     await open()
     vi.useFakeTimers({ now: new Date(2026, 2, 1, 12, 30, 0), toFake: ['Date'] })

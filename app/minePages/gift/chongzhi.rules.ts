@@ -13,6 +13,11 @@ export function hasBonus(song: number | string | undefined): boolean {
 }
 
 /** Why an exchange of `amount` points is refused before it is sent, or null. */
+/** The line under the exchange's field: the rate, and the step the server takes amounts in. */
+export function exchangeRate(rate: number, coinName: string): string {
+  return `${rate}积分兑换1${coinName}，兑换数量须为${rate}的整数倍`
+}
+
 export function exchangeRefusal(amount: string, points: number): string | null {
   if (!amount.trim()) return '请输入兑换数量'
   if (Number(amount) > Number(points)) return '你的积分不足'

@@ -33,7 +33,10 @@ async function recharge(opts: Partial<WorldOptions> & { money?: () => number } =
     serve: (f) => {
       f.http.on('/api/gift/chongzhilist', ok(packages))
       f.http.on('/api/User/index', () =>
-        ok({ userinfo: { user_id: 2, money: (money = opts.money?.() ?? money), integral: 40 } }),
+        ok({
+          userinfo: { user_id: 2, money: (money = opts.money?.() ?? money), integral: 40 },
+          jifen_bili: 10,
+        }),
       )
       f.http.on('/api/gift/chongzhijili', ok({ chongzhika: '1' }))
       f.http.on('/api/Payment/wxpay_chong', ok('provider=wxpay&out_trade_no=R1&total_fee=600&sign=ab'))
@@ -208,6 +211,9 @@ describe('recharge: card and points', () => {
   it('points: empty and more than held are refused before any request; an exchange reloads the balance', async () => {
     const w = await recharge({ serve: (f) => f.http.on('/api/four/scorepass', ok(null)) })
     await w.tap('[data-test="exchange-open"]')
+    expect(w.find('[data-test="exchange-rate"]')[0]?.textContent?.trim()).toBe(
+      '10积分兑换1钻石，兑换数量须为10的整数倍',
+    )
     await w.tap('[data-test="exchange-submit"]')
     w.page.jifen = '50'
     await w.tap('[data-test="exchange-submit"]')

@@ -117,10 +117,14 @@ describe('mine tab: summary', () => {
     expect(text(w, '.mine__nickname')).toBe('阿杰')
   })
 
-  it('signed out: asks the server nothing', async () => {
+  it('signed out: asks the server nothing and shows "去登录" with no id, level or values', async () => {
     const w = await mine({ signedIn: false })
     expect(w.fakes.http.calls('/api/four/GetUser_mine')).toHaveLength(0)
     expect(w.toasts).toEqual([])
+    expect(text(w, '.mine__nickname')).toBe('去登录')
+    expect(w.find('[data-test="badge"]')).toHaveLength(0)
+    expect(w.text()).not.toContain('ID号')
+    expect(w.find('.mine__chip')).toHaveLength(0)
   })
 })
 

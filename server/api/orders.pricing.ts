@@ -1,10 +1,11 @@
-// The way from a companion to a meeting place, and the travel fee for it. With a map-service key
-// the distance is asked of the map service; without one (or when it does not answer) it is the
-// straight line between the two points.
+// The money of an order, reckoned on the server: the way from a companion to the meeting place
+// and its travel fee (asked of the map service when it has a key; without one, or when it does
+// not answer, the straight line between the two points), what the buyer pays and what the
+// companion earns.
 import type { TravelFee } from '../../wire/records/orders'
 import type { Settings } from '../config'
+import { distanceKm } from '../base/people'
 import type { Place } from './context'
-import { distanceKm } from './people'
 
 /** How long the map service may take before the straight line is used. */
 const MAP_TIMEOUT_MS = 3000
@@ -53,4 +54,14 @@ export async function travelFee(
   if (!place) return { juli: 0, lufei: 0 }
   const juli = Math.max(0.01, await wayKm(settings, companion, place))
   return { juli, lufei: Math.ceil(juli * 2 * settings.travelFeePerKm) }
+}
+
+/** What the buyer pays: the goods, the travel fee, less the coupon; never below 0. */
+export function orderTotal(goods: number, lufei: number, discount: number): number {
+  return Math.max(0, goods + lufei - discount)
+}
+
+/** The companion's share: a percentage of the price and the travel fee, rounded down to whole coin. */
+export function companionIncome(goods: number, lufei: number, percent: number): number {
+  return Math.floor(((goods + lufei) * percent) / 100)
 }

@@ -1,8 +1,9 @@
 // How users appear in lists and on profile pages: age text, distance text, the card and profile forms.
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserCard } from '../../wire/records/user'
+import { one, type Db } from '../db'
 import { refuse } from '../reply'
-import { absolute, coordinates, type Ctx, type Place } from './context'
+import { absolute, coordinates, type Ctx, type Place } from '../api/context'
 
 export interface PersonRow {
   id: number
@@ -75,6 +76,30 @@ export function placeOf(row: Pick<PersonRow, 'latitude' | 'longitude'>): Place |
   return row.latitude === null || row.longitude === null
     ? null
     : onGrid({ lat: row.latitude, lng: row.longitude })
+}
+
+/** Where a user is, on the grid, or null when the user has no position. */
+export function userPlace(db: Db, userId: number): Place | null {
+  const row = one<Pick<PersonRow, 'latitude' | 'longitude'>>(
+    db,
+    'SELECT latitude, longitude FROM users WHERE id = ?',
+    userId,
+  )
+  return row ? placeOf(row) : null
+}
+
+/** A user as an order or a list row names a party: id, avatar (absolute) and nickname; blank when gone. */
+export function personBadge(
+  db: Db,
+  id: number,
+  baseUrl: string,
+): { id: number; avatar: string; nickname: string } {
+  const row = one<{ id: number; avatar: string; nickname: string }>(
+    db,
+    'SELECT id, avatar, nickname FROM users WHERE id = ?',
+    id,
+  )
+  return row ? { ...row, avatar: absolute(baseUrl, row.avatar) } : { id, avatar: '', nickname: '' }
 }
 
 export const TOO_MANY_LOOKUPS = '距离查询太频繁，请稍后再试'
