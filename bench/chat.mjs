@@ -46,8 +46,19 @@ async function post(path, body, token) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
+/** ROWS messages stored 50 at a time; `row(n)` gives the save path, the message and its sender. */
+async function writeRows(row) {
+  for (let i = 0; i < ROWS; i += 50)
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => {
+        const [path, message, from] = row(i + k)
+        return post(path, JSON.stringify(message), from.login_token)
+      }),
+    )
+}
+
 /** 2,000 rows between demo1 and demo2, both sides, a few minutes apart in content. */
-async function writeHistory(me, peer) {
+function writeHistory(me, peer) {
   const lines = [
     '今晚几点上线？',
     '我在打排位，等我一下',
@@ -55,53 +66,43 @@ async function writeHistory(me, peer) {
     '哈哈哈哈太搞笑了',
     '明天周末有空吗，一起去看电影',
   ]
-  for (let i = 0; i < ROWS; i += 50) {
-    await Promise.all(
-      Array.from({ length: 50 }, (_, k) => {
-        const n = i + k
-        const [from, to] = n % 3 === 0 ? [me, peer] : [peer, me]
-        const message = {
-          type: 'text',
-          data: `${lines[n % lines.length]} #${n + 1}`,
-          sec: '0',
-          fromid: String(from.user_id),
-          toid: String(to.user_id),
-          is_chat_del: '0',
-        }
-        return post('/api/chat/save_message', JSON.stringify(message), from.login_token)
-      }),
-    )
-  }
+  return writeRows((n) => {
+    const [from, to] = n % 3 === 0 ? [me, peer] : [peer, me]
+    const message = {
+      type: 'text',
+      data: `${lines[n % lines.length]} #${n + 1}`,
+      sec: '0',
+      fromid: String(from.user_id),
+      toid: String(to.user_id),
+      is_chat_del: '0',
+    }
+    return ['/api/chat/save_message', message, from]
+  })
 }
 
 /** 2,000 rows in demo1's group "王者开黑群" (group 1), from demo1 and demo2 in turn. */
-async function writeGroupHistory(me, peer) {
+function writeGroupHistory(me, peer) {
   const lines = [
     '今晚八点老时间，来的扣1',
     '我打辅助，谁来打野',
     '新赛季段位重置了，一起冲',
     '语音房开好了，直接进',
   ]
-  for (let i = 0; i < ROWS; i += 50) {
-    await Promise.all(
-      Array.from({ length: 50 }, (_, k) => {
-        const n = i + k
-        const from = n % 3 === 0 ? me : peer
-        const message = {
-          create_time: '2030-01-01 10:00:00',
-          data: `${lines[n % lines.length]} #${n + 1}`,
-          fromhead: '',
-          fromname: '',
-          sec: '0',
-          type: 'roomqita',
-          typebody: 'text',
-          fromid: String(from.user_id),
-          room_id: `qun${GROUP}`,
-        }
-        return post('/api/qunchat/save_message_room', JSON.stringify(message), from.login_token)
-      }),
-    )
-  }
+  return writeRows((n) => {
+    const from = n % 3 === 0 ? me : peer
+    const message = {
+      create_time: '2030-01-01 10:00:00',
+      data: `${lines[n % lines.length]} #${n + 1}`,
+      fromhead: '',
+      fromname: '',
+      sec: '0',
+      type: 'roomqita',
+      typebody: 'text',
+      fromid: String(from.user_id),
+      room_id: `qun${GROUP}`,
+    }
+    return ['/api/qunchat/save_message_room', message, from]
+  })
 }
 
 /** The seeded group with history to be written, and demo2's own group, which holds none. */

@@ -1,7 +1,7 @@
 // A group chat with a long history opens at its newest row; a live row and an own row land above
 // the composer; after the message server goes away and comes back, the open group hears the next
 // message without a reload.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { api, connected, device, freshUser, openApp, serverSend, visiblePage, type DemoUser } from './helpers'
 
 const LINES = [
@@ -36,6 +36,13 @@ async function standing(page: Page, text: string) {
     if (box.top < bar.getBoundingClientRect().bottom - 1) return 'under the bar'
     return 'shown'
   }, text)
+}
+
+/** A member's message from the message server into the room, once the page has joined it. */
+async function fromRoom(request: APIRequestContext, message: string, roomId: string) {
+  await expect
+    .poll(() => serverSend(request, { room_id: roomId, message: JSON.parse(message) }))
+    .toBeGreaterThan(0)
 }
 
 /** The chat's page is scrolled to its end. */
@@ -87,15 +94,7 @@ test('a group of 40 rows opens at its newest row, new rows land above the compos
   await A.page.screenshot({ path: 'test-results/groupchat-open.png' })
 
   // A member's row arriving live.
-  // (once the page's join has reached the message server)
-  await expect
-    .poll(() =>
-      serverSend(request, {
-        room_id: roomId,
-        message: JSON.parse(roomMessage(b, '小乙', roomId, '我到了，开始吧')),
-      }),
-    )
-    .toBeGreaterThan(0)
+  await fromRoom(request, roomMessage(b, '小乙', roomId, '我到了，开始吧'), roomId)
   await expect(chat.locator('.chat-row').last()).toContainText('我到了，开始吧')
   await expect.poll(() => standing(A.page, '我到了，开始吧')).toBe('shown')
 
@@ -113,14 +112,7 @@ test('a group of 40 rows opens at its newest row, new rows land above the compos
   expect(((await dropped.json()) as { data: { dropped: number } }).data.dropped).toBeGreaterThan(0)
   await expect.poll(() => opens(A.page), { timeout: 15000 }).toBeGreaterThan(before)
   await connected(A.page)
-  await expect
-    .poll(() =>
-      serverSend(request, {
-        room_id: roomId,
-        message: JSON.parse(roomMessage(b, '小乙', roomId, '断线后还在吗')),
-      }),
-    )
-    .toBeGreaterThan(0)
+  await fromRoom(request, roomMessage(b, '小乙', roomId, '断线后还在吗'), roomId)
   await expect(chat.locator('.chat-row').last()).toContainText('断线后还在吗')
   await expect.poll(() => standing(A.page, '断线后还在吗')).toBe('shown')
   await A.context.close()

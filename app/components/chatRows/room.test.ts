@@ -187,6 +187,8 @@ describe.each(CHATS.filter((c) => c.name !== 'service desk'))('a place in the $n
       ],
     })
     const places = () => w.find(place === 'ditu' ? '.chat-row__place' : '.chat-row__bubble')
+    // The group's place draws its map only where it has coordinates.
+    if (place === 'ditu') expect(w.find('.chat-row__place-map')).toHaveLength(1)
     places()[0].click()
     await w.settle()
     expect(w.fakes.places.opened).toEqual([])

@@ -15,7 +15,7 @@ import { choosePlace, createChatPlayer, openAppSettings, openPlace, pickVideo } 
 import { nowText } from '@/tools/chat'
 import { uploadFile } from '@/tools/request'
 import { createHistory, createRowView, scrollToEnd, type HistoryPage } from './history'
-import type { ChatRow } from './rows'
+import { hasCoordinates, type ChatRow } from './rows'
 
 /** What the room needs of its page's state (the page's `data`). */
 export type RoomPage = HistoryPage & {
@@ -308,11 +308,4 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
   scope.on('talkMessage', (frame) => opts.hear(frame))
   rooms.set(page, room)
   return room
-}
-
-const blank = (v: unknown) => v === undefined || v === null || v === '' || !Number.isFinite(Number(v))
-
-/** Whether a place row carries both of its coordinates. */
-export function hasCoordinates(row: Pick<ChatRow, 'lat' | 'lng'>): boolean {
-  return !blank(row.lat) && !blank(row.lng)
 }

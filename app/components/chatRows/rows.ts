@@ -44,6 +44,13 @@ export function sideOf(row: ChatRow, own: ChatSide, peer: ChatSide): ChatSide {
   return peer
 }
 
+const blank = (v: unknown) => v === undefined || v === null || v === '' || !Number.isFinite(Number(v))
+
+/** Whether a place row carries both of its coordinates (a group's place picked without an address has none). */
+export function hasCoordinates(row: Pick<ChatRow, 'lat' | 'lng'>): boolean {
+  return !blank(row.lat) && !blank(row.lng)
+}
+
 export function isOwn(row: Pick<ChatRow, 'is_self'>): boolean {
   return row.is_self === true || row.is_self === 1
 }
