@@ -189,4 +189,28 @@ describe('the group chat', () => {
     // Every load joins again: a room the message server forgot is held once more.
     expect(w.socket.framesOf('join_room')).toHaveLength(2)
   })
+
+  it.each([
+    ['an address', { address: '杭州市下城区中山北路' }, ['杭州市下城区中山北路', '30.2741', '120.1551']],
+    ['no address', { address: '' }, ['点击选择地址', '', '']],
+  ])('sends a place picked with %s, coordinates only with its address', async (_, pick, [data, lat, lng]) => {
+    await open()
+    w.fakes.places.willPick(pick)
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    expect(relayed().map((f) => [f.typebody, f.data, f.lat, f.lng])).toEqual([['ditu', data, lat, lng]])
+  })
+
+  it.each([
+    ['cancelled', false],
+    ['without a position', true],
+  ])('explains and opens the settings when the picker is %s', async (_, fails) => {
+    await open()
+    w.fakes.places.fails = fails
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    expect(w.modals).toEqual([expect.objectContaining({ title: '允许系统获取位置信息', showCancel: false })])
+    expect(w.fakes.places.settingsOpened).toBe(1)
+    expect(w.fakes.http.calls('/api/qunchat/save_message_room')).toEqual([])
+  })
 })

@@ -286,4 +286,22 @@ describe('the chat page', () => {
     expect(w.text()).toContain('送出[2个蛋糕]')
     expect(w.text()).toContain('成功送出礼物')
   })
+
+  it.each([
+    ['a picked place goes with its coordinates', 'pick', ['西湖文化广场', '30.2741', '120.1551']],
+    ['a cancel sends nothing and says nothing', 'cancel', null],
+    ['no position explains and opens the settings', 'fail', null],
+  ])('places: %s', async (_, how, frame) => {
+    await open()
+    if (how === 'pick') w.fakes.places.willPick()
+    w.fakes.places.fails = how === 'fail'
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    const sent = w.socket.framesOf('map').map((f) => [f.data, f.lat, f.lng])
+    expect(sent).toEqual(frame ? [frame] : [])
+    expect(w.modals.map((m) => [m.title, m.content])).toEqual(
+      how === 'fail' ? [['提示', '允许系统获取位置信息']] : [],
+    )
+    expect(w.fakes.places.settingsOpened).toBe(how === 'fail' ? 1 : 0)
+  })
 })
