@@ -65,6 +65,13 @@ const NO_APP = rule('the app is reached over the network; what both sides share 
   '@/*',
 ])
 
+// Pages and components reach the browser through the kit and the services, so that they run
+// under the test fakes and in a native shell alike.
+const BROWSER_GLOBALS = ['window', 'document', 'localStorage', 'fetch', 'WebSocket'].map((name) => ({
+  name,
+  message: 'pages and components reach the browser through the kit or a service (app/README.md)',
+}))
+
 function layerBlocks() {
   const blocks = []
   for (const { folders, forbid } of LAYERS) {
@@ -86,6 +93,11 @@ function layerBlocks() {
       })
     }
   }
+  blocks.push({
+    files: ['components', ...ROUTE_FOLDERS].flatMap((f) => [`app/${f}/**/*.ts`, `app/${f}/**/*.vue`]),
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  })
   blocks.push({
     files: ['app/*.ts', 'app/*.vue'],
     ignores: ['**/*.test.ts'],

@@ -7,13 +7,13 @@ import { appConfig, routes } from './routes'
 import { $socket } from '@/common/socket'
 import { installAppServices } from './setup'
 import { installDebugBridge } from '@/debug/bridge'
-import { appCaller, services } from '@/tools/pageServices'
+import { services } from '@/tools/pageServices'
 import { sendStartupRequests } from '@/tools/early'
 import { store } from '@/store'
 import { loadLoginBox } from '@/components/loginFn/lazyLoginBox'
 
 // Before anything else: the first screen's data is on its way while the page's code loads.
-sendStartupRequests(appCaller)
+sendStartupRequests()
 
 const app = createApp(App)
 installKit(app, { config: appConfig, routes })

@@ -68,15 +68,6 @@ describe('app configuration', () => {
     })
   })
 
-  it('gives up network work after 60000 ms', () => {
-    expect(appConfig.networkTimeout).toEqual({
-      request: 60000,
-      connectSocket: 60000,
-      uploadFile: 60000,
-      downloadFile: 60000,
-    })
-  })
-
   it('lays out the tab bar with its four items and an icon file for each state', () => {
     const { list, ...look } = appConfig.tabBar
     expect(look).toEqual({

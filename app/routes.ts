@@ -221,7 +221,6 @@ export const appConfig: AppConfig = {
     backgroundColor: '#000000',
   },
   darkmode: false,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   tabBar: {
     fontSize: '14px',
     // #8b8b8b would read at 3.5:1 on white; this grey keeps the look at 4.9:1

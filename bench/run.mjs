@@ -26,6 +26,10 @@ const MOUNT_WARMUP = 5
 /** The bench's ports: the app's stand-in and the baseline's (8380-8389 unless told). */
 const PORT = Number(process.env.BENCH_PORT ?? 8380)
 const THROTTLE = 4
+/** BENCH_ONLY=scroll runs the scrolling part alone (no cold loads, Lighthouse or mount). */
+const ONLY_SCROLL = process.env.BENCH_ONLY === 'scroll'
+/** BENCH_SCROLL_LIST=tanstack draws the scroll bench's list with @tanstack/vue-virtual instead. */
+const SCROLL_LIST = process.env.BENCH_SCROLL_LIST ?? ''
 const out = (name) => path.join(root, 'bench', 'out', name)
 
 ensureDependencies()
@@ -34,7 +38,7 @@ for (const args of [
   ['vite', 'build', '-c', 'bench/baseline/vite.config.ts'],
   ['vite', 'build', '-c', 'bench/scroll/vite.config.ts'],
   ['vite', 'build', '-c', 'bench/mount/vite.config.ts'],
-]) {
+].filter((a) => !ONLY_SCROLL || a.includes('bench/scroll/vite.config.ts'))) {
   if (run('npx', args) !== 0) process.exit(1)
 }
 
@@ -185,9 +189,14 @@ async function scrolling(browser, url) {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  await page.goto(url)
+  // The main thread's busy time (every task, short ones too), read before and after each part.
+  await cdp.send('Performance.enable')
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  await page.goto(SCROLL_LIST ? `${url}?list=${SCROLL_LIST}` : url)
   await page.waitForFunction(() => window.bench?.rows() >= 10)
   await page.evaluate(() => (window.__long = []))
+  const pagingFrom = await busy()
   // Page on to 1,000 rows the way a user does: to the end of the list, again and again.
   const end = Date.now() + 120000
   while ((await page.evaluate(() => window.bench.rows())) < 1000 && Date.now() < end) {
@@ -199,23 +208,18 @@ async function scrolling(browser, url) {
   }
   const rows = await page.evaluate(() => window.bench.rows())
   const paging = await page.evaluate(() => window.__long.splice(0))
+  const pagingBusy = (await busy()) - pagingFrom
 
   /** One upward-then-downward drag with the finger, starting with row `n` at the top. */
   async function drag(n) {
-    await page.evaluate(
-      (block) => {
-        const el = document.querySelector(`.paged-list__block[data-block="${block}"]`)
-        const s = window.bench.scroller()
-        s.scrollTop += el.getBoundingClientRect().top
-      },
-      Math.floor(n / 10),
-    )
+    await page.evaluate((row) => window.bench.jump(row), n)
     // Let the blocks near the new place render before the drag.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await page.waitForTimeout(300)
     // The jump there is no drag: only what the finger's drag costs is counted.
     jumps.push(...(await page.evaluate(() => window.__long.splice(0))))
     const t0 = await page.evaluate(() => performance.now())
+    const b0 = await busy()
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 195,
       y: 600,
@@ -224,17 +228,21 @@ async function scrolling(browser, url) {
       gestureSourceType: 'touch',
       repeatCount: 1,
     })
-    return page.evaluate(
+    const ms = await page.evaluate(
       (start) =>
         new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now() - start)))),
       t0,
     )
+    dragBusy.push((await busy()) - b0)
+    return ms
   }
   const at10 = []
   const at900 = []
   const jumps = []
+  const dragBusy = []
   await drag(10)
   await drag(900)
+  dragBusy.length = 0
   for (let i = 0; i < DRAGS; i++) {
     at10.push(await drag(10))
     at900.push(await drag(900))
@@ -242,7 +250,18 @@ async function scrolling(browser, url) {
   const long = await page.evaluate(() => window.__long)
   const domRows = await page.evaluate(() => document.querySelectorAll('.offer-card').length)
   await context.close()
-  return { rows, domRows, paging, jumps, long, at10, at900, ratio: at900.map((t, i) => t / at10[i]) }
+  return {
+    rows,
+    domRows,
+    paging,
+    pagingBusy,
+    jumps,
+    long,
+    dragBusy,
+    at10,
+    at900,
+    ratio: at900.map((t, i) => t / at10[i]),
+  }
 }
 
 // ---- mount cost ----------------------------------------------------------------------------
@@ -271,13 +290,15 @@ if (!executablePath) {
   process.exit(1)
 }
 
-const appUrl = standIn(PORT, 'dist')
-const baseUrl = standIn(PORT + 1, out('baseline'))
+const appUrl = ONLY_SCROLL ? '' : standIn(PORT, 'dist')
+const baseUrl = ONLY_SCROLL ? '' : standIn(PORT + 1, out('baseline'))
 const scrollServer = await fileServer(out('scroll'))
 const mountServer = await fileServer(out('mount'))
 try {
-  await waitFor(`${appUrl}/api/index/getconfig`)
-  await waitFor(`${baseUrl}/api/index/getconfig`)
+  if (!ONLY_SCROLL) {
+    await waitFor(`${appUrl}/api/index/getconfig`)
+    await waitFor(`${baseUrl}/api/index/getconfig`)
+  }
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -289,50 +310,54 @@ try {
       '--disable-sync',
     ],
   })
-  const cold = await coldStarts(browser, `${appUrl}/`, `${baseUrl}/`)
-  const { app: appBytes, base: baseBytes } = cold.bytes
+  const cold = ONLY_SCROLL ? null : await coldStarts(browser, `${appUrl}/`, `${baseUrl}/`)
   const scroll = await scrolling(browser, `http://127.0.0.1:${scrollServer.address().port}/`)
-  const mount = await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
+  const mount = ONLY_SCROLL
+    ? null
+    : await mountCost(browser, `http://127.0.0.1:${mountServer.address().port}/`)
   await browser.close()
-  const lh = await lighthouseRuns(`${appUrl}/`, executablePath, LH_RUNS)
+  const lh = ONLY_SCROLL ? null : await lighthouseRuns(`${appUrl}/`, executablePath, LH_RUNS)
 
   const rows = []
   const target = (name, figure, ok, goal) => rows.push({ name, figure, ok, goal })
   const mid = (v) => median(v)
-  target(
-    'first page painted',
-    `app ${spread(cold.app.paint, 0, ' ms')}, baseline ${spread(cold.base, 0, ' ms')}, ratio ${spread(cold.paintRatio, 2)}`,
-    mid(cold.paintRatio) <= 1.3,
-    '<= 1.3x',
-  )
-  target(
-    'first offer row on screen',
-    `app ${spread(cold.app.row, 0, ' ms')}, ratio to the baseline's first paint ${spread(cold.rowRatio, 2)}`,
-    mid(cold.rowRatio) <= 1.8,
-    '<= 1.8x',
-  )
-  target(
-    'start-up HTML+JS+CSS over the wire',
-    `app ${kib(appBytes)}, baseline ${kib(baseBytes)}, ratio ${(appBytes / baseBytes).toFixed(2)}`,
-    appBytes / baseBytes <= 1.3,
-    '<= 1.3x',
-  )
-  const score = (k) => lh.map((r) => r[k])
-  target('Lighthouse performance', spread(score('performance')), mid(score('performance')) >= 95, '>= 95')
-  target(
-    'Lighthouse accessibility',
-    spread(score('accessibility')),
-    mid(score('accessibility')) >= 95,
-    '>= 95',
-  )
-  target(
-    'Lighthouse best practices',
-    spread(score('bestPractices')),
-    mid(score('bestPractices')) >= 95,
-    '>= 95',
-  )
-  target('Lighthouse CLS', spread(score('cls'), 3), mid(score('cls')) <= 0.02, '<= 0.02')
-  target('Lighthouse LCP', spread(score('lcp'), 0, ' ms'), mid(score('lcp')) <= 2000, '<= 2000 ms')
+  if (cold) {
+    const { app: appBytes, base: baseBytes } = cold.bytes
+    target(
+      'first page painted',
+      `app ${spread(cold.app.paint, 0, ' ms')}, baseline ${spread(cold.base, 0, ' ms')}, ratio ${spread(cold.paintRatio, 2)}`,
+      mid(cold.paintRatio) <= 1.3,
+      '<= 1.3x',
+    )
+    target(
+      'first offer row on screen',
+      `app ${spread(cold.app.row, 0, ' ms')}, ratio to the baseline's first paint ${spread(cold.rowRatio, 2)}`,
+      mid(cold.rowRatio) <= 1.8,
+      '<= 1.8x',
+    )
+    target(
+      'start-up HTML+JS+CSS over the wire',
+      `app ${kib(appBytes)}, baseline ${kib(baseBytes)}, ratio ${(appBytes / baseBytes).toFixed(2)}`,
+      appBytes / baseBytes <= 1.3,
+      '<= 1.3x',
+    )
+    const score = (k) => lh.map((r) => r[k])
+    target('Lighthouse performance', spread(score('performance')), mid(score('performance')) >= 95, '>= 95')
+    target(
+      'Lighthouse accessibility',
+      spread(score('accessibility')),
+      mid(score('accessibility')) >= 95,
+      '>= 95',
+    )
+    target(
+      'Lighthouse best practices',
+      spread(score('bestPractices')),
+      mid(score('bestPractices')) >= 95,
+      '>= 95',
+    )
+    target('Lighthouse CLS', spread(score('cls'), 3), mid(score('cls')) <= 0.02, '<= 0.02')
+    target('Lighthouse LCP', spread(score('lcp'), 0, ' ms'), mid(score('lcp')) <= 2000, '<= 2000 ms')
+  }
   const longTasks = (list) =>
     `${list.filter((d) => d > 50).length} over 50 ms, longest ${Math.max(0, ...list).toFixed(0)} ms`
   target(
@@ -354,11 +379,18 @@ try {
     '<= 1.2x',
   )
   target(
-    `mount of ${MOUNT_COUNT} small components`,
-    `with the app services ${spread(mount.with, 1, ' ms')}, without ${spread(mount.without, 1, ' ms')}, ratio ${spread(mount.ratio, 2)}`,
+    'main-thread time per drag, and for paging in',
+    `${spread(scroll.dragBusy, 0, ' ms')} per drag; ${scroll.pagingBusy.toFixed(0)} ms for ${scroll.rows / 10} pages`,
     true,
     '(cost)',
   )
+  if (mount)
+    target(
+      `mount of ${MOUNT_COUNT} small components`,
+      `with the app services ${spread(mount.with, 1, ' ms')}, without ${spread(mount.without, 1, ' ms')}, ratio ${spread(mount.ratio, 2)}`,
+      true,
+      '(cost)',
+    )
 
   console.log('')
   console.log(

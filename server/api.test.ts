@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkUserSig } from './callsig'
 import { siteConfig } from './api/shell'
 import { appModules } from './api/registry'
+import { GROUP_LIMITS, MESSAGE_LIMITS } from '../wire/choices'
+import { bodySchemas } from '../wire/endpoints'
 import { post, signIn, start, testModule, type Running } from './test-helpers'
 
 let srv: Running
@@ -108,6 +110,41 @@ describe('routing and replies', () => {
 })
 
 describe('request bodies', () => {
+  // Each length is one constant: the schema holds the text to it and refuses in the action's words.
+  const chat = (data: string) => JSON.stringify({ type: 'text', data, toid: 3 })
+  const room = (data: string) => JSON.stringify({ type: 'say', typebody: 'text', data, room_id: '1' })
+  const desk = (data: string) => JSON.stringify({ type: 'text', data })
+  const LENGTHS: [string, (n: number) => unknown, number, string][] = [
+    [
+      '/api/qunchat/add',
+      (n) => ({ title: '群'.repeat(n), detail: 'x' }),
+      GROUP_LIMITS.title,
+      '群名称不能超过20个字',
+    ],
+    [
+      '/api/qunchat/add',
+      (n) => ({ title: 't', detail: '介'.repeat(n) }),
+      GROUP_LIMITS.detail,
+      '群介绍不能超过500个字',
+    ],
+    ['/api/chat/save_message', (n) => chat('x'.repeat(n)), MESSAGE_LIMITS.chat, '消息内容过长'],
+    ['/api/chat/save_message_call', (n) => chat('x'.repeat(n)), MESSAGE_LIMITS.chat, '消息内容错误'],
+    ['/api/qunchat/save_message_room', (n) => room('x'.repeat(n)), MESSAGE_LIMITS.chat, '消息内容错误'],
+    ['/api/Service/sendMessage', (n) => desk('x'.repeat(n)), MESSAGE_LIMITS.desk, '消息内容错误'],
+  ]
+  it.each(LENGTHS)(
+    '%s takes its text up to its length and refuses one more in its own words',
+    async (path, body, max, msg) => {
+      const schema = bodySchemas[path as keyof typeof bodySchemas]
+      expect(schema.safeParse(body(max)).success).toBe(true)
+      expect((await post(srv.base, path, body(max + 1), demo1.login_token)).body).toEqual({
+        code: 0,
+        msg,
+        data: null,
+      })
+    },
+  )
+
   it.each([
     ['/api/login/sendsms', { mobile: { $ne: '' }, event: 'mobilelogin' }, '请求参数有误：mobile 应为文本'],
     ['/api/login/sendsms', { event: 'mobilelogin' }, '请求参数有误：缺少 mobile'],

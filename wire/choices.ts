@@ -30,3 +30,9 @@ export const BIRTHDAY_RANGE = { first: '1965-01-01', last: '2023-01-01' } as con
 
 /** Lengths both sides hold the profile's texts to. */
 export const PROFILE_LIMITS = { nickname: 10, dec: 100, text: 50 } as const
+
+/** Lengths both sides hold a group's texts to: its name, its introduction, a member's group nickname. */
+export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
+
+/** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
+export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const

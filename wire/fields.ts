@@ -6,12 +6,26 @@
 // so a text field takes a number (as its digits) and a number field takes a digit text.
 import { z } from 'zod'
 
-/** A text field; numbers are taken as their digits. */
-export const text = (max = 500) =>
+/**
+ * A text field; numbers are taken as their digits. With `refusal`, a text longer than `max` is
+ * refused in the action's own words (the length is then the action's rule, held here once).
+ */
+export const text = (max = 500, refusal?: string) =>
   z
     .union([z.string(), z.number()], { error: '应为文本' })
     .transform(String)
-    .pipe(z.string().max(max, { error: `不能超过${max}个字符` }))
+    .pipe(
+      refusal === undefined
+        ? z.string().max(max, { error: `不能超过${max}个字符` })
+        : z.string().refine((s) => s.length <= max, { error: refusal, params: { [OWN_WORDS]: true } }),
+    )
+
+const OWN_WORDS = 'ownWords'
+
+/** Whether a schema issue is a refusal in the action's own words, said as it stands. */
+export function inOwnWords(issue: { code: string; params?: Record<string, unknown> }): boolean {
+  return issue.code === 'custom' && issue.params?.[OWN_WORDS] === true
+}
 
 const WHOLE = '应为整数'
 

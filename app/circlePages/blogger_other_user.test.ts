@@ -271,7 +271,7 @@ describe('the listing page', () => {
     const beneath = defineComponent({
       data: () => ({ loginBoxFlag: false }),
       onLoad() {
-        answerGate(this, 'setLoginBoxFlag')
+        answerGate(this)
       },
       render: () => h('div', 'beneath'),
     })

@@ -3,7 +3,7 @@
 // index.html sends the first screen's calls with it before the app has loaded, so both send the
 // very same request.
 import type { HttpRequest } from '@/platform'
-import type { EndpointPath } from './api'
+import type { EndpointPath } from '@wire/endpoints'
 import { NETWORK_TIMEOUT, serverAddress } from './config'
 import type { RequestDescription } from './server'
 

@@ -26,7 +26,6 @@ export const $config = {
   title: '',
   /** seconds between heartbeats */
   pingInterval: 30,
-  timeout: 40,
 }
 
 /** The app's network time-out for requests, socket connects, uploads and downloads. */

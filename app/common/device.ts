@@ -26,6 +26,11 @@ export function barHeights() {
   return platform.system.getBarHeights()
 }
 
+/** The width of the app's window, px. */
+export async function windowWidth(): Promise<number> {
+  return (await platform.system.getSystemInfo()).windowWidth
+}
+
 /**
  * Calls `fn` once, at the first network change that reports a connection. Returns the remover
  * (for a page that goes before it came).

@@ -2,7 +2,7 @@
 // shared player for clips that play one at a time.
 import { shallowRef, toRaw, type ShallowRef } from 'vue'
 import { platform } from '@/platform'
-import type { AudioPlatform, AudioPlayer, ChooseImageOptions, ChosenImages } from '@/platform'
+import type { AudioPlatform, AudioPlayer, ChooseImageOptions, ChosenImages, CropArea } from '@/platform'
 import { serverAddress } from './config'
 
 export { mediaUrl, serverFile } from './address'
@@ -15,6 +15,11 @@ export function qrcodeSrc(shareUrl: string): string {
 /** Pictures from the album or the camera; never rejects (a cancel gives empty lists). */
 export function pickPictures(options?: ChooseImageOptions): Promise<ChosenImages> {
   return platform.picker.chooseImage(options)
+}
+
+/** The area of a loaded picture as a JPEG (the square cropper's); null when it cannot be drawn. */
+export function cropPicture(image: HTMLImageElement, area: CropArea, quality = 0.9): Promise<Blob | null> {
+  return platform.picker.cropPicture(image, area, quality)
 }
 
 export interface ClipPlayer<T extends object> {

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { HttpResult } from '@/platform'
 import { getStorageSync } from '@/kit'
 import { httpRequestOf } from './call'
-import type { BodyOf, EndpointPath, MethodOf, MsgOf, NoFields, PayloadOf } from './api'
+import type { BodyOf, EndpointPath, MethodOf, ReplyMsgOf, NoFields, PayloadOf } from '@wire/endpoints'
 import type { ApiReply, RequestResult } from './types'
 
 export const ERROR_MSG = '网络异常，请稍后再试'
@@ -57,7 +57,7 @@ export function isReply(value: unknown): value is ApiReply {
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
   sent?: Promise<HttpResult>,
-): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
   let res: HttpResult
   try {
     res = await (sent ?? platform.http.request(httpRequestOf(desc, storedToken())))
@@ -69,7 +69,7 @@ export async function callServer<P extends EndpointPath>(
     // A 200 whose body is no reply envelope is a broken answer, not a success.
     return { statusCode: 502, data: { code: -1, msg: ERROR_MSG, data: noPayload() } }
   }
-  return res as RequestResult<PayloadOf<P>, MsgOf<P>>
+  return res as RequestResult<PayloadOf<P>, ReplyMsgOf<P>>
 }
 
 /** The toast text a caller shows for a result that is not a success, or null for a success. */

@@ -56,7 +56,6 @@ export interface AppConfig {
     backgroundColor: string
   }
   darkmode: false
-  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
   tabBar: TabBarConfig
 }
 

@@ -63,7 +63,9 @@ describe('props shop', () => {
     await w.tap('[data-test="tab"]', 2)
     expect(bodies('/api/gift/shopList').at(-1)).toEqual({ id: 0, tabsIndex: 2, page: 1 })
     expect(text('[data-test="tile"]')).toEqual(['道具21说明100钻石30天', '道具22说明20钻石'])
-    expect(w.find('.prop-tabs__tab--on').map((el) => el.textContent?.trim())).toEqual(['聊天气泡'])
+    expect(w.find('[data-test="tab"][aria-selected="true"]').map((el) => el.textContent?.trim())).toEqual([
+      '聊天气泡',
+    ])
   })
 
   it.each([

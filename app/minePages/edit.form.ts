@@ -2,7 +2,7 @@
 // body with every field in the order the server reads them.
 import type { ProfileFields, TagEntry } from '@wire/records/profile'
 import { BIRTHDAY_RANGE, PROFILE_CHOICES, PROFILE_LIMITS, type ChoiceField } from '@wire/choices'
-import type { BodyOf } from '@/common/api'
+import type { BodyOf } from '@wire/endpoints'
 
 export type SaveBody = BodyOf<'/api/four/userset'>
 

@@ -45,8 +45,8 @@ async function open(opts: { signedIn?: boolean; serve?: (f: FakePlatform) => voi
 const tabs = (world: World) => world.find('[data-test="tab"]').map((t) => t.textContent?.trim())
 const rows = (world: World) =>
   world.find('[data-test="visit"]').map((r) => ({
-    name: r.querySelector('.visitors__name')?.textContent?.trim(),
-    blurred: r.querySelector('.visitors__avatar')?.classList.contains('is-locked'),
+    name: r.querySelector('.user-row__name')?.textContent?.trim(),
+    blurred: r.querySelector('.user-row__avatar')?.classList.contains('is-locked'),
     button: r.querySelector('button')?.textContent?.trim() ?? null,
   }))
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $emit, navigateBack } from '@/kit'
 import { answerGate } from '@/tools/gate'
+import { FakeObserver } from '@/test/observer'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import type { BalanceLogEntry, IncomeLogEntry } from '@wire/records/payouts'
 import BalanceLog from './money_log.vue'
@@ -22,7 +23,7 @@ const Beneath = defineComponent({
   name: 'Beneath',
   data: () => ({ loginBoxFlag: false }),
   onLoad() {
-    answerGate(this, 'setLoginBoxFlag')
+    answerGate(this)
   },
   render() {
     return h('div', { class: 'beneath' }, this.loginBoxFlag ? 'box' : 'no box')
@@ -89,6 +90,42 @@ describe('the balance log', () => {
     expect(rows(w)[0]).toContain('充值')
     expect(w.toasts.at(-1)).toEqual({ title: '删除成功', icon: 'success' })
     expect(w.modals[0]).toMatchObject({ title: '删除', content: '确定删除记录吗', confirmColor: '#E83A30' })
+  })
+
+  it('draws only the blocks near the screen: a block gone far keeps its height and comes back', async () => {
+    FakeObserver.all = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    try {
+      // Three full pages and a short one: 35 movements.
+      const w = await balanceLog({
+        serve: (f) =>
+          f.http.on('/api/user/money_log', (call) => {
+            const page = Number((call.json as { page: number }).page)
+            return ok({ data: rowsPage((page - 1) * 10 + 1, page < 4 ? 10 : 5, (i) => entry(i, '-' + i)) })
+          }),
+      })
+      const list = w.page.$refs.list as unknown as { loadNext(): Promise<void> }
+      for (let n = 0; n < 3; n++) await list.loadNext()
+      await w.settle()
+      const amounts = () => w.find('[data-test="money"]').map((e) => Number(e.textContent))
+      const ids = (from: number, to: number) => rowsPage(from, to - from + 1, (i) => -i)
+      await vi.waitFor(() => expect(amounts()).toEqual(ids(1, 35)))
+      expect(w.text()).toContain('-- END --')
+
+      // Scrolled on: the first block goes far, and drops its rows in a step after the paint.
+      const observer = FakeObserver.last
+      observer.fire(observer.block(0), false, 720)
+      expect(amounts()).toEqual(ids(1, 35))
+      await vi.waitFor(() => expect(amounts()).toEqual(ids(11, 35)))
+      const first = observer.block(0) as HTMLElement
+      expect([first.style.height, first.children.length]).toEqual(['720px', 0])
+
+      // Scrolled back: it is drawn again, whole.
+      observer.fire(first, true, 720)
+      await vi.waitFor(() => expect(amounts()).toEqual(ids(1, 35)))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('shows the empty notice for a first page without rows, and a refused page’s message', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
 import type { IncomeSummary, WithdrawalRecord } from '@wire/records/payouts'
 import Income from './shouru.vue'
@@ -125,7 +125,8 @@ describe('the income page: summary and rows', () => {
     await (withdrawal?.$refs.list as { loadNext(): Promise<void> }).loadNext()
     await w.settle()
     expect(loads(w)).toEqual([{ page: 1 }, { page: 2 }])
-    expect(w.find('[data-test="row"]')).toHaveLength(20)
+    // A page appended is drawn a few rows per frame.
+    await vi.waitFor(() => expect(w.find('[data-test="row"]')).toHaveLength(20))
     expect(text(w, '[data-test="balance"]')).toBe('100')
   })
 })
@@ -207,7 +208,7 @@ describe('the income page: the form', () => {
     await w.tap('[data-test="withdraw"]')
     expect(text(w, '.wd__intro')).toBe('可提现收益数量：100，兑换人民币比例为10:1元平台手续费为5%，')
     expect(w.find('[data-test="wx-hint"]')).toHaveLength(0)
-    expect(text(w, '.wd__method.is-on')).toBe('微信收款码')
+    expect(text(w, '[data-test="method-button"][aria-pressed="true"]')).toBe('微信收款码')
     await type(w, 'ti_money', '50')
     await type(w, 'ti_name', '林暖')
     await w.tap('[data-test="submit"]')

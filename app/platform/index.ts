@@ -49,7 +49,7 @@ export type * from './wechat'
 export type * from './share'
 export type * from './map'
 
-export { loadDeferredCapabilities } from './lazy'
+export { loadDeferredCapabilities, loadOnce } from './lazy'
 
 const webPlatform = {
   http: webHttp,

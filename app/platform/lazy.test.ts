@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { onFirstUse } from './lazy'
+import { loadOnce, onFirstUse } from './lazy'
 
 interface Handle {
   on(cb: (n: number) => void): void
@@ -86,5 +86,19 @@ describe('a capability loaded on first use', () => {
     expect(loads()).toBe(2)
     arrive()
     expect(await second).toBe('answer b')
+  })
+})
+
+describe('code loaded once', () => {
+  it('shares one load between callers, and asks again only after a failed one', async () => {
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve('code')]
+    let loads = 0
+    const load = loadOnce(() => answers[loads++])
+    const [a, b] = [load(), load()]
+    await expect(a).rejects.toThrow('offline')
+    await expect(b).rejects.toThrow('offline')
+    expect(await load()).toBe('code')
+    expect(await load()).toBe('code')
+    expect(loads).toBe(2)
   })
 })

@@ -69,6 +69,20 @@ function standIn(value: Promise<unknown>, queue: Queue): unknown {
 }
 
 /**
+ * Code loaded later, once: the first call loads it, later calls share that load, and a load that
+ * failed (no network) is asked for again by the next call. Every later-loaded module goes through
+ * it (capabilities, components, the control kit's parts), so none stays broken after one miss.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+}
+
+/**
  * A capability the first screen never uses: its code loads on its first call (or with
  * `loadDeferredCapabilities`), not with the start-up script. Once the code is there each call
  * goes straight to it, answering at once what it answers; before, a call answers a promise of its
@@ -80,16 +94,7 @@ export function onFirstUse<T extends Deferrable<T, H>, H extends HandleOf<T> = n
   handles: readonly H[] = [],
 ): T {
   let impl: T | null = null
-  let loaded: Promise<T> | null = null
-  const warm = () =>
-    (loaded ??= load().then(
-      (code) => (impl = code),
-      (err: unknown) => {
-        // The code did not come (no network): the next call asks for it again.
-        loaded = null
-        throw err
-      },
-    ))
+  const warm = loadOnce(() => load().then((code) => (impl = code)))
   deferred.push(warm)
   const queue = callQueue()
   const call = (code: T, name: string, args: never[]) => (code[name as keyof T] as Method)(...args)

@@ -1,6 +1,10 @@
 // Videos: picking one with its length and size, full-screen playback, the picture preview and the
 // clipboard.
 import { explainWhileAsking } from './permission'
+import { loadOnce } from './lazy'
+
+/** The control kit's picture viewer: it comes with the first preview, not with this module. */
+const imagePreview = loadOnce(() => import('./imagePreview'))
 
 export interface ChooseVideoOptions {
   sourceType?: ('album' | 'camera')[]
@@ -127,7 +131,7 @@ export const webMedia: MediaPlatform = {
     return () => document.removeEventListener('fullscreenchange', listener)
   },
   previewImage({ urls, current = 0, indicator = false }) {
-    void import('./imagePreview').then(({ showImagePreview }) =>
+    void imagePreview().then(({ showImagePreview }) =>
       showImagePreview({
         images: urls,
         startPosition: current,

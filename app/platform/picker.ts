@@ -18,9 +18,19 @@ export interface ChosenImages {
   tempFiles: Blob[]
 }
 
+/** A square of a picture (`sx`, `sy`, `side` in the picture's px) drawn `out` by `out` px. */
+export interface CropArea {
+  sx: number
+  sy: number
+  side: number
+  out: number
+}
+
 export interface PickerPlatform {
   /** Never rejects: a cancel or a refusal gives empty lists. */
   chooseImage(options?: ChooseImageOptions): Promise<ChosenImages>
+  /** The area of a loaded picture as a JPEG; null when the device cannot draw it. */
+  cropPicture(image: HTMLImageElement, area: CropArea, quality: number): Promise<Blob | null>
 }
 
 export const JPEG_QUALITY = 0.8
@@ -97,5 +107,14 @@ export const webPicker: PickerPlatform = {
     const files = await explainWhileAsking('pickImage', () => pickFiles(count, sources as ImageSource[]))
     const blobs = shouldCompress(options.sizeType) ? await Promise.all(files.map(compress)) : files
     return { tempFiles: blobs, tempFilePaths: blobs.map((b) => URL.createObjectURL(b)) }
+  },
+  async cropPicture(image, { sx, sy, side, out }, quality) {
+    const canvas = document.createElement('canvas')
+    canvas.width = out
+    canvas.height = out
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return null
+    ctx.drawImage(image, sx, sy, side, side, 0, 0, out, out)
+    return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality))
   },
 }

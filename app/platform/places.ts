@@ -102,7 +102,7 @@ function plainSheet(at: { latitude: number; longitude: number }): Promise<Picked
     cancel.type = 'button'
     const ok = el(
       'button',
-      'flex:1;height:44px;border-radius:22px;border:0;background:var(--app-primary,#ff5478);color:#fff;font-size:15px',
+      'flex:1;height:44px;border-radius:22px;border:0;background:var(--z-highlight);color:#fff;font-size:15px',
       '确定',
     )
     ok.type = 'submit'

@@ -1,5 +1,6 @@
 // The player of animated gifts in the SVGA format (svgaplayerweb, loaded on first use so that it
 // stays out of the first screen's code).
+import { loadOnce } from './lazy'
 
 export interface SvgaPlayer {
   /** Loads the animation and plays it once; resolves when it has finished, rejects when it cannot load. */
@@ -16,13 +17,9 @@ export interface SvgaPlatform {
 
 type SvgaLibrary = typeof import('svgaplayerweb')
 
-let library: Promise<SvgaLibrary> | null = null
-function load(): Promise<SvgaLibrary> {
-  library ??= import('svgaplayerweb').then(
-    (m) => ((m as { default?: SvgaLibrary }).default ?? m) as SvgaLibrary,
-  )
-  return library
-}
+const load = loadOnce(() =>
+  import('svgaplayerweb').then((m) => ((m as { default?: SvgaLibrary }).default ?? m) as SvgaLibrary),
+)
 
 class WebSvgaPlayer implements SvgaPlayer {
   private player: InstanceType<SvgaLibrary['Player']> | null = null

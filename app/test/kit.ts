@@ -45,7 +45,6 @@ export function configFor(routes: RouteRow[], entry = routes[0].path): AppConfig
       backgroundColor: '#000000',
     },
     darkmode: false,
-    networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
     tabBar: {
       color: '#8b8b8b',
       selectedColor: '#000000',

@@ -3,9 +3,9 @@
 // and the caller then takes the row out at its place; a refusal says why (a pending withdrawal
 // cannot be deleted), since a row that silently stays reads as a tap that did nothing.
 import { showModal, showToast } from '@/kit'
-import type { BodyOf } from '@/common/api'
+import type { BodyOf } from '@wire/endpoints'
 import type { Id } from '@/common/types'
-import { sendRequest, type RequestCaller, type RequestDescription } from './request'
+import { sendRequest, type RequestDescription } from './request'
 
 /** The red of a deletion's confirm button. */
 export const DELETE_RED = '#E83A30'
@@ -32,7 +32,6 @@ const bodies: { [P in RowDeletionPath]: (id: number) => BodyOf<P> } = {
 
 /** True once the server accepted the deletion; a refusal toasts its `msg`, a cancel shows nothing. */
 export async function confirmRowDeletion(
-  caller: RequestCaller,
   url: RowDeletionPath,
   id: Id,
   question = '确定删除记录吗',
@@ -47,7 +46,7 @@ export async function confirmRowDeletion(
   if (!answer.confirm) return false
   // Every row of `bodies` is a POST of the body made for its own path.
   const desc = { method: 'post', url, data: bodies[url](Number(id)) } as RequestDescription<typeof url>
-  const res = await sendRequest(caller, desc)
+  const res = await sendRequest(desc)
   if (res.statusCode !== 200) return false
   if (Number(res.data.code) !== 200) {
     if (typeof res.data.msg === 'string' && res.data.msg) showToast({ title: res.data.msg, icon: 'none' })

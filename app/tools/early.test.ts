@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setStorageSync } from '@/kit'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/kit'
 import { httpRequestOf } from '@/common/call'
 import type { RequestDescription } from '@/common/server'
-import type { EndpointPath } from '@/common/api'
+import type { EndpointPath } from '@wire/endpoints'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { FIRST_OFFERS, offersCall } from '@/pages/index.calls'
 import { sendStartupRequests, takeEarlyConfig, takeEarlyHomePayload, takeEarlyReply } from './early'
 import { CONFIG_CALL, HOME_CALL, handOver } from './startup'
-import { sendRequest, type RequestCaller } from './request'
+import { sendRequest } from './request'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const firstOffers = offersCall({ ...FIRST_OFFERS, fix: '', page: 1 })
@@ -25,17 +25,15 @@ function handOff(token: string, calls: [RequestDescription<EndpointPath>, unknow
 
 describe('the calls of the start-up script', () => {
   let fakes: FakePlatform
-  let caller: RequestCaller & { logOutFn: ReturnType<typeof vi.fn<() => void>> }
   beforeEach(() => {
     fakes = installFakePlatform()
     fakes.http.on('*', { statusCode: 200, data: ok('sent by the app') })
-    caller = { logOutFn: vi.fn<() => void>(), closeGlobalLoginFn: vi.fn(), hideAllFn: vi.fn() }
   })
 
   it('are the requests the request service sends', async () => {
     setStorageSync('token', 't1')
     const { url, method, header, data } = httpRequestOf(firstOffers, 't1')
-    await sendRequest(caller, firstOffers)
+    await sendRequest(firstOffers)
     expect(fakes.http.requests[0]).toMatchObject({ url, method, header, data })
   })
 
@@ -46,11 +44,11 @@ describe('the calls of the start-up script', () => {
       [CONFIG_CALL, ok({ shoname: '甜心' })],
       [firstOffers, ok({ data: [{ id: 1 }] })],
     ])
-    sendStartupRequests(caller)
+    sendStartupRequests()
     expect((await takeEarlyConfig())?.data.data).toEqual({ shoname: '甜心' })
     expect((await takeEarlyHomePayload())?.data.data).toEqual({ swiperList: [] })
-    expect((await takeEarlyReply(caller, firstOffers))?.data.data).toEqual({ data: [{ id: 1 }] })
-    expect(takeEarlyReply(caller, firstOffers)).toBeNull()
+    expect((await takeEarlyReply(firstOffers))?.data.data).toEqual({ data: [{ id: 1 }] })
+    expect(takeEarlyReply(firstOffers)).toBeNull()
     expect(fakes.http.requests).toEqual([])
   })
 
@@ -58,21 +56,21 @@ describe('the calls of the start-up script', () => {
     setStorageSync('token', 't2')
     // made before a sign-in changed the token: the app asks again itself
     handOff('t1', [[CONFIG_CALL, ok({ shoname: 'old' })]])
-    sendStartupRequests(caller)
+    sendStartupRequests()
     expect((await takeEarlyConfig())?.data.data).toBe('sent by the app')
     handOff('t2', [[firstOffers, ok({ data: [] })]])
-    sendStartupRequests(caller)
-    expect(takeEarlyReply(caller, offersCall({ ...FIRST_OFFERS, fix: '', page: 2 }))).toBeNull()
+    sendStartupRequests()
+    expect(takeEarlyReply(offersCall({ ...FIRST_OFFERS, fix: '', page: 2 }))).toBeNull()
     handOff('t2', [[firstOffers, ok({ data: [] })]], Date.now() - 60000)
-    sendStartupRequests(caller)
-    expect(takeEarlyReply(caller, firstOffers)).toBeNull()
+    sendStartupRequests()
+    expect(takeEarlyReply(firstOffers)).toBeNull()
   })
 
   it('go through the request service: an ended sign-in signs out as on any call', async () => {
     setStorageSync('token', 't1')
     handOff('t1', [[CONFIG_CALL, { code: 401, msg: 'expired', data: null }]])
-    sendStartupRequests(caller)
+    sendStartupRequests()
     expect((await takeEarlyConfig())?.data).toEqual({ code: 400, msg: '未登录', data: null })
-    expect(caller.logOutFn).toHaveBeenCalledTimes(1)
+    expect(getStorageSync('token')).toBe('')
   })
 })

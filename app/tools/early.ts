@@ -2,15 +2,15 @@
 // sends them while the app's code loads (or, without it, start-up sends the configuration and the
 // home payload itself), so that their round trip overlaps the loading of the code. Whoever needs a
 // reply takes it once; a reply nobody took soon is left to go stale.
-import type { EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import type { EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import { httpRequestOf } from '@/common/call'
 import { storedToken, type RequestDescription } from '@/common/server'
 import type { RequestResult } from '@/common/types'
 import { mediaUrl, preloadPicture } from '@/common/media'
-import { sendRequest, type RequestCaller } from './request'
+import { sendRequest } from './request'
 import { CONFIG_CALL, HOME_CALL, sameRequest, takeHandOff, type StartupCall } from './startup'
 
-type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>, MsgOf<P>>>
+type Reply<P extends EndpointPath> = Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>>
 
 /** An early reply taken later than this is asked for again. */
 const FRESH_MS = 10000
@@ -27,23 +27,20 @@ const fresh = () => Date.now() - sentAt <= FRESH_MS
  * The reply of the start-up script to this very call (the same request on the wire), once and
  * while fresh, handled by the request service like any reply; null when there is none.
  */
-export function takeEarlyReply<P extends EndpointPath>(
-  caller: RequestCaller,
-  desc: RequestDescription<P>,
-): Reply<P> | null {
+export function takeEarlyReply<P extends EndpointPath>(desc: RequestDescription<P>): Reply<P> | null {
   const request = httpRequestOf(desc, storedToken())
   const i = handed.findIndex((c) => sameRequest(c.request, request))
   if (i < 0) return null
   const [call] = handed.splice(i, 1)
-  return fresh() ? sendRequest(caller, desc, call.reply) : null
+  return fresh() ? sendRequest(desc, call.reply) : null
 }
 
-export function sendStartupRequests(caller: RequestCaller): void {
+export function sendStartupRequests(): void {
   const sent = takeHandOff()
   sentAt = sent?.sentAt ?? Date.now()
   handed = sent?.calls ?? []
-  config = takeEarlyReply(caller, CONFIG_CALL) ?? sendRequest(caller, CONFIG_CALL)
-  home = takeEarlyReply(caller, HOME_CALL) ?? sendRequest(caller, HOME_CALL)
+  config = takeEarlyReply(CONFIG_CALL) ?? sendRequest(CONFIG_CALL)
+  home = takeEarlyReply(HOME_CALL) ?? sendRequest(HOME_CALL)
   configAnswered = config
   if (sent) return
   // The pop-up picture is the largest thing of the first screen: fetched as soon as it is named,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { $emit, $off, $on, navigateBack, navigateTo } from '@/kit'
+import { $emit, $off, $on, navigateBack, navigateTo, routeOf } from '@/kit'
 import { mountWorld, type World } from '@/test/world'
 import { answerGate, gateEventFor, showLoginGate } from './gate'
 
@@ -10,7 +10,7 @@ function boxPage(name: string) {
     name,
     data: () => ({ loginBoxFlag: false }),
     onLoad() {
-      answerGate(this, 'setLoginBoxFlag')
+      answerGate(this)
     },
     render() {
       return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
@@ -68,6 +68,33 @@ describe('the sign-in gate', () => {
     showLoginGate(true)
     await w.settle()
     expect(text('search')).toBe('box')
+  })
+
+  it('a page answers the event of its own route, and a component in it finds the same route', async () => {
+    let inner = ''
+    const Inner = defineComponent({
+      created() {
+        inner = routeOf(this)
+      },
+      render: () => h('i'),
+    })
+    const home = defineComponent({
+      data: () => ({ loginBoxFlag: false }),
+      onLoad() {
+        answerGate(this)
+      },
+      render() {
+        return h('div', { class: 'home' }, [this.loginBoxFlag ? 'box' : 'no box', h(Inner)])
+      },
+    })
+    w = await mountWorld({ page: home, route: 'pages/index' })
+    expect(inner).toBe('pages/index')
+    $emit('setLoginBoxFlag', true)
+    await w.settle()
+    expect(w.kit.el.querySelector('.home')?.textContent).toBe('no box')
+    showLoginGate(true)
+    await w.settle()
+    expect(w.kit.el.querySelector('.home')?.textContent).toBe('box')
   })
 
   it('a plain listener of a gate event still hears it beside the page in front', async () => {

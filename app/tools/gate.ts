@@ -1,13 +1,14 @@
 // The sign-in gate reaches the page in front through one of four app-bus events; each page that
-// carries a sign-in box listens to one of them. Per event the listeners stack: the page opened
-// last answers, and once it closes the page beneath answers again.
+// carries a sign-in box listens to the one its route has in the table below. Per event the
+// listeners stack: the page opened last answers, and once it closes the page beneath answers again.
 import type { ComponentPublicInstance } from 'vue'
-import { $emit, getCurrentPages, pageScope, type Off } from '@/kit'
+import { $emit, getCurrentPages, pageScope, routeOf, type Off, type RouteName } from '@/kit'
 
 export type GateEvent =
   'setLoginBoxFlag_home' | 'setLoginBoxFlag_indexmine' | 'setLoginBoxFlag_preferred' | 'setLoginBoxFlag'
 
-const GATE_BY_ROUTE: Record<string, GateEvent> = {
+/** The routes whose sign-in box answers an event of its own; every other route's answers `setLoginBoxFlag`. */
+const GATE_BY_ROUTE: Partial<Record<RouteName, GateEvent>> = {
   'pages/index': 'setLoginBoxFlag_home',
   'gamePages/paidan': 'setLoginBoxFlag_home',
   'homePages/quanclass': 'setLoginBoxFlag_home',
@@ -22,7 +23,7 @@ const GATE_BY_ROUTE: Record<string, GateEvent> = {
 }
 
 export function gateEventFor(route: string): GateEvent {
-  return GATE_BY_ROUTE[route] ?? 'setLoginBoxFlag'
+  return GATE_BY_ROUTE[route as RouteName] ?? 'setLoginBoxFlag'
 }
 
 export function topRoute(): string {
@@ -37,10 +38,10 @@ export function showLoginGate(show: unknown): void {
 
 /**
  * The page's own sign-in box answers the gate while the page lives: `loginBoxFlag` follows the
- * page's gate event. Released with the page's scope.
+ * gate event of the page's route. Released with the page's scope.
  */
-export function answerGate(page: ComponentPublicInstance & { loginBoxFlag: boolean }, event: GateEvent): Off {
-  return pageScope(page).onTop(event, (flag) => {
+export function answerGate(page: ComponentPublicInstance & { loginBoxFlag: boolean }): Off {
+  return pageScope(page).onTop(gateEventFor(routeOf(page)), (flag) => {
     page.loginBoxFlag = flag === true
   })
 }

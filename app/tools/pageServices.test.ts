@@ -4,15 +4,15 @@ import { mountWorld, type World } from '@/test/world'
 import { getCurrentPages, getStorageSync, navigateTo, routeUrl, setStorageSync } from '@/kit'
 import { store } from '@/store'
 import { configInfo } from '@/store/app'
-import { answerGate, type GateEvent } from './gate'
+import { answerGate } from './gate'
 
-/** A page that answers its sign-in gate event and shows its own flag. */
-function gatedPage(name: string, gate: GateEvent = 'setLoginBoxFlag') {
+/** A page that answers its route's sign-in gate event and shows its own flag. */
+function gatedPage(name: string) {
   return defineComponent({
     name,
     data: () => ({ loginBoxFlag: false }),
     onLoad() {
-      answerGate(this, gate)
+      answerGate(this)
     },
     render() {
       return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
@@ -26,7 +26,7 @@ describe('page services', () => {
 
   it('navigateToFn with checkLogin opens nothing while signed out and shows the box of the page in front', async () => {
     w = await mountWorld({
-      page: gatedPage('home', 'setLoginBoxFlag_home'),
+      page: gatedPage('home'),
       route: 'pages/index',
       stubs: { 'homePages/search': gatedPage('search') },
     })
@@ -92,7 +92,7 @@ describe('page services on a page', () => {
   let vm: Vm
 
   beforeEach(async () => {
-    w = await mountWorld({ page: gatedPage('home', 'setLoginBoxFlag_home'), route: 'pages/index' })
+    w = await mountWorld({ page: gatedPage('home'), route: 'pages/index' })
     kit = w.kit
     fakes = w.fakes
     vm = getCurrentPages()[0].$vm!
@@ -241,14 +241,26 @@ describe('page services on a page', () => {
     expect(fakes.http.calls('/api/login/logout')).toHaveLength(1)
   })
 
-  it('a page with its own closeGlobalLoginFn gets the call of a 401', async () => {
+  it('a page method named like a service changes nothing a 401 does', async () => {
     const own = vi.fn()
     w = await mountWorld({
-      page: defineComponent({ methods: { closeGlobalLoginFn: own }, render: () => h('div') }),
+      page: defineComponent({
+        data: () => ({ loginBoxFlag: false }),
+        onLoad() {
+          answerGate(this)
+        },
+        methods: { closeGlobalLoginFn: own, logOutFn: own, hideAllFn: own },
+        render: () => h('div'),
+      }),
       route: 'pages/index',
+      storage: { token: 'old' },
     })
     w.fakes.http.reply('/api/index/getmsgcount', { code: 401, msg: '', data: null })
-    await getCurrentPages()[0].$vm!.$request({ method: 'post', url: '/api/index/getmsgcount' })
-    expect(own).toHaveBeenCalledWith(true)
+    await w.top().$request({ method: 'post', url: '/api/index/getmsgcount', loading: 1 })
+    await w.settle()
+    expect(own).not.toHaveBeenCalled()
+    expect(w.top().loginBoxFlag).toBe(true)
+    expect(getStorageSync('token')).toBe('')
+    expect(w.log).toContain('hideLoading')
   })
 })

@@ -1,19 +1,18 @@
 // The page services every page reaches by name (`this.msg`, `this.$request`, `this.isLogin`, …).
 // Start-up installs them once as global properties of the app (setup.ts), not as a mixin: Vant's
 // components and our small ones pay nothing for them, and a page's own method or data of the
-// same name wins (a page that defines its own closeGlobalLoginFn gets the 401 call).
+// same name wins for the page's own calls; what a request does is the request service's alone.
 import { $emit, getCurrentPages, hideLoading, navigateBack, navigateTo, reLaunch } from '@/kit'
-import { removeStorageSync, setStorageSync } from '@/kit'
+import { setStorageSync } from '@/kit'
 import { showModal, showToast, type RouteUrl } from '@/kit'
-import { $socket } from '@/common/socket'
 import { getUserProfile } from '@/common/accounts'
-import { callServer, ERROR_MSG, storedToken } from '@/common/server'
-import type { BodyOf, EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import { ERROR_MSG, storedToken } from '@/common/server'
+import type { BodyOf, EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import type { ApiReply, Id, RequestResult, UserRecord } from '@/common/types'
-import { PER_USER_KEYS } from '@/registry'
 import { configInfo, setConfigInfo, appState } from '@/store/app'
 import { store, storeEntries, type StoreState } from '@/store'
-import { sendRequest, type RequestCaller, type RequestDescription } from './request'
+import { sendRequest, type RequestDescription } from './request'
+import { signOut } from './signout'
 import { showLoginGate } from './gate'
 import { takeEarlyConfig } from './early'
 import { CONFIG_CALL } from './startup'
@@ -25,30 +24,16 @@ function failedReply(): ApiReply<null> {
   return { code: -1, msg: ERROR_MSG, data: null }
 }
 
-/** The caller for code that runs outside any page (the shell, shared services, tests). */
-export const appCaller: RequestCaller = {
-  logOutFn: () => services.logOutFn(),
-  closeGlobalLoginFn: (show?: unknown) => showLoginGate(show),
-  hideAllFn: () => hideLoading(),
-}
-
 /** The service functions that need no page. */
 export const services = {
-  logOutFn(): void {
-    // The server ends the token as well, so a copy of it left anywhere signs nobody in. The call
-    // carries the token as it stands now; the device signs out at once, whatever the server answers.
-    if (storedToken()) void callServer({ method: 'post', url: '/api/login/logout', data: {} })
-    for (const key of PER_USER_KEYS) removeStorageSync(key)
-    store.clearUser()
-    $socket.loginout()
-  },
-  async setConfigFn(caller: RequestCaller = appCaller): Promise<void> {
-    const res = await (takeEarlyConfig() ?? sendRequest(caller, CONFIG_CALL))
+  logOutFn: signOut,
+  async setConfigFn(): Promise<void> {
+    const res = await (takeEarlyConfig() ?? sendRequest(CONFIG_CALL))
     if (res.statusCode === 200 && res.data.code === 200 && res.data.data) setConfigInfo(res.data.data)
   },
-  async hasTokenGetUserInfo(caller: RequestCaller = appCaller, callback?: () => void): Promise<void> {
+  async hasTokenGetUserInfo(callback?: () => void): Promise<void> {
     try {
-      const res = await sendRequest(caller, { method: 'post', url: '/api/User/index', data: {} })
+      const res = await sendRequest({ method: 'post', url: '/api/User/index', data: {} })
       const user = res.statusCode === 200 && res.data.code === 200 ? res.data.data?.userinfo : null
       if (user) {
         const record: UserRecord = {
@@ -71,15 +56,15 @@ export const services = {
   },
 }
 
-type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, MsgOf<P>>
+type ToggleReply<P extends EndpointPath> = ApiReply<PayloadOf<P> | null, ReplyMsgOf<P>>
 type TogglePath = '/api/user/flow' | '/api/user/likeGoods' | '/api/user/likeComment'
 
 /** A follow or like toggle: POST the id, resolve the reply (a failed call as `$errorMsg`). */
 function toggle<P extends TogglePath>(url: P, body: (id: Id) => BodyOf<P>) {
-  return async function (this: RequestCaller, id: Id): Promise<ToggleReply<P>> {
+  return async function (id: Id): Promise<ToggleReply<P>> {
     // Each of the three rows is a POST of its id: the one description fits all of them.
     const desc = { method: 'post', url, data: body(id) } as unknown as RequestDescription<P>
-    const res: RequestResult<PayloadOf<P>, MsgOf<P>> = await sendRequest(this, desc)
+    const res: RequestResult<PayloadOf<P>, ReplyMsgOf<P>> = await sendRequest(desc)
     return res.statusCode === 200 ? res.data : failedReply()
   }
 }
@@ -94,10 +79,9 @@ const toggles = {
 /** The page services that are functions; `this` is the page (or component) that calls. */
 export const pageServices = {
   $request<P extends EndpointPath>(
-    this: RequestCaller,
     desc: RequestDescription<P>,
-  ): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
-    return sendRequest(this, desc)
+  ): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
+    return sendRequest(desc)
   },
   msg(text: string): void {
     showToast({ title: String(text ?? ''), icon: 'none' })
@@ -116,16 +100,16 @@ export const pageServices = {
     showLoginGate(show)
   },
   logOutFn(): void {
-    services.logOutFn()
+    signOut()
   },
-  hasTokenGetUserInfo(this: RequestCaller, callback?: () => void): Promise<void> {
-    return services.hasTokenGetUserInfo(this, callback)
+  hasTokenGetUserInfo(callback?: () => void): Promise<void> {
+    return services.hasTokenGetUserInfo(callback)
   },
   hideAllFn(): void {
     hideLoading()
   },
-  setConfigFn(this: RequestCaller): Promise<void> {
-    return services.setConfigFn(this)
+  setConfigFn(): Promise<void> {
+    return services.setConfigFn()
   },
   mainCreatedFn(): void {
     // After a restart of the process the sign-in follows the stored token.
@@ -145,8 +129,8 @@ export const pageServices = {
   gohome(): void {
     void reLaunch({ url: '/pages/index' })
   },
-  async wxGetTelFn(this: RequestCaller, e: { detail?: { code?: string } }): Promise<void> {
-    const res = await sendRequest(this, {
+  async wxGetTelFn(e: { detail?: { code?: string } }): Promise<void> {
+    const res = await sendRequest({
       method: 'post',
       url: '/api/login/getphone',
       data: { ...e?.detail },
@@ -186,5 +170,5 @@ export type PageServices = typeof pageServices & {
   readonly [K in keyof typeof pageValues]: ReturnType<(typeof pageValues)[K]>
 }
 
-/** What a page's sibling service needs to make requests as the page (its 401 reaches the page). */
-export type RequestHost = Pick<PageServices, '$request'> & RequestCaller
+/** What a page's sibling service needs to make requests. */
+export type RequestHost = Pick<PageServices, '$request'>

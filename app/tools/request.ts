@@ -1,40 +1,34 @@
 // The request service: every call a page makes to the application server goes through here. It
-// shows the loading indicator when asked and turns an expired sign-in into a sign-out; it never
-// rejects.
+// shows the loading indicator when asked and turns an expired sign-in into a sign-out and the
+// sign-in box of the page in front, whoever made the call; it never rejects.
 import { platform } from '@/platform'
 import type { HttpResult } from '@/platform'
-import { showLoading } from '@/kit'
+import { hideLoading, showLoading } from '@/kit'
 import { NETWORK_TIMEOUT, serverAddress } from '@/common/config'
 import { callServer, isReply, noPayload, storedToken, type RequestDescription } from '@/common/server'
-import type { EndpointPath, MsgOf, PayloadOf } from '@/common/api'
+import type { EndpointPath, ReplyMsgOf, PayloadOf } from '@wire/endpoints'
 import type { RequestResult, UploadReply } from '@/common/types'
+import { showLoginGate } from './gate'
+import { signOut } from './signout'
 
 export type { RequestDescription }
 
-/** What the request service needs of the page that makes the call. */
-export interface RequestCaller {
-  logOutFn(): void
-  closeGlobalLoginFn(show?: unknown): void
-  hideAllFn(): void
-}
-
 /** `sent`: the same call already on its way (the start-up script's); its reply is handled here. */
 export async function sendRequest<P extends EndpointPath>(
-  caller: RequestCaller,
   desc: RequestDescription<P>,
   sent?: Promise<HttpResult>,
-): Promise<RequestResult<PayloadOf<P>, MsgOf<P>>> {
+): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
   if (desc.loading) showLoading({ title: '加载中', mask: true })
   try {
     const res = await callServer(desc, sent)
     if (res.statusCode === 200 && isReply(res.data) && Number(res.data.code) === 401) {
-      caller.logOutFn()
-      caller.closeGlobalLoginFn(true)
+      signOut()
+      showLoginGate(true)
       return { statusCode: 200, data: { code: 400, msg: '未登录', data: noPayload<PayloadOf<P>>() } }
     }
     return res
   } finally {
-    if (desc.loading) caller.hideAllFn()
+    if (desc.loading) hideLoading()
   }
 }
 

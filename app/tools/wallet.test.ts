@@ -3,7 +3,6 @@ import { $emit, setStorageSync } from '@/kit'
 import { store } from '@/store'
 import { installFakePlatform, NO_REPLY, type FakePlatform } from '@/test/fakePlatform'
 import { recordUi } from '@/test/ui'
-import { appCaller } from './pageServices'
 import { confirmUnfinishedPurchases, watchStorePurchases } from './wallet'
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
@@ -32,7 +31,7 @@ describe('store purchases paid and not credited', () => {
     fakes.http.on('/api/Payment/iphonepay_back', () =>
       ++n === 1 ? ok(null) : { data: { code: 0, msg: '购买凭证已使用', data: null } },
     )
-    await confirmUnfinishedPurchases(appCaller)
+    await confirmUnfinishedPurchases()
     expect(fakes.http.calls('/api/Payment/iphonepay_back').map((c) => c.json)).toEqual([
       { id: 'R1', trade_status: 'TRADE_SUCCESS', receipt: 'receipt-1' },
       { id: 'R2', trade_status: 'TRADE_SUCCESS', receipt: 'receipt-2' },
@@ -44,7 +43,7 @@ describe('store purchases paid and not credited', () => {
 
   it('stay unfinished without an answer, and wait for a sign-in when nobody is signed in', async () => {
     fakes.http.on('/api/Payment/iphonepay_back', () => NO_REPLY)
-    const off = watchStorePurchases(appCaller)
+    const off = watchStorePurchases()
     expect(fakes.http.calls('/api/Payment/iphonepay_back')).toHaveLength(0)
     setStorageSync('token', 't1')
     $emit('loginok', true)

@@ -5,7 +5,7 @@ import { $on, showToast, type RoutePath } from '@/kit'
 import { finishPurchase, unfinishedPurchases, type StoreTransaction } from '@/common/payment'
 import { storedToken } from '@/common/server'
 import { store } from '@/store'
-import { sendRequest, type RequestCaller } from './request'
+import { sendRequest } from './request'
 
 /** The recharge page: the target of every balance-too-low prompt. */
 export const RECHARGE_PAGE = '/minePages/gift/chongzhi' satisfies RoutePath
@@ -22,8 +22,8 @@ export interface Balances {
  * price with the stored balance see the new value. Null when the load was refused or failed: the
  * store keeps what it had.
  */
-export async function reloadBalance(caller: RequestCaller): Promise<Balances | null> {
-  const res = await sendRequest(caller, { method: 'post', url: '/api/User/index', data: {} })
+export async function reloadBalance(): Promise<Balances | null> {
+  const res = await sendRequest({ method: 'post', url: '/api/User/index', data: {} })
   const user = res.statusCode === 200 && Number(res.data.code) === 200 ? res.data.data?.userinfo : null
   if (!user) return null
   const balances = {
@@ -47,12 +47,9 @@ export type Confirmation =
  * Tells the server of a paid store purchase (its order travels with the purchase). The purchase is
  * finished once the server has decided; an answer that never came leaves it for the next try.
  */
-export async function confirmStorePurchase(
-  caller: RequestCaller,
-  t: StoreTransaction,
-): Promise<Confirmation> {
+export async function confirmStorePurchase(t: StoreTransaction): Promise<Confirmation> {
   if (!storedToken()) return { outcome: 'pending' }
-  const res = await sendRequest(caller, {
+  const res = await sendRequest({
     method: 'post',
     url: '/api/Payment/iphonepay_back',
     data: { id: t.applicationUsername, trade_status: 'TRADE_SUCCESS', receipt: t.transactionReceipt },
@@ -70,7 +67,7 @@ let confirming = false
  * Confirms every store purchase still unfinished, telling the user that the recharge is being
  * confirmed, and reloads the balance once one is credited.
  */
-export async function confirmUnfinishedPurchases(caller: RequestCaller): Promise<void> {
+export async function confirmUnfinishedPurchases(): Promise<void> {
   if (confirming || !storedToken()) return
   confirming = true
   try {
@@ -78,10 +75,9 @@ export async function confirmUnfinishedPurchases(caller: RequestCaller): Promise
     if (!waiting.length) return
     showToast({ title: '充值确认中，请稍候', icon: 'none' })
     let credited = false
-    for (const t of waiting)
-      credited = (await confirmStorePurchase(caller, t)).outcome === 'credited' || credited
+    for (const t of waiting) credited = (await confirmStorePurchase(t)).outcome === 'credited' || credited
     if (credited) {
-      await reloadBalance(caller)
+      await reloadBalance()
       showToast({ title: '充值成功', icon: 'none' })
     }
   } finally {
@@ -90,7 +86,7 @@ export async function confirmUnfinishedPurchases(caller: RequestCaller): Promise
 }
 
 /** At start, and after every sign-in for as long as the app runs. */
-export function watchStorePurchases(caller: RequestCaller): () => void {
-  void confirmUnfinishedPurchases(caller)
-  return $on('loginok', () => void confirmUnfinishedPurchases(caller))
+export function watchStorePurchases(): () => void {
+  void confirmUnfinishedPurchases()
+  return $on('loginok', () => void confirmUnfinishedPurchases())
 }

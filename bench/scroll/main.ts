@@ -1,11 +1,14 @@
 // The scroll bench: the kit's paged list in a page-like scroller, with the home tab's offer cards,
-// paging in ten rows at a time (answered at once) up to ROWS.
+// paging in ten rows at a time (answered at once) up to ROWS. With `?list=tanstack` the same cards
+// and paging are drawn by @tanstack/vue-virtual instead (one virtual item per row of two cards),
+// for the comparison of the two ways.
 import { createApp, defineComponent, h, ref } from 'vue'
 import '@/theme.css'
 import { PagedList } from '@/kit'
 import { installAppServices } from '@/setup'
 import quanErtus from '@/components/quanErtus/quanErtus.vue'
 import type { OfferRow } from '@/components/cards'
+import { tanstackPage } from './tanstack'
 
 const ROWS = 1000
 
@@ -52,16 +55,26 @@ style.textContent = `.scroller{position:fixed;inset:0;overflow-y:auto;overscroll
 .scroller .paged-list{--paged-list-gap:10px}`
 document.head.appendChild(style)
 
-const app = createApp(Page)
+const tanstack = new URLSearchParams(location.search).get('list') === 'tanstack'
+const app = createApp(tanstack ? tanstackPage(row, ROWS) : Page)
 installAppServices(app)
 app.mount('#app')
 
 declare global {
   interface Window {
-    bench: { rows(): number; scroller(): HTMLElement }
+    bench: { rows(): number; scroller(): HTMLElement; jump(n: number): void }
+    benchTanstack?: { rows(): number; jump(n: number): void }
   }
 }
-window.bench = {
-  rows: () => document.querySelectorAll('.paged-list__block').length * 10,
-  scroller: () => document.querySelector<HTMLElement>('.scroller')!,
-}
+const scroller = () => document.querySelector<HTMLElement>('.scroller')!
+window.bench = tanstack
+  ? { rows: () => window.benchTanstack?.rows() ?? 0, scroller, jump: (n) => window.benchTanstack?.jump(n) }
+  : {
+      rows: () => document.querySelectorAll('.paged-list__block').length * 10,
+      scroller,
+      /** Puts row n's block at the top of the screen. */
+      jump: (n) => {
+        const el = document.querySelector(`.paged-list__block[data-block="${Math.floor(n / 10)}"]`)!
+        scroller().scrollTop += el.getBoundingClientRect().top
+      },
+    }

@@ -1,6 +1,7 @@
 // Group chats: groups with their owners, memberships and their states, review of applications,
 // the members' own settings, the history of each group's room with unread counts, clearing and
 // dissolving. The socket room of group n is "qun" + n; its rule admits the members.
+import { GROUP_LIMITS, MESSAGE_LIMITS } from '../../wire/choices'
 import { ROOM_CHAT_KINDS } from '../../wire/kinds'
 import type { Flag } from '../../wire/records/common'
 import type {
@@ -28,10 +29,6 @@ const REFUSED = 2
 const MUTED = 3
 const REMOVED = 4
 
-const MAX_TITLE = 20
-const MAX_DETAIL = 500
-const MAX_NICKNAME = 12
-const MAX_CONTENT = 5000
 /** Members shown on the group card besides the owner (two rows of five tiles with "更多..."). */
 const CARD_MEMBERS = 8
 
@@ -320,9 +317,9 @@ export const groups = defineModule({
       const detail = clean(body.detail)
       const image = clean(body.image).split(',')[0] ?? ''
       if (!title) return fail(0, '请输入标题')
-      if (title.length > MAX_TITLE) return fail(0, `群名称不能超过${MAX_TITLE}个字`)
+      if (title.length > GROUP_LIMITS.title) return fail(0, `群名称不能超过${GROUP_LIMITS.title}个字`)
       if (!detail) return fail(0, '请输入介绍')
-      if (detail.length > MAX_DETAIL) return fail(0, `群介绍不能超过${MAX_DETAIL}个字`)
+      if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
       const picture = storedAddress(ctx.baseUrl, image)
       // Only a picture this server holds (an upload or one of its own), never an outside address.
       if (!/^\/(uploads|api\/images)\/[\w./-]+$/.test(picture) || picture.includes('..'))
@@ -417,7 +414,7 @@ export const groups = defineModule({
         case 'desc': {
           groupOwner(ctx, group.id)
           const detail = emptied(key)
-          if (detail.length > MAX_DETAIL) return fail(0, `群介绍不能超过${MAX_DETAIL}个字`)
+          if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
           run(ctx.db, 'UPDATE qun_groups SET detail = ? WHERE id = ?', detail, group.id)
           break
         }
@@ -427,7 +424,8 @@ export const groups = defineModule({
           break
         case 'nickname': {
           const nickname = emptied(key)
-          if (nickname.length > MAX_NICKNAME) return fail(0, `群昵称不能超过${MAX_NICKNAME}个字`)
+          if (nickname.length > GROUP_LIMITS.nickname)
+            return fail(0, `群昵称不能超过${GROUP_LIMITS.nickname}个字`)
           run(
             ctx.db,
             'UPDATE qun_members SET nickname = ? WHERE group_id = ? AND user_id = ?',
@@ -624,7 +622,7 @@ export const groups = defineModule({
       const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
       if (!kind) return fail(0, '消息类型错误')
       const content = message.data ?? ''
-      if (!content || content.length > MAX_CONTENT) return fail(0, '消息内容错误')
+      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
       const sec =
         kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
       const coordinate = (v: string | undefined) =>

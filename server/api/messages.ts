@@ -1,6 +1,7 @@
 // One-to-one messages: the chat page's context, its history with read marks and burn after
 // reading, the saves that come before every relay, blocking and clearing, the conversation list
 // and the unread count.
+import { MESSAGE_LIMITS } from '../../wire/choices'
 import { CHAT_KINDS as CHAT_CONTENT_KINDS } from '../../wire/kinds'
 import type { ChatContext, ChatKind, ChatMessage, ConversationRow } from '../../wire/records/chat'
 import type { Flag } from '../../wire/records/common'
@@ -14,7 +15,6 @@ import { book, Shortfall } from '../base/ledger'
 import { defineModule, type StoredKinds } from './module'
 import { claimPacketMessage, refundExpired } from './redpackets'
 
-const MAX_CONTENT = 5000
 /** A burn-after-reading row goes this long after its receiver has seen it. */
 export const BURN_MS = 60_000
 
@@ -232,7 +232,7 @@ function checkContent(ctx: Ctx, me: number, peer: number, m: SavedBody): Checked
   const plain = { lat: null, lng: null, vod_url: '', gift: '' }
   // A gift's and a packet's texts are the server's own; every other kind brings its content.
   if (!data && !PAID_KINDS.has(m.type)) refuse(0, '消息内容错误')
-  if (data.length > MAX_CONTENT) refuse(0, '消息内容过长')
+  if (data.length > MESSAGE_LIMITS.chat) refuse(0, '消息内容过长')
   switch (m.type) {
     case 'music': {
       const seconds = Math.round(Number(m.sec))
@@ -403,7 +403,7 @@ export const messages = defineModule({
       // The call texts are texts: a gift or a packet row stands for a purchase and is saved as one.
       if (message.type !== 'text') return fail(0, '消息类型错误')
       const content = message.data ?? ''
-      if (!content || content.length > MAX_CONTENT) return fail(0, '消息内容错误')
+      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
       refuseIfBlocked(ctx.db, userId, toid)
       const sec = (message.sec ?? '').slice(0, 32) || '0'
       const saved = insertMessage(

@@ -3,7 +3,7 @@
 import type { ZodError, ZodType } from 'zod'
 import { gatherCounts, type Counts } from '../base/counters'
 import { bodySchemas, callers, type Caller } from '../../wire/endpoints'
-import { readsRawText } from '../../wire/fields'
+import { inOwnWords, readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { uploadCallers } from '../../wire/uploads'
 import { account } from './account'
@@ -185,6 +185,7 @@ function valueAt(input: unknown, path: readonly PropertyKey[]): unknown {
 /** The refusal text of a body that does not fit: the first field at fault, in words a person reads. */
 export function bodyRefusal(error: ZodError, input: unknown): string {
   const issue = error.issues[0]
+  if (inOwnWords(issue)) return issue.message
   const field = issue.path.map(String).join('.')
   if (field && valueAt(input, issue.path) === undefined) return `请求参数有误：缺少 ${field}`
   // The schemas word their own messages; anything else is said plainly.

@@ -2,6 +2,7 @@
 // stand-in's own desk, which answers every message a moment later through the message server.
 // Only the server sends as the desk: the hub stamps every frame a client sends with its own user,
 // and the desk's account cannot sign in.
+import { MESSAGE_LIMITS } from '../../wire/choices'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
 import type { Flag } from '../../wire/records/common'
 import type { ServiceDeskMessage, ServiceDeskRow } from '../../wire/records/servicedesk'
@@ -13,7 +14,6 @@ import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging, storedAddress } from './context'
 import { defineModule } from './module'
 
-const MAX_TEXT = 2000
 const MINUTE = 60 * 1000
 const PICTURE = /^img\[(.+)\]$/s
 
@@ -146,7 +146,7 @@ export const servicedesk = defineModule({
       if (message.type === 'text') {
         kind = 'text'
         content = message.data
-        if (!content || content.length > MAX_TEXT) return fail(0, '消息内容错误')
+        if (!content || content.length > MESSAGE_LIMITS.desk) return fail(0, '消息内容错误')
       } else if (message.type === 'image') {
         kind = 'image'
         content = storedAddress(ctx.baseUrl, PICTURE.exec(message.data)?.[1] ?? '')

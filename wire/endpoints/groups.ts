@@ -1,6 +1,7 @@
 // Group chats: finding, joining, creating and running a group, its members and applications, its
 // history and the store-then-relay save of a room chat message.
 import { z } from 'zod'
+import { GROUP_LIMITS, MESSAGE_LIMITS } from '../choices'
 import { coordinate, jsonText, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { SavedMessage } from '../records/messages'
 import type {
@@ -23,14 +24,18 @@ const list = z.object({ page: maybeWhole() })
 /** `status` is the group's `auto_pass` as the page knows it; the server goes by its own. */
 const apply = z.object({ id: whole(), status: maybeWhole() })
 /** `type` and `key` come in the query string. */
-const setting = z.object({ room_id: whole(), type: text(16).optional(), key: text(500).optional() })
+const setting = z.object({
+  room_id: whole(),
+  type: text(16).optional(),
+  key: text(GROUP_LIMITS.detail).optional(),
+})
 /** 1: every record of the group (the owner), 2: the viewer's own. */
 const clear = z.object({ room_id: whole(), type: whole() })
 const members = z.object({ room_id: whole(), typedd: maybeWhole(), type: maybeWhole(), page: maybeWhole() })
 const review = z.object({ id: whole(), status: whole() })
 const add = z.object({
-  title: text(100).optional(),
-  detail: text(1000).optional(),
+  title: text(GROUP_LIMITS.title, `群名称不能超过${GROUP_LIMITS.title}个字`).optional(),
+  detail: text(GROUP_LIMITS.detail, `群介绍不能超过${GROUP_LIMITS.detail}个字`).optional(),
   image: text(1000).optional(),
   lat: coordinate().optional(),
   lng: coordinate().optional(),
@@ -45,7 +50,7 @@ const roomMessage = jsonText(
       lat: text(32).optional(),
       lng: text(32).optional(),
       create_time: text(32).optional(),
-      data: text(20000).optional(),
+      data: text(MESSAGE_LIMITS.chat, '消息内容错误').optional(),
       fromhead: text(1000).optional(),
       fromname: text(100).optional(),
       sec: text(16).optional(),

@@ -132,6 +132,8 @@ export type BodyOf<P extends EndpointPath> = Endpoints[P]['body']
 export type PayloadOf<P extends EndpointPath> = Endpoints[P]['data']
 /** The reply's `msg` on success: a text, unless the row names another shape. */
 export type MsgOf<P extends EndpointPath> = Endpoints[P] extends { msg: infer M } ? M : string
+/** The reply's `msg` as a caller gets it: a refusal's is a text whatever the row names. */
+export type ReplyMsgOf<P extends EndpointPath> = string | MsgOf<P>
 
 type Schemas = typeof bodySchemas
 /** The body as the server's action gets it: checked and read by the path's schema, if it has one. */

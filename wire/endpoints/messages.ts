@@ -1,28 +1,33 @@
 // One-to-one messages: the chat page's context, history, saves and menu; the conversation list;
 // the unread count.
 import { z } from 'zod'
+import { MESSAGE_LIMITS } from '../choices'
 import { jsonText, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { ChatContext, ChatPage, ConversationPage } from '../records/chat'
 import type { SavedMessage, UnreadCount } from '../records/messages'
 import type { Callers, NoFields } from './rows'
 
-/** A one-to-one message as the chat page built it (every value a text); the sender is the token's user. */
-const oneToOne = z.object(
-  {
-    type: text(64),
-    data: text(20000).optional(),
-    sec: text(64).optional(),
-    fromid: text(32).optional(),
-    toid: whole(),
-    is_chat_del: text(8).optional(),
-    lat: text(32).optional(),
-    lng: text(32).optional(),
-    vod_url: text(64).optional(),
-  },
-  { error: '应为对象' },
-)
-const savedCall = jsonText(oneToOne)
-const saved = jsonText(oneToOne)
+/**
+ * A one-to-one message as the chat page built it (every value a text); the sender is the token's
+ * user. Each save words an over-long content its own way.
+ */
+const oneToOne = (tooLong: string) =>
+  z.object(
+    {
+      type: text(64),
+      data: text(MESSAGE_LIMITS.chat, tooLong).optional(),
+      sec: text(64).optional(),
+      fromid: text(32).optional(),
+      toid: whole(),
+      is_chat_del: text(8).optional(),
+      lat: text(32).optional(),
+      lng: text(32).optional(),
+      vod_url: text(64).optional(),
+    },
+    { error: '应为对象' },
+  )
+const savedCall = jsonText(oneToOne('消息内容错误'))
+const saved = jsonText(oneToOne('消息内容过长'))
 
 const peer = z.object({ toid: whole(), fromid: text(32).optional() })
 const page = z.object({ toid: whole(), page: maybeWhole() })

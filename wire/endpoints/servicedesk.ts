@@ -1,6 +1,7 @@
 // Customer-service chat: the conversation with the service desk, which answers on the live
 // connection. The page never relays a message itself.
 import { z } from 'zod'
+import { MESSAGE_LIMITS } from '../choices'
 import { jsonText, maybeWhole, text, type BodySchemas, type In } from '../fields'
 import type { SavedMessage } from '../records/messages'
 import type { ServiceDeskContext, ServiceDeskPage } from '../records/servicedesk'
@@ -13,7 +14,7 @@ const read = z.object({ toid: maybeWhole() })
 const message = jsonText(
   z.object(
     {
-      data: text(5000),
+      data: text(MESSAGE_LIMITS.desk, '消息内容错误'),
       sec: text(16).optional(),
       type: text(16),
       fromid: text(32).optional(),

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
+import { FakeObserver } from '@/test/observer'
 import ChatRows from './chatRows.vue'
+import { LIST_WINDOW } from '@/kit'
 import { BLOCK_ROWS, blockOf, cutBlocks, NO_CUT, type ChatRow } from './rows'
 
 const row = (n: number, over: Partial<ChatRow> = {}): ChatRow => ({
@@ -16,6 +18,10 @@ const rows = (from: number, to: number) => Array.from({ length: to - from }, (_,
 const labels = (list: unknown[]) => list.map(() => '')
 const B = BLOCK_ROWS
 const HALF = Math.floor(BLOCK_ROWS / 2)
+/** Rows a filling block gains per frame. */
+const F = LIST_WINDOW.ROWS_PER_FRAME
+/** Row numbers `from` to `to`, as the rows show them. */
+const ids = (from: number, to: number) => rows(from, to).map((r) => String(r.id))
 
 describe('cutting rows into blocks', () => {
   it('keeps every block behind an older page, and every block before a new row', () => {
@@ -49,28 +55,6 @@ describe('cutting rows into blocks', () => {
     expect(a.blocks.map((x) => x.key)).not.toContain(b.blocks[0].key)
   })
 })
-
-/** An IntersectionObserver the test moves: `show(el)` / `hide(el, height)`. */
-class FakeObserver {
-  static all: FakeObserver[] = []
-  els = new Set<Element>()
-  constructor(private readonly callback: (entries: IntersectionObserverEntry[]) => void) {
-    FakeObserver.all.push(this)
-  }
-  observe(el: Element) {
-    this.els.add(el)
-  }
-  unobserve(el: Element) {
-    this.els.delete(el)
-  }
-  disconnect() {
-    this.els.clear()
-  }
-  fire(el: Element, isIntersecting: boolean, height: number) {
-    const boundingClientRect = { width: 390, height } as DOMRectReadOnly
-    this.callback([{ target: el, isIntersecting, boundingClientRect } as IntersectionObserverEntry])
-  }
-}
 
 describe('the rows list', () => {
   let w: VueWrapper
@@ -131,7 +115,7 @@ describe('the rows list', () => {
       // While it fills, the block keeps the room it will take (never measured: the guess).
       if (drawnRows(top) < B) expect(top.style.minHeight).toBe(`${B * 76}px`)
     }
-    expect(counts).toEqual([3, 6, 9, B])
+    expect(counts).toEqual([...Array.from({ length: Math.ceil(B / F) - 1 }, (_, k) => (k + 1) * F), B])
     expect(texts(top)).toEqual(rows(1, B + 1).map((r) => String(r.id)))
     expect(top.getAttribute('style')).toBeNull()
 
@@ -153,9 +137,9 @@ describe('the rows list', () => {
     observer().fire(last, false, 800)
     await nextTick()
     await frame()
-    expect([top, middle, last].map(drawnRows)).toEqual([3, 0, B])
+    expect([top, middle, last].map(drawnRows)).toEqual([F, 0, B])
     await frame()
-    expect([top, middle, last].map(drawnRows)).toEqual([6, 0, 0])
+    expect([top, middle, last].map(drawnRows)).toEqual([2 * F, 0, 0])
     expect([middle.style.height, last.style.height]).toEqual(['700px', '800px'])
   })
 
@@ -166,7 +150,7 @@ describe('the rows list', () => {
     top.getBoundingClientRect = () => ({ top: -900, bottom: -140, width: 390, height: 760 }) as DOMRect
     observer().fire(top, true, 760)
     await frame()
-    expect(texts(top)).toEqual(['8', '9', '10'])
+    expect(texts(top)).toEqual(ids(B - F + 1, B + 1))
     expect(top.classList).toContain('chat-block--upward')
     await settle()
     expect(texts(top)).toEqual(rows(1, B + 1).map((r) => String(r.id)))
@@ -181,7 +165,7 @@ describe('the rows list', () => {
     expect(blocks()).toHaveLength(2)
     expect(blocks()[1]).toBe(before[0])
     // The older page is drawn where the user is: its rows next to the ones shown first.
-    expect(texts(blocks()[0])).toEqual(['3', '4', '5'])
+    expect(texts(blocks()[0])).toEqual(ids(HALF - F + 1, HALF + 1))
     await settle()
     expect(drawnRows(blocks()[0])).toBe(HALF)
 
@@ -212,7 +196,7 @@ describe('the rows list', () => {
     const { state, sync } = await list(rows(B + 1, 2 * B + 1))
     state.rows.unshift(...rows(1, B + 1))
     await sync()
-    expect(drawnRows(blocks()[0])).toBe(3)
+    expect(drawnRows(blocks()[0])).toBe(F)
     const el = await (w.vm as unknown as { reveal(r: ChatRow): Promise<HTMLElement | null> }).reveal(
       state.rows[0],
     )

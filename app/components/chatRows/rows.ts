@@ -1,7 +1,8 @@
 // A chat row as the chat pages hold it: the server's row for history, a row built from a live
-// message or from the user's own send. What only the view needs (a key, a failed send) lives in
-// `ChatRowView` beside the row.
+// message or from the user's own send. Its list key is kept beside the row (`rowKey`), never on
+// it; a failed or refused own send is the row's `send_ok` 0.
 import { toRaw, type InjectionKey } from 'vue'
+import { LIST_WINDOW } from '@/kit'
 import type { ChatKind } from '@wire/records/chat'
 import type { Flag, Id } from '@wire/records/common'
 import type { GiftItem } from '@wire/records/gifts'
@@ -106,7 +107,7 @@ export interface BlockWatch {
 export const BLOCK_WATCH: InjectionKey<BlockWatch> = Symbol('chat blocks')
 
 /** Rows per block: the list draws, measures and leaves out whole blocks. */
-export const BLOCK_ROWS = 10
+export const BLOCK_ROWS = LIST_WINDOW.BLOCK_ROWS
 
 /** The rows cut into blocks, and what the next cut goes on from. */
 export interface BlockCut {

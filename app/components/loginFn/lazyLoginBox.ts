@@ -4,21 +4,14 @@
 // the start-up script either: it loads when first shown, or in idle time once the first page is on
 // screen (`loadLoginBox`), so that its first showing waits for nothing.
 import { defineAsyncComponent, defineComponent, h, ref, watch, type Component } from 'vue'
+import { loadOnce } from '@/kit'
 
-let code: Promise<Component> | null = null
 /** The box itself once its code is here: from then on it is made at once, in the same render. */
 let loaded: Component | null = null
 /** The sign-in box's code, loaded once (asked again after a failed load). */
-export function loadLoginBox(): Promise<Component> {
-  code ??= import('./loginFn.vue').then(
-    (m) => (loaded = m.default),
-    (err: unknown) => {
-      code = null
-      throw err
-    },
-  )
-  return code
-}
+export const loadLoginBox = loadOnce(() =>
+  import('./loginFn.vue').then((m): Component => (loaded = m.default)),
+)
 
 const LoginFnOnLoad = defineAsyncComponent(loadLoginBox)
 

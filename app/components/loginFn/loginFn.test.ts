@@ -29,7 +29,7 @@ function hostPage(name: string): Component {
     name,
     data: () => ({ loginBoxFlag: true, telShown: true }),
     onLoad() {
-      answerGate(this, 'setLoginBoxFlag')
+      answerGate(this)
     },
     methods: {
       closeGlobalLoginFn() {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
+import { FakeObserver } from '@/test/observer'
 import PagedList from './PagedList.vue'
+import { LIST_WINDOW } from './window'
 
 type Row = { id: number }
 const page = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
@@ -198,32 +200,13 @@ describe('PagedList', () => {
 })
 
 describe('PagedList rows slot', () => {
-  /** An IntersectionObserver the test drives: `see(i, on, height)` reports block i. */
-  class Observer {
-    static last: Observer | null = null
-    targets: Element[] = []
-    constructor(readonly cb: (entries: IntersectionObserverEntry[]) => void) {
-      Observer.last = this
-    }
-    observe(el: Element) {
-      this.targets.push(el)
-    }
-    unobserve(el: Element) {
-      this.targets = this.targets.filter((t) => t !== el)
-    }
-    disconnect() {
-      this.targets = []
-    }
-    see(block: number, isIntersecting: boolean, height = 0, width = 390, y = 0) {
-      const target = this.targets.find((t) => (t as HTMLElement).dataset.block === String(block))!
-      const boundingClientRect = DOMRect.fromRect({ width, height, y })
-      const rootBounds = DOMRect.fromRect({ width: 390, height: 844 })
-      this.cb([
-        { target, isIntersecting, boundingClientRect, rootBounds } as unknown as IntersectionObserverEntry,
-      ])
-    }
-  }
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', Observer))
+  /** Reports block `i` near the screen or gone far, with its box. */
+  const see = (i: number, on: boolean, height = 0, width = 390, y = 0) =>
+    FakeObserver.last.fire(FakeObserver.last.block(i), on, height, { width, y })
+  beforeEach(() => {
+    FakeObserver.all = []
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+  })
   afterEach(() => vi.unstubAllGlobals())
 
   function mountBlocks(rows: Row[]) {
@@ -246,24 +229,31 @@ describe('PagedList rows slot', () => {
     return mount(Page, { attachTo: document.body })
   }
   const shownIds = (w: ReturnType<typeof mountBlocks>) => w.findAll('.row').map((r) => Number(r.text()))
+  /** With fake timers: runs the frames until `done` holds (200 ms at the most). */
+  const until = async (done: () => boolean) => {
+    for (let t = 0; t < 200 && !done(); t++) {
+      vi.advanceTimersByTime(1)
+      await nextTick()
+    }
+  }
 
   it('renders the first blocks under the head, and a block only while it is near the screen', async () => {
     const w = mountBlocks(page(1, 50))
     await flushPromises()
     expect(w.find('h1').text()).toBe('head')
     expect(w.findAll('.paged-list__block')).toHaveLength(5)
-    // before the list knows where the screen is: the first three blocks
-    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
-    expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10', '20'])
+    // before the list knows where the screen is: the first two blocks
+    expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
+    expect(w.findAll('.grid').map((g) => g.attributes('data-from'))).toEqual(['0', '10'])
 
     // block 0 scrolls far off: it keeps its height and drops its rows; block 4 comes near. Both
     // change after the next paint, not in the frame that reported them.
-    Observer.last!.see(0, false, 640)
-    Observer.last!.see(4, true)
+    see(0, false, 640)
+    see(4, true)
     await flushPromises()
-    expect(shownIds(w)).toEqual(page(1, 30).map((r) => r.id))
+    expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
     await vi.waitFor(
-      () => expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id)),
+      () => expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id)),
       1000,
     )
     const blocks = w.findAll('.paged-list__block')
@@ -271,13 +261,101 @@ describe('PagedList rows slot', () => {
     expect(blocks[0].find('.row').exists()).toBe(false)
     // a block never seen is guessed at the height of those measured
     expect(blocks[3].attributes('style')).toContain('height: 640px')
-    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+    expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
 
     // a hidden list (another tab) reports no box: what it shows stays for when it comes back
-    Observer.last!.see(1, false, 0, 0)
+    see(1, false, 0, 0)
     await flushPromises()
-    expect(shownIds(w)).toEqual([...page(11, 20), ...page(41, 10)].map((r) => r.id))
+    expect(shownIds(w)).toEqual([...page(11, 10), ...page(41, 10)].map((r) => r.id))
     w.unmount()
+  })
+
+  it('draws its rows again when what the rows slot of the page reads changes', async () => {
+    const mark = ref('a')
+    const Page = defineComponent({
+      setup: () => () =>
+        h(
+          PagedList<Row>,
+          { load: async () => page(1, 3), pageSize: 10 },
+          {
+            rows: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, mark.value + r.id)),
+          },
+        ),
+    })
+    const w = mount(Page, { attachTo: document.body })
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['a1', 'a2', 'a3'])
+    mark.value = 'b'
+    await nextTick()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(['b1', 'b2', 'b3'])
+    w.unmount()
+  })
+
+  it('fills a block above the screen from its last row up, and names the first row it hands over', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountBlocks(page(1, 50))
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      see(0, false, 640)
+      await until(() => !shownIds(w).includes(1))
+      // Scrolled back up: block 0 comes near above the screen.
+      const block = FakeObserver.last.block(0) as HTMLElement
+      block.getBoundingClientRect = () => DOMRect.fromRect({ y: -900, width: 390, height: 640 })
+      see(0, true, 640, 390, -900)
+      await until(() => shownIds(w).includes(10))
+      const n = LIST_WINDOW.ROWS_PER_FRAME
+      expect(shownIds(w)).toEqual(page(11 - n, n + 10).map((r) => r.id))
+      expect(w.find('.grid').attributes('data-from')).toBe(String(10 - n))
+      expect(block.classList).toContain('paged-list__block--upward')
+      await until(() => shownIds(w).includes(1))
+      expect(shownIds(w)).toEqual(page(1, 20).map((r) => r.id))
+      expect(w.find('.grid').attributes('data-from')).toBe('0')
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the rows on screen in place while a block above them fills', async () => {
+    vi.useFakeTimers()
+    try {
+      const Page = defineComponent({
+        setup: () => () =>
+          h('div', { class: 'scroller', style: 'overflow-y: auto; height: 844px' }, [
+            h(
+              PagedList<Row>,
+              { load: async () => page(1, 50), pageSize: 10 },
+              {
+                rows: ({ rows }: { rows: Row[] }) => rows.map((r) => h('p', { class: 'row' }, String(r.id))),
+              },
+            ),
+          ]),
+      })
+      const w = mount(Page, { attachTo: document.body })
+      for (let i = 0; i < 5; i++) await nextTick()
+      vi.advanceTimersToNextFrame()
+      const scroller = w.find('.scroller').element as HTMLElement
+      see(0, false, 640)
+      await until(() => !shownIds(w).includes(1))
+      // Block 0 lies above the screen; each row drawn into it makes it 30 px taller than its room.
+      const block = FakeObserver.last.block(0) as HTMLElement
+      block.getBoundingClientRect = () => {
+        const grown = block.querySelectorAll('.row').length * 30
+        return DOMRect.fromRect({ y: -900, width: 390, height: 640 + grown })
+      }
+      scroller.scrollTop = 1000
+      see(0, true, 640, 390, -900)
+      const n = LIST_WINDOW.ROWS_PER_FRAME
+      await until(() => shownIds(w).includes(10))
+      // The block grew above the screen: the scroll moved by as much, so the rows below stay put.
+      expect(scroller.scrollTop).toBe(1000 + n * 30)
+      await until(() => shownIds(w).includes(1))
+      expect(scroller.scrollTop).toBe(1000 + 10 * 30)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('draws a page added at the end a few rows per frame, keeping the room it will take', async () => {
@@ -309,7 +387,7 @@ describe('PagedList rows slot', () => {
       const block = () => w.findAll('.paged-list__block')[1]
       expect(rowsOf(10)).toBe(4)
       // the room of a block never measured: the guess
-      expect(block().attributes('style')).toContain('min-height: 600px')
+      expect(block().attributes('style')).toContain('min-height: 760px')
       const counts = [rowsOf(10)]
       for (let t = 0; t < 200 && rowsOf(10) < 10; t++) {
         vi.advanceTimersByTime(1)
@@ -332,13 +410,13 @@ describe('PagedList rows slot', () => {
       for (let i = 0; i < 5; i++) await nextTick()
       vi.advanceTimersToNextFrame()
       const drawn = () => w.findAll('.grid').map((g) => Number(g.attributes('data-from')))
-      expect(drawn()).toEqual([0, 10, 20])
+      expect(drawn()).toEqual([0, 10])
       // a jump: blocks 7, 8 and 9 come near at once, 8 on the screen, 7 above it, 9 further below
-      Observer.last!.see(7, true, 600, 390, -1200)
-      Observer.last!.see(8, true, 600, 390, 100)
-      Observer.last!.see(9, true, 600, 390, 1500)
+      see(7, true, 600, 390, -1200)
+      see(8, true, 600, 390, 100)
+      see(9, true, 600, 390, 1500)
       await nextTick()
-      expect(drawn()).toEqual([0, 10, 20])
+      expect(drawn()).toEqual([0, 10])
       // Each next block comes in a frame of its own.
       const times: number[] = []
       const nextDrawn = async () => {
@@ -350,22 +428,22 @@ describe('PagedList rows slot', () => {
         times.push(Date.now())
         return drawn()
       }
-      expect(await nextDrawn()).toEqual([0, 10, 20, 80])
-      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80])
-      expect(await nextDrawn()).toEqual([0, 10, 20, 70, 80, 90])
+      expect(await nextDrawn()).toEqual([0, 10, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 70, 80])
+      expect(await nextDrawn()).toEqual([0, 10, 70, 80, 90])
       expect(times[1] - times[0]).toBeGreaterThanOrEqual(16)
       expect(times[2] - times[1]).toBeGreaterThanOrEqual(16)
       // Blocks gone far off drop their rows the same way, one per frame; one that comes back
       // before its turn keeps them.
-      Observer.last!.see(0, false, 600)
-      Observer.last!.see(1, false, 600)
-      Observer.last!.see(1, true, 600, 390, -300)
-      expect(await nextDrawn()).toEqual([10, 20, 70, 80, 90])
+      see(0, false, 600)
+      see(1, false, 600)
+      see(1, true, 600, 390, -300)
+      expect(await nextDrawn()).toEqual([10, 70, 80, 90])
       for (let t = 0; t < 100; t++) {
         vi.advanceTimersByTime(1)
         await nextTick()
       }
-      expect(drawn()).toEqual([10, 20, 70, 80, 90])
+      expect(drawn()).toEqual([10, 70, 80, 90])
       w.unmount()
     } finally {
       vi.useRealTimers()

@@ -1,9 +1,4 @@
-type VantUi = typeof import('./vant')
-
-let loading: Promise<VantUi> | null = null
+import { loadOnce } from '@/platform'
 
 /** The dialog, toast and action sheet, loaded once on first use. */
-export function vantUi(): Promise<VantUi> {
-  loading ??= import('./vant')
-  return loading
-}
+export const vantUi = loadOnce(() => import('./vant'))

@@ -225,7 +225,7 @@ describe('messages tab', () => {
     expect(texts('[data-test="group"]')).toEqual(['群54', '审核中群6审核中', '群7已拒绝'])
     // The group rows are never cached.
     expect((stored(w, 'chatlist') as ConversationRow[]).map((r) => r.id)).toEqual([1, 2])
-    await w.tap('[data-test="group"] .msgs__group-main')
+    await w.tap('[data-test="group"] .user-row__main')
     expect(w.opened.at(-1)).toBe('/homePages/qun/qun_chat?id=5')
     expect(texts('[data-test="weidu"]')).toEqual([])
     await w.tap('[data-test="qunmenu"]')
