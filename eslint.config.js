@@ -26,10 +26,11 @@ const NO_TOOLS = rule('the page services (tools/) sit above this layer', under('
 const NO_STORE = rule('the store sits above this layer', under('store'))
 // wire/ is shared with the server, which runs its schemas; the app takes only its types. A check
 // both sides make the same way (the identity number's) or the values both hold to (fixed ids, the
-// profile's choice lists, the chats' kinds) is a module without imports, taken whole.
+// profile's choice lists, the chats' kinds, the live kinds' table) is a module without imports,
+// taken whole.
 const WIRE_TYPES = rule(
   'the app takes wire/ as types only',
-  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices', '!@wire/kinds'],
+  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices', '!@wire/kinds', '!@wire/livekinds'],
   { allowTypeImports: true },
 )
 const onlyOwn = (message, ...own) =>

@@ -30,6 +30,8 @@ const serverDefines = {
   __MAP_KEY__: JSON.stringify(process.env.MAP_WEB_KEY ?? ''),
   __MAP_ATTRIBUTION__: JSON.stringify(process.env.MAP_ATTRIBUTION ?? ''),
   __MAP_GEOCODER__: JSON.stringify(process.env.MAP_GEOCODE_URL ?? ''),
+  // The map service's place search and reverse geocoding (with VITE_MAP_KEY); unset, the stand-in's.
+  __MAP_SERVICE__: JSON.stringify(process.env.MAP_SERVICE_URL ?? ''),
 }
 
 // What the first frame needs goes into index.html itself, so that nothing has to come before the
@@ -126,6 +128,7 @@ export default defineConfig({
       '/objectstore': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/provider': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/maptiles': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
+      '/mapservice': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/paystand': `http://127.0.0.1:${process.env.API_PORT ?? 8081}`,
       '/ws': { target: `ws://127.0.0.1:${process.env.API_PORT ?? 8081}`, ws: true },
     },

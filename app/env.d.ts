@@ -7,6 +7,8 @@ declare const __MAP_TILES__: string
 declare const __MAP_KEY__: string
 declare const __MAP_ATTRIBUTION__: string
 declare const __MAP_GEOCODER__: string
+/** The map service's web API (place search, reverse geocoding); '' for the stand-in's. */
+declare const __MAP_SERVICE__: string
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

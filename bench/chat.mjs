@@ -30,6 +30,7 @@ const stand = startStandIn(port, {
   DATA_DIR: 'bench/out/chat-data',
   // The history is written by one sender in one go.
   DAILY_NEW_CHATS: '1000',
+  MESSAGE_SAVES_PER_MINUTE: '100000',
 })
 
 async function post(path, body, token) {

@@ -6,7 +6,9 @@
 // printed: deliveries per second and the 50th and 99th percentile delay (send to arrival), and the
 // ratios group / one-to-one. The stand-in runs in its own process (test mode, database in memory).
 // The group message is the real one: saved before its round (outside the timing), so its frame
-// goes out with the pass of its save; the one-to-one side sends a live-only kind, which needs none.
+// goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a call
+// gift, relayed to anyone who has not blocked the sender), which needs none. Each frame names its
+// round in its content; a round's delays run from the moment its messages are sent.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -42,6 +44,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     STATIC_DIR: path.join(dataDir, 'none'),
     // Nothing of this run should be cut off for waiting.
     WS_QUEUE_KB: '65536',
+    // One owner saves every round's message.
+    MESSAGE_SAVES_PER_MINUTE: '100000',
   },
 })
 const stop = () => {
@@ -107,7 +111,7 @@ function percentile(sorted, p) {
  * and says how many deliveries it awaits; each member's `onFrame` reports a delivery of the round
  * it carries. The time counted is each round's, from its send to its last delivery.
  */
-async function measure(members, rounds, send, prepare = async () => {}) {
+async function measure(members, rounds, roundOf, send, prepare = async () => {}) {
   const delays = []
   let seconds = 0
   for (let round = -WARMUP; round < rounds; round++) {
@@ -115,13 +119,14 @@ async function measure(members, rounds, send, prepare = async () => {}) {
     let awaited = 0
     let done
     const finished = new Promise((resolve) => (done = resolve))
+    let started = 0
     for (const m of members)
       m.onFrame = (msg, at) => {
-        if (msg.round !== round) return
-        if (round >= 0) delays.push(at - msg.sentAt)
+        if (roundOf(msg) !== round) return
+        if (round >= 0) delays.push(at - started)
         if (--awaited === 0) done()
       }
-    const started = performance.now()
+    started = performance.now()
     awaited = send(round)
     await finished
     if (round >= 0) seconds += (performance.now() - started) / 1000
@@ -162,28 +167,24 @@ try {
   for (const c of [sender, ...members]) c.send({ type: 'join_room', room_id: room })
   await Promise.all([sender, ...members].map((c) => c.sync()))
 
-  const text = (round) => ({
+  // The group chat message as the app saves and then sends it.
+  const roomMessage = (round) => ({
     create_time: '',
-    data: '今晚八点老时间，来的扣1',
+    data: `今晚八点老时间，来的扣1 #${round}`,
     fromhead: '',
     fromname: '阿杰',
     sec: '0',
     typebody: 'text',
-    round,
-    sentAt: performance.now(),
-  })
-  // The group chat message as the app saves and then sends it; its pass matches it whatever the
-  // bench's own fields (round, sentAt) say.
-  const roomMessage = (round) => ({
-    ...text(round),
     type: 'roomqita',
     fromid: String(owner.user_id),
     room_id: room,
   })
+  const roundIn = (text) => Number(/#(-?\d+)$/.exec(String(text))?.[1] ?? NaN)
   console.log('connected; measuring')
   const groupRun = await measure(
     members,
     ROUNDS,
+    (msg) => roundIn(msg.data),
     (round) => {
       sender.send(roomMessage(round))
       return members.length
@@ -198,16 +199,23 @@ try {
     },
   )
   // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
-  const directRun = await measure(members, ROUNDS, (round) => {
-    for (const user of people)
-      sender.send({
-        ...text(round),
-        type: 'typing',
-        fromid: String(owner.user_id),
-        toid: String(user.user_id),
-      })
-    return members.length
-  })
+  const directRun = await measure(
+    members,
+    ROUNDS,
+    (msg) => roundIn(msg.image),
+    (round) => {
+      for (const user of people)
+        sender.send({
+          type: 'liwu_vod',
+          fromid: String(owner.user_id),
+          toid: String(user.user_id),
+          sec: 1,
+          image: `/api/images/gift/rose.png#${round}`,
+          svga: '',
+        })
+      return members.length
+    },
+  )
 
   const row = (name, r) =>
     `${name.padEnd(12)} ${String(r.deliveries).padStart(7)} ${r.perSecond.toFixed(0).padStart(12)} ${r.p50.toFixed(2).padStart(9)} ${r.p99.toFixed(2).padStart(9)}`

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { connected, device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { tilesDrawn } from './mapview'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -95,14 +96,24 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
     /\/uploads\/\d{8}\//,
   )
 
-  // A place from the plain picker.
+  // A place found in the picker, shown to B as a small map of it.
   await A.page.locator('[data-tool="map"]').click()
   const sheet = A.page.locator('[data-place-picker]')
-  await sheet.locator('input[name="name"]').fill('西湖文化广场')
-  await sheet.locator('input[name="address"]').fill('杭州市下城区中山北路')
+  await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('西湖文化广场')
+  await sheet.locator('[data-test="place-row"]', { hasText: '西湖文化广场' }).first().click()
+  await tilesDrawn(sheet)
   await shot(A.page, 'place-picker')
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(bRows.last()).toContainText('地图 西湖文化广场')
+  await expect(bRows.last().locator('[data-test="place-map"] img').first()).toHaveJSProperty('complete', true)
+  // "Open in map": the same map, the place pinned.
+  await bRows.last().locator('.chat-row__place').click()
+  const placeMap = B.page.locator('[data-place-map]')
+  await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
+  await tilesDrawn(placeMap)
+  await shot(B.page, 'place-open')
+  await placeMap.getByRole('button', { name: '返回' }).click()
+  await expect(placeMap).toBeHidden()
   await shot(A.page, 'sender')
   await shot(B.page, 'receiver')
 

@@ -110,12 +110,18 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await map.locator('[data-test="radius"]', { hasText: '10公里' }).tap()
   await expect(map.locator('[data-test="radius"].is-on')).toHaveText('10公里')
   const markers = map.locator('.leaflet-marker-icon.z-map-marker')
-  await expect.poll(() => markers.count()).toBeGreaterThan(3)
+  // Avatars that would overlap are one bubble with their count.
+  const drawn = map.locator('.leaflet-marker-icon.z-map-marker, .leaflet-marker-icon.z-map-cluster')
+  await expect.poll(() => drawn.count()).toBeGreaterThan(3)
   await expect(map.locator('.leaflet-control-scale')).toBeVisible()
   await expect(map.locator('.leaflet-control-zoom-in')).toBeVisible()
-  await mapStill(markers)
+  await mapStill(drawn)
   await shot(b.page, 'map')
-  // Markers of nearby cells overlap: tap one that is on top at its middle.
+  // A tap on a bubble opens it, until an avatar of its own is on the map.
+  for (let i = 0; i < 4 && (await markers.count()) === 0; i++) {
+    await map.locator('.leaflet-marker-icon.z-map-cluster').first().tap()
+    await mapStill(drawn)
+  }
   const onTop = await markers.evaluateAll((els) =>
     els.findIndex((el) => {
       const r = el.getBoundingClientRect()

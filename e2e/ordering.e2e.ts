@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
 import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { tilesDrawn } from './mapview'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -24,7 +25,18 @@ async function ordersOf(request: APIRequestContext, user: DemoUser, role: 1 | 2,
   const body = await api(request, user, '/api/games/my_order', { status, type: role, page: 1 })
   return (
     body.data as unknown as {
-      data: { id: number; status: number; is_tui: number; totalprice: number; shouprice: number }[]
+      data: {
+        id: number
+        status: number
+        is_tui: number
+        totalprice: number
+        shouprice: number
+        lufei: number
+        juli: number
+        address: string
+        lat: string
+        lng: string
+      }[]
     }
   ).data
 }
@@ -55,6 +67,15 @@ async function verified(request: APIRequestContext, user: DemoUser, n: number) {
   expect(body.code).toBe(200)
 }
 
+/** Where the stand-in map service puts 杭州东站. */
+async function stationOf(request: APIRequestContext) {
+  const res = await request.get('/mapservice/place/around', {
+    params: { keywords: '杭州东站', location: `${PLACE.longitude},${PLACE.latitude}` },
+  })
+  const [lng, lat] = ((await res.json()) as { pois: { location: string }[] }).pois[0].location.split(',')
+  return { lat, lng }
+}
+
 async function summary(request: APIRequestContext, user: DemoUser) {
   const body = await api(request, user, '/api/four/GetUser_mine')
   return body.data.userinfo as { money: number; gift_money: number }
@@ -83,12 +104,22 @@ async function pickTime(page: Page) {
   await expect(sheet).toBeHidden()
 }
 
-async function pickPlace(page: Page) {
+/** The meeting place found by search in the picker: the map around the buyer, then the station. */
+async function pickPlace(page: Page, keyword: string) {
   await visiblePage(page).locator('[data-test="place"]').tap()
   const sheet = page.locator('[data-place-picker]')
   await expect(sheet).toBeVisible()
-  await sheet.locator('input[name="name"]').fill('湖滨银泰in77')
-  await sheet.locator('input[name="address"]').fill('杭州市西湖区东坡路7号')
+  // The pin is named where the buyer stands before anything is typed.
+  await expect(sheet.locator('[data-test="place-row"][aria-selected="true"]')).toContainText('路')
+  await tilesDrawn(sheet)
+  await shot(page, 'ordering-place-picker')
+  await sheet.getByRole('searchbox', { name: '搜索地点' }).fill(keyword)
+  const found = sheet.locator('[data-test="place-row"]').first()
+  await expect(found).toContainText(keyword)
+  await found.tap()
+  await expect(found).toHaveAttribute('aria-selected', 'true')
+  await tilesDrawn(sheet)
+  await shot(page, 'ordering-place-found')
   await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(sheet).toBeHidden()
 }
@@ -134,8 +165,28 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   const checkout = visiblePage(me.page)
   await expect(checkout.locator('[data-test="unit"].is-on')).toHaveText('半天')
   await pickTime(me.page)
-  await pickPlace(me.page)
-  await expect(checkout.locator('[data-test="juli"]')).toHaveText(/^\d+(\.\d+)?km$/)
+  const gameId = Number(/game_id=(\d+)/.exec(me.page.url())?.[1])
+  await pickPlace(me.page, '杭州东站')
+  await expect(checkout.locator('[data-test="place"]')).toContainText('杭州东站')
+  // The way is reckoned from the station the search found, not from where the buyer stands.
+  const station = await stationOf(request)
+  const fromStation = (
+    await api(request, buyer, '/api/games/jisuanlufei', {
+      goods_id: gameId,
+      lat: station.lat,
+      lng: station.lng,
+    })
+  ).data as unknown as { juli: number; lufei: number }
+  const fromBuyer = (
+    await api(request, buyer, '/api/games/jisuanlufei', {
+      goods_id: gameId,
+      lat: String(PLACE.latitude),
+      lng: String(PLACE.longitude),
+    })
+  ).data as unknown as { juli: number; lufei: number }
+  expect(fromStation.juli).not.toBe(fromBuyer.juli)
+  await expect(checkout.locator('[data-test="juli"]')).toHaveText(`${fromStation.juli}km`)
+  await expect(checkout.locator('[data-test="lufei"]')).toHaveText(`${fromStation.lufei}个`)
   await checkout.locator('[data-test="remark"]').fill('影院门口见')
   // The coupon from the picker.
   await checkout.locator('[data-test="coupon"]').tap()
@@ -157,6 +208,8 @@ test('a buyer orders 暖暖 offline, 暖暖 accepts live, the buyer finishes and
   expect(waiting).toHaveLength(waitingBefore + 1)
   const order = waiting[0]
   expect(order.totalprice).toBe(128 + lufei - 5)
+  expect(order).toMatchObject({ lufei: fromStation.lufei, address: '杭州东站' })
+  expect([Number(order.lat), Number(order.lng)]).toEqual([Number(station.lat), Number(station.lng)])
   expect((await summary(request, buyer)).money).toBe(coinsBefore - order.totalprice)
 
   // 暖暖 hears of it live and accepts it in her list.

@@ -17,6 +17,7 @@ import { resolveSettings, type Settings, type SettingsOverrides } from './config
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
 import { Limits } from './limits'
+import { registerMapService } from './maps/service'
 import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
 import { replyWithStill } from './stills'
@@ -226,7 +227,7 @@ export async function createServer(
     )
   }
 
-  app.get('/ws', { websocket: true }, (socket) => hub.attach(socket))
+  app.get('/ws', { websocket: true }, (socket, req) => hub.attach(socket, baseUrlOf(req)))
 
   app.get<{ Querystring: { text?: string } }>('/qrcode.php', async (req, reply) => {
     const text = typeof req.query.text === 'string' ? req.query.text : ''
@@ -244,6 +245,7 @@ export async function createServer(
 
   registerObjectStore(app, db, settings, limits)
   registerMapTiles(app)
+  registerMapService(app)
   const provider = createProvider(settings)
   provider.register(app)
   registerPayProvider(app, settings, provider)

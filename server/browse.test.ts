@@ -202,17 +202,3 @@ describe("a category's companions", () => {
     expect((await list({ xiaolei: 1, tesetitle: '没有的特色' })).data.data).toEqual([])
   })
 })
-
-describe("the stand-in's map tiles", () => {
-  it('draws a tile of the street grid and has none outside the world', async () => {
-    const res = await fetch(`${srv.base}/maptiles/15/27320/13467.svg`)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
-    const svg = await res.text()
-    expect(svg).toMatch(/^<svg [^>]*width="256"/)
-    expect(svg).toContain('<line')
-    for (const bad of ['20/0/0', '2/4/0', '2/0/-1', 'a/0/0'])
-      expect((await fetch(`${srv.base}/maptiles/${bad}.svg`)).status).toBe(404)
-  })
-})

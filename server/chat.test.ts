@@ -2,7 +2,7 @@
 // chat, blocking and clearing, burn after reading, gifts, red packets, reports and the switches.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { balances } from './base/ledger'
-import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
+import { bindAs, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
 type Session = { login_token: string; user_id: number }
@@ -26,16 +26,7 @@ const call = (who: Session, path: string, body?: unknown) => post(srv.base, path
 
 /** Saves a message as the chat page builds it: the JSON text is the body, every value a text. */
 function save(from: Session, to: Session, fields: Record<string, string> = {}) {
-  const message = {
-    data: '你好',
-    sec: '0',
-    type: 'text',
-    fromid: String(from.user_id),
-    toid: String(to.user_id),
-    is_chat_del: '0',
-    ...fields,
-  }
-  return call(from, '/api/chat/save_message', JSON.stringify(message))
+  return call(from, '/api/chat/save_message', JSON.stringify(chatMessage(from, to, fields)))
 }
 
 const history = async (who: Session, peer: Session, page = 1) =>
@@ -136,15 +127,7 @@ describe('nothing accepted is lost', () => {
 })
 
 describe('only a message a save accepted goes out live', () => {
-  const frame = (from: Session, to: Session, fields: Record<string, string> = {}) => ({
-    data: '你好',
-    sec: '0',
-    type: 'text',
-    fromid: String(from.user_id),
-    toid: String(to.user_id),
-    is_chat_del: '0',
-    ...fields,
-  })
+  const frame = chatMessage
 
   async function pair(from: Session, to: Session) {
     const sender = await connect(srv.wsUrl)
@@ -187,7 +170,16 @@ describe('only a message a save accepted goes out live', () => {
     sender.send(frame(a, b, { type: 'map', data: '西湖', lat: '30.25', lng: '120.15' }))
     expect(await receiver.quiet(sender)).toBe(true)
 
-    const signal = { type: 'alltype', lei: 'calluser', data: '50002', calltype: '1', toid: String(b.user_id) }
+    const signal = {
+      type: 'alltype',
+      lei: 'calluser',
+      data: '50002',
+      calltype: '1',
+      fromid: String(a.user_id),
+      toid: String(b.user_id),
+      fromname: '',
+      fromhead: '',
+    }
     sender.send(signal)
     expect(await receiver.next()).toMatchObject({ lei: 'calluser' })
     const notice = {

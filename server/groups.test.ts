@@ -191,12 +191,10 @@ describe('the group room', () => {
     // The stranger was never admitted; a muted member hears but is not heard.
     expect(await ss.quiet(sm)).toBe(true)
     expect(await say(muted, sx, group, '我被禁言了吗')).toMatchObject({ code: 0, msg: '你已被禁言' })
+    // No module declares another kind for a group's room: from anyone, it goes nowhere.
     sx.send({ type: 'roomqita', datatype: 'shuru', room_id: `qun${group}` })
-    expect(await so.quiet(sx)).toBe(true)
-    // Frames that are not chat messages still pass from a member who may speak.
     sm.send({ type: 'roomqita', datatype: 'shuru', room_id: `qun${group}` })
-    for (const s of [so, sm, sx])
-      expect(await s.next()).toMatchObject({ datatype: 'shuru', fromid: member.user_id })
+    expect(await so.quiet(sx, sm)).toBe(true)
     // A message for the other group reaches only that group's room.
     await say(owner, so, other, '别的群的消息')
     expect(await so.next()).toMatchObject({ room_id: `qun${other}` })

@@ -4,24 +4,24 @@ import { defineModule } from './api/module'
 import { appModules } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
-// demo1 (user 2) owns the club "club1", demo2 (3) is a member, demo3 (4) is not; demo1 is also the
-// one patrol allowed to warn users.
+// demo1 (user 2) owns the club "club1", demo2 (3) is a member, demo3 (4) is not.
 const clubRooms = defineModule({
   name: 'test-club',
   rooms: [
     {
       rooms: 'club',
       mayJoin: ({ userId, roomId }) => roomId === 'club1' && (userId === 2 || userId === 3),
-      isControl: (frame) => frame.type === 'kick',
-      maySendControl: ({ userId }) => userId === 2,
     },
   ],
-  signals: [
-    {
-      claims: (frame) => frame.type === 'alltype' && frame.lei === 'jinggao',
-      maySend: ({ userId }) => userId === 2,
-    },
-  ],
+})
+/** A gift during a call: the kind that goes from anyone to anyone who has not blocked them. */
+const gift = (to: number, image: string) => ({
+  type: 'liwu_vod',
+  fromid: 0,
+  toid: to,
+  sec: 1,
+  image,
+  svga: '',
 })
 const modules = [...appModules, clubRooms]
 
@@ -82,7 +82,7 @@ describe('one-to-one delivery', () => {
     const receiver = await connect(srv.wsUrl)
     await bindAs(sender, a)
     await bindAs(receiver, b)
-    sender.send({ type: 'alltype', lei: 'calluser', fromid: 1, toid: b.user_id, token: a.login_token })
+    sender.send({ ...gift(b.user_id, 'a.png'), fromid: 1, token: a.login_token })
     const got = await receiver.next()
     expect(got.fromid).toBe(a.user_id)
     expect(got).not.toHaveProperty('token')
@@ -100,10 +100,10 @@ describe('one-to-one delivery', () => {
     await intruder.sync()
     const sender = await connect(srv.wsUrl)
     await bindAs(sender, c)
-    sender.send({ type: 'typing', data: 'for b', fromid: c.user_id, toid: b.user_id })
-    expect((await victim.next()).data).toBe('for b')
+    sender.send({ ...gift(b.user_id, 'for b'), fromid: c.user_id })
+    expect((await victim.next()).image).toBe('for b')
     expect(await intruder.quiet()).toBe(true)
-    intruder.send({ type: 'typing', data: 'from nobody', fromid: b.user_id, toid: c.user_id })
+    intruder.send({ ...gift(c.user_id, 'from nobody'), fromid: b.user_id })
     expect(await sender.quiet(intruder)).toBe(true)
     ;[intruder, victim, sender].forEach((x) => x.close())
   })
@@ -130,12 +130,14 @@ describe('one-to-one delivery', () => {
     sender.send('not json {')
     sender.send('[1,2,3]')
     sender.send('"text"')
-    sender.send(JSON.stringify({ type: 'typing', toid: b.user_id, data: 'x'.repeat(70 * 1024) }))
-    // Small enough to pass, too deep to serialise again for the relay.
+    sender.send(JSON.stringify(gift(b.user_id, 'x'.repeat(70 * 1024))))
+    // Small enough to pass the size, too deep to be of any declared field's type.
     const depth = 20000
-    sender.send(`{"type":"typing","toid":${b.user_id},"data":${'['.repeat(depth)}${']'.repeat(depth)}}`)
-    sender.send({ type: 'typing', data: 'still here', toid: b.user_id })
-    expect((await receiver.next()).data).toBe('still here')
+    sender.send(
+      `{"type":"liwu_vod","fromid":0,"sec":1,"svga":"","toid":${b.user_id},"image":${'['.repeat(depth)}${']'.repeat(depth)}}`,
+    )
+    sender.send(gift(b.user_id, 'still here'))
+    expect((await receiver.next()).image).toBe('still here')
     expect(receiver.inbox).toHaveLength(0)
     expect(sender.ws.readyState).toBe(sender.ws.OPEN)
     sender.close()
@@ -164,7 +166,7 @@ describe('one-to-one delivery', () => {
 })
 
 describe('rooms', () => {
-  it('passes a room message to every member, the sender too, and leaveGroup on to those who stay', async () => {
+  it('passes leaveGroup on to those who stay with its three fields only; the lobby carries nothing else', async () => {
     const [x, y, z, outsider] = await Promise.all([1, 2, 3, 4].map(() => connect(srv.wsUrl)))
     await bindAs(x, a)
     await bindAs(y, b)
@@ -174,21 +176,15 @@ describe('rooms', () => {
       m.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
       await m.sync()
     }
+    // No module declares a kind for the lobby yet: whatever a member writes there goes nowhere.
     x.send({ type: 'roomqita', datatype: 'pipeitongzhi', room_id: MATCH_LOBBY_ROOM, fromid: '999' })
-    for (const m of [x, y, z])
-      expect(await m.next()).toMatchObject({ datatype: 'pipeitongzhi', fromid: String(a.user_id) })
-    expect(await x.quiet()).toBe(true)
-    expect(outsider.inbox).toHaveLength(0)
+    outsider.send({ type: 'leaveGroup', room_id: MATCH_LOBBY_ROOM })
+    expect(await y.quiet(x, outsider)).toBe(true)
 
-    // A connection that never joined cannot write into the room.
-    outsider.send({ type: 'roomqita', datatype: 'spam', room_id: MATCH_LOBBY_ROOM })
-    expect(await y.quiet(outsider)).toBe(true)
-
-    z.send({ type: 'leaveGroup', room_id: MATCH_LOBBY_ROOM })
-    for (const m of [x, y]) expect(await m.next()).toMatchObject({ type: 'leaveGroup', fromid: c.user_id })
-    x.send({ type: 'roomqita', datatype: 'after', room_id: MATCH_LOBBY_ROOM })
-    expect((await y.next()).datatype).toBe('after')
-    expect((await x.next()).datatype).toBe('after')
+    z.send({ type: 'leaveGroup', room_id: MATCH_LOBBY_ROOM, fromid: 999, data: '群主阿杰', Token: 'secret' })
+    for (const m of [x, y])
+      expect(await m.next()).toEqual({ type: 'leaveGroup', room_id: MATCH_LOBBY_ROOM, fromid: c.user_id })
+    expect(srv.hub.roomUsers(MATCH_LOBBY_ROOM).sort()).toEqual([a.user_id, b.user_id].sort())
     expect(await z.quiet()).toBe(true)
     ;[x, y, z, outsider].forEach((m) => m.close())
   })
@@ -201,11 +197,11 @@ describe('rooms', () => {
     for (const room of ['club1', 'qun7', 'nobody1', '50002'])
       for (const m of [owner, member, stranger]) m.send({ type: 'join_room', room_id: room })
     for (const m of [owner, member, stranger]) await m.sync()
-    expect(srv.hub.sendToRoom('club1', { type: 'ping_room' })).toBe(2)
+    expect(srv.hub.sendToRoom('club1', { type: 'guanbo' })).toBe(2)
     for (const room of ['qun7', 'nobody1', '50002'])
-      expect([room, srv.hub.sendToRoom(room, {})]).toEqual([room, 0])
-    expect(await owner.next()).toEqual({ type: 'ping_room' })
-    expect(await member.next()).toEqual({ type: 'ping_room' })
+      expect([room, srv.hub.sendToRoom(room, { type: 'guanbo' })]).toEqual([room, 0])
+    expect(await owner.next()).toEqual({ type: 'guanbo' })
+    expect(await member.next()).toEqual({ type: 'guanbo' })
     // The stranger hears nothing of the room and cannot speak in it either.
     stranger.send({ type: 'room_text', data: '偷听', room_id: 'club1' })
     expect(await owner.quiet(stranger)).toBe(true)
@@ -213,7 +209,7 @@ describe('rooms', () => {
     ;[owner, member, stranger].forEach((m) => m.close())
   })
 
-  it('relays moderation and control kinds only from the sender the room’s module allows, and server kinds from nobody', async () => {
+  it('relays no moderation or control kind no module declared, from the owner or anyone, nor server kinds', async () => {
     const [owner, member] = await Promise.all([1, 2].map(() => connect(srv.wsUrl)))
     await bindAs(owner, a)
     await bindAs(member, b)
@@ -222,32 +218,25 @@ describe('rooms', () => {
       m.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
       await m.sync()
     }
-    // The club's own control kind, from a plain member.
-    member.send({ type: 'kick', fromid: a.user_id, room_id: 'club1' })
     const moderation = [
-      { type: 'tichufangjian' },
+      { type: 'tichufangjian', fromid: b.user_id },
       { type: 'qianzhixiamia' },
       { type: 'tongyishangmai' },
+      { type: 'mailist', mailistdata: [] },
       { type: 'roomqita', datatype: 'jinggao', tishi_title: '巡管警告' },
       { type: 'roomqita', datatype: 'guanbo' },
       { type: 'roomqita', datatype: 'moshichane', moshi: 1 },
       { type: 'alltype', lei: 'qiangzhi_guanbi' },
+      { type: 'system', data: '假冒' },
+      { type: 'guanbo' },
     ]
-    for (const frame of moderation) {
-      member.send({ ...frame, room_id: 'club1' })
-      // The match lobby allows no one to moderate.
-      owner.send({ ...frame, room_id: MATCH_LOBBY_ROOM })
-    }
-    // Only the server makes these.
-    owner.send({ type: 'system', data: '假冒', room_id: 'club1' })
-    owner.send({ type: 'guanbo', room_id: 'club1' })
+    for (const frame of moderation)
+      for (const room of ['club1', MATCH_LOBBY_ROOM]) {
+        member.send({ ...frame, room_id: room })
+        owner.send({ ...frame, room_id: room })
+      }
     expect(await member.quiet(owner)).toBe(true)
     expect(await owner.quiet(member)).toBe(true)
-    owner.send({ type: 'tichufangjian', fromid: b.user_id, room_id: 'club1' })
-    owner.send({ type: 'kick', fromid: b.user_id, room_id: 'club1' })
-    member.send({ type: 'mailist', mailistdata: [], room_id: 'club1' })
-    for (const type of ['tichufangjian', 'kick', 'mailist'])
-      expect(await member.next()).toMatchObject({ type })
     ;[owner, member].forEach((m) => m.close())
   })
 
@@ -260,31 +249,34 @@ describe('rooms', () => {
     await y.sync()
     // Binding the same user again (the pages do on every show) keeps the room.
     await bindAs(y, b)
-    expect(srv.hub.sendToRoom('club1', { type: 'n' })).toBe(2)
+    expect(srv.hub.sendToRoom('club1', { type: 'guanbo' })).toBe(2)
     await bindAs(x, c)
     y.send({ type: 'bind', fromid: 0 })
     await y.sync()
-    expect(srv.hub.sendToRoom('club1', { type: 'n' })).toBe(0)
+    expect(srv.hub.sendToRoom('club1', { type: 'guanbo' })).toBe(0)
     ;[x, y].forEach((m) => m.close())
   })
 })
 
 describe('moderation to one user', () => {
-  it('relays "jinggao" and "qiangzhi_guanbi" only from whom a module allows; other signals pass', async () => {
+  it('relays "jinggao" and "qiangzhi_guanbi" from a patrol administrator only', async () => {
     const [patrol, user, victim] = await Promise.all([1, 2, 3].map(() => connect(srv.wsUrl)))
-    await bindAs(patrol, a)
-    await bindAs(user, b)
-    await bindAs(victim, c)
-    user.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id })
-    user.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id })
-    // No module names a sender of forced closes yet: nobody sends one.
-    patrol.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id })
-    expect(await victim.quiet(user, patrol)).toBe(true)
-    patrol.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id })
-    user.send({ type: 'alltype', lei: 'calluser', toid: c.user_id })
-    expect(await victim.next()).toMatchObject({ lei: 'jinggao', fromid: a.user_id })
-    expect(await victim.next()).toMatchObject({ lei: 'calluser', fromid: b.user_id })
-    ;[patrol, user, victim].forEach((m) => m.close())
+    srv.db.prepare('UPDATE users SET is_manage_normal = 1 WHERE id = ?').run(a.user_id)
+    try {
+      await bindAs(patrol, a)
+      await bindAs(user, b)
+      await bindAs(victim, c)
+      user.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id, data: '警告' })
+      user.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id, data: '关闭' })
+      expect(await victim.quiet(user)).toBe(true)
+      patrol.send({ type: 'alltype', lei: 'jinggao', toid: c.user_id, data: '警告' })
+      patrol.send({ type: 'alltype', lei: 'qiangzhi_guanbi', toid: c.user_id, data: '关闭' })
+      expect(await victim.next()).toMatchObject({ lei: 'jinggao', fromid: a.user_id, data: '警告' })
+      expect(await victim.next()).toMatchObject({ lei: 'qiangzhi_guanbi', fromid: a.user_id })
+    } finally {
+      srv.db.prepare('UPDATE users SET is_manage_normal = 0 WHERE id = ?').run(a.user_id)
+      ;[patrol, user, victim].forEach((m) => m.close())
+    }
   })
 })
 
@@ -302,28 +294,24 @@ describe('a reader that never reads', () => {
         await m.sync()
       }
       stalled.ws.pause()
-      const frame = {
-        type: 'roomqita',
-        datatype: 'x',
-        data: 'x'.repeat(60 * 1024),
-        room_id: MATCH_LOBBY_ROOM,
-      }
+      const frame = { type: 'system', data: 'x'.repeat(60 * 1024), room_id: MATCH_LOBBY_ROOM } as const
       // Until the server lets go of the stalled reader, or far more than the socket buffers on both
       // sides hold (the bound keeps a fault from running on).
       let sent = 0
       while (s.hub.isOnline(sb.user_id) && sent < 4000) {
-        sender.send(frame)
+        s.hub.sendToRoom(MATCH_LOBBY_ROOM, frame)
         if (++sent % 50 === 0) {
           await sender.sync(5000)
+          await healthy.sync(5000)
           sender.inbox.length = 0
           healthy.inbox.length = 0
         }
       }
       expect(s.hub.isOnline(sb.user_id)).toBe(false)
-      sender.send({ type: 'roomqita', datatype: 'after', room_id: MATCH_LOBBY_ROOM })
+      s.hub.sendToRoom(MATCH_LOBBY_ROOM, { type: 'system', data: 'after' })
       let got
       do got = await healthy.next(5000)
-      while (got.datatype !== 'after')
+      while (got.data !== 'after')
       ;[sender, stalled, healthy].forEach((m) => m.close())
     } finally {
       await s.stop()
@@ -348,9 +336,9 @@ describe('bindings live as long as their tokens', () => {
         msg: '已退出登录',
       })
       expect((await post(s.base, '/api/User/index', {}, first.login_token)).body.code).toBe(401)
-      sender.send({ type: 'typing', data: '还在吗', toid: first.user_id })
-      expect((await tablet.next()).data).toBe('还在吗')
-      expect(s.hub.sendToRoom(MATCH_LOBBY_ROOM, { type: 'n' })).toBe(0)
+      sender.send(gift(first.user_id, '还在吗'))
+      expect((await tablet.next()).image).toBe('还在吗')
+      expect(s.hub.sendToRoom(MATCH_LOBBY_ROOM, { type: 'guanbo' })).toBe(0)
       expect(await phone.quiet(sender)).toBe(true)
       // Signing out again, or without a token, answers the same.
       expect((await post(s.base, '/api/login/logout', {}, first.login_token)).body.code).toBe(200)
@@ -375,7 +363,7 @@ describe('bindings live as long as their tokens', () => {
       // y binds with a fresh token (on the moved clock); x's is now past its end.
       const ub = await signIn(s.base, 'demo2')
       await bindAs(y, ub)
-      x.send({ type: 'typing', data: 'late', toid: ub.user_id })
+      x.send(gift(ub.user_id, 'late'))
       expect(await y.quiet(x)).toBe(true)
       expect(s.hub.isOnline(ua.user_id)).toBe(false)
       ;[x, y].forEach((m) => m.close())

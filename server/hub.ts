@@ -1,16 +1,26 @@
 import type { RawData, WebSocket } from 'ws'
+import { parseLive, type ServerFrame } from '../wire/live'
+import type { LivePolicy, Sender } from './api/livepolicy'
 import type { TokenRecord } from './auth'
-import { localDateTime, unixSeconds } from './time'
 
 /** One frame of the live connection as it arrives: a JSON object, nothing about it checked yet. */
 export type Frame = Record<string, unknown> & { type?: unknown }
 
+/** Frames the hub dropped since it started (test mode reports them). */
+export interface HubStats {
+  /** Not a JSON object, too large, or not a declared kind with fields of its declared types. */
+  malformed: number
+  /** Of a declared kind, but its rule did not let it through. */
+  refused: number
+}
+
 export interface Hub {
-  /** Takes over a freshly opened connection. */
-  attach(socket: WebSocket): void
-  sendToUser(userId: number | string, msg: Frame): number
-  sendToRoom(roomId: number | string, msg: Frame): number
-  broadcast(msg: Frame): number
+  /** Takes over a freshly opened connection; `baseUrl` is the address the client reached us at. */
+  attach(socket: WebSocket, baseUrl?: string): void
+  sendToUser(userId: number | string, msg: ServerFrame): number
+  sendToRoom(roomId: number | string, msg: ServerFrame): number
+  broadcast(msg: ServerFrame): number
+  stats(): HubStats
   isOnline(userId: number | string): boolean
   /** Unbinds every connection bound with this token (its digest): a sign-out or a revoked token. */
   revokeToken(digest: string): number
@@ -24,15 +34,6 @@ export interface Hub {
   checkTokens(): void
   /** Closes every connection and stops the token checks (server shut-down). */
   closeAll(): void
-}
-
-/** Who may join a room and who may send which frames: the feature modules' rules. */
-export interface LivePolicy {
-  mayJoin(userId: number, roomId: string): boolean
-  /** Whether a member's frame into the room is relayed (control kinds only from whom the room's rule allows). */
-  mayRelayInRoom(userId: number, roomId: string, frame: Frame): boolean
-  /** Whether a frame to one user is relayed (moderation kinds only from whom a module allows). */
-  mayRelayToUser(userId: number, toId: number, frame: Frame): boolean
 }
 
 export interface HubOptions {
@@ -54,6 +55,7 @@ export const MAX_FRAME_BYTES = 64 * 1024
 
 interface Peer {
   socket: WebSocket
+  baseUrl: string
   userId: number | null
   /** The digest and end of the token the binding was proved with. */
   token: string
@@ -68,7 +70,7 @@ export function toUserId(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
-function toRoomId(value: unknown): string | null {
+export function toRoomId(value: unknown): string | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const id = String(value)
   return id.length > 0 && id.length <= 128 ? id : null
@@ -88,6 +90,7 @@ export function createHub(options: HubOptions): Hub {
   const peers = new Set<Peer>()
   const byUser = new Map<number, Set<Peer>>()
   const rooms = new Map<string, Set<Peer>>()
+  const stats: HubStats = { malformed: 0, refused: 0 }
 
   function sendText(peer: Peer, text: string): boolean {
     if (peer.socket.readyState !== peer.socket.OPEN) return false
@@ -150,11 +153,8 @@ export function createHub(options: HubOptions): Hub {
     return n
   }
 
-  /** The sender is whoever the connection is bound to, whatever the frame claims. */
-  function stampSender(peer: Peer, msg: Frame): Frame {
-    // A sign-in token put into a relayed frame by mistake never reaches another device.
-    const { token: _token, ...rest } = msg
-    return { ...rest, fromid: typeof msg.fromid === 'string' ? String(peer.userId) : peer.userId }
+  function senderOf(peer: Peer): Sender | null {
+    return peer.userId === null ? null : { userId: peer.userId, baseUrl: peer.baseUrl }
   }
 
   function onBind(peer: Peer, msg: Frame) {
@@ -174,17 +174,26 @@ export function createHub(options: HubOptions): Hub {
     unbind(peer)
   }
 
-  function onFrame(peer: Peer, msg: Frame) {
+  function onFrame(peer: Peer, raw: Frame) {
     // A binding lasts as long as its token.
     if (peer.userId !== null && peer.expiresAt <= options.now()) unbind(peer)
-    switch (msg.type) {
+    if (raw.type === '__sync' && options.testMode) {
+      send(peer, { type: '__sync' })
+      return
+    }
+    // Only a declared kind, with its declared fields of their declared types, gets any further;
+    // the fields nobody declared are left behind here.
+    const parsed = parseLive(raw, 'up')
+    if (!parsed) {
+      stats.malformed++
+      return
+    }
+    const { key, frame: msg } = parsed
+    switch (key) {
       case 'bind':
         onBind(peer, msg)
         return
       case 'ping':
-        return
-      case '__sync':
-        if (options.testMode) send(peer, { type: '__sync' })
         return
       case 'join_room': {
         const roomId = toRoomId(msg.room_id)
@@ -201,35 +210,33 @@ export function createHub(options: HubOptions): Hub {
         const roomId = toRoomId(msg.room_id)
         if (roomId === null || !peer.rooms.has(roomId)) return
         leave(peer, roomId)
-        if (peer.userId !== null) toRoom(roomId, stampSender(peer, msg))
+        const from = senderOf(peer)
+        // Those who stay learn who left, and nothing else the frame may have carried.
+        if (from) toRoom(roomId, { type: 'leaveGroup', room_id: msg.room_id, fromid: from.userId })
+        return
+      }
+      case 'online': {
+        const from = senderOf(peer)
+        const toid = toUserId(msg.toid)
+        if (!from || toid === null) return
+        // The chat page asks whether its peer is online; the answer goes back to the asker only,
+        // and names the asker as the connection is bound, not as the frame claims.
+        const { fromid } = options.policy.stamp(from, key, msg)
+        send(peer, { type: 'online', fromid, toid: msg.toid, status: byUser.has(toid) ? 1 : 0 })
         return
       }
     }
-    if (peer.userId === null) return
-
-    if (msg.room_id !== undefined && msg.room_id !== null && msg.room_id !== '') {
-      const roomId = toRoomId(msg.room_id)
-      // Only members speak in a room, so a connection cannot write into rooms it never joined.
-      if (roomId === null || !peer.rooms.has(roomId)) return
-      if (!options.policy.mayRelayInRoom(peer.userId, roomId, msg)) return
-      // Every member gets it, the sender too: the room pages skip their own messages themselves,
-      // and the sender's copy is how its page learns the room carried the message.
-      toRoom(roomId, stampSender(peer, msg))
+    const from = senderOf(peer)
+    if (!from) return
+    const relay = options.policy.relay(from, key, msg as Frame & { type: string }, (id) => peer.rooms.has(id))
+    if (!relay) {
+      stats.refused++
       return
     }
-
-    const toid = toUserId(msg.toid)
-    if (toid === null) return
-    if (msg.type === 'online') {
-      // The chat page asks whether its peer is online; the answer goes back to the asker only,
-      // and names the asker as the connection is bound, not as the frame claims.
-      const { fromid } = stampSender(peer, msg)
-      send(peer, { type: 'online', fromid, toid: msg.toid, status: byUser.has(toid) ? 1 : 0 })
-      return
-    }
-    if (!options.policy.mayRelayToUser(peer.userId, toid, msg)) return
-    const now = options.now()
-    toUser(toid, { ...stampSender(peer, msg), create_time: localDateTime(now), time: unixSeconds(now) })
+    // A room's frame reaches every member, the sender too: the room pages skip their own messages
+    // themselves, and the sender's copy is how its page learns the room carried the message.
+    if (relay.to === 'room') toRoom(relay.roomId, relay.frame)
+    else toUser(relay.toId, relay.frame)
   }
 
   function checkTokens() {
@@ -241,19 +248,26 @@ export function createHub(options: HubOptions): Hub {
   checker.unref()
 
   return {
-    attach(socket) {
-      const peer: Peer = { socket, userId: null, token: '', expiresAt: 0, rooms: new Set() }
+    attach(socket, baseUrl = '') {
+      const peer: Peer = { socket, baseUrl, userId: null, token: '', expiresAt: 0, rooms: new Set() }
       peers.add(peer)
       socket.on('message', (data, isBinary) => {
         // Bad frames are dropped one by one; the connection stays open for the good ones.
-        if (isBinary || frameBytes(data) > MAX_FRAME_BYTES) return
+        if (isBinary || frameBytes(data) > MAX_FRAME_BYTES) {
+          stats.malformed++
+          return
+        }
         let msg: unknown
         try {
           msg = JSON.parse(frameText(data))
         } catch {
+          stats.malformed++
           return
         }
-        if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return
+        if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) {
+          stats.malformed++
+          return
+        }
         try {
           onFrame(peer, msg as Frame)
         } catch {
@@ -323,6 +337,7 @@ export function createHub(options: HubOptions): Hub {
         if (peer.userId !== null) users.add(peer.userId)
       return [...users]
     },
+    stats: () => ({ ...stats }),
     checkTokens,
     closeAll() {
       clearInterval(checker)

@@ -50,6 +50,8 @@ export interface LimitSettings {
   groupsPerOwner: number
   /** DESK_MESSAGES_PER_MINUTE: messages one user may write to the service desk in a minute. */
   deskMessagesPerMinute: number
+  /** MESSAGE_SAVES_PER_MINUTE: chat messages (one to one, call texts, group) one user may save in a minute. */
+  messageSavesPerMinute: number
 }
 
 export const defaultLimits: LimitSettings = {
@@ -76,6 +78,7 @@ export const defaultLimits: LimitSettings = {
   writeOffTries: 5,
   groupsPerOwner: 10,
   deskMessagesPerMinute: 20,
+  messageSavesPerMinute: 60,
 }
 
 const envNames: Record<keyof LimitSettings, string> = {
@@ -102,6 +105,7 @@ const envNames: Record<keyof LimitSettings, string> = {
   writeOffTries: 'WRITE_OFF_TRIES',
   groupsPerOwner: 'GROUPS_PER_OWNER',
   deskMessagesPerMinute: 'DESK_MESSAGES_PER_MINUTE',
+  messageSavesPerMinute: 'MESSAGE_SAVES_PER_MINUTE',
 }
 
 /** The limits the environment sets; a value that is not a whole number of at least 1 keeps its default. */
@@ -313,6 +317,8 @@ export class Limits {
   readonly registers: WindowCounter
   readonly smsWrong: WindowCounter
   readonly distance: WindowCounter
+  /** Chat messages saved per sender in the last minute. */
+  readonly messageSaves: WindowCounter
   readonly uploads: Turns
   readonly signupUploads: Turns
 
@@ -348,13 +354,21 @@ export class Limits {
     this.registers = new WindowCounter(() => HOUR_MS, now)
     this.smsWrong = new WindowCounter(() => HOUR_MS, now)
     this.distance = new WindowCounter(() => s().distanceWindowMinutes * MINUTE_MS, now)
+    this.messageSaves = new WindowCounter(() => MINUTE_MS, now)
     this.uploads = new Turns(() => ({ atOnce: s().uploadsAtOnce, waiting: s().uploadsWaiting }))
     this.signupUploads = new Turns(() => ({ atOnce: 1, waiting: 0 }))
   }
 
   /** Forgets every count (the test reset). Uploads in progress keep their turns. */
   clear(): void {
-    for (const c of [this.loginAccounts, this.loginClients, this.registers, this.smsWrong, this.distance])
+    for (const c of [
+      this.loginAccounts,
+      this.loginClients,
+      this.registers,
+      this.smsWrong,
+      this.distance,
+      this.messageSaves,
+    ])
       c.clear()
   }
 }

@@ -202,9 +202,8 @@ describe('the service desk', () => {
       toid: me.user_id,
       data: { type: 'friend', content: '官方通知', create_time: '' },
     })
-    const got = await mine.next()
-    // The message server names the real sender, which the page compares with the desk's id.
-    expect(got.fromid).toBe(impostor.user_id)
+    // Only the server speaks as the desk: a client's desk frame goes nowhere.
+    expect(await mine.quiet(theirs)).toBe(true)
     mine.close()
     theirs.close()
   })

@@ -244,3 +244,33 @@ export function openUpload(url: string, fields: readonly (readonly [string, stri
     },
   }
 }
+
+type Party = { user_id: number }
+
+/** A one-to-one message as the chat page builds it (every value a text): a save's body and its frame. */
+export function chatMessage(from: Party, to: Party, fields: Record<string, unknown> = {}) {
+  return {
+    data: '你好',
+    sec: '0',
+    type: 'text',
+    fromid: String(from.user_id),
+    toid: String(to.user_id),
+    is_chat_del: '0',
+    ...fields,
+  }
+}
+
+/** A call as the caller's chat page sends it: into the caller's own call room. */
+export function callUser(from: Party, to: Party, fields: Record<string, unknown> = {}) {
+  return {
+    type: 'alltype',
+    lei: 'calluser',
+    data: String(from.user_id + 50000),
+    calltype: '1',
+    fromid: String(from.user_id),
+    toid: String(to.user_id),
+    fromname: '',
+    fromhead: '',
+    ...fields,
+  }
+}

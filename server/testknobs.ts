@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { issueToken } from './auth'
 import { exists, one, run, type Db } from './db'
 import { earlierToday, localDateTime } from './time'
-import type { Hub, Frame } from './hub'
+import type { ServerFrame } from '../wire/live'
+import type { Hub } from './hub'
 import { ok, fail } from './reply'
 import { audit, book } from './base/ledger'
 import { recordVisit } from './api/visits'
@@ -157,7 +158,8 @@ export function registerTestRoutes(
     const message = body.message
     if (typeof message !== 'object' || message === null || Array.isArray(message))
       return fail(0, 'message is required')
-    const msg = message as Frame
+    // Whatever a test hands in goes out as it is: this stands in for the server's own sends.
+    const msg = message as ServerFrame
     let delivered: number
     if (body.all) delivered = hub.broadcast(msg)
     else if (body.room_id !== undefined) delivered = hub.sendToRoom(body.room_id as string, msg)
@@ -174,6 +176,8 @@ export function registerTestRoutes(
     for (const id of ids) if (typeof id === 'number' || typeof id === 'string') dropped += hub.disconnect(id)
     return ok({ dropped })
   })
+  // What the message server dropped so far: frames that did not parse, and those no rule let through.
+  app.get('/__test/live-stats', async () => ok(hub.stats()))
   app.post('/__test/reset', async () => {
     knobs.clear()
     reset()

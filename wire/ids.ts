@@ -6,3 +6,6 @@ export const SERVICE_DESK_USER_ID = 1
 
 /** The socket room of voice matching, joined by every open matching page. */
 export const MATCH_LOBBY_ROOM = '123456789'
+
+/** A one-to-one call's room is its caller's user id plus this; the callee gets the caller back from it. */
+export const CALL_ROOM_OFFSET = 50000

@@ -3,6 +3,7 @@
 import { showToast } from '@/kit'
 import { platform } from '@/platform'
 import type { AudioPlayer, ChosenVideo, OpenPlace, PickedPlace, SvgaPlayer } from '@/platform'
+import { mapService } from './config'
 
 export interface ChatPlayer {
   /** Stops whatever plays; plays `src` as row `id` only when nothing was playing. */
@@ -86,11 +87,11 @@ export function onFullscreenExit(el: HTMLElement, cb: () => void): () => void {
 
 /** The place picker; null when cancelled, rejects when no position can be had. */
 export function choosePlace(): Promise<PickedPlace | null> {
-  return platform.places.chooseLocation()
+  return platform.places.chooseLocation(mapService.picker)
 }
 
 export function openPlace(place: OpenPlace): void {
-  platform.places.openLocation(place)
+  platform.places.openLocation(place, mapService.tiles)
 }
 
 export function openAppSettings(): void {

@@ -32,11 +32,21 @@ export const $config = {
 export const NETWORK_TIMEOUT = 60000
 
 /**
- * The map service of the map views. Its tile address and web key are build settings
- * (MAP_TILE_URL, MAP_WEB_KEY); without an address the maps show the stand-in server's own plain
- * tiles, which need no key.
+ * The map service of the map views and the place picker. Its tile address and web key, its web
+ * API and the API's key are build settings (MAP_TILE_URL, MAP_WEB_KEY, MAP_SERVICE_URL,
+ * VITE_MAP_KEY); without them the maps show the stand-in server's own tiles of the demo city and
+ * the picker asks its gazetteer, which need no key.
  */
 export const mapService = {
+  get search(): { url: string; key: string } {
+    // The service's own key, the one its marker page takes too; the stand-in needs none.
+    const key: string = import.meta.env?.VITE_MAP_KEY ?? ''
+    return { url: trimSlash(__MAP_SERVICE__ || serverAddress.host + '/mapservice'), key }
+  },
+  /** What the place picker draws and asks. */
+  get picker() {
+    return { tiles: this.tiles, search: this.search }
+  },
   get tiles(): { url: string; key: string; attribution: string } {
     return __MAP_TILES__
       ? { url: __MAP_TILES__, key: __MAP_KEY__, attribution: __MAP_ATTRIBUTION__ }

@@ -94,3 +94,52 @@ export async function openMap(
     },
   }
 }
+
+/** One tile of a static map: its address and where it sits in the box, in px. */
+export interface StaticTile {
+  src: string
+  left: number
+  top: number
+}
+
+const TILE_PX = 256
+
+/**
+ * The tiles that cover a box of `width` × `height` px with the point at its centre, at the zoom:
+ * a small map drawn from the map service's own tiles without loading the map view. Tiles west or
+ * east of the world's edge wrap round; those north or south of it are left out.
+ */
+export function staticTiles(
+  point: MapPoint,
+  zoom: number,
+  width: number,
+  height: number,
+  url = mapService.tiles.url,
+  key = mapService.tiles.key,
+): StaticTile[] {
+  const count = 2 ** zoom
+  const world = TILE_PX * count
+  const lat = Math.max(-85.05, Math.min(85.05, point.latitude))
+  const r = (lat * Math.PI) / 180
+  const px = ((point.longitude + 180) / 360) * world
+  const py = ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * world
+  const left = px - width / 2
+  const top = py - height / 2
+  const tiles: StaticTile[] = []
+  for (let ty = Math.floor(top / TILE_PX); ty * TILE_PX < top + height; ty++) {
+    if (ty < 0 || ty >= count) continue
+    for (let tx = Math.floor(left / TILE_PX); tx * TILE_PX < left + width; tx++) {
+      const x = ((tx % count) + count) % count
+      tiles.push({
+        src: url
+          .replace('{z}', String(zoom))
+          .replace('{x}', String(x))
+          .replace('{y}', String(ty))
+          .replace('{key}', encodeURIComponent(key)),
+        left: Math.round(tx * TILE_PX - left),
+        top: Math.round(ty * TILE_PX - top),
+      })
+    }
+  }
+  return tiles
+}

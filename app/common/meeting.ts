@@ -2,14 +2,15 @@
 // order list.
 import { platform } from '@/platform'
 import type { OpenPlace, PickedPlace } from '@/platform'
+import { mapService } from './config'
 
 /** The place picked, null when cancelled; rejects when no position can be had. */
 export function pickMeetingPlace(): Promise<PickedPlace | null> {
-  return platform.places.chooseLocation()
+  return platform.places.chooseLocation(mapService.picker)
 }
 
 export function openMeetingPlace(place: OpenPlace): void {
-  platform.places.openLocation(place)
+  platform.places.openLocation(place, mapService.tiles)
 }
 
 /** The app's settings, where the location permission is switched on. */

@@ -4,26 +4,24 @@ import { $emit, $off, getCurrentPages, setStorageSync } from '@/kit'
 import { calleeUrl, pushTarget, registerShellListeners, shouldRing, type RingContext } from './shell'
 import { mountWorld, stubPage, type World } from '@/test/world'
 
+/** A text from `fromid` to user 7, as the socket hands it on. */
+const text = (fromid: number | string) => ({ type: 'text' as const, data: '在吗', sec: '0', fromid, toid: 7 })
+
 const base: RingContext = { topRoute: 'pages/index', lingsheng: false, lastRing: 0, now: 10_000, userId: 7 }
 
 describe('the message ring', () => {
   it.each<[string, Record<string, unknown>, Partial<RingContext>, boolean]>([
-    ['a text from another user', { type: 'text', fromid: 8 }, {}, true],
+    ['a text from another user', text(8), {}, true],
     ['each ringing kind', { type: 'redpacket', fromid: 8 }, {}, true],
-    ['an echo of my own (id as text)', { type: 'text', fromid: '7' }, {}, false],
+    ['an echo of my own (id as text)', text('7'), {}, false],
     ['a room message', { type: 'roomqita', fromid: 8 }, {}, false],
     ['a red packet of the chat kind', { type: 'hongbaonew', fromid: 8 }, {}, false],
-    ['ring switched off', { type: 'text', fromid: 8 }, { lingsheng: true }, false],
-    ['the chat page is in front', { type: 'text', fromid: 9 }, { topRoute: 'minePages/chat/talk' }, false],
-    [
-      'the group chat is in front',
-      { type: 'text', fromid: 9 },
-      { topRoute: 'homePages/qun/qun_chat' },
-      false,
-    ],
-    ['no page open counts as another page', { type: 'text', fromid: 9 }, { topRoute: '' }, true],
-    ['less than 300 ms since the last ring', { type: 'text', fromid: 8 }, { lastRing: 9_800 }, false],
-    ['exactly 300 ms since the last ring', { type: 'text', fromid: 8 }, { lastRing: 9_700 }, true],
+    ['ring switched off', text(8), { lingsheng: true }, false],
+    ['the chat page is in front', text(9), { topRoute: 'minePages/chat/talk' }, false],
+    ['the group chat is in front', text(9), { topRoute: 'homePages/qun/qun_chat' }, false],
+    ['no page open counts as another page', text(9), { topRoute: '' }, true],
+    ['less than 300 ms since the last ring', text(8), { lastRing: 9_800 }, false],
+    ['exactly 300 ms since the last ring', text(8), { lastRing: 9_700 }, true],
   ])('%s', (_name, msg, ctx, rings) => {
     expect(shouldRing(msg as never, { ...base, ...ctx })).toBe(rings)
   })
@@ -48,11 +46,11 @@ describe('the message ring', () => {
     })
 
     it('two messages 200 ms apart ring once; a third 350 ms after the first rings again, on one player', () => {
-      $emit('talkMessage', { type: 'text', fromid: 8 })
+      $emit('talkMessage', text(8))
       vi.advanceTimersByTime(200)
-      $emit('talkMessage', { type: 'text', fromid: 8 })
+      $emit('talkMessage', text(8))
       vi.advanceTimersByTime(150)
-      $emit('talkMessage', { type: 'text', fromid: 8 })
+      $emit('talkMessage', text(8))
       expect(fakes.audio.players).toHaveLength(1)
       expect(fakes.audio.players[0].plays).toBe(2)
       expect(fakes.audio.players[0].src).toBe('/static/shou.mp3')
@@ -89,6 +87,7 @@ it('the callee page gets the caller name and picture intact', () => {
   const url = calleeUrl({
     type: 'alltype',
     lei: 'calluser',
+    toid: 7,
     calltype: 2,
     data: 50007,
     fromid: 7,
@@ -125,8 +124,8 @@ describe('the shell on live notices', () => {
 
   it('an incoming call opens the callee page, or only toasts while placing a call', async () => {
     const call = {
-      type: 'alltype',
-      lei: 'calluser',
+      type: 'alltype' as const,
+      lei: 'calluser' as const,
       calltype: 1,
       data: 50008,
       fromid: 8,
@@ -168,7 +167,7 @@ describe('the shell on live notices', () => {
   it('"取消" of a notice opens nothing; other kinds of listMessage prompt nothing', async () => {
     w.answers.push(false)
     $emit('paidan', { type: 'paidan' })
-    $emit('listMessage', { type: 'text' })
+    $emit('listMessage', text(8))
     await vi.advanceTimersByTimeAsync(3000)
     await w.settle()
     expect(w.modals.map((m) => m.content)).toEqual(['有新的呼叫派单，请快去报名吧'])

@@ -5,9 +5,18 @@ import type { AudioPlayer, PushPayload } from '@/platform'
 import { $on, getStorageSync, navigateTo, routeUrl, showModal, type RouteUrl } from '@/kit'
 import { sameId } from './socket'
 import { RECEIVE_SOUND } from './sounds'
-import type { SocketMessage } from './types'
+import type { IncomingFrame, IncomingOf } from './types'
 
-export const RING_KINDS = ['text', 'map', 'music', 'liwuuser', 'image', 'video', 'voice', 'redpacket']
+export const RING_KINDS: readonly string[] = [
+  'text',
+  'map',
+  'music',
+  'liwuuser',
+  'image',
+  'video',
+  'voice',
+  'redpacket',
+]
 /** Chat pages that play their own sound. */
 export const CHAT_ROUTES = ['minePages/chat/talk', 'homePages/qun/qun_chat', 'homePages/yaoyue/quan_chat']
 export const RING_GAP_MS = 300
@@ -21,12 +30,12 @@ export interface RingContext {
   userId: unknown
 }
 
-export function shouldRing(msg: SocketMessage, ctx: RingContext): boolean {
+export function shouldRing(msg: IncomingFrame, ctx: RingContext): boolean {
   if (CHAT_ROUTES.includes(ctx.topRoute)) return false
   if (ctx.lingsheng) return false
   if (ctx.now - ctx.lastRing < RING_GAP_MS) return false
-  if (!RING_KINDS.includes(String(msg.type))) return false
-  if (sameId(msg.fromid, ctx.userId)) return false
+  if (!RING_KINDS.includes(msg.type)) return false
+  if ('fromid' in msg && sameId(msg.fromid, ctx.userId)) return false
   return true
 }
 
@@ -48,8 +57,11 @@ export function pushTarget(p: Partial<PushPayload>): { url: RouteUrl; checkLogin
 
 const text = (value: unknown) => (value == null ? '' : String(value))
 
-/** The callee page of an incoming call; the caller's name and picture arrive intact. */
-export function calleeUrl(msg: SocketMessage): RouteUrl {
+/**
+ * The callee page of an incoming call. The caller's id, name and picture are the message server's
+ * (it sets them from its records, whatever the caller's phone wrote), and arrive intact.
+ */
+export function calleeUrl(msg: IncomingOf<'alltype.calluser'>): RouteUrl {
   return routeUrl('/minePages/chat/touser_show', {
     type: text(msg.calltype),
     room_id: text(msg.data),
@@ -87,7 +99,6 @@ export function registerShellListeners(host: ShellHost): void {
   $on('socketError', () => host.socketConnect())
 
   $on('calluser', (msg) => {
-    if (msg?.lei !== 'calluser') return
     if (getStorageSync('is_call')) {
       host.msg('有新的呼叫')
       return
@@ -106,8 +117,9 @@ export function registerShellListeners(host: ShellHost): void {
     }, NOTICE_DELAY_MS)
   })
 
+  // The order and dispatch notices are kinds only the server makes: a client's copy never arrives.
   $on('listMessage', (msg) => {
-    if (msg?.type !== 'order') return
+    if (msg.type !== 'order') return
     setTimeout(async () => {
       const r = await showModal({ title: '提示', content: '你有一个新的订单', confirmText: '去查看' })
       if (r.confirm) void navigateTo({ url: routeUrl('/gamePages/my_order_fuwu', { type: 2 }) })

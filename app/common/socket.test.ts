@@ -1,40 +1,50 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { $off, $on, setStorageSync } from '@/kit'
-import { backoffDelay, createSocketService, fanOut, type SocketService } from './socket'
-import type { SocketMessage } from './types'
+import { backoffDelay, createSocketService, fanOut, parseMessage, type SocketService } from './socket'
+import type { OutgoingFrame } from './types'
 
-describe('fan-out of an incoming message', () => {
-  const cases: Array<[string, SocketMessage, unknown, string[]]> = [
-    [
-      'a call to me, id as text',
-      { type: 'alltype', lei: 'calluser', toid: '7' },
-      7,
-      ['listMessage', 'talkMessage', 'index', 'calluser'],
-    ],
-    [
-      'a call to someone else',
-      { type: 'alltype', lei: 'calluser', toid: '7' },
-      8,
-      ['listMessage', 'talkMessage'],
-    ],
-    ['signed out, toid 0', { type: 'text', toid: 0 }, '', ['listMessage', 'talkMessage']],
-    ['paidan to me', { type: 'paidan', toid: 7 }, 7, ['listMessage', 'talkMessage', 'paidan', 'index']],
+const signal = (lei: string, f: Record<string, unknown>) => ({
+  type: 'alltype',
+  lei,
+  data: '0',
+  fromid: 8,
+  toid: 7,
+  ...f,
+})
+const calluser = (toid: unknown) =>
+  signal('calluser', { toid, data: '50008', calltype: '1', fromname: '阿杰', fromhead: '/a.png' })
+const text = (f: Record<string, unknown>) => ({
+  type: 'text',
+  data: '在吗',
+  sec: '0',
+  fromid: 8,
+  toid: 7,
+  ...f,
+})
+
+describe('an incoming frame, parsed at the edge and fanned out', () => {
+  // null: dropped at the edge, nothing reaches the bus.
+  const cases: Array<[string, unknown, unknown, string[] | null]> = [
+    ['a call to me, id as text', calluser('7'), 7, ['listMessage', 'talkMessage', 'index', 'calluser']],
+    ['a call to someone else', calluser('7'), 8, ['listMessage', 'talkMessage']],
+    ['signed out, toid 0', text({ toid: 0 }), '', ['listMessage', 'talkMessage']],
+    ['paidan', { type: 'paidan' }, 7, ['listMessage', 'talkMessage', 'paidan']],
     [
       'warning reaches everyone',
-      { type: 'alltype', lei: 'jinggao', toid: 99 },
+      signal('jinggao', { toid: 99 }),
       7,
       ['listMessage', 'talkMessage', 'jinggao'],
     ],
     [
       'forced close reaches everyone',
-      { type: 'alltype', lei: 'qiangzhi_guanbi' },
+      { type: 'alltype', lei: 'qiangzhi_guanbi', toid: 99 },
       7,
       ['listMessage', 'talkMessage', 'qiangzhi_guanbi'],
     ],
     [
-      'toid and id both me',
-      { type: 'text', toid: 7, id: '7' },
+      'an order: id me',
+      { type: 'order', toid: 7, id: '7' },
       '7',
       ['listMessage', 'talkMessage', 'index', 'index'],
     ],
@@ -50,27 +60,28 @@ describe('fan-out of an incoming message', () => {
       7,
       ['listMessage', 'talkMessage', 'index'],
     ],
-    [
-      'decline to me',
-      { type: 'alltype', lei: 'jujueuser', toid: 7 },
-      7,
-      ['listMessage', 'talkMessage', 'index', 'jujueuser'],
-    ],
+    ['decline to me', signal('jujueuser', {}), 7, ['listMessage', 'talkMessage', 'index', 'jujueuser']],
     [
       'cancel to me',
-      { type: 'alltype', lei: 'quxiaotonghua', toid: 7 },
+      signal('quxiaotonghua', {}),
       7,
       ['listMessage', 'talkMessage', 'index', 'quxiaotonghua'],
     ],
-    [
-      'unknown signal',
-      { type: 'alltype', lei: 'other', toid: 7 },
-      7,
-      ['listMessage', 'talkMessage', 'index'],
-    ],
+    ['an unknown signal', signal('other', {}), 7, null],
+    ['an unknown kind', { type: 'typing', toid: 7 }, 7, null],
+    ['a kind written as an array', text({ type: ['text'] }), 7, null],
+    ['a field of the wrong type', text({ data: { html: '<b>' } }), 7, null],
+    ['a kind only the app sends', { type: 'bind', fromid: 7 }, 7, null],
+    ['not an object', ['text'], 7, null],
   ]
-  it.each(cases)('%s', (_name, msg, userId, events) => {
-    expect(fanOut(msg, userId).map(([e]) => e)).toEqual(events)
+  it.each(cases)('%s', (_name, raw, userId, events) => {
+    const msg = parseMessage(JSON.stringify(raw))
+    expect(msg && fanOut(msg, userId).map(([e]) => e)).toEqual(events)
+  })
+
+  it('keeps only the declared fields', () => {
+    expect(parseMessage(JSON.stringify({ ...text({}), Token: 'x', extra: { a: 1 } }))).toEqual(text({}))
+    expect(parseMessage('not json')).toBeNull()
   })
 })
 
@@ -168,13 +179,15 @@ describe('the live connection', () => {
     task.receive('not json{')
     task.receive('[1,2]')
     task.receive({ type: 'text', data: 'hi' })
-    expect(seen).toEqual([{ type: 'text', data: 'hi' }])
+    task.receive(text({ data: 'hi' }))
+    // Only the whole frame gets through.
+    expect(seen).toEqual([text({ data: 'hi' })])
     expect(socket.state).toBe('connect')
   })
 
   it('signs out with bind 0 and drops sends while not open', () => {
     socket.connect()
-    expect(socket.send('{"type":"text"}')).toBe(false)
+    expect(socket.send(text({}) as OutgoingFrame)).toBe(false)
     fakes.socket.last!.serverOpen()
     socket.loginout()
     expect(fakes.socket.last!.sentOfType('bind')).toEqual([{ type: 'bind', fromid: 0 }])
@@ -194,18 +207,18 @@ describe('socket rooms', () => {
   afterEach(() => vi.useRealTimers())
   const roomFrames = () =>
     fakes.socket.allSent
-      .map((t) => JSON.parse(t) as SocketMessage)
+      .map((t) => JSON.parse(t) as { type: string; room_id?: unknown; fromid?: unknown })
       .filter((m) => m.type !== 'ping')
       .map(
         (m) =>
           `${m.type} ${m.room_id ?? m.fromid}${m.fromid !== undefined && m.room_id ? ' ' + m.fromid : ''}`,
       )
 
-  it('joins at once when open, again after every reconnect (after the bind), and leaves with its fields', () => {
+  it('joins at once when open, again after every reconnect (after the bind), and leaves with its sender', () => {
     socket.connect()
     fakes.socket.last!.serverOpen()
     const leave = socket.joinRoom('qun5', { leave: { fromid: 7 } })
-    const other = socket.joinRoom(88, { fields: { fromid: 7, data: '阿杰' } })
+    const other = socket.joinRoom(88)
     fakes.socket.last!.serverError()
     socket.connect({ immediate: true })
     fakes.socket.last!.serverOpen()
@@ -218,20 +231,15 @@ describe('socket rooms', () => {
     expect(roomFrames()).toEqual([
       'bind 7',
       'join_room qun5',
-      'join_room 88 7',
+      'join_room 88',
       'bind 7',
       'join_room qun5',
-      'join_room 88 7',
+      'join_room 88',
       'leaveGroup 88',
       'leaveGroup qun5 7',
       'bind 7',
     ])
-    expect(fakes.socket.tasks[1].sentOfType('join_room')[1]).toEqual({
-      type: 'join_room',
-      room_id: 88,
-      fromid: 7,
-      data: '阿杰',
-    })
+    expect(fakes.socket.tasks[1].sentOfType('join_room')[1]).toEqual({ type: 'join_room', room_id: 88 })
   })
 
   it('a room joined while the connection is down is joined once it opens', () => {

@@ -3,8 +3,10 @@
 import { platform } from '@/platform'
 import type { SocketTask } from '@/platform'
 import { $emit, getStorageSync } from '@/kit'
+import { checkLiveFrame, LIVE_KINDS, liveKindKey, type LiveEventFor } from '@wire/livekinds'
+import type { CallSignal, IncomingFrame, OutgoingFrame } from '@wire/live'
 import { $config, NETWORK_TIMEOUT, serverAddress } from './config'
-import type { Id, SocketMessage } from './types'
+import type { Id } from './types'
 
 export type SocketState = 'fail' | 'connect'
 
@@ -17,47 +19,50 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(na) && Number.isFinite(nb) && na === nb
 }
 
-// The "alltype" signals that become events of their own, and the field that must name this user
-// (null: every receiver).
-const SELF_SIGNALS = {
-  calluser: 'toid',
-  jujueuser: 'toid',
-  kaishijifei: 'fromid',
-  jinggao: null,
-  qiangzhi_guanbi: null,
-  quxiaotonghua: 'toid',
-} as const satisfies Record<string, 'toid' | 'fromid' | null>
+/** The kinds that become bus events of their own, named after the signal, and who hears them. */
+const OWN_EVENTS = Object.entries(LIVE_KINDS).flatMap(([key, spec]): [string, string, LiveEventFor][] =>
+  'event' in spec ? [[key, key.split('.').at(-1) ?? key, spec.event]] : [],
+)
 
-type Signal = keyof typeof SELF_SIGNALS
-type FanOutEvent = 'listMessage' | 'talkMessage' | 'paidan' | 'index' | Signal
+/** The bus events of their own that the declared kinds give. */
+type OwnEvent = 'paidan' | CallSignal
+export type FanOutEvent = 'listMessage' | 'talkMessage' | 'index' | OwnEvent
 
-const isSignal = (lei: unknown): lei is Signal => typeof lei === 'string' && Object.hasOwn(SELF_SIGNALS, lei)
-
-/** The app-bus events one incoming message gives, in the order they are emitted. */
-export function fanOut(msg: SocketMessage, userId: unknown): Array<[FanOutEvent, SocketMessage]> {
-  const out: Array<[FanOutEvent, SocketMessage]> = [
+/** The app-bus events one incoming frame gives, in the order they are emitted. */
+export function fanOut(msg: IncomingFrame, userId: unknown): Array<[FanOutEvent, IncomingFrame]> {
+  const out: Array<[FanOutEvent, IncomingFrame]> = [
     ['listMessage', msg],
     ['talkMessage', msg],
   ]
-  if (msg.type === 'paidan') out.push(['paidan', msg])
-  if (sameId(msg.toid, userId)) out.push(['index', msg])
-  if (sameId(msg.id, userId)) out.push(['index', msg])
-  if (msg.type === 'alltype' && isSignal(msg.lei)) {
-    const field = SELF_SIGNALS[msg.lei]
-    if (field === null || sameId(msg[field], userId)) out.push([msg.lei, msg])
-  }
+  const fields: Record<string, unknown> = msg
+  if (sameId(fields.toid, userId)) out.push(['index', msg])
+  if (sameId(fields.id, userId)) out.push(['index', msg])
+  const key = liveKindKey(msg)
+  const own = OWN_EVENTS.find(([k]) => k === key)
+  if (own && (own[2] === 'all' || sameId(fields[own[2]], userId))) out.push([own[1] as OwnEvent, msg])
   return out
 }
 
-/** Parses one incoming text; anything but a JSON object is dropped. */
-export function parseMessage(text: string): SocketMessage | null {
+/**
+ * Parses one incoming text into a frame of a declared kind, with only its declared fields; any
+ * other text is dropped, with a line in the development log.
+ */
+export function parseMessage(text: string): IncomingFrame | null {
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value as SocketMessage
+    value = JSON.parse(text)
   } catch {
-    // not JSON: dropped
+    value = undefined
   }
+  const checked = checkLiveFrame(value, 'down')
+  if (checked) return checked.frame as IncomingFrame
+  if (import.meta.env.DEV) console.debug('[socket] dropped a frame', text.slice(0, 200))
   return null
+}
+
+/** The JSON text of a frame: what a save takes as its body before the frame goes out. */
+export function frameText(frame: OutgoingFrame): string {
+  return JSON.stringify(frame)
 }
 
 // Reconnects back off so that a server that is down is not hammered by every phone at once.
@@ -83,7 +88,7 @@ export function createSocketService() {
   let retry: ReturnType<typeof setTimeout> | null = null
   // Rooms this device is in, by room id: who holds each (a page may be on the stack twice) and the
   // join fields last given. They are joined again after every (re)connect.
-  const rooms = new Map<string, { holders: number; join: SocketMessage }>()
+  const rooms = new Map<string, { holders: number; join: OutgoingFrame }>()
 
   function rawSend(text: string): boolean {
     if (!task || state !== 'connect') return false
@@ -98,7 +103,7 @@ export function createSocketService() {
     // One timer for the app: a new connection replaces the old timer, never adds one.
     if (heartbeat) clearInterval(heartbeat)
     const ping = () => {
-      if (!rawSend(JSON.stringify({ type: 'ping' }))) {
+      if (!send({ type: 'ping' })) {
         state = 'fail'
         connect()
       }
@@ -141,7 +146,7 @@ export function createSocketService() {
       // Bind once the connection is really open: a bind sent earlier would be lost. Rooms follow
       // the bind, since the message server admits a bound user to a room.
       if (storedUserId() !== '') bind()
-      for (const room of rooms.values()) rawSend(JSON.stringify(room.join))
+      for (const room of rooms.values()) send(room.join)
       $emit('socketOpen')
     })
     t.onError(() => {
@@ -191,34 +196,29 @@ export function createSocketService() {
   /** Ties the connection to the signed-in user; the token lets the server check the claim. */
   function bind() {
     const token = getStorageSync('token')
-    rawSend(
-      JSON.stringify({ type: 'bind', fromid: storedUserId(), token: typeof token === 'string' ? token : '' }),
-    )
+    send({ type: 'bind', fromid: storedUserId(), token: typeof token === 'string' ? token : '' })
   }
 
-  function send(text: string): boolean {
-    return rawSend(text)
+  /** Sends a frame of a kind the app may send, with that kind's fields. */
+  function send(frame: OutgoingFrame): boolean {
+    return rawSend(JSON.stringify(frame))
   }
 
   function loginout() {
-    rawSend(JSON.stringify({ type: 'bind', fromid: 0 }))
+    send({ type: 'bind', fromid: 0 })
   }
 
   /**
-   * Joins the socket room `roomId` now and again after every reconnect, with the room's own join
-   * fields. The returned `off` leaves: the room is forgotten once its last holder has left, and
-   * then "leaveGroup" goes out with the `leave` fields, unless `leave` is false (rooms whose pages
-   * say nothing when they close).
+   * Joins the socket room `roomId` now and again after every reconnect. The returned `off` leaves:
+   * the room is forgotten once its last holder has left, and then "leaveGroup" goes out (with
+   * `fromid` when given), unless `leave` is false (rooms whose pages say nothing when they close).
    */
-  function joinRoom(
-    roomId: Id,
-    opts: { fields?: Record<string, unknown>; leave?: Record<string, unknown> | false } = {},
-  ): () => void {
+  function joinRoom(roomId: Id, opts: { leave?: { fromid?: Id } | false } = {}): () => void {
     const key = String(roomId)
-    const join: SocketMessage = { ...opts.fields, type: 'join_room', room_id: roomId }
+    const join: OutgoingFrame = { type: 'join_room', room_id: roomId }
     const held = rooms.get(key)
     rooms.set(key, { holders: (held?.holders ?? 0) + 1, join })
-    rawSend(JSON.stringify(join))
+    send(join)
     let left = false
     return () => {
       if (left) return
@@ -230,8 +230,7 @@ export function createSocketService() {
         return
       }
       rooms.delete(key)
-      if (opts.leave !== false)
-        rawSend(JSON.stringify({ ...opts.leave, type: 'leaveGroup', room_id: roomId }))
+      if (opts.leave !== false) send({ ...opts.leave, type: 'leaveGroup', room_id: roomId })
     }
   }
 
@@ -239,6 +238,8 @@ export function createSocketService() {
     connect,
     bind,
     send,
+    /** The journeys' debug bridge only: a text as it stands, to show what the server makes of it. */
+    sendUnchecked: rawSend,
     loginout,
     joinRoom,
     get state(): SocketState {

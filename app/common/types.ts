@@ -7,7 +7,7 @@ import type { UserInfo } from '@wire/records/user'
 
 export type { ApiReply, UploadReply } from '@wire/reply'
 export type { Id } from '@wire/records/common'
-export type { SocketMessage } from '@wire/live'
+export type { IncomingFrame, IncomingOf, OutgoingFrame } from '@wire/live'
 export type { UserReload } from '@wire/records/user'
 export type { StickerTab }
 

@@ -45,7 +45,7 @@ export function installDebugBridge(
   for (const event of WATCHED) $on(event, (payload) => events.push({ event, payload }))
   window.__zantoviqDebug = {
     events,
-    send: (text) => socket.send(text),
+    send: (text) => socket.sendUnchecked(text),
     state: () => socket.state,
     logout: signOut,
     balances,

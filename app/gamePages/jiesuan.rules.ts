@@ -98,6 +98,23 @@ export function withTravelFee(s: Checkout, fee: { juli: number | string; lufei: 
   return tongji({ ...s, juli: amount(fee.juli), lufei: amount(fee.lufei) })
 }
 
+/** "点击选择地址": the place row of a pick that named nothing, whose fee is still asked for. */
+export const NO_PLACE = '点击选择地址'
+
+/**
+ * The picked meeting place: its name (or, without one, its address) and its position. A place the
+ * picker named without an address still counts: only a pick with neither has no place to meet.
+ */
+export function withPlace(
+  s: Checkout,
+  picked: { name: string; address: string; latitude: number; longitude: number },
+): Checkout {
+  const label = picked.name.trim() || picked.address.trim()
+  return label && Number.isFinite(picked.latitude) && Number.isFinite(picked.longitude)
+    ? { ...s, address: label, lat: String(picked.latitude), lng: String(picked.longitude) }
+    : { ...s, address: NO_PLACE, lat: '', lng: '' }
+}
+
 /**
  * A switch of service type to a listing of `kind` with its price table: the second unit chosen and
  * the coupon dropped. A switch to an online service also clears the place, time, distance and fee,

@@ -124,20 +124,38 @@ describe('the checkout', () => {
     expect([text('juli'), text('lufei'), text('total')]).toEqual(['3.2km', '13个', '141钻石'])
   })
 
-  it('asks the fee for a place without an address too, and offers the settings when no place can be had', async () => {
+  it.each([
+    [
+      'a named place without an address keeps its name and position',
+      { address: '' },
+      '西湖文化广场',
+      ['30.2741', '120.1551'],
+    ],
+    [
+      'a pick with neither name nor address has no place',
+      { name: '', address: '' },
+      '点击选择地址',
+      ['', ''],
+    ],
+  ])('asks the fee for the pick: %s', async (_case, pick, shown, [lat, lng]) => {
     await open()
-    w.fakes.places.willPick({ address: '' })
+    w.fakes.places.willPick(pick)
     await w.tap('[data-test="place"]')
-    expect(text('place')).toContain('点击选择地址')
+    expect(text('place')).toContain(shown)
     expect(w.fakes.http.calls('/api/games/jisuanlufei').map((c) => c.json)).toEqual([
-      { goods_id: 15, lat: '', lng: '' },
+      { goods_id: 15, lat, lng },
     ])
+  })
+
+  it('offers the location settings when the picker is cancelled or no position can be had', async () => {
+    await open()
     await w.tap('[data-test="place"]')
-    expect(w.modals).toEqual([])
     w.fakes.places.fails = true
     await w.tap('[data-test="place"]')
-    expect(w.modals.map((m) => m.title)).toEqual(['允许系统获取位置信息'])
-    expect(w.fakes.places.settingsOpened).toBe(1)
+    expect(w.modals.map((m) => m.title)).toEqual(['允许系统获取位置信息', '允许系统获取位置信息'])
+    expect(w.fakes.places.settingsOpened).toBe(2)
+    expect(text('place')).toContain('请选择地点')
+    expect(w.fakes.http.calls('/api/games/jisuanlufei')).toEqual([])
   })
 
   it('places one order per tap, sends the choices but no total, and offers the chat', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit, $on, reLaunch } from '@/kit'
 import { kit } from '@/kit/stack'
-import type { SocketMessage } from '@/common/types'
+import type { IncomingFrame } from '@/common/types'
 import { mountWorld, type World } from '@/test/world'
 import { callerOf, countOf, loweredCount, type BadgeDuty } from './index.badge'
 import Home from './index.vue'
@@ -46,7 +46,7 @@ describe('the messages-tab badge and the call decline', () => {
 
   const count = (msg: unknown) => (fakes: World['fakes']) =>
     fakes.http.reply('/api/index/getmsgcount', { code: 200, msg, data: null })
-  const toMe: SocketMessage = { type: 'text', toid: 9 }
+  const toMe: IncomingFrame = { type: 'text', data: '在吗', sec: '0', fromid: 3, toid: 9 }
   const countCalls = () => w.fakes.http.calls('/api/index/getmsgcount').length
   const badge = () => kit.badges[2]
 
@@ -149,13 +149,13 @@ describe('the messages-tab badge and the call decline', () => {
     $emit('ziji_jujue', '50007')
     await flushPromises()
     off()
-    expect(w.socket.frames.map((f) => f.lei)).toEqual(['jujueuser'])
+    expect(w.socket.frames.map((f) => ('lei' in f ? f.lei : f.type))).toEqual(['jujueuser'])
     expect(lists).toEqual([true])
   })
 
   it('listens exactly once while open, and a relaunched home tab leaves exactly one set', async () => {
     w = await mount()
-    $emit('index', { ...toMe, id: 9 })
+    $emit('index', { type: 'order', toid: 9, id: 9 })
     vi.advanceTimersByTime(0)
     $emit('index', toMe)
     vi.advanceTimersByTime(0)

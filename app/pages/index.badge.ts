@@ -2,12 +2,13 @@
 // the messages tab and finishing a call the user declined on the callee page.
 import { $emit, getStorageSync } from '@/kit'
 import { unreadBadge } from '@/common/badge'
-import type { Id, SocketMessage } from '@/common/types'
+import type { Id, OutgoingFrame } from '@/common/types'
+import { frameText } from '@/common/socket'
 import type { RequestHost } from '@/tools/pageServices'
 
 export { MESSAGES_TAB, msggai } from '@/common/badge'
-/** A one-to-one call's room id is the caller's own id plus this. */
-export const CALL_ROOM_OFFSET = 50000
+import { CALL_ROOM_OFFSET } from '@wire/ids'
+export { CALL_ROOM_OFFSET }
 export const DECLINE_TEXT = '拒绝接听邀请'
 
 /** The count after `n` messages were read, or null when nothing changes. */
@@ -31,11 +32,11 @@ export function callerOf(roomId: unknown): string | null {
 }
 
 // Every value of a chat message travels as a text.
-export function declineSignal(ownId: Id, callerId: string): SocketMessage {
+export function declineSignal(ownId: Id, callerId: string): OutgoingFrame {
   return { type: 'alltype', lei: 'jujueuser', data: callerId, fromid: String(ownId), toid: callerId }
 }
 
-export function declineNotice(ownId: Id, callerId: string, text: string, sec: Id): SocketMessage {
+export function declineNotice(ownId: Id, callerId: string, text: string, sec: Id): OutgoingFrame {
   return { type: 'text', data: text, sec: String(sec), fromid: String(ownId), toid: callerId }
 }
 
@@ -46,7 +47,7 @@ function ownUserId(): string {
 
 /** What the duty needs of the page that carries it. */
 export interface BadgeHost extends RequestHost {
-  $socket: { send(text: string): boolean }
+  $socket: { send(frame: OutgoingFrame): boolean }
 }
 
 export function createBadgeDuty(host: BadgeHost) {
@@ -57,9 +58,13 @@ export function createBadgeDuty(host: BadgeHost) {
     try {
       const callerId = callerOf(roomId)
       if (callerId === null) return
-      const body = JSON.stringify(declineNotice(ownUserId(), callerId, text, sec))
-      const res = await host.$request({ method: 'post', url: '/api/chat/save_message_call', data: body })
-      if (res.statusCode === 200 && Number(res.data?.code) === 200) host.$socket.send(body)
+      const notice = declineNotice(ownUserId(), callerId, text, sec)
+      const res = await host.$request({
+        method: 'post',
+        url: '/api/chat/save_message_call',
+        data: frameText(notice),
+      })
+      if (res.statusCode === 200 && Number(res.data?.code) === 200) host.$socket.send(notice)
     } finally {
       $emit('fasonglist', true)
     }
@@ -90,7 +95,7 @@ export function createBadgeDuty(host: BadgeHost) {
       const callerId = callerOf(roomId)
       if (callerId === null) return
       void sendcallsms(roomId, DECLINE_TEXT, 0)
-      host.$socket.send(JSON.stringify(declineSignal(ownUserId(), callerId)))
+      host.$socket.send(declineSignal(ownUserId(), callerId))
     },
   }
 }

@@ -52,8 +52,7 @@ export function voiceWidth(sec: number | string): number {
   return Math.min(60, Math.max(20, s + 24))
 }
 
-/** A one-to-one call's room id is the caller's user id plus this. */
-export const CALL_ROOM_OFFSET = 50000
+export { CALL_ROOM_OFFSET } from '@wire/ids'
 
 /**
  * Whether a gift's picture or animation named by a peer may be loaded: an https address, or one of

@@ -3,7 +3,7 @@
 // row, and opening a conversation.
 import { setStorageSync, routeUrl } from '@/kit'
 import { pageRows } from '@/common/server'
-import type { SocketMessage } from '@/common/types'
+import type { IncomingFrame } from '@/common/types'
 import type { ConversationRow } from '@wire/records/chat'
 import type { RequestHost } from './pageServices'
 
@@ -22,8 +22,8 @@ export const TAB_KINDS: ReadonlySet<string> = new Set([
 /** The kinds on which the message centre reloads and rings. */
 export const CENTRE_KINDS: ReadonlySet<string> = new Set(['text', 'liwuuser', 'mp3', 'image'])
 
-export function counted(kinds: ReadonlySet<string>, msg: SocketMessage): boolean {
-  return typeof msg?.type === 'string' && kinds.has(msg.type)
+export function counted(kinds: ReadonlySet<string>, msg: IncomingFrame): boolean {
+  return kinds.has(msg.type)
 }
 
 /** The last-message line of a row on the messages tab (a kind without one shows none). */

@@ -16,6 +16,7 @@ export default defineConfig({
     __MAP_KEY__: JSON.stringify(''),
     __MAP_ATTRIBUTION__: JSON.stringify(''),
     __MAP_GEOCODER__: JSON.stringify(''),
+    __MAP_SERVICE__: JSON.stringify(''),
   },
   resolve: {
     alias: {

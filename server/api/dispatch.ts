@@ -179,6 +179,9 @@ const sortOf = (n: number | undefined): ApplicantSort => (n === 1 || n === 2 ? n
 
 export const dispatch = defineModule({
   name: 'dispatch',
+  live: [
+    { kind: 'paidan', rule: 'server-only', why: 'a new dispatch request, to the companions who may take it' },
+  ],
   forget: (db, { id }) => run(db, 'DELETE FROM dispatch_requests WHERE user_id = ?', id),
   tables: [
     {

@@ -12,12 +12,13 @@ import type {
   MembershipStatus,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
-import type { Frame, Hub } from '../hub'
+import type { Hub } from '../hub'
+import type { GroupNewsFrame, RoomChatFrame } from '../../wire/live'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { GROUP_CREATION_WEALTH } from './account'
 import { absolute, PAGE_SIZE, paging, storedAddress, type Ctx, type UserCtx } from './context'
-import { isRoomModeration } from './livepolicy'
+import { takeSaveTurn } from './messages'
 import { defineModule, type RoomRule, type StoredKinds } from './module'
 
 export const GROUP_ROOM_PREFIX = 'qun'
@@ -168,28 +169,19 @@ function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
 }
 
-/** A member's chat message in a group's room (any `typebody`: the kinds no save takes never pass). */
-const isGroupChat = (frame: Frame) =>
-  frame.type === 'roomqita' && frame.typebody !== undefined && !isRoomModeration(frame)
-
 /**
  * The group chat's messages: relayed only as the frame of a message `save_message_room` accepted,
- * in the room it was saved for, with the content, place, time and sender's name it was saved with.
+ * in the room it was saved for, and as the row was stored: the server's time, the sender's group
+ * name and picture as the server keeps them.
  */
 export const groupMessages: StoredKinds = {
   to: 'room',
-  claims: (frame, roomId) => roomId !== undefined && groupOfRoom(roomId) !== null && isGroupChat(frame),
   fields: ['typebody', 'data', 'sec', 'lat', 'lng', 'create_time', 'fromname', 'fromhead'],
 }
 
 export const groupRoom: RoomRule = {
   rooms: (roomId) => groupOfRoom(roomId) !== null,
   mayJoin: ({ db, userId, roomId }) => mayReadGroup(db, groupOfRoom(roomId) ?? 0, userId),
-  // Every other frame in a group's room speaks for its sender: only members who may post send one,
-  // so a muted member cannot write into the room past the save that refuses them. A chat message
-  // goes by the pass of its save, which only such a member gets.
-  isControl: (frame) => !isGroupChat(frame),
-  maySendControl: ({ db, userId, roomId }) => mayPostInGroup(db, groupOfRoom(roomId) ?? 0, userId),
 }
 
 export const groups = defineModule({
@@ -238,7 +230,19 @@ export const groups = defineModule({
   ],
 
   rooms: [groupRoom],
-  stored: [groupMessages],
+  live: [
+    {
+      kind: 'roomqita',
+      rule: 'stored',
+      pass: groupMessages,
+      why: 'saved by save_message_room by a member who may post',
+    },
+    {
+      kind: 'roomqita.qunweidu',
+      rule: 'server-only',
+      why: "a group's unread notice to members not in its room",
+    },
+  ],
 
   actions: {
     /** Groups by number or name; an empty text lists every approved group, the newest first. */
@@ -619,6 +623,7 @@ export const groups = defineModule({
       const refusal = readRefusal(ctx.db, groupId, userId)
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
+      takeSaveTurn(ctx, userId)
       const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
       if (!kind) return fail(0, '消息类型错误')
       const content = message.data ?? ''
@@ -645,8 +650,31 @@ export const groups = defineModule({
         ).lastInsertRowid,
       )
       const roomId = GROUP_ROOM_PREFIX + groupId
-      // Stored: its frame may now go out to the room, once.
-      ctx.passes.grant(groupMessages, userId, roomId, message)
+      // Stored: its frame may now go out to the room, once, as the row stands and with the sender
+      // as the group knows them.
+      const sender = one<{ nickname: string; avatar: string; group_nick: string }>(
+        ctx.db,
+        `SELECT u.nickname, u.avatar, m.nickname AS group_nick FROM users u
+         JOIN qun_members m ON m.user_id = u.id AND m.group_id = ? WHERE u.id = ?`,
+        groupId,
+        userId,
+      )
+      const stored: RoomChatFrame = {
+        type: 'roomqita',
+        typebody: kind,
+        room_id: roomId,
+        fromid: String(userId),
+        data: content,
+        sec,
+        create_time,
+        fromname: sender?.group_nick || sender?.nickname || '',
+        fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
+      }
+      if (kind === 'ditu') {
+        stored.lat = coordinate(message.lat)
+        stored.lng = coordinate(message.lng)
+      }
+      ctx.passes.grant(groupMessages, userId, roomId, message, stored)
       const inRoom = new Set(ctx.hub.roomUsers(roomId))
       inRoom.add(userId)
       const members = all<{ user_id: number }>(
@@ -657,7 +685,12 @@ export const groups = defineModule({
       const mark = ctx.db.prepare<[number, number, number, number]>(
         'UPDATE qun_members SET last_read = ? WHERE group_id = ? AND user_id = ? AND last_read < ?',
       )
-      const news = { type: 'roomqita', datatype: 'qunweidu', room_id: roomId, time: unixSeconds(now) }
+      const news: GroupNewsFrame = {
+        type: 'roomqita',
+        datatype: 'qunweidu',
+        room_id: roomId,
+        time: unixSeconds(now),
+      }
       for (const { user_id } of members) {
         if (inRoom.has(user_id)) mark.run(id, groupId, user_id, id)
         else ctx.hub.sendToUser(user_id, news)

@@ -1,61 +1,158 @@
-// Which frames the message server relays: the room rules and signal rules of the feature modules,
-// over a few kinds that no client may send freely whatever the module.
+// Which frames the message server relays, and how they go out. Every kind of the table in
+// wire/livekinds.ts is declared once, by the module that owns it, with its rule; a kind nobody
+// declared is dropped. The sender's identity fields are the server's, whatever the frame claims.
+import { LIVE_KINDS, type LiveKindKey } from '../../wire/livekinds'
 import type { Settings } from '../config'
-import type { Db } from '../db'
-import type { Frame, LivePolicy } from '../hub'
+import { one, type Db } from '../db'
+import { absolute } from './context'
+import type { LiveFields, LiveKind, LiveRule } from './module'
 import type { RelayPasses } from './passes'
 import type { Registry } from './registry'
+import { toRoomId, toUserId } from '../hub'
 
-/** Moderation of a room (seat approval, kicks, the room's mode, patrol warnings and closing). */
-const ROOM_MODERATION_TYPES = new Set(['tongyishangmai', 'qianzhixiamia', 'tichufangjian'])
-const ROOM_MODERATION_SIGNALS = new Set(['moshichane', 'jinggao', 'guanbo'])
-/** Moderation of one user: a patrol warning, a forced end of a call. */
-const USER_MODERATION_SIGNALS = new Set(['jinggao', 'qiangzhi_guanbi'])
-/** Kinds only the server itself makes (a join notice, a room closed by the server). */
-const SERVER_ONLY_TYPES = new Set(['system', 'guanbo'])
+/** Where a relayed frame goes, as it goes out. */
+export type Relay =
+  | { to: 'user'; toId: number; frame: Record<string, unknown> }
+  | { to: 'room'; roomId: string; frame: Record<string, unknown> }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
-
-/** A moderation kind sent to one user ("alltype" warnings and forced closes). */
-export function isUserModeration(frame: Frame): boolean {
-  return frame.type === 'alltype' && USER_MODERATION_SIGNALS.has(textOf(frame.lei))
+/** The sending connection: its bound user and the address it reached the server at. */
+export interface Sender {
+  userId: number
+  baseUrl: string
 }
 
-/** A moderation kind inside a room: relayed only from whom the room's rule allows. */
-export function isRoomModeration(frame: Frame): boolean {
-  const type = textOf(frame.type)
-  if (ROOM_MODERATION_TYPES.has(type)) return true
-  if (type === 'roomqita' && ROOM_MODERATION_SIGNALS.has(textOf(frame.datatype))) return true
-  return isUserModeration(frame)
+export interface LivePolicy {
+  mayJoin(userId: number, roomId: string): boolean
+  /** Where a client's parsed frame of a declared kind goes; null drops it. */
+  relay(from: Sender, key: LiveKindKey, frame: LiveFields, inRoom: (roomId: string) => boolean): Relay | null
+  /** Fills the sender's identity fields of a frame from the server's records. */
+  stamp(from: Sender, key: LiveKindKey, frame: Record<string, unknown>): Record<string, unknown>
+}
+
+/**
+ * The kinds the message server answers itself, and those the voice room will own, which the
+ * server alone makes until then. The hub handles the connection kinds before any rule is asked.
+ */
+export const connectionKinds: readonly LiveKind[] = [
+  { kind: 'bind', rule: 'connection', why: 'ties the connection to the user its token proves' },
+  { kind: 'ping', rule: 'connection', why: 'the heartbeat; nothing answers' },
+  { kind: 'join_room', rule: 'connection', why: "joins a room its module's rule admits the user to" },
+  { kind: 'online', rule: 'connection', why: 'answered to the asker only' },
+  {
+    kind: 'leaveGroup',
+    rule: 'room control',
+    maySend: () => true,
+    why: 'a member leaving; those who stay get its type, room and sender only',
+  },
+  { kind: 'system', rule: 'server-only', why: "a voice room's join notice" },
+  { kind: 'guanbo', rule: 'server-only', why: 'a voice room closed by the server' },
+]
+
+/** Identity fields a kind may carry, and the user record's column each comes from. */
+const IDENTITY = {
+  fromname: 'nickname',
+  fromhead: 'avatar',
+  headimg: 'avatar',
+  lv: 'lv',
+  vip: 'vip',
+} as const
+
+interface SenderRecord {
+  nickname: string
+  avatar: string
+  lv: number
+  vip: number
+}
+
+/** Every declaration of the modules and the hub, by kind; each kind of the table exactly once. */
+export function declaredKinds(registry: Registry): Map<LiveKindKey, LiveKind> {
+  const declared = new Map<LiveKindKey, LiveKind>()
+  for (const kind of [...connectionKinds, ...registry.modules.flatMap((m) => m.live ?? [])]) {
+    if (declared.has(kind.kind)) throw new Error(`live kind "${kind.kind}" is declared twice`)
+    declared.set(kind.kind, kind)
+  }
+  return declared
+}
+
+/** The table of kinds with their rules, as the README lists it. */
+export function kindRules(
+  registry: Registry,
+): { kind: string; dir: string; rule: LiveRule['rule'] | 'undeclared'; why: string }[] {
+  const declared = declaredKinds(registry)
+  return (Object.keys(LIVE_KINDS) as LiveKindKey[]).map((kind) => {
+    const d = declared.get(kind)
+    return {
+      kind,
+      dir: LIVE_KINDS[kind].dir,
+      rule: d?.rule ?? 'undeclared',
+      why: d?.why ?? 'dropped: no module declares it',
+    }
+  })
 }
 
 export function livePolicy(registry: Registry, db: Db, settings: Settings, passes: RelayPasses): LivePolicy {
-  const signalRules = registry.modules.flatMap((m) => m.signals ?? [])
-  const stored = registry.modules.flatMap((m) => m.stored ?? [])
-  const toUsers = stored.filter((k) => k.to === 'user')
-  const toRooms = stored.filter((k) => k.to === 'room')
+  const declared = declaredKinds(registry)
+
+  function stamp(from: Sender, key: LiveKindKey, frame: Record<string, unknown>) {
+    const fields: Record<string, string> = LIVE_KINDS[key].fields
+    const out: Record<string, unknown> = { ...frame }
+    if ('fromid' in fields) out.fromid = typeof frame.fromid === 'string' ? String(from.userId) : from.userId
+    const wanted = (Object.keys(IDENTITY) as (keyof typeof IDENTITY)[]).filter((f) => f in fields)
+    if (wanted.length === 0) return out
+    const user = one<SenderRecord>(
+      db,
+      'SELECT nickname, avatar, lv, vip FROM users WHERE id = ?',
+      from.userId,
+    )
+    for (const f of wanted) {
+      const column = IDENTITY[f]
+      const value = user?.[column] ?? (column === 'nickname' || column === 'avatar' ? '' : 0)
+      out[f] = column === 'avatar' ? absolute(from.baseUrl, String(value)) : value
+    }
+    return out
+  }
+
   return {
     mayJoin(userId, roomId) {
       return registry.roomRule(roomId)?.mayJoin({ db, settings, userId, roomId }) ?? false
     },
-    mayRelayInRoom(userId, roomId, frame) {
-      if (SERVER_ONLY_TYPES.has(textOf(frame.type))) return false
-      const rule = registry.roomRule(roomId)
-      if (!rule) return false
-      const control = isRoomModeration(frame) || (rule.isControl?.(frame) ?? false)
-      if (control) return rule.maySendControl?.({ db, settings, userId, roomId }, frame) ?? false
-      // A room message that must not be lost passes with the pass of its save only.
-      const kinds = toRooms.find((k) => k.claims(frame, roomId))
-      return kinds ? passes.take(kinds, userId, roomId, frame) : true
-    },
-    mayRelayToUser(userId, toId, frame) {
-      // A message that must not be lost passes with the pass of its save only, whatever else it is.
-      const kinds = toUsers.find((k) => k.claims(frame))
-      if (kinds) return passes.take(kinds, userId, toId, frame)
-      const claimers = signalRules.filter((r) => r.claims(frame))
-      // A kind no rule claims passes, unless it moderates: that waits for a module to name a sender.
-      if (claimers.length === 0) return !isUserModeration(frame)
-      return claimers.some((r) => r.maySend({ db, settings, userId, toId }, frame))
+    stamp,
+    relay(from, key, frame, inRoom) {
+      const declaration = declared.get(key)
+      if (!declaration) return null
+      const userId = from.userId
+      switch (declaration.rule) {
+        case 'connection':
+        case 'server-only':
+          return null
+        case 'stored': {
+          const { pass } = declaration
+          if (pass.to === 'user') {
+            const toId = toUserId(frame.toid)
+            if (toId === null) return null
+            const stored = passes.take(pass, userId, toId, frame)
+            return stored ? { to: 'user', toId, frame: stored } : null
+          }
+          const roomId = toRoomId(frame.room_id)
+          if (roomId === null || !inRoom(roomId)) return null
+          const stored = passes.take(pass, userId, roomId, frame)
+          return stored ? { to: 'room', roomId, frame: stored } : null
+        }
+        case 'room control': {
+          // Only members speak in a room, so a connection cannot write into rooms it never joined.
+          const roomId = toRoomId(frame.room_id)
+          if (roomId === null || !inRoom(roomId) || !registry.roomRule(roomId)) return null
+          if (!declaration.maySend({ db, settings, userId, roomId }, frame)) return null
+          return { to: 'room', roomId, frame: stamp(from, key, frame) }
+        }
+        case 'signal':
+        case 'plain relay': {
+          const toId = toUserId(frame.toid)
+          if (toId === null || toId === userId) return null
+          if (!declaration.maySend({ db, settings, userId, toId }, frame)) return null
+          return { to: 'user', toId, frame: stamp(from, key, frame) }
+        }
+      }
     },
   }
 }

@@ -3,33 +3,32 @@
 // and the unread count.
 import { MESSAGE_LIMITS } from '../../wire/choices'
 import { CHAT_KINDS as CHAT_CONTENT_KINDS } from '../../wire/kinds'
+import type { ChatFrame } from '../../wire/live'
 import type { ChatContext, ChatKind, ChatMessage, ConversationRow } from '../../wire/records/chat'
 import type { Flag } from '../../wire/records/common'
 import type { GiftItem } from '../../wire/records/gifts'
 import { exists, hasColumn, one, run, type Db, type Param } from '../db'
 import { fail, ok, refuse } from '../reply'
-import { localDateTime } from '../time'
+import { localDateTime, unixSeconds } from '../time'
 import { absolute, paging, PAGE_SIZE, positive, type Ctx, type UserCtx } from './context'
 import { claimGiftMessage } from './gifts'
 import { book, Shortfall } from '../base/ledger'
-import { defineModule, type StoredKinds } from './module'
+import { defineModule, type LiveKind, type StoredKinds } from './module'
 import { claimPacketMessage, refundExpired } from './redpackets'
 
 /** A burn-after-reading row goes this long after its receiver has seen it. */
 export const BURN_MS = 60_000
 
 const CHAT_KINDS: ReadonlySet<string> = new Set(CHAT_CONTENT_KINDS)
-/**
- * The one-to-one messages: relayed only as the frame of a message a save accepted. Besides the
- * kinds the chat saves, the kinds the app rings for as messages that no save takes ("voice",
- * "video", "redpacket", "mp3"), so that no frame of those passes at all.
- */
-const MESSAGE_KINDS: ReadonlySet<string> = new Set([...CHAT_KINDS, 'voice', 'video', 'redpacket', 'mp3'])
+/** The one-to-one messages: relayed only as the row a save stored for that very message. */
 export const oneToOneMessages: StoredKinds = {
   to: 'user',
-  claims: (frame) => typeof frame.type === 'string' && MESSAGE_KINDS.has(frame.type),
   fields: ['data', 'sec', 'is_chat_del', 'lat', 'lng', 'vod_url'],
 }
+
+/** The texts of a call that the call pages store (the refusal, and the end with its minutes). */
+export const CALL_REFUSED_TEXT = '拒绝接听邀请'
+const CALL_ENDED = /^(语音通话|视频通话)结束，时长\d{1,5}分钟$/
 
 /** Kinds that follow a payment already made: neither the reply limit nor the fee applies. */
 const PAID_KINDS: ReadonlySet<string> = new Set(['liwuuser', 'hongbaonew'])
@@ -274,6 +273,34 @@ function checkContent(ctx: Ctx, me: number, peer: number, m: SavedBody): Checked
   }
 }
 
+/** The live frame of a stored row: what the peer sees is what was stored. */
+function storedFrame(
+  me: number,
+  peer: number,
+  type: string,
+  c: Omit<Checked, 'claim'>,
+  isChatDel: Flag,
+  create_time: string,
+  now: number,
+): ChatFrame {
+  const frame: ChatFrame = {
+    type: type as ChatKind,
+    fromid: String(me),
+    toid: String(peer),
+    data: c.content,
+    sec: c.sec,
+    is_chat_del: String(isChatDel),
+    create_time,
+    time: unixSeconds(now),
+  }
+  if (type === 'map') {
+    frame.lat = c.lat === null ? '' : String(c.lat)
+    frame.lng = c.lng === null ? '' : String(c.lng)
+  }
+  if (type === 'hongbaonew') frame.vod_url = c.vod_url
+  return frame
+}
+
 /** Stores one message from `me` to `peer` (the checks of the live kinds are the caller's). */
 function insertMessage(
   db: Db,
@@ -283,7 +310,7 @@ function insertMessage(
   c: Omit<Checked, 'claim'>,
   isChatDel: Flag,
   now: number,
-): { id: number; create_time: string } {
+): { id: number; create_time: string; frame: ChatFrame } {
   const create_time = localDateTime(now)
   const saved = run(
     db,
@@ -302,11 +329,92 @@ function insertMessage(
     c.vod_url,
     c.gift,
   )
-  return { id: Number(saved.lastInsertRowid), create_time }
+  return {
+    id: Number(saved.lastInsertRowid),
+    create_time,
+    frame: storedFrame(me, peer, type, c, isChatDel, create_time, now),
+  }
 }
 
 function flagOf(value: string | undefined): Flag {
   return value === '1' ? 1 : 0
+}
+
+/**
+ * The rules every save of a one-to-one message holds its sender to, whichever endpoint it came
+ * by: muted, blocked either way, the daily count of new partners, the messages before the peer's
+ * first answer, and the rate. Throws the refusal; says whether the peer's fee applies.
+ */
+function senderRules(ctx: Ctx, me: number, peer: number, type: string): { fee: boolean } {
+  const { db, settings } = ctx
+  const sender = one<{ jinyan: Flag }>(db, 'SELECT jinyan FROM users WHERE id = ?', me)
+  if (sender?.jinyan === 1) refuse(0, '你已被禁言')
+  refuseIfBlocked(db, me, peer)
+  const paid = PAID_KINDS.has(type)
+  if (!paid) {
+    if (dailyLimitReached(ctx, me, peer)) refuse(0, '您当前每日可以聊天的新用户已达上限')
+    if (!hasAnswered(db, me, peer)) {
+      const sent =
+        one<{ n: number }>(
+          db,
+          "SELECT COUNT(*) AS n FROM messages WHERE fromid = ? AND toid = ? AND type NOT IN ('liwuuser', 'hongbaonew')",
+          me,
+          peer,
+        )?.n ?? 0
+      if (sent >= settings.firstContactLimit) refuse(0, '等待对方回复')
+    }
+  }
+  takeSaveTurn(ctx, me)
+  const fee =
+    !paid &&
+    settings.chatFee > 0 &&
+    one<{ is_liao: Flag }>(db, 'SELECT is_liao FROM users WHERE id = ?', peer)?.is_liao === 1
+  return { fee }
+}
+
+/** One more chat message saved by `me` this minute, or the refusal past the setting. */
+export function takeSaveTurn(ctx: Ctx, me: number): void {
+  if (!ctx.limits.messageSaves.take(String(me), ctx.settings.limits.messageSavesPerMinute))
+    refuse(0, '发送太频繁，请稍后再试')
+}
+
+/**
+ * Stores a message of `me` to `peer` under the sender rules, with the fee of a paid chat booked in
+ * the same transaction, and grants the pass of its frame, made from the stored row.
+ */
+function saveChecked(
+  ctx: Ctx,
+  me: number,
+  peer: number,
+  message: SavedBody & { is_chat_del?: string },
+  check: () => Checked,
+) {
+  const { db, settings } = ctx
+  const now = settings.now()
+  const { fee } = senderRules(ctx, me, peer, message.type)
+  try {
+    const saved = db.transaction(() => {
+      const checked = check()
+      if (fee)
+        book(
+          db,
+          [
+            { userId: me, money: -settings.chatFee, kind: 'chat', description: '付费聊天' },
+            { userId: peer, income: settings.chatFee, kind: 'chat', description: '付费聊天收入' },
+          ],
+          now,
+        )
+      const row = insertMessage(db, me, peer, message.type, checked, flagOf(message.is_chat_del), now)
+      checked.claim?.(row.id)
+      return row
+    })()
+    // Stored: the frame the app sends now goes on to the peer, as the row stands.
+    ctx.passes.grant(oneToOneMessages, me, peer, message, saved.frame)
+    return ok({ id: saved.id, create_time: saved.create_time }, '发送成功')
+  } catch (err) {
+    if (err instanceof Shortfall) return fail(0, '余额不足')
+    throw err
+  }
 }
 
 interface ConversationSql {
@@ -316,7 +424,15 @@ interface ConversationSql {
 
 export const messages = defineModule({
   name: 'messages',
-  stored: [oneToOneMessages],
+  live: [
+    ...CHAT_CONTENT_KINDS.map((kind): LiveKind => ({
+      kind,
+      rule: 'stored',
+      pass: oneToOneMessages,
+      why: 'saved by save_message (call texts by save_message_call) under the sender rules',
+    })),
+    { kind: 'save', rule: 'server-only', why: 'the read receipt' },
+  ],
   tables: [
     {
       name: 'one-to-one messages',
@@ -392,31 +508,28 @@ export const messages = defineModule({
     },
 
     /**
-     * Stores a message the app built (its JSON text is the body) in the conversation of the
-     * signed-in user and `toid`. The sender is the token's user, whatever `fromid` the body names.
+     * Stores a call's text (its JSON text is the body) in the conversation of the signed-in user
+     * and `toid`: the callee's refusal, or the caller's end of a call with its minutes (`jieshu`
+     * 1). Nothing else: every other message goes through `save_message`, and the same sender rules
+     * hold for both.
      */
     '/api/chat/save_message_call': (ctx, message) => {
-      const userId = ctx.userId
-      const toid = message.toid
-      if (toid <= 0 || toid === userId) return fail(0, '接收人错误')
-      if (!exists(ctx.db, 'SELECT 1 FROM users WHERE id = ?', toid)) return fail(0, '用户不存在')
-      // The call texts are texts: a gift or a packet row stands for a purchase and is saved as one.
-      if (message.type !== 'text') return fail(0, '消息类型错误')
+      const me = ctx.userId
+      if (message.toid === me) return fail(0, '接收人错误')
+      const peer = peerOf(ctx, message.toid)
       const content = message.data ?? ''
-      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
-      refuseIfBlocked(ctx.db, userId, toid)
-      const sec = (message.sec ?? '').slice(0, 32) || '0'
-      const saved = insertMessage(
-        ctx.db,
-        userId,
-        toid,
-        message.type,
-        { content, sec, lat: null, lng: null, vod_url: '', gift: '' },
-        flagOf(message.is_chat_del),
-        ctx.settings.now(),
-      )
-      ctx.passes.grant(oneToOneMessages, userId, toid, message)
-      return ok(saved, '发送成功')
+      const ended = String(message.jieshu ?? '') === '1'
+      const callText =
+        message.type === 'text' && (ended ? CALL_ENDED.test(content) : content === CALL_REFUSED_TEXT)
+      if (!callText) return fail(0, '消息类型错误')
+      return saveChecked(ctx, me, peer, message, () => ({
+        content,
+        sec: '0',
+        lat: null,
+        lng: null,
+        vod_url: '',
+        gift: '',
+      }))
     },
 
     /**
@@ -429,52 +542,7 @@ export const messages = defineModule({
       if (message.toid === me) return fail(0, '接收人错误')
       const peer = peerOf(ctx, message.toid)
       if (!CHAT_KINDS.has(message.type)) return fail(0, '消息类型错误')
-      const { db, settings } = ctx
-      const now = settings.now()
-      const sender = one<{ jinyan: Flag }>(db, 'SELECT jinyan FROM users WHERE id = ?', me)
-      if (sender?.jinyan === 1) return fail(0, '你已被禁言')
-      refuseIfBlocked(db, me, peer)
-      const paid = PAID_KINDS.has(message.type)
-      if (!paid) {
-        if (dailyLimitReached(ctx, me, peer)) return fail(0, '您当前每日可以聊天的新用户已达上限')
-        if (!hasAnswered(db, me, peer)) {
-          const sent =
-            one<{ n: number }>(
-              db,
-              "SELECT COUNT(*) AS n FROM messages WHERE fromid = ? AND toid = ? AND type NOT IN ('liwuuser', 'hongbaonew')",
-              me,
-              peer,
-            )?.n ?? 0
-          if (sent >= settings.firstContactLimit) return fail(0, '等待对方回复')
-        }
-      }
-      const feeTo =
-        !paid && settings.chatFee > 0
-          ? one<{ is_liao: Flag }>(db, 'SELECT is_liao FROM users WHERE id = ?', peer)?.is_liao === 1
-          : false
-      try {
-        const saved = db.transaction(() => {
-          const checked = checkContent(ctx, me, peer, message)
-          if (feeTo)
-            book(
-              db,
-              [
-                { userId: me, money: -settings.chatFee, kind: 'chat', description: '付费聊天' },
-                { userId: peer, income: settings.chatFee, kind: 'chat', description: '付费聊天收入' },
-              ],
-              now,
-            )
-          const row = insertMessage(db, me, peer, message.type, checked, flagOf(message.is_chat_del), now)
-          checked.claim?.(row.id)
-          return row
-        })()
-        // Stored: the frame the app sends now goes on to the peer.
-        ctx.passes.grant(oneToOneMessages, me, peer, message)
-        return ok(saved, '发送成功')
-      } catch (err) {
-        if (err instanceof Shortfall) return fail(0, '余额不足')
-        throw err
-      }
+      return saveChecked(ctx, me, peer, message, () => checkContent(ctx, me, peer, message))
     },
 
     /** What the chat page needs when it opens: who the two are, and the limits that hold. */

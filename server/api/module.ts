@@ -6,7 +6,7 @@ import type { UploadPath } from '../../wire/uploads'
 import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db, Migration } from '../db'
-import type { Frame } from '../hub'
+import type { LiveKindKey } from '../../wire/livekinds'
 import type { Ctx, UserCtx } from './context'
 
 export type { Migration }
@@ -56,22 +56,17 @@ export interface RoomQuery {
 }
 
 /**
- * Who may be in the rooms a module owns, and who may send their control kinds (moderation, seats,
- * signals). The message server asks the rule of the room's module; a room that no rule owns is
- * joined by nobody.
+ * Who may be in the rooms a module owns. The message server asks the rule of the room's module; a
+ * room that no rule owns is joined by nobody.
  */
 export interface RoomRule {
   /** The rooms of the rule: a room-id prefix ("qun" owns "qun12") or a matcher of room ids. */
   rooms: string | ((roomId: string) => boolean)
   /** Whether this user may join this room. */
   mayJoin(room: RoomQuery): boolean
-  /** Whether a frame sent into the room is one of its control kinds. None are when absent. */
-  isControl?(frame: Frame): boolean
-  /** Whether this member may send this control frame (the owner, a patrol administrator). Nobody may when absent. */
-  maySendControl?(room: RoomQuery, frame: Frame): boolean
 }
 
-/** A frame sent to one user by `toid`, as a module's signal rule sees it. */
+/** A frame sent to one user by `toid`, as a module's rule sees it. */
 export interface SignalQuery {
   db: Db
   settings: Settings
@@ -81,32 +76,43 @@ export interface SignalQuery {
   toId: number
 }
 
-/**
- * Who may send one user a control frame by `toid` (a patrol warning, a forced end of a call). The
- * moderation kinds ("alltype" with `lei` "jinggao" or "qiangzhi_guanbi") and a module's own
- * control kinds are relayed only when the rule that claims them allows the sender.
- */
-export interface SignalRule {
-  /** Whether the frame is one of the kinds this rule decides. */
-  claims(frame: Frame): boolean
-  /** Whether this user may send it to that user. */
-  maySend(signal: SignalQuery, frame: Frame): boolean
-}
+/** A frame of a declared kind, parsed: its declared fields only, each of its declared type. */
+export type LiveFields = Record<string, unknown> & { type: string }
 
 /**
  * Kinds of message a module stores before they go out live. The message server relays a frame of
  * these kinds only when a save of the module accepted that very message and granted its pass
- * (`ctx.passes.grant(kinds, sender, target, message)`), and only once; every other such frame is
- * dropped.
+ * (`ctx.passes.grant(kinds, sender, target, message, stored)`), only once, and what goes out is the
+ * frame the save made from the row it stored; every other such frame is dropped.
  */
 export interface StoredKinds {
   /** Frames to one user by `toid` ('user'), or into a room by `room_id` ('room'). */
   to: 'user' | 'room'
-  /** Whether the frame is one of these kinds (a room's frame comes with its room id). */
-  claims(frame: Frame, roomId?: string): boolean
   /** The fields besides `type` that say which message a frame carries: its pass matches on them. */
   fields: readonly string[]
 }
+
+/**
+ * How a kind travels. Every kind the live connection knows has exactly one rule; a kind without
+ * one is dropped.
+ * - connection: a request to the message server itself (bind, join, the heartbeat), never relayed;
+ * - stored: relayed only with the pass of its save, as the stored row;
+ * - room control: relayed into a room the sender is in, when the rule allows this member;
+ * - signal: to one user, under a rule between the two (a call only between users who have not
+ *   blocked each other, answered only by the one called);
+ * - plain relay: to one user, whom the rule allows the sender to reach;
+ * - server-only: made by the server alone; from a client, dropped.
+ */
+export type LiveRule =
+  | { rule: 'connection' }
+  | { rule: 'stored'; pass: StoredKinds }
+  | { rule: 'room control'; maySend(room: RoomQuery, frame: LiveFields): boolean }
+  | { rule: 'signal'; maySend(signal: SignalQuery, frame: LiveFields): boolean }
+  | { rule: 'plain relay'; maySend(signal: SignalQuery, frame: LiveFields): boolean }
+  | { rule: 'server-only' }
+
+/** One kind's declaration: its key in the table of kinds (wire/livekinds.ts) and its rule. */
+export type LiveKind = { kind: LiveKindKey; why: string } & LiveRule
 
 /** An account being deleted: its id, and its phone number (sign-in codes are kept by number). */
 export interface Leaving {
@@ -126,8 +132,8 @@ export interface Module {
   /** Writes the module's demo rows (in one transaction, after the demo data of the modules before it). */
   demo?: (db: Db, env: DemoEnv) => void
   rooms?: readonly RoomRule[]
-  /** Who may send the control frames that go to one user by `toid`. */
-  signals?: readonly SignalRule[]
+  /** The live kinds the module owns, each with its rule. */
+  live?: readonly LiveKind[]
   /**
    * Removes this module's rows of an account being deleted, in the deletion's transaction. The user
    * row itself stays (cleared), and so do its ledger entries.
@@ -135,8 +141,6 @@ export interface Module {
   forget?: (db: Db, user: Leaving) => void
   /** The counts of a user's summary that this module's rows give. */
   counts?: Counts
-  /** The kinds whose frames pass only with a pass its saves granted. */
-  stored?: readonly StoredKinds[]
 }
 
 /** A module, checked: each action against its path's body and payload. */

@@ -332,6 +332,7 @@ interface OrderBody {
 
 export const orders = defineModule({
   name: 'orders',
+  live: [{ kind: 'order', rule: 'server-only', why: 'a new order, to its companion, after the purchase' }],
   counts: {
     // Orders placed as a buyer, and received as a companion.
     order_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ?', id),

@@ -1,10 +1,11 @@
 // Relay passes: a message that must not be lost is stored by its save before it goes out live, and
 // the message server relays its frame only when a save accepted that very message. The save grants
-// a pass (sender, target, the message's digest, a short expiry); the frame that matches it uses it
-// up, and a frame that matches none is dropped. So a frame no save accepted (skipped, or refused
-// because the peer blocked the sender) reaches nobody, and one save lets one frame through.
+// a pass (sender, target, the message's digest, the frame made from the stored row, a short
+// expiry); the frame that matches it uses it up, and a frame that matches none is dropped. So a
+// frame no save accepted (skipped, refused because the peer blocked the sender, or altered after
+// its save) reaches nobody, one save lets one frame through, and what goes out is what was stored:
+// the gift as bought, the packet as paid, the clip's stored length, the sender as the server knows them.
 import { createHash } from 'node:crypto'
-import type { Frame } from '../hub'
 import type { StoredKinds } from './module'
 
 /** Passes waiting for one sender and target; a save beyond them drops the oldest. */
@@ -16,11 +17,23 @@ export interface RelayPasses {
   /**
    * A save of `from` accepted `message` for `target` (the receiver's user id, or the room id): the
    * frame that carries it may pass once, within the window. `message` is the message as the save
-   * received it, which is the frame the app sends once the save is accepted.
+   * received it, which is the frame the app sends once the save is accepted; `stored` is the frame
+   * made from the row the save stored, which is what goes out.
    */
-  grant(kinds: StoredKinds, from: number, target: number | string, message: Record<string, unknown>): void
-  /** Whether the frame of `from` to `target` passes: the pass it matches is used up. */
-  take(kinds: StoredKinds, from: number, target: number | string, frame: Frame): boolean
+  grant(
+    kinds: StoredKinds,
+    from: number,
+    target: number | string,
+    message: Record<string, unknown>,
+    stored: Record<string, unknown>,
+  ): void
+  /** The stored frame a frame of `from` to `target` stands for (its pass is used up), or null. */
+  take(
+    kinds: StoredKinds,
+    from: number,
+    target: number | string,
+    frame: Record<string, unknown>,
+  ): Record<string, unknown> | null
   /** Forgets every pass (the test reset). */
   clear(): void
 }
@@ -41,6 +54,7 @@ export function messageDigest(kinds: StoredKinds, message: Record<string, unknow
 
 interface Pass {
   digest: string
+  stored: Record<string, unknown>
   until: number
 }
 
@@ -59,25 +73,25 @@ export function createRelayPasses(now: () => number, windowMs: () => number): Re
   }
 
   return {
-    grant(kinds, from, target, message) {
+    grant(kinds, from, target, message, stored) {
       if (waiting.size >= SWEEP_AT) sweep()
       const key = keyOf(kinds, from, target)
       const t = now()
       const passes = (waiting.get(key) ?? []).filter((p) => p.until > t)
-      passes.push({ digest: messageDigest(kinds, message), until: t + windowMs() })
+      passes.push({ digest: messageDigest(kinds, message), stored, until: t + windowMs() })
       waiting.set(key, passes.slice(-PASSES_PER_TARGET))
     },
     take(kinds, from, target, frame) {
       const key = keyOf(kinds, from, target)
       const passes = waiting.get(key)
-      if (!passes) return false
+      if (!passes) return null
       const t = now()
       const digest = messageDigest(kinds, frame)
       const at = passes.findIndex((p) => p.until > t && p.digest === digest)
       const left = passes.filter((p, i) => i !== at && p.until > t)
       if (left.length) waiting.set(key, left)
       else waiting.delete(key)
-      return at !== -1
+      return at === -1 ? null : passes[at].stored
     },
     clear() {
       waiting.clear()

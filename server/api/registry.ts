@@ -8,6 +8,7 @@ import type { ApiReply } from '../../wire/reply'
 import { uploadCallers } from '../../wire/uploads'
 import { account } from './account'
 import { browse } from './browse'
+import { calls } from './calls'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { dispatch } from './dispatch'
@@ -53,6 +54,7 @@ export const appModules: readonly Module[] = [
   rooms,
   home,
   messages,
+  calls,
   matching,
   orders,
   props,

@@ -68,6 +68,7 @@ function answer(db: Db, hub: Hub, userId: number, text: string, now: number): vo
 
 export const servicedesk = defineModule({
   name: 'servicedesk',
+  live: [{ kind: 'kefu', rule: 'server-only', why: "the desk's answer, with the desk as its sender" }],
   tables: [
     {
       name: 'service desk messages',

@@ -26,7 +26,10 @@ const oneToOne = (tooLong: string) =>
     },
     { error: '应为对象' },
   )
-const savedCall = jsonText(oneToOne('消息内容错误'))
+/** A call's text: 1 in `jieshu` marks the end of a call with its minutes. */
+const savedCall = jsonText(
+  oneToOne('消息内容错误').extend({ jieshu: z.union([text(8), z.number()]).optional() }),
+)
 const saved = jsonText(oneToOne('消息内容过长'))
 
 const peer = z.object({ toid: whole(), fromid: text(32).optional() })

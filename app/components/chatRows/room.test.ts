@@ -186,9 +186,9 @@ describe.each(CHATS.filter((c) => c.name !== 'service desk'))('a place in the $n
         { ...historyRow(1), type: place, content: '点击选择地址', lat: '', lng: '' },
       ],
     })
-    const places = () => w.find(place === 'ditu' ? '.chat-row__place' : '.chat-row__bubble')
-    // The group's place draws its map only where it has coordinates.
-    if (place === 'ditu') expect(w.find('.chat-row__place-map')).toHaveLength(1)
+    const places = () => w.find('.chat-row__place')
+    // A place draws its map only where it has coordinates.
+    expect(w.find('[data-test="place-map"]')).toHaveLength(1)
     places()[0].click()
     await w.settle()
     expect(w.fakes.places.opened).toEqual([])

@@ -8,7 +8,8 @@
 // endpoints, its message shapes and the controls no other chat has.
 import { toRaw } from 'vue'
 import { afterNextPaint, hideLoading, pageScope, showLoading, showModal, showToast } from '@/kit'
-import type { Id, SocketMessage } from '@/common/types'
+import type { Id, IncomingFrame, OutgoingFrame } from '@/common/types'
+import { frameText } from '@/common/socket'
 import { pickPictures } from '@/common/media'
 import { holdToRecord, type HoldToRecord } from '@/common/recorder'
 import { choosePlace, createChatPlayer, openAppSettings, openPlace, pickVideo } from '@/common/chatMedia'
@@ -43,12 +44,14 @@ export interface RoomOptions {
   history(page: number): Promise<ChatRow[] | null>
   /** How long the rows settle before the view goes to the anchor row, ms. */
   scrollDelay?: number
-  /** The message the page stores for a kind (and relays, unchanged, when `relay`). */
-  message(kind: string, fields: MessageFields, row: ChatRow): object
+  /**
+   * The frame of a kind that a chat stores and then relays, unchanged, on the live connection;
+   * or, for a chat whose peer reads the server (the desk), `message`: stored and not relayed.
+   */
+  frame?(kind: string, fields: MessageFields, row: ChatRow): OutgoingFrame
+  message?(kind: string, fields: MessageFields, row: ChatRow): object
   /** Stores a message's JSON text. */
   store(text: string): Promise<Stored>
-  /** The stored message goes on to the peers on the live connection. */
-  relay: boolean
   /** A save refused (`why`) or not reached (null): the row is marked already. */
   refused?(why: string | null): void
   /** After every save, stored or not. */
@@ -56,7 +59,7 @@ export interface RoomOptions {
   /** What the page's own rows carry besides their content (a burn mark). */
   ownFields?(): Partial<ChatRow>
   /** Every frame heard on the live connection while the page is open. */
-  hear(frame: SocketMessage): void
+  hear(frame: IncomingFrame): void
   /** Marks the peer's rows read up to `time` (all, without one). */
   read?(time: number | undefined): void
   /** The page's sound when it sends a clip, picture, sticker or video. */
@@ -83,6 +86,12 @@ export interface PickedRoomPlace {
 
 export type ChatRoom = ReturnType<typeof openChatRoom>
 
+/** An own row's message as stored: its JSON text, and the frame relayed once it is stored. */
+interface Saved {
+  text: string
+  frame?: OutgoingFrame
+}
+
 const rooms = new WeakMap<object, ChatRoom>()
 
 /** The chat room the page opened (from its onLoad). */
@@ -106,9 +115,9 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
   const scope = pageScope(page)
   const history = createHistory(page, (n) => opts.history(n), opts.scrollDelay ?? 0)
   const view = createRowView((t) => page.timeChange(t))
-  // What each own row was stored as (the message and its text), for its resend; by the row
-  // itself, whether the list hands back the row or its reactive proxy.
-  const messages = new WeakMap<object, { message: object; text: string }>()
+  // What each own row was stored as (its text, and the frame relayed once stored), for its
+  // resend; by the row itself, whether the list hands back the row or its reactive proxy.
+  const messages = new WeakMap<object, Saved>()
   // The read mark on its way: the latest time of the live rows it covers (none: all).
   let readDue: { time: number | undefined } | null = null
   // The rows show which of them plays; the page's own sounds (0) are no row's.
@@ -146,8 +155,8 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
     restart: () => history.restart(),
 
     /** Sends a frame on the live connection: the one way the chat pages speak on it. */
-    send(frame: object): boolean {
-      return page.$socket.send(JSON.stringify(frame))
+    send(frame: OutgoingFrame): boolean {
+      return page.$socket.send(frame)
     },
     /** Joins the socket room for as long as the page is open (and again after every reconnect). */
     join(roomId: Id) {
@@ -171,8 +180,10 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
      * sent, and a tap on the mark stores the same message again.
      */
     save(row: ChatRow, kind: string, fields: MessageFields): Promise<boolean> {
-      const message = opts.message(kind, fields, row)
-      const stored = { message, text: JSON.stringify(message) }
+      const frame = opts.frame?.(kind, fields, row)
+      const message = frame ?? opts.message?.(kind, fields, row) ?? {}
+      // A frame is stored as the very text it is relayed as.
+      const stored: Saved = { frame, text: frame ? frameText(frame) : JSON.stringify(message) }
       messages.set(toRaw(row), stored)
       return store(row, stored)
     },
@@ -284,12 +295,12 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
     },
   }
 
-  async function store(row: ChatRow, stored: { message: object; text: string }): Promise<boolean> {
+  async function store(row: ChatRow, stored: Saved): Promise<boolean> {
     const got = await opts.store(stored.text)
     // Relayed only once stored, exactly as stored: the relay goes by the pass the save granted.
     if (got.ok) {
       row.send_ok = 1
-      if (opts.relay) room.send(stored.message)
+      if (stored.frame) room.send(stored.frame)
     } else {
       row.send_ok = 0
       opts.refused?.(got.why)

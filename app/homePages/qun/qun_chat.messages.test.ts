@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { IncomingFrame } from '@/common/types'
 import { liveRoomRow, roomMessage } from './qun_chat.messages'
 
 const base = {
@@ -53,13 +54,17 @@ describe('room chat messages', () => {
     ['a one-to-one kind', { ...base, typebody: 'map', room_id: 'qun3' }, null],
     ['a one-to-one message', { type: 'text', data: 'x', fromid: '5', toid: '7' }, null],
     ['the own message back', { ...base, room_id: 'qun3', fromid: 7 }, { row: null }],
-  ])('%s', (_, msg, expected) => expect(liveRoomRow(msg, 'qun3', '7')).toEqual(expected))
+  ])('%s', (_, msg, expected) => expect(liveRoomRow(msg as IncomingFrame, 'qun3', '7')).toEqual(expected))
 
   it('takes the seconds of a clip and the place of a map, compared by value', () => {
-    const voice = liveRoomRow({ ...base, room_id: 'qun3', typebody: 'music', sec: 5 }, 'qun3', 7)
+    const voice = liveRoomRow(
+      { ...base, room_id: 'qun3', typebody: 'music', sec: 5 } as IncomingFrame,
+      'qun3',
+      7,
+    )
     expect(voice?.row).toMatchObject({ type: 'music', sec: '5', is_self: false, fromname: '小雨' })
     const place = liveRoomRow(
-      { ...base, room_id: 'qun3', typebody: 'ditu', lat: '30', lng: '120' },
+      { ...base, room_id: 'qun3', typebody: 'ditu', lat: '30', lng: '120' } as IncomingFrame,
       'qun3',
       7,
     )

@@ -3,7 +3,7 @@
 import { ROOM_CHAT_KINDS } from '@wire/kinds'
 import type { RoomChatFrame } from '@wire/live'
 import type { RoomChatKind } from '@wire/records/groups'
-import type { Id, SocketMessage } from '@/common/types'
+import type { Id, IncomingFrame } from '@/common/types'
 import { sameId } from '@/common/socket'
 
 export const ROOM_KINDS: ReadonlySet<string> = new Set(ROOM_CHAT_KINDS)
@@ -71,8 +71,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * (another room, another kind, a signal without content); `own` for the viewer's own message
  * coming back from the room, which is not shown again but still sounds.
  */
-export function liveRoomRow(msg: SocketMessage, roomId: string, me: Id): { row: RoomRow | null } | null {
-  if (msg?.type !== 'roomqita' || !ROOM_KINDS.has(text(msg.typebody))) return null
+export function liveRoomRow(msg: IncomingFrame, roomId: string, me: Id): { row: RoomRow | null } | null {
+  if (msg.type !== 'roomqita' || !('typebody' in msg) || !ROOM_KINDS.has(msg.typebody)) return null
   // Only this group's room: the connection may be in other rooms too.
   if (text(msg.room_id) !== roomId) return null
   if (sameId(msg.fromid, me)) return { row: null }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { RoomChatFrame } from '@wire/live'
 import type { GroupChatRow } from '@wire/records/groups'
 import { $emit } from '@/kit'
 import type { Deferred } from '@/test/fakePlatform'
@@ -114,7 +115,7 @@ describe('the group chat', () => {
       room_id: 'qun3',
       sec: '0',
     })
-    expect(relayed().map((f) => f.data)).toEqual(['他说 "你好" \\'])
+    expect(relayed().map((f) => ('data' in f ? f.data : ''))).toEqual(['他说 "你好" \\'])
     w.unmount()
 
     // Any refusal, "未登录" included, goes nowhere.
@@ -198,7 +199,8 @@ describe('the group chat', () => {
     w.fakes.places.willPick(pick)
     await w.tap('[data-tool="map"]')
     await w.settle()
-    expect(relayed().map((f) => [f.typebody, f.data, f.lat, f.lng])).toEqual([['ditu', data, lat, lng]])
+    const places = relayed() as RoomChatFrame[]
+    expect(places.map((f) => [f.typebody, f.data, f.lat, f.lng])).toEqual([['ditu', data, lat, lng]])
   })
 
   it.each([

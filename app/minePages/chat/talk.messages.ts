@@ -2,8 +2,9 @@
 // shows for a message that arrives live.
 import { CHAT_KINDS } from '@wire/kinds'
 import type { ChatFrame } from '@wire/live'
+import type { ChatKind } from '@wire/records/chat'
 import type { GiftItem } from '@wire/records/gifts'
-import type { Id, SocketMessage } from '@/common/types'
+import type { Id, IncomingFrame } from '@/common/types'
 import { sameId } from '@/common/socket'
 import type { ChatRow } from '@/components/chatRows/rows'
 import { trustedGiftAddress } from '@/tools/chat'
@@ -11,6 +12,9 @@ import { parseGiftMessage } from './talk.rules'
 
 /** The content kinds of a one-to-one chat; every other kind a chat page ignores. */
 export const CONTENT_KINDS: ReadonlySet<string> = new Set(CHAT_KINDS)
+
+/** Whether a frame is a one-to-one content message. */
+export const isChatFrame = (frame: IncomingFrame): frame is ChatFrame => CONTENT_KINDS.has(frame.type)
 
 export interface FrameFields {
   data: string
@@ -24,7 +28,7 @@ export interface FrameFields {
  * The message of a kind as peers expect it: every value a text, in the order the page writes them
  * (places put their coordinates, packets their id, right after `data`).
  */
-export function chatFrame(kind: string, f: FrameFields, fromid: Id, toid: Id, isChatDel: Id): ChatFrame {
+export function chatFrame(kind: ChatKind, f: FrameFields, fromid: Id, toid: Id, isChatDel: Id): ChatFrame {
   const tail = {
     sec: f.sec ?? '0',
     type: kind,
@@ -32,9 +36,9 @@ export function chatFrame(kind: string, f: FrameFields, fromid: Id, toid: Id, is
     toid: String(toid),
     is_chat_del: String(isChatDel),
   }
-  if (kind === 'map') return { data: f.data, lat: f.lat ?? '', lng: f.lng ?? '', ...tail } as ChatFrame
-  if (kind === 'hongbaonew') return { data: f.data, vod_url: f.vod_url ?? '', ...tail } as ChatFrame
-  return { data: f.data, ...tail } as ChatFrame
+  if (kind === 'map') return { data: f.data, lat: f.lat ?? '', lng: f.lng ?? '', ...tail }
+  if (kind === 'hongbaonew') return { data: f.data, vod_url: f.vod_url ?? '', ...tail }
+  return { data: f.data, ...tail }
 }
 
 /** A gift as this device may draw it: a picture or animation from elsewhere than https or our server is left out. */
@@ -52,12 +56,13 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * The row for a message on the live connection, or null when this chat shows nothing for it: a
  * kind that is not content, a message not from the peer to this user, a gift that does not read.
  */
-export function liveRow(msg: SocketMessage, peer: Id, me: Id, host: string): ChatRow | null {
-  if (!CONTENT_KINDS.has(String(msg.type))) return null
+export function liveRow(frame: IncomingFrame, peer: Id, me: Id, host: string): ChatRow | null {
+  if (!isChatFrame(frame)) return null
+  const msg = frame
   if (!sameId(msg.fromid, peer) || !sameId(msg.toid, me)) return null
   const row: ChatRow = {
     is_self: false,
-    type: String(msg.type),
+    type: msg.type,
     content: text(msg.data),
     is_chat_del: text(msg.is_chat_del) as ChatRow['is_chat_del'],
     create_time: text(msg.create_time),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ChatFrame } from '@wire/live'
 import { $emit } from '@/kit'
 import { mountWorld, type World } from '@/test/world'
 import { talkContext } from '@/test/chats'
@@ -297,7 +298,11 @@ describe('the chat page', () => {
     w.fakes.places.fails = how === 'fail'
     await w.tap('[data-tool="map"]')
     await w.settle()
-    const sent = w.socket.framesOf('map').map((f) => [f.data, f.lat, f.lng])
+    const sent = (w.socket.framesOf('map') as ChatFrame[]).map((f) => [
+      f.data,
+      'lat' in f ? f.lat : '',
+      'lng' in f ? f.lng : '',
+    ])
     expect(sent).toEqual(frame ? [frame] : [])
     expect(w.modals.map((m) => [m.title, m.content])).toEqual(
       how === 'fail' ? [['提示', '允许系统获取位置信息']] : [],

@@ -1,7 +1,7 @@
 // The customer-service chat's messages: what the page stores for the desk, and the row it shows
 // for an answer of the desk on the live connection.
 import { SERVICE_DESK_USER_ID } from '@wire/ids'
-import type { Id, SocketMessage } from '@/common/types'
+import type { Id, IncomingFrame } from '@/common/types'
 import { sameId } from '@/common/socket'
 import type { ChatRow } from '@/components/chatRows/rows'
 
@@ -23,8 +23,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * (voice and picture answers do); null for anything else. Only the desk's own messages count: the
  * message server names each message's real sender, so nobody else can answer as the desk.
  */
-export function deskRow(msg: SocketMessage): { row: ChatRow; read: boolean } | null {
-  if (!sameId(msg?.fromid, SERVICE_DESK_USER_ID)) return null
+export function deskRow(msg: IncomingFrame): { row: ChatRow; read: boolean } | null {
+  if (msg.type !== 'kefu' || !sameId(msg.fromid, SERVICE_DESK_USER_ID)) return null
   const d = msg.data
   if (!d || typeof d !== 'object' || Array.isArray(d)) return null
   const answer = d as Record<string, unknown>

@@ -61,21 +61,33 @@ describe('customer-service chat', () => {
     input.value = '正在打字'
     input.dispatchEvent(new Event('input'))
     const at = '2026-03-01 10:00:00'
-    w.socket.receive({ type: 'kefu', fromid: 1, data: { type: 'friend', content: '您好', create_time: at } })
+    w.socket.receive({
+      type: 'kefu',
+      fromid: 1,
+      toid: 9,
+      data: { type: 'friend', content: '您好', create_time: at },
+    })
     w.fakes.audio.last?.end()
     // Anyone else's message of that shape is nobody's answer.
     w.socket.receive({
       type: 'kefu',
       fromid: 5,
+      toid: 9,
       data: { type: 'friend', content: '我是客服', create_time: at },
     })
     w.socket.receive({ type: 'text', fromid: 5, toid: 9, data: '私聊' })
     w.socket.receive({
       type: 'kefu',
       fromid: 1,
+      toid: 9,
       data: { type: 'music', fromid: 5, data: '/v.aac', sec: 3, create_time: at },
     })
-    w.socket.receive({ type: 'kefu', fromid: 1, data: { type: 'img', content: '/p.png', create_time: at } })
+    w.socket.receive({
+      type: 'kefu',
+      fromid: 1,
+      toid: 9,
+      data: { type: 'img', content: '/p.png', create_time: at },
+    })
     await w.settle()
     expect(bubbles()).toEqual(['您好'])
     expect(w.find('.chat-row__picture')).toHaveLength(1)

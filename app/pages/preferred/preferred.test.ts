@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { IncomingFrame } from '@/common/types'
 import type { ConversationRow } from '@wire/records/chat'
 import type { GroupChat } from '@wire/records/groups'
 import { $emit } from '@/kit'
@@ -162,8 +163,8 @@ describe('messages tab', () => {
     it.each(kinds)('a "%s" message counts: %s', async (type, counts) => {
       await tab({ token: 't', user_id: 9, ...(lingsheng ? { lingsheng: true } : {}) })
       const before = calls('/api/chat/get_list').length
-      $emit('listMessage', { type, fromid: 3 })
-      $emit('listMessage', { type, fromid: 4 })
+      $emit('listMessage', { type, fromid: 3 } as IncomingFrame)
+      $emit('listMessage', { type, fromid: 4 } as IncomingFrame)
       await w.settle()
       expect(rings()).toBe(counts && !lingsheng ? 2 : 0)
       expect(calls('/api/chat/get_list')).toHaveLength(before)
@@ -344,7 +345,7 @@ describe('message centre', () => {
     it.each(kinds)('a "%s" message reloads, then rings, 2000 ms later: %s', async (type, counts) => {
       await centre({ token: 't', user_id: 9, ...(lingsheng ? { lingsheng: true } : {}) })
       const before = calls('/api/chat/get_list').length
-      $emit('listMessage', { type })
+      $emit('listMessage', { type } as IncomingFrame)
       await vi.advanceTimersByTimeAsync(1999)
       expect(calls('/api/chat/get_list')).toHaveLength(before)
       expect(rings()).toBe(0)

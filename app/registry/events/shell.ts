@@ -1,21 +1,21 @@
 // App-bus events of the shell, the live connection, sign-in and the home tab: name → payload.
-import type { Id, RequestResult, SocketMessage } from '@/common/types'
+import type { Id, IncomingFrame, IncomingOf, RequestResult } from '@/common/types'
 
 export interface ShellEvents {
   // The live connection's fan-out of every incoming message.
   socketOpen: void
   socketError: void
-  listMessage: SocketMessage
-  talkMessage: SocketMessage
-  paidan: SocketMessage
+  listMessage: IncomingFrame
+  talkMessage: IncomingFrame
+  paidan: IncomingOf<'paidan'>
   /** A message addressed to this user (`toid`, or again `id`). */
-  index: SocketMessage
-  calluser: SocketMessage
-  jujueuser: SocketMessage
-  quxiaotonghua: SocketMessage
-  kaishijifei: SocketMessage
-  jinggao: SocketMessage
-  qiangzhi_guanbi: SocketMessage
+  index: IncomingFrame
+  calluser: IncomingOf<'alltype.calluser'>
+  jujueuser: IncomingOf<'alltype.jujueuser'>
+  quxiaotonghua: IncomingOf<'alltype.quxiaotonghua'>
+  kaishijifei: IncomingOf<'alltype.kaishijifei'>
+  jinggao: IncomingOf<'alltype.jinggao'>
+  qiangzhi_guanbi: IncomingOf<'alltype.qiangzhi_guanbi'>
 
   // The sign-in gate: show (true) or hide the box of the page in front.
   setLoginBoxFlag_home: boolean

@@ -18,6 +18,13 @@ export class FakeMapView implements MapView {
   frame(center: MapPoint, radius: number): void {
     this.frames.push({ center, radius })
   }
+  at: MapPoint = { latitude: 0, longitude: 0 }
+  panTo(point: MapPoint): void {
+    this.at = point
+  }
+  center(): MapPoint {
+    return this.at
+  }
   destroy(): void {
     this.destroyed = true
   }

@@ -1,3 +1,4 @@
+import type { MapTiles } from '@/platform/map'
 import type { OpenPlace, PickedPlace, PlacesPlatform } from '@/platform/places'
 
 /** The place picker answers the queued picks (none left: a cancel); `fails` makes it reject. */
@@ -21,7 +22,7 @@ export class FakePlaces implements PlacesPlatform {
     if (this.fails) throw new Error('no position')
     return this.picks.shift() ?? null
   }
-  openLocation(place: OpenPlace): void {
+  openLocation(place: OpenPlace, _tiles?: MapTiles): void {
     this.opened.push(place)
   }
   openAppSettings(): void {

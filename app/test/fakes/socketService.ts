@@ -1,8 +1,8 @@
 // The live-connection service as page tests see it: every frame a page sends, parsed, the storage
 // at each bind, and messages from the server fanned out on the bus as the real service does.
 import { $emit, getStorageSync } from '@/kit'
-import { fanOut, type SocketService, type SocketState } from '@/common/socket'
-import type { Id, SocketMessage } from '@/common/types'
+import { fanOut, parseMessage, type SocketService, type SocketState } from '@/common/socket'
+import type { Id, IncomingFrame, OutgoingFrame } from '@/common/types'
 import type { MemoryStorage } from './storage'
 
 /** What storage held (raw JSON texts) when a bind went out. */
@@ -20,17 +20,17 @@ export class FakeSocketService implements SocketService {
   readonly binds: BindRecord[] = []
   connects = 0
   /** Called with each frame as it goes out (the world's log). */
-  onSend: (frame: SocketMessage) => void = () => {}
+  onSend: (frame: OutgoingFrame) => void = () => {}
 
   constructor(private readonly storage: MemoryStorage) {}
 
   /** The frames sent, parsed. */
-  get frames(): SocketMessage[] {
-    return this.sent.map((t) => JSON.parse(t) as SocketMessage)
+  get frames(): OutgoingFrame[] {
+    return this.sent.map((t) => JSON.parse(t) as OutgoingFrame)
   }
 
   /** The sent frames of one type. */
-  framesOf(type: string): SocketMessage[] {
+  framesOf(type: string): OutgoingFrame[] {
     return this.frames.filter((f) => f.type === type)
   }
 
@@ -48,32 +48,41 @@ export class FakeSocketService implements SocketService {
     })
     const token = getStorageSync('token')
     const id = getStorageSync('user_id')
-    this.send(JSON.stringify({ type: 'bind', fromid: id, token: typeof token === 'string' ? token : '' }))
+    this.send({
+      type: 'bind',
+      fromid: typeof id === 'string' || typeof id === 'number' ? id : '',
+      token: typeof token === 'string' ? token : '',
+    })
   }
 
-  send(text: string): boolean {
+  send(frame: OutgoingFrame): boolean {
+    return this.sendUnchecked(JSON.stringify(frame))
+  }
+
+  sendUnchecked(text: string): boolean {
     this.sent.push(text)
-    this.onSend(JSON.parse(text) as SocketMessage)
+    this.onSend(JSON.parse(text) as OutgoingFrame)
     return this.state === 'connect'
   }
 
   loginout(): void {
-    this.send(JSON.stringify({ type: 'bind', fromid: 0 }))
+    this.send({ type: 'bind', fromid: 0 })
   }
 
-  joinRoom(
-    roomId: Id,
-    opts: { fields?: Record<string, unknown>; leave?: Record<string, unknown> | false } = {},
-  ) {
-    this.send(JSON.stringify({ ...opts.fields, type: 'join_room', room_id: roomId }))
+  joinRoom(roomId: Id, opts: { leave?: { fromid?: Id } | false } = {}) {
+    this.send({ type: 'join_room', room_id: roomId })
     return () => {
-      if (opts.leave !== false)
-        this.send(JSON.stringify({ ...opts.leave, type: 'leaveGroup', room_id: roomId }))
+      if (opts.leave !== false) this.send({ ...opts.leave, type: 'leaveGroup', room_id: roomId })
     }
   }
 
-  /** A message from the message server, fanned out on the bus for the stored user. */
-  receive(msg: SocketMessage): void {
-    for (const [event, payload] of fanOut(msg, getStorageSync('user_id'))) $emit(event, payload)
+  /**
+   * A frame from the message server: checked at the edge as the real service checks it (one that
+   * does not parse is dropped), then fanned out on the bus for the stored user.
+   */
+  receive(msg: Partial<IncomingFrame> | Record<string, unknown>): void {
+    const frame = parseMessage(JSON.stringify(msg))
+    if (!frame) return
+    for (const [event, payload] of fanOut(frame, getStorageSync('user_id'))) $emit(event, payload)
   }
 }
