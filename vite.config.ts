@@ -102,6 +102,23 @@ function eagerEntryCompile(): Plugin {
   }
 }
 
+// The SVGA player bundles protobuf.js, whose optional-module helper reaches `require` through a
+// direct `eval` of a constant text. In a browser that throws and is caught, so the helper finds
+// nothing; a direct eval only keeps the minifier from renaming anything in the scopes around it.
+// An indirect eval does the same in the browser and lets the bundler treat the file like any other.
+function svgaIndirectEval(): Plugin {
+  const direct = 'eval("quire".replace(/^/,"re"))'
+  return {
+    name: 'svga-indirect-eval',
+    transform(code, id) {
+      if (!id.includes('/node_modules/svgaplayerweb/build/svga.min.js')) return null
+      if (!code.includes(direct))
+        this.error('svgaplayerweb changed: its direct eval of "require" was not found')
+      return { code: code.replace(direct, '(0, eval)("quire".replace(/^/,"re"))'), map: null }
+    },
+  }
+}
+
 // Server settings are fixed at build time; empty means "the page's own origin", so one build
 // runs behind the stand-in server and can be pointed at a real one.
 export default defineConfig({
@@ -116,6 +133,7 @@ export default defineConfig({
     copyStatic(),
     startupInHtml(),
     eagerEntryCompile(),
+    svgaIndirectEval(),
     precompress(outDir),
   ],
   build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },

@@ -30,6 +30,7 @@ function readJson(file) {
 
 step('lint', 'npx', ['eslint', '.'])
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn'])
+step('documents made from the code (npm run docs)', 'npx', ['tsx', 'server/tools/docs.ts', '--check'])
 step('type check', 'npm', ['run', '--silent', 'typecheck'])
 step('contract checks (fixtures that must fail)', 'node', ['scripts/expect-fail.mjs'])
 

@@ -340,6 +340,10 @@ describe('test knobs', () => {
       })
       expect(res.status).toBe(404)
       expect((await post(plain.base, '/api/index/getconfig', {})).body.code).toBe(200)
+      // Neither the general routes nor the money-out ones are there.
+      for (const url of ['/__test/user', '/__test/reset', '/__test/earner', '/__test/payout'])
+        expect([url, plain.app.hasRoute({ method: 'POST', url })]).toEqual([url, false])
+      expect(srv.app.hasRoute({ method: 'POST', url: '/__test/payout' })).toBe(true)
     } finally {
       await plain.stop()
     }

@@ -22,12 +22,11 @@ import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
 import { replyWithStill } from './stills'
 import { fail, NOT_SIGNED_IN, Refusal, type ApiReply } from './reply'
-import { registerPayoutKnobs } from './payoutknobs'
 import { registerPayProvider } from './payprovider'
 import { createProvider } from './provider'
 import { loadCallSecret, loadSecret } from './secrets'
 import { reseed, seedModules } from './seed'
-import { registerTestRoutes, type Knobs } from './testknobs'
+import { createTestMode } from './testmode'
 import { useTimeZone } from './time'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -156,7 +155,7 @@ export async function createServer(
     now: settings.now,
     testMode: settings.testMode,
   })
-  const knobs: Knobs = new Map()
+  const testMode = settings.testMode ? createTestMode() : undefined
 
   const app = Fastify({
     logger: settings.log,
@@ -267,11 +266,8 @@ export async function createServer(
     const route = registry.route(controller, action)
     if (!route) return fail(404, '接口不存在')
 
-    if (settings.testMode) {
-      const knob = knobs.get(routeKey(controller, action))
-      if (knob?.delay) await new Promise((r) => setTimeout(r, knob.delay))
-      if (knob?.code !== undefined) return fail(knob.code, '测试')
-    }
+    const forced = await testMode?.forcedReply(routeKey(controller, action))
+    if (forced) return forced
 
     const header = req.headers.token
     const token = Array.isArray(header) ? header[0] : header
@@ -317,23 +313,19 @@ export async function createServer(
     onSend: compressReply,
   })
 
-  if (settings.testMode) {
-    registerTestRoutes(
-      app,
-      knobs,
-      hub,
-      () => {
-        limits.clear()
-        passes.clear()
-        clearAll(db)
-        reseed(db, modules, demoEnv())
-        // Every sign-in is gone: so are the live bindings made with them.
-        hub.checkTokens()
-      },
-      { db, now: settings.now },
-    )
-    registerPayoutKnobs(app, { db, settings })
-  }
+  testMode?.register(app, {
+    db,
+    hub,
+    settings,
+    reset: () => {
+      limits.clear()
+      passes.clear()
+      clearAll(db)
+      reseed(db, modules, demoEnv())
+      // Every sign-in is gone: so are the live bindings made with them.
+      hub.checkTokens()
+    },
+  })
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.code(200).send(fail(404, '接口不存在'))

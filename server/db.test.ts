@@ -1,11 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
 import { defineModule, type Module } from './api/module'
 import { appModules } from './api/registry'
 import { users } from './api/users'
-import { all, deleteOrder, one } from './db'
+import { all, deleteOrder, migrationChecksum, one, type Migration } from './db'
 import { post, signIn, start } from './test-helpers'
 
 const folder = mkdtempSync(join(tmpdir(), 'zantoviq-db-'))
@@ -91,6 +92,71 @@ describe('migrations', () => {
     await expect(start({ dbFile }, edited)).rejects.toThrow(
       /users #1 was applied as "users, tokens and follows"/,
     )
+  })
+})
+
+/** The modules with the first step of `users` changed by `edit`. */
+const withFirstUsersStep = (edit: (step: Migration) => Migration) =>
+  appModules.map((m) =>
+    m === users ? { ...users, tables: (users.tables ?? []).map((t, i) => (i === 0 ? edit(t) : t)) } : m,
+  )
+
+describe('migration checksums', () => {
+  it('are adopted by a data folder made before steps had them, which opens with its rows', async () => {
+    // A data folder as the build before checksums left it (demo data, user 3 renamed "旧数据").
+    const dbFile = join(folder, 'before-checksums.sqlite')
+    writeFileSync(
+      dbFile,
+      gunzipSync(readFileSync(join(import.meta.dirname, 'fixtures/before-checksums.sqlite.gz'))),
+    )
+    const old = await start({ dbFile })
+    try {
+      expect(one(old.db, 'SELECT nickname FROM users WHERE id = 3')).toEqual({ nickname: '旧数据' })
+      expect((await signIn(old.base, 'demo1')).user_id).toBe(2)
+      const recorded = all<{ module: string; step: number; checksum: string | null }>(
+        old.db,
+        'SELECT module, step, checksum FROM schema_migrations',
+      )
+      const expected = appModules.flatMap((m) =>
+        (m.tables ?? []).map((t, i) => ({ module: m.name, step: i + 1, checksum: migrationChecksum(t) })),
+      )
+      expect(recorded).toEqual(expect.arrayContaining(expected))
+      expect(recorded.filter((r) => r.checksum === null)).toEqual([])
+    } finally {
+      await old.stop()
+    }
+    // Adopted once, the checksums catch an edit from then on.
+    await expect(
+      start(
+        { dbFile },
+        withFirstUsersStep((t) => ({ ...t, up: `${t.up ?? ''} CREATE TABLE extra (id INTEGER);` })),
+      ),
+    ).rejects.toThrow('migration users #1 "users, tokens and follows" was changed after it was applied')
+  })
+
+  it.each([
+    [
+      'SQL added to a released step',
+      (t: Migration) => ({ ...t, up: `${t.up ?? ''}\nCREATE TABLE extra (id INTEGER);` }),
+      true,
+    ],
+    [
+      'a column added to it',
+      (t: Migration) => ({ ...t, columns: { users: [['motto', 'TEXT']] as const } }),
+      true,
+    ],
+    [
+      'only its indentation changed',
+      (t: Migration) => ({ ...t, up: (t.up ?? '').replace(/\n\s*/g, '\n    ') }),
+      false,
+    ],
+  ])('tell an edit from a harmless change: %s', async (what, edit, refused) => {
+    const dbFile = join(folder, `${what.replace(/\W+/g, '-')}.sqlite`)
+    await (await start({ dbFile })).stop()
+    const next = start({ dbFile }, withFirstUsersStep(edit))
+    if (refused)
+      await expect(next).rejects.toThrow(/migration users #1 "users, tokens and follows" was changed/)
+    else await (await next).stop()
   })
 })
 

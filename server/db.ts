@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { createHash } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 
@@ -15,12 +16,15 @@ export function openDb(file: string): Db {
   return db
 }
 
-/** The first row of a query as `T`, or undefined. `T` names the columns the query selects. */
+/**
+ * The first row of a query as `T`, or undefined. `T` is the caller's word for the columns the query
+ * selects: nothing checks it against the SQL.
+ */
 export function one<T>(db: Db, sql: string, ...params: Param[]): T | undefined {
   return db.prepare<Param[], T>(sql).get(...params)
 }
 
-/** Every row of a query as `T`. */
+/** Every row of a query as `T` (the caller's word, as for `one`). */
 export function all<T>(db: Db, sql: string, ...params: Param[]): T[] {
   return db.prepare<Param[], T>(sql).all(...params)
 }
@@ -35,12 +39,29 @@ export function exists(db: Db, sql: string, ...params: Param[]): boolean {
   return one(db, sql, ...params) !== undefined
 }
 
-/** One step of a module's schema. Steps are applied in order, once each, and never edited once released. */
+/** Columns a step adds to a table, each as `[name, type]`. */
+export type AddedColumns = Readonly<Record<string, readonly (readonly [name: string, type: string])[]>>
+
+/**
+ * One step of a module's schema. Steps are applied in order, once each, and never edited once
+ * released: each is recorded with its name and a checksum of what it does, and a recorded step
+ * whose name or checksum changed stops the start.
+ */
 export interface Migration {
-  /** Recorded with the step: a recorded step whose name changed means the list was edited, and the server stops. */
   name: string
-  /** SQL run as one script, or a function for a step that has to look at the database first. */
-  up: string | ((db: Db) => void)
+  /**
+   * Columns added first, each only where the table lacks it: the first steps adopt a database made
+   * before the migrations, which may have some of them already.
+   */
+  columns?: AddedColumns
+  /** SQL run as one script, after the columns. */
+  up?: string
+  /**
+   * Work on the rows after the SQL (moving data into the tables the step made). The checksum covers
+   * the columns and the SQL only: a function's text is not stable from one build to the next, so
+   * an edit of it is not caught.
+   */
+  then?: (db: Db) => void
 }
 
 /** What the migrations need of a module. */
@@ -53,10 +74,33 @@ export interface Migrating {
 const BOOKKEEPING = new Set(['schema_migrations', 'demo_data'])
 
 /**
+ * What a step does, as a digest: its columns and its SQL with runs of white space made one, so
+ * re-indenting a step is not an edit of it while any change to what it runs is.
+ */
+export function migrationChecksum(migration: Migration): string {
+  const sql = (migration.up ?? '').replace(/\s+/g, ' ').trim()
+  return createHash('sha256')
+    .update(JSON.stringify([migration.columns ?? {}, sql]))
+    .digest('hex')
+}
+
+function applyStep(db: Db, migration: Migration) {
+  for (const [table, columns] of Object.entries(migration.columns ?? {}))
+    for (const [name, type] of columns)
+      // Table, column and type names are constants of the module's source, never from outside.
+      if (!hasColumn(db, table, name)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${name}" ${type}`)
+  if (migration.up) db.exec(migration.up)
+  migration.then?.(db)
+}
+
+/**
  * Applies every step not yet recorded, module by module in the order given, each step in its own
  * transaction with its record. Every module numbers its own steps (module, step), so branches that
  * add steps to different modules merge without clashing; `user_version` counts the steps applied.
  * A module's steps may use the tables of the modules before it.
+ *
+ * A step recorded before the records kept checksums takes the checksum of the step as it is now: a
+ * data folder of an older build opens as it did, and from then on an edit of that step is caught.
  */
 export function migrate(db: Db, modules: readonly Migrating[], now: number): void {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -64,36 +108,52 @@ export function migrate(db: Db, modules: readonly Migrating[], now: number): voi
     step INTEGER NOT NULL,
     name TEXT NOT NULL,
     applied_at INTEGER NOT NULL,
+    checksum TEXT,
     PRIMARY KEY (module, step)
   )`)
+  if (!hasColumn(db, 'schema_migrations', 'checksum'))
+    db.exec('ALTER TABLE schema_migrations ADD COLUMN checksum TEXT')
   for (const m of modules) {
     const done = new Map(
-      all<{ step: number; name: string }>(
+      all<{ step: number; name: string; checksum: string | null }>(
         db,
-        'SELECT step, name FROM schema_migrations WHERE module = ?',
+        'SELECT step, name, checksum FROM schema_migrations WHERE module = ?',
         m.name,
-      ).map((r) => [r.step, r.name]),
+      ).map((r) => [r.step, r]),
     )
     ;(m.tables ?? []).forEach((migration, i) => {
       const step = i + 1
       const recorded = done.get(step)
-      if (recorded !== undefined) {
-        if (recorded !== migration.name)
+      const checksum = migrationChecksum(migration)
+      if (recorded) {
+        if (recorded.name !== migration.name)
           throw new Error(
-            `migration ${m.name} #${step} was applied as "${recorded}" but is now "${migration.name}": released steps are never edited; add a new step`,
+            `migration ${m.name} #${step} was applied as "${recorded.name}" but is now "${migration.name}": released steps are never edited; add a new step`,
+          )
+        if (recorded.checksum === null)
+          run(
+            db,
+            'UPDATE schema_migrations SET checksum = ? WHERE module = ? AND step = ?',
+            checksum,
+            m.name,
+            step,
+          )
+        else if (recorded.checksum !== checksum)
+          throw new Error(
+            `migration ${m.name} #${step} "${migration.name}" was changed after it was applied to this database: released steps are never edited; put the change in a new step`,
           )
         return
       }
       db.transaction(() => {
-        if (typeof migration.up === 'string') db.exec(migration.up)
-        else migration.up(db)
+        applyStep(db, migration)
         run(
           db,
-          'INSERT INTO schema_migrations (module, step, name, applied_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO schema_migrations (module, step, name, applied_at, checksum) VALUES (?, ?, ?, ?, ?)',
           m.name,
           step,
           migration.name,
           now,
+          checksum,
         )
       })()
     })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { defaultLimits } from './limits'
+import { defaultsOf, settingDefs } from './settings'
 import { post, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -102,7 +102,8 @@ describe('SMS code', () => {
     try {
       const send = async () =>
         (await post(s.base, '/api/login/sendsms', { mobile: freshMobile(), event: 'mobilelogin' })).body
-      for (let i = 0; i < defaultLimits.smsSendsPerClientHour; i++) expect((await send()).code).toBe(200)
+      for (let i = 0; i < defaultsOf(settingDefs.limits).smsSendsPerClientHour; i++)
+        expect((await send()).code).toBe(200)
       expect(await send()).toMatchObject({ code: 0, msg: '发送太频繁，请稍后再试' })
       s.advance(3600 * 1000)
       expect((await send()).code).toBe(200)

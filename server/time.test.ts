@@ -42,7 +42,7 @@ describe('the service time zone', () => {
 
   it('refuses an unknown zone at start-up, naming the setting', () => {
     expect(() => settingsFromEnv({ TIME_ZONE: 'Mars/Olympus' })).toThrow(
-      'TIME_ZONE: unknown time zone "Mars/Olympus"',
+      'TIME_ZONE="Mars/Olympus": an unknown time zone',
     )
     expect(settingsFromEnv({}).timeZone).toBe('Asia/Shanghai')
   })

@@ -5,7 +5,7 @@ import { identityNumberValid } from '../../wire/idnumber'
 import type { Flag } from '../../wire/records/common'
 import type { SettingSwitch, VerificationRecord, VerificationStatus } from '../../wire/records/account'
 import { hashPassword, revokeToken, sha256 } from '../auth'
-import { all, exists, hasColumn, one, run, type Db } from '../db'
+import { all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, type Ctx } from './context'
@@ -182,10 +182,8 @@ export const account = defineModule({
   tables: [
     {
       name: 'account columns and verification records',
-      up: (db) => {
-        for (const [name, type] of accountColumns)
-          if (!hasColumn(db, 'users', name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`)
-        db.exec(`
+      columns: { users: accountColumns },
+      up: `
           CREATE TABLE IF NOT EXISTS verifications (
             id INTEGER PRIMARY KEY,
             user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
@@ -200,8 +198,7 @@ export const account = defineModule({
             create_time TEXT NOT NULL,
             review_time TEXT
           );
-          CREATE INDEX IF NOT EXISTS verifications_digest ON verifications(id_digest);`)
-      },
+          CREATE INDEX IF NOT EXISTS verifications_digest ON verifications(id_digest);`,
     },
   ],
 

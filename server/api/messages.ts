@@ -7,7 +7,7 @@ import type { ChatFrame } from '../../wire/live'
 import type { ChatContext, ChatKind, ChatMessage, ConversationRow } from '../../wire/records/chat'
 import type { Flag } from '../../wire/records/common'
 import type { GiftItem } from '../../wire/records/gifts'
-import { exists, hasColumn, one, run, type Db, type Param } from '../db'
+import { exists, one, run, type Db, type Param } from '../db'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { absolute, paging, PAGE_SIZE, positive, type Ctx, type UserCtx } from './context'
@@ -453,23 +453,23 @@ export const messages = defineModule({
     },
     {
       name: 'chat rows with places, packets, gifts and read times; blocks, clears; chat settings',
-      up: (db) => {
-        const columns: [string, string, string][] = [
-          ['messages', 'sent_at', 'INTEGER NOT NULL DEFAULT 0'],
-          ['messages', 'read_at', 'INTEGER'],
-          ['messages', 'lat', 'REAL'],
-          ['messages', 'lng', 'REAL'],
-          ['messages', 'vod_url', "TEXT NOT NULL DEFAULT ''"],
-          ['messages', 'gift', "TEXT NOT NULL DEFAULT ''"],
-          // Burn after reading, paid chat and the bubble frame of each user.
-          ['users', 'is_chat_del', 'INTEGER NOT NULL DEFAULT 0'],
-          ['users', 'is_liao', 'INTEGER NOT NULL DEFAULT 0'],
-          ['users', 'qipao', "TEXT NOT NULL DEFAULT ''"],
-        ]
-        // Table, column and type names are constants of this list.
-        for (const [table, name, type] of columns)
-          if (!hasColumn(db, table, name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`)
-        db.exec(`
+      columns: {
+        messages: [
+          ['sent_at', 'INTEGER NOT NULL DEFAULT 0'],
+          ['read_at', 'INTEGER'],
+          ['lat', 'REAL'],
+          ['lng', 'REAL'],
+          ['vod_url', "TEXT NOT NULL DEFAULT ''"],
+          ['gift', "TEXT NOT NULL DEFAULT ''"],
+        ],
+        // Burn after reading, paid chat and the bubble frame of each user.
+        users: [
+          ['is_chat_del', 'INTEGER NOT NULL DEFAULT 0'],
+          ['is_liao', 'INTEGER NOT NULL DEFAULT 0'],
+          ['qipao', "TEXT NOT NULL DEFAULT ''"],
+        ],
+      },
+      up: `
           CREATE INDEX IF NOT EXISTS messages_pair_id ON messages(fromid, toid, id);
           CREATE INDEX IF NOT EXISTS messages_burn ON messages(read_at) WHERE is_chat_del = 1;
           CREATE TABLE IF NOT EXISTS chat_blocks (
@@ -484,8 +484,7 @@ export const messages = defineModule({
             peer_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
             up_to_id INTEGER NOT NULL,
             PRIMARY KEY (user_id, peer_id)
-          );`)
-      },
+          );`,
     },
   ],
 

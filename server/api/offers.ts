@@ -4,7 +4,7 @@ import { countOf } from '../base/counters'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import type { ListingDetail } from '../../wire/records/listings'
-import { all, exists, hasColumn, one, run, type Db, type Param } from '../db'
+import { all, exists, one, run, type Db, type Param } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
@@ -117,10 +117,8 @@ export const offers = defineModule({
     },
     {
       name: 'price tables, facts, tags, review and pause of listings; albums',
-      up: (db) => {
-        for (const [name, type] of listingColumns)
-          if (!hasColumn(db, 'listings', name)) db.exec(`ALTER TABLE listings ADD COLUMN ${name} ${type}`)
-        db.exec(`
+      columns: { listings: listingColumns },
+      up: `
           -- The units a category prices its service in, in its order.
           CREATE TABLE service_units (
             id INTEGER PRIMARY KEY,
@@ -142,9 +140,8 @@ export const offers = defineModule({
             image TEXT NOT NULL,
             create_time TEXT NOT NULL
           );
-          CREATE INDEX album_photos_user ON album_photos(user_id, id);`)
-        adoptOldPrices(db)
-      },
+          CREATE INDEX album_photos_user ON album_photos(user_id, id);`,
+      then: adoptOldPrices,
     },
   ],
 

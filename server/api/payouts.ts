@@ -15,9 +15,9 @@ import type {
   WithdrawalRecord,
 } from '../../wire/records/payouts'
 import type { Settings } from '../config'
-import { all, hasColumn, one, run, type Db } from '../db'
+import { all, one, run, type Db } from '../db'
 import { makeTransferPackage, signedByMerchantKey } from '../payprovider'
-import type { PayoutRules } from '../payoutsettings'
+import type { PayoutRules } from '../settings'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
@@ -430,10 +430,8 @@ export const payouts = defineModule({
   tables: [
     {
       name: 'withdrawal and refund requests, the payout binding',
-      up: (db) => {
-        if (!hasColumn(db, 'users', 'open_id_app'))
-          db.exec("ALTER TABLE users ADD COLUMN open_id_app TEXT NOT NULL DEFAULT ''")
-        db.exec(`
+      columns: { users: [['open_id_app', "TEXT NOT NULL DEFAULT ''"]] },
+      up: `
           CREATE TABLE IF NOT EXISTS withdrawals (
             id INTEGER PRIMARY KEY,
             user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -461,8 +459,7 @@ export const payouts = defineModule({
             -- Deleted from the owner's list.
             hidden INTEGER NOT NULL DEFAULT 0
           );
-          CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, pool, created_at);`)
-      },
+          CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, pool, created_at);`,
     },
   ],
 

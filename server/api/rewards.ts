@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { Flag } from '../../wire/records/common'
 import type { DrawnPrize, PrizeEntry, PrizeKind, TaskRewards } from '../../wire/records/rewards'
-import { all, hasColumn, one, run, type Db } from '../db'
+import { all, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime, localDay } from '../time'
 import { book, Shortfall } from '../base/ledger'
@@ -169,10 +169,8 @@ export const rewards = defineModule({
   tables: [
     {
       name: 'membership expiry, price table, prizes, draws, sign-ins and points log',
-      up: (db) => {
-        if (!hasColumn(db, 'users', 'vip_expires_at'))
-          db.exec('ALTER TABLE users ADD COLUMN vip_expires_at INTEGER')
-        db.exec(`
+      columns: { users: [['vip_expires_at', 'INTEGER']] },
+      up: `
           CREATE TABLE IF NOT EXISTS reward_rules (
             id INTEGER PRIMARY KEY CHECK (id = 1),
             vip_bei REAL NOT NULL,
@@ -232,8 +230,7 @@ export const rewards = defineModule({
             description TEXT NOT NULL,
             create_time TEXT NOT NULL
           );
-          CREATE INDEX IF NOT EXISTS points_log_user ON points_log(user_id, id);`)
-      },
+          CREATE INDEX IF NOT EXISTS points_log_user ON points_log(user_id, id);`,
     },
   ],
 

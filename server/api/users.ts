@@ -4,7 +4,7 @@ import type { Flag, Sex } from '../../wire/records/common'
 import type { UserInfo } from '../../wire/records/user'
 import { SERVICE_DESK_USER_ID } from '../../wire/ids'
 import { hashPasswordSync } from '../auth'
-import { exists, hasColumn, one, run, type Db } from '../db'
+import { exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive } from './context'
@@ -86,13 +86,10 @@ export const users = defineModule({
     },
     {
       name: 'profile, presence and sign-in columns',
-      up: (db) => {
-        for (const [name, type] of profileColumns)
-          if (!hasColumn(db, 'users', name)) db.exec(`ALTER TABLE users ADD COLUMN ${name} ${type}`)
-        db.exec(`
+      columns: { users: profileColumns },
+      up: `
           CREATE UNIQUE INDEX IF NOT EXISTS users_wx_openid ON users(wx_openid) WHERE wx_openid IS NOT NULL;
-          CREATE UNIQUE INDEX IF NOT EXISTS users_apple_user ON users(apple_user) WHERE apple_user IS NOT NULL;`)
-      },
+          CREATE UNIQUE INDEX IF NOT EXISTS users_apple_user ON users(apple_user) WHERE apple_user IS NOT NULL;`,
     },
   ],
 

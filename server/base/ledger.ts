@@ -216,15 +216,13 @@ export const ledger = defineModule({
   tables: [
     {
       name: 'withdrawable income, balance log and income log',
-      up: (db) => {
-        if (!hasColumn(db, 'users', 'gift_money'))
-          db.exec('ALTER TABLE users ADD COLUMN gift_money INTEGER NOT NULL DEFAULT 0')
-        db.exec(logTable('money_log') + logTable('income_log'))
-      },
+      columns: { users: [['gift_money', 'INTEGER NOT NULL DEFAULT 0']] },
+      up: logTable('money_log') + logTable('income_log'),
     },
     {
       name: 'logs kept without their users, points log in the shared shape, card coin apart',
-      up: (db) => {
+      // What it rebuilds depends on the tables there are, so the step is code (its name guards it).
+      then: (db) => {
         for (const name of ['money_log', 'income_log']) rebuildLog(db, name)
         // The points log came with the rewards module; a new database gets it here in the shared shape.
         if (tableExists(db, 'points_log')) rebuildLog(db, 'points_log')

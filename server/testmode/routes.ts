@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { issueToken } from './auth'
-import { exists, one, run, type Db } from './db'
-import { earlierToday, localDateTime } from './time'
-import type { ServerFrame } from '../wire/live'
-import type { Hub } from './hub'
-import { ok, fail } from './reply'
-import { audit, book } from './base/ledger'
-import { recordVisit } from './api/visits'
+import { issueToken } from '../auth'
+import { exists, one, run, type Db } from '../db'
+import { earlierToday, localDateTime } from '../time'
+import type { ServerFrame } from '../../wire/live'
+import type { Hub } from '../hub'
+import { ok, fail } from '../reply'
+import { audit, book } from '../base/ledger'
+import { recordVisit } from '../api/visits'
+import { parseBody } from './body'
 
 export interface Knob {
   code?: number
@@ -23,7 +24,7 @@ export function knobPath(path: string): string | null {
   return m ? `${m[1].toLowerCase()}/${m[2]}` : null
 }
 
-/** Routes that only a server in test mode has. */
+/** The routes of journeys' own accounts, forced replies, server-sent frames and the reset. */
 export function registerTestRoutes(
   app: FastifyInstance,
   knobs: Knobs,
@@ -187,15 +188,3 @@ export function registerTestRoutes(
 
 const tableExists = (db: Db, name: string) =>
   exists(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", name)
-
-function parseBody(body: unknown): Record<string, unknown> {
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body)
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-    } catch {
-      return {}
-    }
-  }
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-}

@@ -4,27 +4,16 @@
 import { createReadStream, existsSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { issueToken } from './auth'
-import type { Settings } from './config'
-import { one, run, type Db } from './db'
-import { book } from './base/ledger'
-import { ageRequest, payeeCodeFile, review } from './api/payouts'
-import { fail, ok } from './reply'
-import { localDateTime } from './time'
+import { issueToken } from '../auth'
+import type { Settings } from '../config'
+import { one, run, type Db } from '../db'
+import { book } from '../base/ledger'
+import { ageRequest, payeeCodeFile, review } from '../api/payouts'
+import { fail, ok } from '../reply'
+import { localDateTime } from '../time'
+import { parseBody } from './body'
 
 const DAY = 24 * 3600 * 1000
-
-function fieldsOf(body: unknown): Record<string, unknown> {
-  if (typeof body === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(body)
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
-    } catch {
-      return {}
-    }
-  }
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-}
 
 const count = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0)
 
@@ -33,7 +22,7 @@ export function registerPayoutKnobs(app: FastifyInstance, store: { db: Db; setti
 
   // {id, action: "pay" | "refuse" | "age", remark?, hours?}
   app.post<{ Body: unknown }>('/__test/payout', async (req) => {
-    const body = fieldsOf(req.body)
+    const body = parseBody(req.body)
     const id = count(body.id)
     const remark = typeof body.remark === 'string' ? body.remark : ''
     if (body.action === 'age')
@@ -59,7 +48,7 @@ export function registerPayoutKnobs(app: FastifyInstance, store: { db: Db; setti
 
   // {nickname?, income?, coin?, verified? (default true)}: `coin` is recharged 400 days ago, so it may be refunded.
   app.post<{ Body: unknown }>('/__test/earner', async (req) => {
-    const body = fieldsOf(req.body)
+    const body = parseBody(req.body)
     const now = settings.now()
     const account = `e2e_${randomBytes(6).toString('hex')}`
     const nickname = typeof body.nickname === 'string' ? body.nickname.slice(0, 10) : '小收'
