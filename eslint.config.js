@@ -94,6 +94,14 @@ function layerBlocks() {
       })
     }
   }
+  // The root files (start-up, the shell, the route table, what start-up installs, the start-up
+  // script) stand where the page services do: pages are reached through the route table's lazy
+  // loads, never imported. One component comes in by name: the app-wide sign-in box, which every
+  // page places as `<login-fn>` and start-up registers.
+  const ROOT_COMPONENTS = {
+    regex: '^@/components(/(?!loginFn/lazyLoginBox$).*)?$',
+    message: NO_COMPONENTS.message,
+  }
   blocks.push({
     files: ['components', ...ROUTE_FOLDERS].flatMap((f) => [`app/${f}/**/*.ts`, `app/${f}/**/*.vue`]),
     ignores: ['**/*.test.ts'],
@@ -102,7 +110,12 @@ function layerBlocks() {
   blocks.push({
     files: ['app/*.ts', 'app/*.vue'],
     ignores: ['**/*.test.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [WIRE_TYPES] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [NO_PAGES, ROOT_COMPONENTS, WIRE_TYPES] },
+      ],
+    },
   })
   blocks.push({
     files: ['server/**/*.ts', 'e2e/**/*.ts'],

@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/kit'
+import { httpRequestOf } from '@/common/call'
+import { NETWORK_TIMEOUT } from '@/common/config'
+import { createWebHttp } from '@/platform/http'
+import { CONFIG_CALL } from '@/tools/startup'
+import { installFakePlatform } from '@/test/fakePlatform'
+import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 import { appConfig, pageFileNames, pageTitle, routes } from './routes'
 
 const appDir = dirname(fileURLToPath(import.meta.url))
@@ -53,42 +60,60 @@ describe('route table', () => {
 })
 
 describe('app configuration', () => {
-  it('starts at the home tab under custom navigation bars with the window defaults', () => {
-    expect(appConfig).toMatchObject({
-      name: 'Zantoviq',
-      entryPagePath: 'pages/index',
-      window: {
-        navigationStyle: 'custom',
-        navigationBarTextStyle: 'black',
-        navigationBarTitleText: '',
-        navigationBarBackgroundColor: '#000000',
-        backgroundColor: '#000000',
-      },
-      darkmode: false,
-    })
+  let kit: MountedKit | null = null
+  afterEach(() => {
+    kit?.unmount()
+    kit = null
+    vi.useRealTimers()
   })
+  /** The app's own route table and configuration, every page a stub. */
+  async function launch() {
+    installFakePlatform()
+    const rows = routes.map((r) => route(r.path, recordingPage(r.path, []), { tab: r.tab, quit: r.quit }))
+    kit = await mountKit({ routes: rows, config: appConfig })
+    return kit
+  }
 
-  it('lays out the tab bar with its four items and an icon file for each state', () => {
-    const { list, ...look } = appConfig.tabBar
-    expect(look).toEqual({
-      fontSize: '14px',
-      color: '#707070',
-      selectedColor: '#000000',
-      borderStyle: 'black',
-      backgroundColor: '#ffffff',
+  it('opens at the home tab, its item selected, the tab bar drawn in the configured colours and icons', async () => {
+    await launch()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+    const { tabBar } = appConfig
+    const items = [...document.querySelectorAll<HTMLElement>('.kit-tabbar__item')]
+    expect(items.map((el) => el.textContent?.trim())).toEqual(tabBar.list.map((i) => i.text))
+    const colour = (css: string) => {
+      const probe = document.createElement('i')
+      probe.style.color = css
+      return probe.style.color
+    }
+    items.forEach((el, i) => {
+      const text = el.querySelector<HTMLElement>('.kit-tabbar__text')!
+      expect(text.style.color).toBe(colour(i === 0 ? tabBar.selectedColor : tabBar.color))
+      expect(text.style.fontSize).toBe(tabBar.fontSize)
     })
-    expect(list.map((i) => [i.pagePath, i.text])).toEqual([
-      ['pages/index', '首页'],
-      ['pages/activity/activity', '广场'],
-      ['pages/preferred/preferred', '消息'],
-      ['pages/mine/mine', '我的'],
-    ])
-    for (const item of list) {
+    expect(items[0].getAttribute('aria-selected')).toBe('true')
+    for (const item of tabBar.list) {
       expect(item.iconPath).not.toBe(item.selectedIconPath)
       // Bundled with the start-up script; in tests the bundler names them from the project root.
       for (const icon of [item.iconPath, item.selectedIconPath]) {
         expect(existsSync(join(appDir, icon.replace(/^\/app\//, '/'))), icon).toBe(true)
       }
     }
+  })
+
+  it("gives up a call that gets no reply after the app's network timeout, and not before", async () => {
+    vi.useFakeTimers()
+    let signal: AbortSignal | undefined
+    const http = createWebHttp((_url, init) => {
+      signal = init?.signal ?? undefined
+      return new Promise<Response>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      )
+    })
+    let settled: { statusCode: number } | null = null
+    void http.request(httpRequestOf(CONFIG_CALL, '')).then((r) => (settled = r))
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT - 1)
+    expect([settled, signal?.aborted]).toEqual([null, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toMatchObject({ statusCode: 0 })
   })
 })

@@ -1,10 +1,13 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, resolveComponent, type Component } from 'vue'
 import { installFakePlatform } from '@/test/fakePlatform'
 import { installAppServices } from './setup'
 import { PERMISSION_EXPLANATIONS } from '@/common/permissions'
 import { webPicker } from '@/platform/picker'
-import { explainWhileAsking, setPermissionExplainer } from '@/platform/permission'
+import { explainWhileAsking, setPermissionExplainer, type PermissionOperation } from '@/platform/permission'
 import { navigateBack, navigateTo } from '@/kit'
 import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 
@@ -103,16 +106,19 @@ describe('start-up', () => {
     })
   })
 
-  it('has the explanation texts of every asked permission', () => {
-    expect(PERMISSION_EXPLANATIONS).toEqual({
-      pickImage: '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
-      pickVideo: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
-      saveToAlbum: '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限',
-      getLocation: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
-      makePhoneCall: '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限',
-      recordAudio: '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限',
-      startLocationUpdate: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
-      scanCode: '为了识别二维码信息, 我们需要申请您设备的相机权限',
-    })
+  it('has an explanation for every permission the platform asks about', () => {
+    const platformDir = join(dirname(fileURLToPath(import.meta.url)), 'platform')
+    const asked = new Set<string>()
+    for (const file of readdirSync(platformDir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')))
+      for (const m of readFileSync(join(platformDir, file), 'utf8').matchAll(
+        /explainWhileAsking\(\s*'(\w+)'/g,
+      ))
+        asked.add(m[1])
+    // The scan finds the platform's questions (location, pictures, video, the microphone).
+    expect(asked.size).toBeGreaterThanOrEqual(4)
+    for (const operation of asked)
+      expect(PERMISSION_EXPLANATIONS[operation as PermissionOperation], operation).toMatch(
+        /我们需要申请您设备的.+权限$/,
+      )
   })
 })

@@ -9,8 +9,7 @@ import { webStorage } from '@/platform/storage'
 import { storedValue } from '@/kit/stored'
 import { httpRequestOf } from '@/common/call'
 import { mediaUrl } from '@/common/address'
-import { CONFIG_CALL, HOME_CALL, handOver, type StartupCall } from '@/tools/startup'
-import { FIRST_OFFERS, offersCall } from '@/pages/index.calls'
+import { CONFIG_CALL, FIRST_OFFERS, HOME_CALL, handOver, offersCall, type StartupCall } from '@/tools/startup'
 
 function stored(key: string): unknown {
   try {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { device, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -35,16 +35,6 @@ async function openRoute(page: Page, route: string) {
   await page.goto('/#' + route)
   await page.locator('.kit-root[data-kit-ready]').waitFor()
   return visiblePage(page)
-}
-
-/** Waits until every finite animation (page slides, popups, toasts) has ended, then takes the shot. */
-async function shot(page: Page, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.effect?.getTiming().iterations === Infinity || a.playState !== 'running'),
-  )
-  await page.screenshot({ path: `test-results/${name}.png` })
 }
 
 // A microphone of its own: Chromium's fake capture device, answered without a prompt.

@@ -3,7 +3,7 @@
 // once however often the buttons are tapped, and a refused save leaves its row marked.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { connected, device, freshUser, signIn, visiblePage, type DemoUser } from './helpers'
+import { connected, device, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { tilesDrawn } from './mapview'
 import { expectBooksBalanced } from './books'
 
@@ -42,10 +42,6 @@ const plays = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.includes('shou.mp3')).length,
   )
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `test-results/chat-${name}.png` })
-}
 
 test('two people chat with every kind, a gift, a red packet and a refused save', async ({
   browser,
@@ -102,7 +98,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await sheet.getByRole('searchbox', { name: '搜索地点' }).fill('西湖文化广场')
   await sheet.locator('[data-test="place-row"]', { hasText: '西湖文化广场' }).first().click()
   await tilesDrawn(sheet)
-  await shot(A.page, 'place-picker')
+  await shot(A.page, 'chat-place-picker')
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(bRows.last()).toContainText('地图 西湖文化广场')
   await expect(bRows.last().locator('[data-test="place-map"] img').first()).toHaveJSProperty('complete', true)
@@ -111,11 +107,11 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   const placeMap = B.page.locator('[data-place-map]')
   await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
   await tilesDrawn(placeMap)
-  await shot(B.page, 'place-open')
+  await shot(B.page, 'chat-place-open')
   await placeMap.getByRole('button', { name: '返回' }).click()
   await expect(placeMap).toBeHidden()
-  await shot(A.page, 'sender')
-  await shot(B.page, 'receiver')
+  await shot(A.page, 'chat-sender')
+  await shot(B.page, 'chat-receiver')
 
   // B's chat with A is on top: each of the five messages played the chat's own sound once, and
   // the shell did not ring besides.
@@ -129,7 +125,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await expect(picker.locator('.gift-list__cell').first()).toBeVisible()
   await expect(picker.getByRole('button', { name: '赠送' })).toBeInViewport({ ratio: 1 })
   await settled(A.page, '.talk__gifts')
-  await shot(A.page, 'gift-picker')
+  await shot(A.page, 'chat-gift-picker')
   await picker.getByRole('button', { name: '赠送' }).dblclick()
   await expect(bRows.last()).toContainText('TA送出[1个玫瑰]')
   await expect(B.page.getByText('收到礼物')).toBeVisible()
@@ -140,14 +136,14 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await A.page.locator('[data-tool="hongbao"]').click()
   await expect(visiblePage(A.page).getByText('拼手气红包')).toBeVisible()
   await visiblePage(A.page).getByPlaceholder('输入数量').fill('5')
-  await shot(A.page, 'hongbao')
+  await shot(A.page, 'chat-hongbao')
   await visiblePage(A.page).getByRole('button', { name: '发红包' }).dblclick()
   await expect(bRows.last().locator('.chat-row__packet')).toContainText('恭喜发财,大吉大利')
   expect(await money(request, a)).toBe(aBefore - 1 - 5)
   await bRows.last().locator('.chat-row__packet').click()
   await expect(B.page.getByText('来自：阿泽')).toBeVisible()
   await settled(B.page, '.packet')
-  await shot(B.page, 'packet')
+  await shot(B.page, 'chat-packet')
   await B.page.getByRole('button', { name: '领取红包' }).dblclick()
   await expect(rows(A.page).last()).toContainText('小雨领取了你的红包')
   expect(await money(request, b)).toBe(bBefore + 5)
@@ -156,7 +152,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await B.page.locator('[data-tool="more"]').click()
   await expect(B.page.getByText('阅后即焚设置')).toBeVisible()
   await settled(B.page, '.van-action-sheet')
-  await shot(B.page, 'menu')
+  await shot(B.page, 'chat-menu')
   await B.page.getByText('拉黑').click()
   await expect(B.page.getByText('拉黑成功')).toBeVisible()
   await A.page.locator('.composer__input').fill('还在吗')
@@ -164,7 +160,7 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
   await expect(A.page.getByText('对方已拒收你的消息')).toBeVisible()
   await expect(A.page.getByText('去充值')).toHaveCount(0)
   await settled(A.page, '.van-dialog')
-  await shot(A.page, 'refused')
+  await shot(A.page, 'chat-refused')
   await A.page
     .getByRole('button', { name: '确认' })
     .or(A.page.getByRole('button', { name: '确定' }))

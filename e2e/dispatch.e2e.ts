@@ -10,8 +10,13 @@ import {
   signIn,
   visiblePage,
   type DemoUser,
+  shot,
 } from './helpers'
 
+/** The buyer's request page reads its applicants again once per countdown. */
+const COUNTDOWN_MS = 20000
+/** The companion's list of open requests is read again this often. */
+const REFRESH_MS = 10000
 /** The centre of the demo city, where the buyer's phone is. */
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 /** 射击开黑: no demo account that can sign in serves it as a man, so the request reaches only our companion. */
@@ -25,14 +30,6 @@ async function freshCompanion(request: APIRequestContext, nickname: string): Pro
   const body = (await res.json()) as { code: number; data: { login_token: string; user_id: number } }
   expect(body.code).toBe(200)
   return { token: body.data.login_token, user_id: body.data.user_id }
-}
-
-/** A screenshot once pages and sheets have stopped moving and no toast covers them. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('[class*="kit-anim-"]')).toHaveCount(0)
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
 /** The map has stopped zooming and panning: every marker stays where it was a moment ago. */
@@ -68,6 +65,8 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   const companion = await freshCompanion(request, '枪神小李')
 
   const b = await device(browser, buyer)
+  // The request's countdown is waited out on the page's own clock, not in real time.
+  await b.context.clock.install()
   await b.context.grantPermissions(['geolocation'])
   await b.context.setGeolocation(HERE)
   await openApp(b.page)
@@ -86,12 +85,12 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
       /"paixutitle":"距离排序".*"latitude":"30\./.test(r.postData() ?? ''),
   )
   await list.locator('[data-test="sort-menu"]').tap()
-  await shot(b.page, 'companions-sort-menu')
+  await shot(b.page, 'screens/companions-sort-menu')
   await list.locator('[data-test="sort"]', { hasText: '距离排序' }).tap()
   await byDistance
   await expect(list.locator('[data-test="sort-menu"]')).toHaveText('距离排序')
   await expect(list.locator('.offer-card').first()).toBeVisible()
-  await shot(b.page, 'companions')
+  await shot(b.page, 'screens/companions')
   await list.locator('.offer-card').first().tap()
   const service = visiblePage(b.page)
   await expect(service).toHaveAttribute('data-route', 'circlePages/blogger_other_user')
@@ -116,7 +115,7 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await expect(map.locator('.leaflet-control-scale')).toBeVisible()
   await expect(map.locator('.leaflet-control-zoom-in')).toBeVisible()
   await mapStill(drawn)
-  await shot(b.page, 'map')
+  await shot(b.page, 'screens/map')
   // A tap on a bubble opens it, until an avatar of its own is on the map.
   for (let i = 0; i < 4 && (await markers.count()) === 0; i++) {
     await map.locator('.leaflet-marker-icon.z-map-cluster').first().tap()
@@ -134,7 +133,7 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await expect(card).toBeVisible()
   await expect(card).toContainText('ID:')
   await expect(card).toContainText('去主页')
-  await shot(b.page, 'map-card')
+  await shot(b.page, 'screens/map-card')
   await card.locator('[data-test="home"]').tap()
   await expect(visiblePage(b.page)).toHaveAttribute('data-route', 'circlePages/blogger_other')
   await b.page.goBack()
@@ -142,6 +141,7 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
 
   // The companion's phone is on, on the home tab.
   const c = await device(browser, companion)
+  await c.context.clock.install()
   await openApp(c.page)
   await connected(c.page)
   await closePopup(c.page)
@@ -154,7 +154,7 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await form.locator('[data-test="sex"]', { hasText: '男' }).tap()
   await form.locator('[data-test="category"]', { hasText: CATEGORY.title }).tap()
   await form.locator('[data-test="remark"]').fill('晚上开黑，会报点')
-  await shot(b.page, 'dispatch-form')
+  await shot(b.page, 'screens/dispatch-form')
   await form.locator('[data-test="submit"]').tap()
   const rules = b.page.locator('.van-dialog:visible')
   await expect(rules).toContainText('确定了解派单规则，违规操作将会关闭派单，情节严重将封号处理！')
@@ -175,7 +175,7 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   const row = open.locator('[data-test="request"]', { hasText: `派单编号：${id}` })
   await expect(row).toContainText('正在派单')
   await expect(row).toContainText('备注：晚上开黑，会报点')
-  await shot(c.page, 'dispatch-open')
+  await shot(c.page, 'screens/dispatch-open')
   await row.locator('[data-test="apply"]').tap()
   const ask = c.page.locator('.van-dialog:visible')
   await expect(ask).toContainText('确认要报名抢单吗?')
@@ -183,8 +183,9 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await expect(c.page.locator('.van-toast:visible')).toContainText('抢单成功')
 
   // Within one countdown the buyer sees the applicant, and cancels.
-  await expect(detail.locator('.offer-row', { hasText: '枪神小李' })).toBeVisible({ timeout: 22000 })
-  await shot(b.page, 'dispatch-applicants')
+  await b.page.clock.runFor(COUNTDOWN_MS)
+  await expect(detail.locator('.offer-row', { hasText: '枪神小李' })).toBeVisible()
+  await shot(b.page, 'screens/dispatch-applicants')
   await detail.locator('[data-test="cancel"]').tap()
   const sure = b.page.locator('.van-dialog:visible')
   await expect(sure).toContainText('确认取消派单吗?')
@@ -195,7 +196,8 @@ test('a category sorted by distance, the map with a user card, and a dispatch re
   await expect(visiblePage(b.page)).toHaveAttribute('data-route', 'pages/index')
 
   // The request takes no more applications: the companion's list shows it closed within 10 s.
-  await expect(row).toContainText('订单关闭', { timeout: 12000 })
+  await c.page.clock.runFor(REFRESH_MS)
+  await expect(row).toContainText('订单关闭')
   await expect(row.locator('[data-test="apply"]')).toHaveCount(0)
   const again = await request.post('/api/games/paidan_qiang', {
     data: { id },
@@ -217,30 +219,30 @@ test('the other screens of finding companions and dispatch, as the demo accounts
   await openApp(page, '/#/gamePages/class?type=1')
   const grid = visiblePage(page)
   await expect(grid.locator('[data-test="category"]')).toHaveText(['剧本杀', '桌游', '电影搭子'])
-  await shot(page, 'category-grid')
+  await shot(page, 'screens/category-grid')
   await grid.locator('[data-test="category"]', { hasText: '剧本杀' }).tap()
   const offline = visiblePage(page)
   await expect(offline).toHaveAttribute('data-route', 'gamePages/index')
   await expect(offline.locator('.offer-card').first()).toBeVisible()
   await offline.locator('[data-test="feature-menu"]').tap()
   await expect(offline.locator('[data-test="feature"]').first()).toHaveText('全部特色')
-  await shot(page, 'companions-feature-menu')
+  await shot(page, 'screens/companions-feature-menu')
 
   await openApp(page, '/#/gamePages/huhuan')
   await expect(visiblePage(page).locator('.user-grid__card').first()).toBeVisible()
-  await shot(page, 'calling-list')
+  await shot(page, 'screens/calling-list')
 
   await openApp(page, '/#/gamePages/my_order_pai')
   const mine = visiblePage(page)
   await expect(mine.locator('[data-test="request"]', { hasText: '订单关闭' }).first()).toBeVisible()
-  await shot(page, 'my-dispatch-requests')
+  await shot(page, 'screens/my-dispatch-requests')
   // demo1's request that lapsed days ago: the banner alone, no applicants, no cancel.
   const lapsed = mine.locator('[data-test="request"]', { hasText: '声优陪聊' })
   await lapsed.tap()
   const detail = visiblePage(page)
   await expect(detail.locator('[data-test="lapsed"]')).toHaveText('订单已超过30分钟。已失效，请重新下单')
   await expect(detail.locator('[data-test="cancel"]')).toHaveCount(0)
-  await shot(page, 'dispatch-lapsed')
+  await shot(page, 'screens/dispatch-lapsed')
   await context.close()
 
   const demo3 = await signIn(request, 'demo3')
@@ -248,6 +250,6 @@ test('the other screens of finding companions and dispatch, as the demo accounts
   await openApp(c.page, '/#/gamePages/pei_order_pai')
   const open = visiblePage(c.page)
   await expect(open.locator('[data-test="poster"]').first()).toBeVisible()
-  await shot(c.page, 'dispatch-open-demo')
+  await shot(c.page, 'screens/dispatch-open-demo')
   await c.context.close()
 })

@@ -200,3 +200,24 @@ export async function contrastOf(control: Locator): Promise<number> {
   const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a)
   return (hi + 0.05) / (lo + 0.05)
 }
+
+/**
+ * A screenshot of the screen at rest, as `test-results/<name>.png`: no page or sheet sliding in or
+ * out, no animation running (an endless spinner aside) and no toast of an earlier step over it.
+ * Polled from the test's side, so that a page whose clock the journey controls is waited for too.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('[class*="kit-anim-"]')).toHaveCount(0)
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

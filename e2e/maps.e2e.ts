@@ -1,17 +1,11 @@
 // The companion map over the stand-in map service's tiles: named streets at every radius, and
 // companions whose avatars would overlap drawn as one bubble with their count, which opens on a tap.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { api, closePopup, device, freshUser, openApp, visiblePage } from './helpers'
+import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
+import { api, closePopup, device, freshUser, openApp, shot, visiblePage } from './helpers'
 import { tilesDrawn } from './mapview'
 
 /** The centre of the demo city, where the phone is. */
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
-
-async function shot(page: Page, name: string) {
-  await expect(page.locator('[class*="kit-anim-"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
 
 /** Every tile in view has come and faded in, and the markers stopped moving. */
 async function settled(map: Locator) {
@@ -66,7 +60,7 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
   await expect(view.locator('.leaflet-marker-icon').first()).toBeVisible()
   await settled(view)
   expect(await tileNames(request, view)).toEqual(expect.arrayContaining(['天目山路', '保俶路']))
-  await shot(page, 'map-1km')
+  await shot(page, 'screens/map-1km')
 
   // 10 km: the city's main streets; nearby avatars in bubbles with their count.
   await map.locator('[data-test="radius"]', { hasText: '10公里' }).tap()
@@ -76,13 +70,13 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
   const city = await tileNames(request, view)
   expect(city).toEqual(expect.arrayContaining(['上城区', '拱墅区']))
   expect(city.filter((n) => n.endsWith('路')).length).toBeGreaterThan(2)
-  await shot(page, 'map-10km')
+  await shot(page, 'screens/map-10km')
 
   // 100 km: the highways and the cities around; every companion in the city is one bubble.
   await map.locator('[data-test="radius"]', { hasText: '100公里' }).tap()
   await expect(clusters).toHaveCount(1)
   await settled(view)
-  await shot(page, 'map-100km')
+  await shot(page, 'screens/map-100km')
   const wide = await tileNames(request, view)
   expect(wide).toEqual(expect.arrayContaining(['杭州']))
   expect(wide.some((n) => n.endsWith('高速'))).toBe(true)
@@ -93,7 +87,7 @@ test('the companion map names the streets at 1, 10 and 100 km and bubbles the av
   await clusters.tap()
   await expect.poll(() => view.locator('.z-map-cluster, .z-map-marker').count()).toBeGreaterThan(1)
   await settled(view)
-  await shot(page, 'map-cluster-opened')
+  await shot(page, 'screens/map-cluster-opened')
   await context.close()
 })
 
@@ -122,11 +116,11 @@ test('a place sent to a group shows as a small map of the tiles, and opens on th
   const row = chat.locator('.chat-row__place').last()
   await expect(row).toContainText('上城区天城路1号')
   await expect(row.locator('[data-test="place-map"] img').first()).toHaveJSProperty('complete', true)
-  await shot(page, 'group-place-row')
+  await shot(page, 'screens/group-place-row')
   await row.tap()
   const placeMap = page.locator('[data-place-map]')
   await expect(placeMap.locator('.leaflet-marker-icon.z-map-pin')).toBeVisible()
   await tilesDrawn(placeMap)
-  await shot(page, 'group-place-open')
+  await shot(page, 'screens/group-place-open')
   await context.close()
 })

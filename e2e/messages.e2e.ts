@@ -14,6 +14,7 @@ import {
   openApp,
   visiblePage,
   type DemoUser,
+  shot,
 } from './helpers'
 import { expectBooksBalanced } from './books'
 
@@ -23,30 +24,21 @@ test.afterEach(async ({ request }) => expectBooksBalanced(request))
 // The group's picture: one of the stand-in's listing covers.
 const PICTURE = readFileSync(new URL('../server/public/images/cover/7.png', import.meta.url))
 
+/** The live connection's first reconnect after the server closed it waits this long. */
+const RECONNECT_BACKOFF_MS = 1000
+
 type Phone = { context: BrowserContext; page: Page; user: DemoUser }
 
 async function phone(browser: Parameters<typeof device>[0], user: DemoUser): Promise<Phone> {
   const d = await device(browser, user)
+  // The app's own waits (the reconnect back-off) are run on the phone's clock, not waited out.
+  await d.context.clock.install()
   return { ...d, user }
 }
 
 async function go(p: Phone, hash: string) {
   await openApp(p.page, `/#/${hash}`)
   await connected(p.page)
-}
-
-async function shot(page: Page, name: string) {
-  await expect
-    .poll(() =>
-      // Nothing sliding in: neither the page nor a popup on it (a spinner runs for ever).
-      page.evaluate(() =>
-        document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
-      ),
-    )
-    .toBe(true)
-  // A toast of an earlier step is not part of the screen.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `test-results/messages-${name}.png` })
 }
 
 const rows = (page: Page) => visiblePage(page).locator('.chat-row__bubble')
@@ -84,7 +76,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await go(A, 'pages/preferred/preferred')
     const tab = visiblePage(A.page)
     await expect(tab.locator('[data-test="notice-tile"]')).toHaveCount(4)
-    await shot(A.page, 'tab')
+    await shot(A.page, 'messages-tab')
     await tab.locator('[data-test="tab"]', { hasText: '群聊' }).tap()
     await expect(tab).toContainText('还没有加入任何群组')
     await tab.locator('[data-test="qunmenu"]').tap()
@@ -102,7 +94,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     // The switch and the picture's remove mark are small to look at, not to tap.
     for (const small of ['[data-test="auto_pass"]', '.van-uploader__preview-delete'])
       await expect.poll(() => hitAreaMisses(form.locator(small))).toEqual([])
-    await shot(A.page, 'create')
+    await shot(A.page, 'messages-create')
     await form.locator('[data-test="submit"]').tap()
     const done = A.page.locator('.van-dialog:visible')
     await expect(done).toContainText('创建成功')
@@ -134,7 +126,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await find.locator('[data-test="go"]').tap()
     const row = find.locator('[data-test="group"]', { hasText: freeName })
     await expect(row.locator('[data-test="badge"]')).toHaveText('自由')
-    await shot(B.page, 'find')
+    await shot(B.page, 'messages-find')
     await row.tap()
     await expect(visiblePage(B.page)).toHaveAttribute('data-route', 'homePages/qun/qun_chat')
     freeId = Number(new URL(B.page.url().replace('#/', '')).searchParams.get('id'))
@@ -157,13 +149,13 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await go(A, `homePages/qun/qun_info?id=${reviewId}`)
     const info = visiblePage(A.page)
     await expect(info).toContainText(`群号：${reviewId}`)
-    await shot(A.page, 'info')
+    await shot(A.page, 'messages-info')
     await info.locator('[data-test="review"]').tap()
     const list = visiblePage(A.page)
     await expect(list).toHaveAttribute('data-route', 'homePages/qun/qun_user')
     const applicant = list.locator('[data-test="row"]', { hasText: '阿丙' })
     await expect(applicant).toContainText('申请时间：')
-    await shot(A.page, 'review')
+    await shot(A.page, 'messages-review')
     await applicant.locator('[data-test="action"]', { hasText: '通过' }).tap()
     await expect(A.page.getByText('处理成功')).toBeVisible()
     await expect(list.locator('[data-test="row"]')).toHaveCount(0)
@@ -192,7 +184,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await expect(rows(A.page)).toHaveCount(3)
     // Nothing of the conversation is under the bar or the composer.
     await expect(rows(C.page).first()).toBeInViewport({ ratio: 1 })
-    await shot(C.page, 'chat')
+    await shot(C.page, 'messages-chat')
   })
 
   await test.step('a message for the other group reaches C but never shows in this chat', async () => {
@@ -250,7 +242,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     // B writes in the group while A is on the tab: the tab hears of it and shows the count.
     await say(B.page, '几点到？')
     await expect(group.locator('[data-test="weidu"]')).toHaveText('1')
-    await shot(A.page, 'tab-groups')
+    await shot(A.page, 'messages-tab-groups')
     // And a one-to-one message from B.
     const text = JSON.stringify({
       type: 'text',
@@ -265,7 +257,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     const conversation = tab.locator('[data-test="conversation"]', { hasText: '小乙' })
     await expect(conversation).toContainText('私聊问一下地址')
     await expect(conversation.locator('[data-test="unread"]')).toHaveText('1')
-    await shot(A.page, 'tab-conversations')
+    await shot(A.page, 'messages-tab-conversations')
   })
 
   await test.step('the message server goes away and comes back: the open chat hears the next message', async () => {
@@ -273,8 +265,10 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     const before = { a: await opens(A.page), b: await opens(B.page) }
     const res = await request.post('/__test/socket-drop', { data: { user_ids: [a.user_id, b.user_id] } })
     expect(((await res.json()) as { data: { dropped: number } }).data.dropped).toBeGreaterThan(0)
-    await expect.poll(() => opens(A.page), { timeout: 15000 }).toBeGreaterThan(before.a)
-    await expect.poll(() => opens(B.page), { timeout: 15000 }).toBeGreaterThan(before.b)
+    // The first reconnect waits out one back-off step.
+    for (const p of [A, B]) await p.page.clock.runFor(RECONNECT_BACKOFF_MS)
+    await expect.poll(() => opens(A.page)).toBeGreaterThan(before.a)
+    await expect.poll(() => opens(B.page)).toBeGreaterThan(before.b)
     await connected(A.page)
     await say(B.page, '断线重连后还能收到吗')
     await expect(rows(A.page).last()).toHaveText('断线重连后还能收到吗')
@@ -287,10 +281,10 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     const list = visiblePage(A.page)
     await expect(list).toHaveAttribute('data-route', 'minePages/my_msg')
     await expect(list.locator('[data-test="notice"]').first()).toContainText('系统消息：')
-    await shot(A.page, 'notices')
+    await shot(A.page, 'messages-notices')
     await go(A, 'minePages/chat/messgae')
     await expect(visiblePage(A.page).locator('[data-test="conversation"]', { hasText: '小乙' })).toBeVisible()
-    await shot(A.page, 'centre')
+    await shot(A.page, 'messages-centre')
   })
 
   await test.step('the service desk answers', async () => {
@@ -302,7 +296,7 @@ test('three people find, join, review and chat in groups; the tab counts; the de
     await expect(rows(A.page).last()).toContainText('充值问题请提供支付时间和金额')
     await expect(rows(A.page).first()).toHaveText('充值没到账怎么办')
     await expect(rows(A.page).first()).toBeInViewport()
-    await shot(A.page, 'desk')
+    await shot(A.page, 'messages-desk')
   })
 
   for (const p of [A, B, C]) await p.context.close()
@@ -333,13 +327,13 @@ test("a member's screens: group info, members, the group menu, a calling card, a
     await expect(info.locator('[data-test="leave"]')).toBeVisible()
     await expect(info.locator('[data-test="auto_pass"]')).toHaveCount(0)
     await expect.poll(() => hitAreaMisses(info.locator('[data-test="is_voc"]'))).toEqual([])
-    await shot(M.page, 'info-member')
+    await shot(M.page, 'messages-info-member')
     await info.locator('[data-test="more"]').tap()
     const list = visiblePage(M.page)
     await expect(list).toHaveAttribute('data-route', 'homePages/qun/qun_user')
     await expect(list.locator('[data-test="row"]')).toHaveCount(2)
     await expect(list.locator('[data-test="action"]')).toHaveText(['主页', '主页'])
-    await shot(M.page, 'members')
+    await shot(M.page, 'messages-members')
   })
 
   await test.step('the group menu and a calling card used from the messages tab', async () => {
@@ -349,7 +343,7 @@ test("a member's screens: group info, members, the group menu, a calling card, a
     await tab.locator('[data-test="huhuan"]').tap()
     const card = M.page.locator('[data-test="card"]')
     await expect(card).toHaveCount(1)
-    await shot(M.page, 'calling-cards')
+    await shot(M.page, 'messages-calling-cards')
     await card.locator('[data-test="use-card"]').tap()
     await expect(M.page.getByText('呼唤成功')).toBeVisible()
     await expect(tab.locator('[data-test="caller"]').first()).toContainText('小丁')
@@ -357,13 +351,13 @@ test("a member's screens: group info, members, the group menu, a calling card, a
     await expect(tab.locator('[data-test="group"]', { hasText: `露营搭子${tag}` })).toBeVisible()
     await tab.locator('[data-test="qunmenu"]').tap()
     await expect(M.page.locator('[data-test="menu-create"]')).toBeVisible()
-    await shot(M.page, 'group-menu')
+    await shot(M.page, 'messages-group-menu')
   })
 
   await test.step("the gift sheet over a call shows the peer's picker", async () => {
     await go(M, `minePages/chat/gift?user_id=${owner.user_id}&yemian=2`)
     await expect(M.page.locator('.call-gift__picker')).toBeVisible()
-    await shot(M.page, 'call-gift')
+    await shot(M.page, 'messages-call-gift')
   })
 
   await M.context.close()

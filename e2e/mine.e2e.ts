@@ -8,18 +8,13 @@ import {
   signIn,
   signInBySms,
   visiblePage,
+  shot,
 } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
-/** A screenshot once the page's own animations have ended and no toast is up. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const storeMoney = (page: Page) => page.evaluate(() => window.__zantoviqDebug!.balances().my_money)
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
-import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { connected, device, freshUser, openApp, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { tilesDrawn } from './mapview'
 import { expectBooksBalanced } from './books'
 
@@ -39,14 +39,6 @@ async function ordersOf(request: APIRequestContext, user: DemoUser, role: 1 | 2,
       }[]
     }
   ).data
-}
-
-/** Takes a screenshot once pages and sheets have stopped moving and no toast covers them. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('[class*="kit-anim-"]')).toHaveCount(0)
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `test-results/${name}.png` })
 }
 
 /** The row of one order in a list. */

@@ -1,16 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { closePopup, device, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { closePopup, device, openApp, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
-/** A screenshot once the page's own animations have ended and no toast is up. */
-async function shot(page: Page, name: string) {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 

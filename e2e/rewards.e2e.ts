@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { device, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import { device, freshUser, openApp, shot, visiblePage, type DemoUser } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -17,36 +17,22 @@ async function noToast(page: Page) {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
 }
 
-/** Page openings, sheets and dialogs have finished moving (endless animations aside). */
-async function still(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
-}
-
-/** A screenshot once nothing moves any more. */
-async function shot(page: Page, name: string) {
-  await still(page)
-  await page.screenshot({ path: `test-results/${name}.png` })
-}
-
-test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop and uses it', async ({
+test('a new user buys a VIP month, spins the daily wheel once, signs in, buys a prop and uses it', async ({
   browser,
   request,
 }) => {
   test.setTimeout(60000)
-  const demo1 = await signIn(request, 'demo1')
-  const { context, page } = await device(browser, demo1)
+  // An account of the journey's own: it spends coin and points, and owns nothing yet.
+  const me = await freshUser(request, { nickname: '小新', sex: 1, money: 500 })
+  const { context, page } = await device(browser, me)
 
   // VIP: one month from the price table, the balance drops by its price and the card keeps the member look.
   await openApp(page, '/#/minePages/vip')
   const vip = visiblePage(page)
   const open = vip.locator('[data-test="open"]')
-  await expect(open).toContainText('VIP Lv.3 到期日期：')
-  const expiry = await open.textContent()
-  const before = await balances(request, demo1)
+  await expect(open).toHaveText('立即开通')
+  await expect(vip.locator('.vip__card--member')).toHaveCount(0)
+  const before = await balances(request, me)
   await open.tap()
   await expect(page.locator('[data-test="month"]')).toHaveText([
     '1个月钻石30',
@@ -57,23 +43,23 @@ test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop 
   await shot(page, 'vip-months')
   await page.locator('[data-test="confirm"]').tap()
   await expect(page.locator('.van-toast')).toContainText('开通成功')
-  await expect(open).not.toHaveText(expiry ?? '')
+  await expect(open).toContainText('到期日期：')
   await expect(vip.locator('.vip__card--member')).toHaveCount(1)
-  expect((await balances(request, demo1)).money).toBe(before.money - 30)
+  expect((await balances(request, me)).money).toBe(before.money - 30)
 
   // The wheel: the server draws, the page turns to that prize, names it and the grant is booked.
   const wheel = vip.locator('.prize-wheel canvas')
   await expect(wheel).toBeVisible()
   await noToast(page)
   await shot(page, 'vip-wheel')
-  const beforeDraw = await balances(request, demo1)
+  const beforeDraw = await balances(request, me)
   const drawReply = page.waitForResponse((r) => r.url().endsWith('/api/gift/zhuanpan'))
   await wheel.tap()
   const drawn = ((await (await drawReply).json()) as { data: { name: string; type: number; num: number } })
     .data
   await expect(page.locator('.qv-tanchuang__text')).toHaveText('抽中了' + drawn.name, { timeout: 10000 })
   await shot(page, 'vip-prize')
-  const afterDraw = await balances(request, demo1)
+  const afterDraw = await balances(request, me)
   expect(afterDraw).toEqual({
     money: beforeDraw.money + (drawn.type === 1 ? drawn.num : 0),
     points: beforeDraw.points + (drawn.type === 0 ? drawn.num : 0),
@@ -82,7 +68,7 @@ test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop 
   // The day's one draw is spent.
   await wheel.tap()
   await expect(page.locator('.van-toast')).toContainText('今日已抽奖，明天再来吧')
-  expect(await balances(request, demo1)).toEqual(afterDraw)
+  expect(await balances(request, me)).toEqual(afterDraw)
 
   // The task centre: the day's sign-in adds points, then the button says so.
   await openApp(page, '/#/minePages/qiandao')
@@ -93,7 +79,7 @@ test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop 
   await sign.tap()
   await expect(page.locator('.van-toast')).toContainText('签到成功')
   await expect(sign).toHaveText('今日已签')
-  expect((await balances(request, demo1)).points).toBe(afterDraw.points + 5)
+  expect((await balances(request, me)).points).toBe(afterDraw.points + 5)
   await shot(page, 'tasks')
 
   // The props shop: a rocket mount for 88, then worn from the bag.
@@ -112,15 +98,12 @@ test('demo1 buys a VIP month, spins the daily wheel once, signs in, buys a prop 
   await shop.locator('[data-test="bag"]').tap()
   const bag = visiblePage(page)
   const rocket = bag.locator('[data-test="prop"]', { hasText: '飞天火箭' })
-  // demo1 held a rocket for 5 more days: the purchase (and a rocket from the wheel) run it 7 days longer each.
+  // The purchase runs for 7 days, and a rocket from the wheel runs it longer.
   const fromWheel = drawn.type === 2 && drawn.name.includes('火箭') ? drawn.num : 0
-  await expect(rocket).toContainText(`${5 + 7 + fromWheel}天后到期`)
+  await expect(rocket).toContainText(`${7 + fromWheel}天后到期`)
   await shot(page, 'props-bag')
   await rocket.locator('[data-test="use"]').tap()
   await expect(page.locator('.van-toast')).toContainText('使用成功')
   await expect(rocket.locator('[data-test="label"]')).toHaveText('使用中')
-  await bag.locator('[data-test="tab"]', { hasText: '道具卡' }).tap()
-  await expect(bag.locator('[data-test="prop"]', { hasText: '置顶卡' }).first()).toContainText('发帖时使用')
-  await shot(page, 'props-bag-cards')
   await context.close()
 })

@@ -23,12 +23,14 @@ function run(cmd, args, input) {
   return spawnSync('npx', [cmd, ...args], { cwd: root, encoding: 'utf8', input })
 }
 
-// Lint: the page fixture is linted as if it were a page.
-{
-  const file = 'page-imports-platform.vue'
+// Lint: each lint fixture is linted as if it stood where its layer's files do.
+for (const [file, as] of [
+  ['page-imports-platform.vue', 'app/pages/__check__.vue'],
+  ['root-imports-page.ts', 'app/__check__.ts'],
+]) {
   const res = run(
     'eslint',
-    ['--format', 'json', '--stdin', '--stdin-filename', 'app/pages/__check__.vue'],
+    ['--format', 'json', '--stdin', '--stdin-filename', as],
     readFileSync(path.join(dir, file), 'utf8'),
   )
   const messages = JSON.parse(res.stdout || '[]')[0]?.messages ?? []

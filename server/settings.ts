@@ -274,6 +274,12 @@ export const settingDefs = {
     3000,
     'an order identical to the buyer’s last one within this time is refused ("请勿重复下单") and charges nothing',
   ),
+  feedRadiusKm: whole(
+    'FEED_RADIUS_KM',
+    50,
+    'the square\'s nearby sort ("同城") lists posts within this many kilometres of the viewer\'s point',
+    { min: 1 },
+  ),
   mapKey: text('MAP_KEY', '', 'web key of the map service that measures the way to a meeting place', {
     shown: '(empty)',
   }),

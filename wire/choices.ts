@@ -36,3 +36,12 @@ export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
 
 /** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
 export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const
+
+/** Rows per page of every paged list: the server's pages and the app kit's paged list alike. */
+export const PAGE_SIZE = 10
+
+/**
+ * The colour names a topic may carry: names of the app's palette, never a colour value, so that
+ * nothing the server sends is written into a style as it stands.
+ */
+export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const

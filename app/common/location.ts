@@ -28,18 +28,21 @@ export function isAndroidLocationServiceEnabled(): Promise<boolean> {
 
 /**
  * The quiet refresh: no indicator, nobody waits; the fix serves the next request. Both ways of
- * fixing store GCJ-02, so a reader never mixes two coordinate systems.
+ * fixing store GCJ-02, so a reader never mixes two coordinate systems. True once a fresh fix is
+ * stored.
  */
-export async function dingwei(): Promise<void> {
+export async function dingwei(): Promise<boolean> {
   if ((await systemName()) === 'android' && !(await isAndroidLocationServiceEnabled())) {
     await tishidingwei()
-    return
+    return false
   }
   try {
     setStorageSync('latlng', await platform.location.getLocation({ type: 'gcj02', geocode: true }))
+    return true
   } catch {
     // The last fix stays and keeps being sent.
     await tishidingwei()
+    return false
   }
 }
 

@@ -8,12 +8,11 @@ export { loadOnce } from '@/platform'
 export type { HistoryPort, KitHistoryState } from './history'
 export { installKit, type KitOptions } from './install'
 export { onNativeAppCreated } from './native'
+export { afterFirstPage, firstScreen, FIRST_SCREEN_HOLD_MS, type FirstScreen } from './firstScreen'
 export {
-  afterFirstPage,
   getCurrentPages,
   getTopPageElement,
-  holdFirstScreen,
-  FIRST_SCREEN_HOLD_MS,
+  pageInFront,
   navigateBack,
   navigateTo,
   reLaunch,

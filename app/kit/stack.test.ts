@@ -4,10 +4,6 @@ import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 import { $emit, $off, $on } from './bus'
 import {
-  afterFirstPage,
-  FIRST_SCREEN_HOLD_MS,
-  holdFirstScreen,
-  firstPageOnScreen,
   getCurrentPages,
   getTopPageElement,
   navigateBack,
@@ -259,63 +255,5 @@ describe('app life', () => {
     expect(stackRoutes()).toEqual(['pages/index', 'set'])
     expect(log).toContain('set:onShow')
     expect(err).toHaveBeenCalled()
-  })
-})
-
-describe('work after the first page', () => {
-  it('"shown" comes with the first page; "settled" waits for idle at start only; "idle" always', async () => {
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-    const runIdle = () => idle.splice(0).forEach((fn) => fn())
-    const ran: string[] = []
-    // No frame is drawn by itself: the first page is on screen when the test says so.
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    await start()
-    afterFirstPage(() => ran.push('shown'))
-    afterFirstPage(() => ran.push('settled'), 'settled')
-    afterFirstPage(() => ran.push('idle'), 'idle')
-    firstPageOnScreen()
-    expect(ran).toEqual(['shown'])
-    runIdle()
-    expect(ran).toEqual(['shown', 'settled', 'idle'])
-
-    afterFirstPage(() => ran.push('settled later'), 'settled')
-    afterFirstPage(() => ran.push('idle later'), 'idle')
-    expect(ran.at(-1)).toBe('settled later')
-    runIdle()
-    expect(ran.at(-1)).toBe('idle later')
-  })
-
-  it('the idle work of the start waits for a first screen still coming, or for the bound', async () => {
-    const idle: Array<() => void> = []
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-    const runIdle = () => idle.splice(0).forEach((fn) => fn())
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      for (const release of ['done', 'bound'] as const) {
-        await start()
-        const ran: string[] = []
-        const done = holdFirstScreen()
-        afterFirstPage(() => ran.push('shown'))
-        afterFirstPage(() => ran.push('settled'), 'settled')
-        afterFirstPage(() => ran.push('idle'), 'idle')
-        firstPageOnScreen()
-        runIdle()
-        expect(ran, release).toEqual(['shown'])
-        if (release === 'done') done()
-        else vi.advanceTimersByTime(FIRST_SCREEN_HOLD_MS)
-        runIdle()
-        expect(ran, release).toEqual(['shown', 'settled', 'idle'])
-        // Once settled, a hold holds nothing and a late done() changes nothing.
-        done()
-        holdFirstScreen()
-        afterFirstPage(() => ran.push('idle later'), 'idle')
-        runIdle()
-        expect(ran.at(-1), release).toBe('idle later')
-      }
-    } finally {
-      vi.useRealTimers()
-    }
   })
 })

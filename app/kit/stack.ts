@@ -1,13 +1,13 @@
 // The page stack: live page instances, their lifecycle hooks, navigation, and the app's own
 // launch/show/hide. One stack per run, as the page kit has; tests start over with resetKit().
-import { ReactiveEffect, markRaw, nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import type { Component, ComponentInternalInstance, ComponentPublicInstance, InjectionKey } from 'vue'
 import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
 import { disposePageScope } from './scope'
 import { vantUi } from './ui/lazy'
 import { resetOverlays } from './ui/overlay'
-import { afterNextPaint, whenIdle } from './ui/frames'
+import { afterFirstPage, firstPageRendered, resetFirstScreen } from './firstScreen'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
 import { formatUrl, parseUrl, type RouteUrl } from './url'
 import type { AppConfig, LaunchOptions, NavResult, PageEntry, RouteRow, RouteWindow } from './types'
@@ -93,14 +93,8 @@ export function resetKit(): void {
   kit.tabBarHidden = false
   kit.foreground = true
   kit.ready = false
-  painted = false
-  kitRun++
-  if (screenBound) clearTimeout(screenBound)
-  screen = 'coming'
-  screenHolds = 0
-  screenBound = null
-  afterScreen = []
-  afterFirst = [idleInThisRun(() => void vantUi())]
+  resetFirstScreen()
+  fetchUiWhenIdle()
   resetOverlays()
   if (typeof document !== 'undefined') document.body.classList.remove('kit-ready')
   lives.clear()
@@ -222,34 +216,16 @@ function settled(page: KitPage): Promise<void> {
   return lives.get(page.id)?.settled ?? Promise.resolve()
 }
 
-/**
- * Runs `fn` with no render or watcher taking note of what it reads. A page's first hooks run from
- * inside its first render (a vnode hook), where every value they read would otherwise become
- * something the page renders again for.
- */
-function untracked(fn: () => void): void {
-  const effect = new ReactiveEffect(fn)
-  // what fn changes of its own reads must not run it again
-  effect.scheduler = () => {}
-  try {
-    effect.run()
-  } finally {
-    effect.stop()
-  }
-}
-
 /** The page's instance is about to render for the first time: it loads, then shows if on top. */
 export function attachPage(page: KitPage, vm: ComponentPublicInstance): void {
   const life = lives.get(page.id)
   if (!life) return
   life.vm = vm
-  untracked(() => {
-    if (!life.loaded) {
-      life.loaded = true
-      callHook(vm, 'onLoad', { ...page.options })
-    }
-    syncShown()
-  })
+  if (!life.loaded) {
+    life.loaded = true
+    callHook(vm, 'onLoad', { ...page.options })
+  }
+  syncShown()
 }
 
 export function pageMounted(page: KitPage): void {
@@ -300,69 +276,11 @@ function syncShown(): void {
   }
 }
 
-let painted = false
-/** Counts the runs of the kit (tests start over): idle work of an earlier run is dropped. */
-let kitRun = 0
-
-/**
- * The longest the idle work of the start waits for the entry page's first screen once the first
- * page is on screen: a screen whose data never comes does not hold it for good.
- */
-export const FIRST_SCREEN_HOLD_MS = 2000
-/** Whether the entry page's first screen is still coming, for the idle work of the start. */
-let screen: 'coming' | 'settled' = 'coming'
-let screenHolds = 0
-let screenBound: ReturnType<typeof setTimeout> | null = null
-let afterScreen: Array<() => void> = []
-
-function settleFirstScreen(): void {
-  if (screen === 'settled') return
-  screen = 'settled'
-  if (screenBound) clearTimeout(screenBound)
-  screenBound = null
-  const waiting = afterScreen
-  afterScreen = []
-  for (const fn of waiting) fn()
-}
-
-/**
- * The entry page's first screen goes on coming after its first frame (its rows, its largest
- * picture): the idle work of the start (code fetched ahead of use, the live connection, the update
- * check) waits until the returned `done()`, or `FIRST_SCREEN_HOLD_MS` after the first page, so that
- * its requests and tasks do not go ahead of what that screen still has to show. Once the start has
- * settled it holds nothing.
- */
-export function holdFirstScreen(): () => void {
-  if (screen === 'settled') return () => {}
-  const mine = kitRun
-  let held = true
-  screenHolds++
-  return () => {
-    if (!held || mine !== kitRun) return
-    held = false
-    if (--screenHolds === 0 && painted) settleFirstScreen()
-  }
-}
-
-function idleInThisRun(fn: () => void): () => void {
-  const mine = kitRun
-  const idle = () => whenIdle(() => mine === kitRun && fn())
-  return () => void (screen === 'coming' ? afterScreen.push(idle) : idle())
-}
 // What the first screen did not need, fetched while the user looks at it.
-let afterFirst: Array<() => void> = [idleInThisRun(() => void vantUi())]
-
-/**
- * Runs `fn` once the first page is on screen (at once when it is): work that the first frame does
- * not show waits for it, so the page paints sooner. `idle`: only once the browser is idle after it
- * (code that is fetched ahead of its first use). `settled`: at start, once the browser is idle
- * after the first page, so that what the first page shows next (its rows) goes first; later, at
- * once (the live connection: at start it waits for the first screen, on coming back it does not).
- */
-export function afterFirstPage(fn: () => void, when: 'shown' | 'settled' | 'idle' = 'shown'): void {
-  if (painted) return void (when === 'idle' ? idleInThisRun(fn)() : fn())
-  afterFirst.push(when === 'shown' ? fn : idleInThisRun(fn))
+function fetchUiWhenIdle(): void {
+  afterFirstPage(() => void vantUi(), 'idle')
 }
+fetchUiWhenIdle()
 
 function markFirstRendered(): void {
   if (kit.ready) return
@@ -373,22 +291,7 @@ function markFirstRendered(): void {
   if (rootEl instanceof Element) rootEl.setAttribute('data-kit-ready', 'true')
   // The start-up screen of index.html hides on this class.
   if (typeof document !== 'undefined') document.body.classList.add('kit-ready')
-  // A frame of an earlier run of the kit (tests start over) is not this run's first page.
-  const mine = kitRun
-  afterNextPaint(() => mine === kitRun && firstPageOnScreen())
-}
-
-/** The first page's frame is on screen (the test world, which paints nothing, says so itself). */
-export function firstPageOnScreen(): void {
-  if (painted || !kit.ready) return
-  painted = true
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-    performance.mark('kit:first-page')
-  if (screenHolds === 0) settleFirstScreen()
-  else screenBound = setTimeout(settleFirstScreen, FIRST_SCREEN_HOLD_MS)
-  const waiting = afterFirst
-  afterFirst = []
-  for (const fn of waiting) fn()
+  firstPageRendered()
 }
 
 // ---- navigation ----------------------------------------------------------------------------
@@ -504,6 +407,12 @@ export function getCurrentPages(): PageEntry[] {
     options: { ...p.options },
     $vm: lives.get(p.id)?.vm ?? undefined,
   }))
+}
+
+/** Whether this page is the one in front: the top page, while the app is in front. */
+export function pageInFront(vm: ComponentPublicInstance): boolean {
+  for (const life of lives.values()) if (life.vm === vm) return life.shown
+  return false
 }
 
 /** The top page's scroll container. */

@@ -164,30 +164,27 @@ describe('page frames', () => {
     expect(updated.filter((name) => name === 'KitRoot' || name === 'KitTabBar')).toEqual([])
   })
 
-  it('renders a page again only for what its template reads, not for what its load and show hooks read', async () => {
-    let renders = 0
+  it('a page renders first with what its load and show hooks set, and again for what its template reads', async () => {
+    const renders: string[] = []
     const page = defineComponent({
-      data: () => ({ seen: 0, shown: 'home' }),
-      onLoad(this: { seen: number }) {
-        void this.seen
+      data: () => ({ shown: '' }),
+      onLoad(this: { shown: string }, query: Record<string, string>) {
+        this.shown = 'loaded ' + (query.from ?? 'start')
       },
-      onShow(this: { seen: number }) {
-        void this.seen
+      onShow(this: { shown: string }) {
+        this.shown += ', shown'
       },
       render(this: { shown: string }) {
-        renders++
+        renders.push(this.shown)
         return h('div', { class: 'page-home' }, this.shown)
       },
     })
     kit = await mountKit({ routes: [route('pages/index', page, { tab: true })] })
-    const vm = getCurrentPages()[0].$vm as unknown as { seen: number; shown: string }
-    const before = renders
-    vm.seen++
-    await kit.settle()
-    expect(renders).toBe(before)
+    expect(renders).toEqual(['loaded start, shown'])
+    const vm = getCurrentPages()[0].$vm as unknown as { shown: string }
     vm.shown = 'again'
     await kit.settle()
-    expect(renders).toBe(before + 1)
+    expect(renders).toEqual(['loaded start, shown', 'again'])
   })
 
   it('lays a transparent page over its opener, which stays visible, and slides it in as its window says', async () => {

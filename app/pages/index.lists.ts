@@ -2,7 +2,7 @@
 // banners, tiles and rooms lead.
 import { routeUrl, type RouteUrl } from '@/kit'
 import type { Id, RequestResult } from '@/common/types'
-import { coordinatesOf } from './index.calls'
+import { coordinatesOf } from '@/tools/startup'
 import type {
   Banner,
   HomePayload,
@@ -15,7 +15,7 @@ import type {
 
 export type { Banner, HomePayload, MatchedUser, OfferRow, RoomCard, RoomCategory, Tile }
 export type { UserCard } from '@wire/records/user'
-export { coordinatesOf, offersBody } from './index.calls'
+export { coordinatesOf, offersBody } from '@/tools/startup'
 
 /** The dating list's payload when the server has no position of the user. */
 export const NEED_LOCATION = '请先开启定位'
@@ -23,6 +23,23 @@ export const NEED_LOCATION = '请先开启定位'
 export const OFFER_TABS = ['推荐大神', '同城大神', '萌新来袭'] as const
 export const DATING_TABS = ['推荐', '附近', '活跃', '萌新'] as const
 export const TOP_TABS = ['陪玩', '交友', '聊天室', '榜单'] as const
+
+export type EntryKey = 'yu' | 'tui' | 'piao' | 'ling' | 'yue'
+
+// `name` is what a screen reader says for the picture: the feature it opens.
+export const ENTRIES: { key: EntryKey; picture: string; name: string }[] = [
+  { key: 'yu', picture: '/index/yu2.png', name: '语音匹配' },
+  { key: 'tui', picture: '/index/tui2.png', name: '心动' },
+  { key: 'piao', picture: '/index/piao2.png', name: '漂流瓶' },
+  { key: 'ling', picture: '/index/ling2.png', name: '灵魂匹配' },
+  { key: 'yue', picture: '/index/yue2.png', name: '邀约' },
+]
+export const ENTRY_TARGETS: Record<Exclude<EntryKey, 'ling'>, { url: RouteUrl; checkLogin: boolean }> = {
+  yu: { url: '/friendPages/pipei', checkLogin: false },
+  tui: { url: '/friendPages/index', checkLogin: true },
+  piao: { url: '/friendPages/loveping/index', checkLogin: true },
+  yue: { url: '/homePages/yaoyue/index', checkLogin: true },
+}
 
 export function datingBody(opts: { liaoindex: number; fix: unknown; page: number }) {
   // The server calls the sub-tab `sex`; it is the tab's index, not a sex.

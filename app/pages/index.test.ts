@@ -6,7 +6,10 @@ import { setYouthPassword } from '@/tools/youth'
 import { setConfigInfo } from '@/store/app'
 import type { Deferred, FakeHttpCall } from '@/test/fakePlatform'
 import { mountWorld, rowsPage, type World, type WorldOptions } from '@/test/world'
-import Home, { POPUP_FIRST_MS } from './index.vue'
+import Home from './index.vue'
+import { POPUP_FIRST_MS, type Popup } from './index.popup'
+import type { SoulMatch } from './index.match'
+import type { RoomTab } from './index.roomTab'
 import { FIRST_SCREEN_CARDS } from '@/components/cards'
 // The page loads its lock and its match dialogs when first shown; loaded here first, they show at
 // once, as they do in the app once their code has come.
@@ -39,6 +42,7 @@ type HomeWorld = World
 let world: HomeWorld | null = null
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   world?.unmount()
   world = null
 })
@@ -187,6 +191,22 @@ describe('home tab: lists and paging', () => {
     expect(w.find('.user-card')).toHaveLength(3)
   })
 
+  it('"请先开启定位" without a fix reloads nothing, so no second modal follows; the next load asks again', async () => {
+    const w = await home({ serve: (f) => f.http.on('/api/index/followList_fujin', ok('请先开启定位')) })
+    w.fakes.location.reading = null
+    w.answers.push(true)
+    await tap(w, '[data-test="top-tab"]', 1)
+    await w.kit.settle()
+    expect(w.fakes.http.calls('/api/index/followList_fujin')).toHaveLength(1)
+    expect(w.modals.filter((m) => m.content === '请先开启定位')).toHaveLength(1)
+    expect(w.find('.user-card')).toHaveLength(0)
+    expect(w.text()).toContain('暂无数据')
+    // A tap on "附近" loads page 1 again, which asks once more.
+    await tap(w, '[data-test="dating-tab"]', 1)
+    await w.kit.settle()
+    expect(w.modals.filter((m) => m.content === '请先开启定位')).toHaveLength(2)
+  })
+
   it('"聊天室" loads categories, room state and rooms; a category reloads with its id', async () => {
     const w = await home({ signedIn: true })
     await tap(w, '[data-test="top-tab"]', 2)
@@ -226,10 +246,10 @@ describe('home tab: lists and paging', () => {
       signedIn: true,
       serve: (f) => f.http.on('/api/index/index', ok({ jinyan: 1, tanchuanglist: [] })),
     })
-    const before = w.fakes.http.requests.length
     await tap(w, '[data-test="top-tab"]', 2)
     expect(toasts(w)).toContain('你已被禁言')
-    expect(w.fakes.http.requests.length).toBe(before)
+    for (const path of ['/api/index/liaotianbeijing', '/api/chat/room_start', '/api/index/roolist'] as const)
+      expect(w.fakes.http.calls(path)).toHaveLength(0)
     await tap(w, '[data-test="top-tab"]', 3)
     expect(w.routes()).toEqual(['pages/index', 'homePages/paihang'])
     expect(w.page.current).toBe(0)
@@ -277,7 +297,7 @@ describe('home tab: soul match', () => {
     vi.advanceTimersByTime(5000)
     await w.kit.settle()
     expect(w.fakes.http.calls('/api/four/userMatch')).toHaveLength(0)
-    expect(w.page.pipeishow).toBe(false)
+    expect((w.page.match as SoulMatch).matching).toBe(false)
   })
 
   it('after 3000 ms shows the matched user, whose page opens behind the check; back, the result stays closed', async () => {
@@ -298,7 +318,7 @@ describe('home tab: soul match', () => {
     await navigateBack()
     await w.kit.settle()
     expect(w.routes()).toEqual(['pages/index'])
-    expect(w.page.qiyushow).toBe(false)
+    expect((w.page.match as SoulMatch).matched).toBe(false)
   })
 
   it.each([
@@ -322,7 +342,7 @@ describe('home tab: soul match', () => {
     const w = await home({ config: { xcx_sh: 1 } })
     await tap(w, '[data-test="top-tab"]', 1)
     await tap(w, '[data-test="entry-ling"]')
-    expect(w.page.pipeishow).toBe(false)
+    expect((w.page.match as SoulMatch).matching).toBe(false)
     expect(w.page.loginBoxFlag).toBe(true)
   })
 })
@@ -364,7 +384,7 @@ describe('home tab: rooms', () => {
     await navigateBack()
     await w.kit.settle()
     expect(w.fakes.http.calls('/api/chat/room_start')).toHaveLength(1)
-    expect(w.page.zhubo).toBe(true)
+    expect((w.page.roomTab as RoomTab).zhubo).toBe(true)
   })
 })
 
@@ -427,7 +447,7 @@ describe('home tab: tiles and pop-up', () => {
     expect(popups[0].getAttribute('src')).toBe('http://app.test/p1.png')
     await tap(w, '[data-test="popup"] img')
     expect(w.opened).toEqual(['/circlePages/details?id=12'])
-    expect(w.page.tanchuangshow).toBe(true)
+    expect((w.page.popup as Popup).shown).toBe(true)
     await tap(w, '[data-test="popup-close"]')
     expect(w.find('[data-test="popup"]')).toHaveLength(0)
   })
@@ -454,12 +474,12 @@ describe('home tab: tiles and pop-up', () => {
     await vi.waitFor(() => expect(w.routes()).toEqual(['pages/index', 'pages/upgrade/upgrade']), 5000)
 
     // The update page in front holds the screen: a pop-up that arrives meanwhile waits for it.
-    ;(w.page as unknown as { openPopup(): void }).openPopup()
+    void (w.page as unknown as { info(): Promise<void> }).info()
     await w.settle()
-    expect(w.page.tanchuangshow).toBe(false)
+    expect((w.page.popup as Popup).shown).toBe(false)
     await w.tap('[data-test="later"]')
     expect(w.routes()).toEqual(['pages/index'])
-    expect(w.page.tanchuangshow).toBe(true)
+    expect((w.page.popup as Popup).shown).toBe(true)
   })
 
   it.each([
@@ -652,6 +672,9 @@ describe('home tab: the first screen', () => {
   const tile = { id: 3, title: '手游上分', image: '/t.png' }
 
   it('shows tab 0 whole once the payload is in: rows never appear above a carousel still to come', async () => {
+    // Idle time comes when the test says so: the first screen's rows come before it.
+    const idle: Array<() => void> = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
     let payload!: Deferred
     const w = await home({
       config: { xcx_sh: 1 },
@@ -674,7 +697,9 @@ describe('home tab: the first screen', () => {
       expect(order[i - 1].compareDocumentPosition(order[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     expect(w.find('.offer-card')).toHaveLength(FIRST_SCREEN_CARDS)
     expect(w.find('[data-test="pending"]')).toHaveLength(0)
-    // The rest of page 1 follows (below the first screen), its pictures asked for once it is drawn.
+    // The rest of page 1 follows in idle time (below the first screen), its pictures asked for once
+    // it is drawn.
+    idle.splice(0).forEach((fn) => fn())
     await allCards(w, 10)
     await vi.waitFor(() =>
       expect(w.find('.offer-card__avatar').every((img) => img.getAttribute('src') !== null)).toBe(true),

@@ -8,3 +8,10 @@ Reflect.deleteProperty(globalThis, 'scrollLeft')
 import { vantUi } from '@/kit/ui/lazy'
 
 await vantUi()
+
+// happy-dom has no idle callbacks, and without them the app waits a second for idle time (frames'
+// `whenIdle`). Here idle time is the next task: a real one, or the fake timers' when a test fakes
+// them, so that tests drive it like any other timer.
+globalThis.requestIdleCallback = (fn) =>
+  setTimeout(() => fn({ didTimeout: false, timeRemaining: () => 50 })) as unknown as number
+globalThis.cancelIdleCallback = (id) => clearTimeout(id)

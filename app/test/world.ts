@@ -15,6 +15,7 @@ import {
   type StorageKey,
 } from '@/kit'
 import * as kitStack from '@/kit/stack'
+import { firstPageOnScreen } from '@/kit/firstScreen'
 import type { RouteRow } from '@/kit/types'
 import { appConfig, routes as appRoutes } from '@/routes'
 import { installAppServices } from '@/setup'
@@ -164,7 +165,7 @@ export async function mountWorld(opts: WorldOptions): Promise<World> {
   await settle()
   // Nothing is painted here: the first page counts as on screen once mounted, so what start-up
   // leaves until then (the home tab's update check) runs now.
-  kitStack.firstPageOnScreen()
+  firstPageOnScreen()
   await settle()
   const page = getCurrentPages().find((p) => p.route === opts.route)!.$vm as Vm
 

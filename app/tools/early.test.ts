@@ -4,9 +4,8 @@ import { httpRequestOf } from '@/common/call'
 import type { RequestDescription } from '@/common/server'
 import type { EndpointPath } from '@wire/endpoints'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { FIRST_OFFERS, offersCall } from '@/pages/index.calls'
 import { sendStartupRequests, takeEarlyConfig, takeEarlyHomePayload, takeEarlyReply } from './early'
-import { CONFIG_CALL, HOME_CALL, handOver } from './startup'
+import { CONFIG_CALL, FIRST_OFFERS, HOME_CALL, handOver, offersCall } from './startup'
 import { sendRequest } from './request'
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })

@@ -1,3 +1,4 @@
+import { PAGE_SIZE } from '../../wire/choices'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
@@ -65,7 +66,7 @@ export function coordinates(body: { latitude?: string; longitude?: string }): Pl
   return { lat, lng }
 }
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 /** The requested page (from 1) and its row offset. */
 export function paging(page: number | undefined): { page: number; offset: number } {

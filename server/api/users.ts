@@ -441,6 +441,8 @@ function seedPeople(db: Db, { now, demoPassword }: DemoEnv): void {
     if (money || integral)
       book(db, [{ userId: id, money, points: integral, description: '初始余额', kind: 'opening' }], created)
   })
+  // demo4 is the demo's patrol administrator, who moderates posts and rooms.
+  run(db, "UPDATE users SET is_manage_normal = 1 WHERE account = 'demo4'")
   extraPeople.forEach(([nickname, sex, birthday, dec, online, daysAgo], i) => {
     const id = 9 + i
     const place = placeNo(id)

@@ -9,6 +9,7 @@ import { ok, fail } from '../reply'
 import { audit, book } from '../base/ledger'
 import { recordVisit } from '../api/visits'
 import { parseBody } from './body'
+import { writePost } from '../api/feed'
 
 export interface Knob {
   code?: number
@@ -53,6 +54,9 @@ export function registerTestRoutes(
     const [money, points] = [Math.trunc(num('money')), Math.trunc(num('integral'))]
     if (money > 0 || points > 0)
       book(store.db, [{ userId, money, points, description: '测试入账', kind: 'test' }], store.now())
+    // A patrol administrator of the journey's own, who may moderate any post.
+    if (body.is_manage_normal === 1)
+      run(store.db, 'UPDATE users SET is_manage_normal = 1 WHERE id = ?', userId)
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
@@ -138,6 +142,32 @@ export function registerTestRoutes(
       listing_id: listingId,
       login_token: issueToken(store.db, userId, store.now()),
     })
+  })
+
+  // A post of a journey's own account, so that a journey that deletes, moderates or counts posts
+  // touches nobody else's.
+  app.post<{ Body: unknown }>('/__test/post', async (req) => {
+    const body = parseBody(req.body)
+    const userId = typeof body.user_id === 'number' ? body.user_id : 0
+    if (!exists(store.db, 'SELECT 1 FROM users WHERE id = ?', userId)) return fail(0, 'user_id is required')
+    const list = (name: string) => (Array.isArray(body[name]) ? (body[name] as unknown[]) : [])
+    const fields = {
+      content: typeof body.content === 'string' ? body.content : '',
+      images: list('images').filter((a): a is string => typeof a === 'string'),
+      visibility: body.visibility === 1 || body.visibility === 2 ? body.visibility : 0,
+      niming: body.niming === true,
+      price: typeof body.price === 'number' ? body.price : 0,
+      topics: list('topics').filter((t): t is number => typeof t === 'number'),
+    } as const
+    // `count` such posts at once (a bench's long feed), each a second older than the next.
+    const count = typeof body.count === 'number' ? Math.min(Math.max(Math.trunc(body.count), 1), 2000) : 1
+    const ids: number[] = []
+    for (let i = count - 1; i >= 0; i--) {
+      const id = writePost(store.db, userId, fields, store.now() - i * 1000)
+      if (id === null) return fail(0, 'an image address is not one a row may show')
+      ids.push(id)
+    }
+    return ok({ id: ids[ids.length - 1], ids })
   })
 
   app.post<{ Body: unknown }>('/__test/knob', async (req) => {

@@ -1,9 +1,10 @@
 // The paging rule of every list page: pages count from 1; page 1 replaces the rows and later
 // pages append; there may be more only while the last page came full; a refusal changes nothing,
 // so the same page is asked again next time.
+import { PAGE_SIZE } from '@wire/choices'
 
 /** The rows the server sends per page, the same for every list. */
-export const PAGE_SIZE = 10
+export { PAGE_SIZE }
 
 export type PageLoader<T> = (page: number) => Promise<T[] | null>
 

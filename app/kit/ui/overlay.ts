@@ -1,12 +1,13 @@
 // One overlay at a time. The overlays that come unasked — the home tab's pop-up picture, the update
 // page — take turns: the later one waits until the earlier one has been closed, instead of lying
 // over it with a second dimmed layer.
+import { countedHold } from '../hold'
 
-let holders = 0
+const screen = countedHold(grantNext)
 const waiting: Array<() => void> = []
 
 function grantNext(): void {
-  while (holders === 0 && waiting.length) waiting.shift()!()
+  while (!screen.held && waiting.length) waiting.shift()!()
 }
 
 /**
@@ -14,14 +15,7 @@ function grantNext(): void {
  * The release, idempotent, lets the next waiting overlay show.
  */
 export function holdOverlay(): () => void {
-  holders++
-  let released = false
-  return () => {
-    if (released) return
-    released = true
-    holders--
-    grantNext()
-  }
+  return screen.hold()
 }
 
 /**
@@ -53,7 +47,7 @@ export function overlayTurn(show: (release: () => void) => void): () => void {
  * browser's own choice otherwise.
  */
 export function pictureUnderOverlayPriority(): 'low' | undefined {
-  return holders > 0 ? 'low' : undefined
+  return screen.held ? 'low' : undefined
 }
 
 /** Resolves with the release once the screen is free. */
@@ -63,6 +57,6 @@ export function nextOverlayTurn(): Promise<() => void> {
 
 /** Forget every turn (tests start over). */
 export function resetOverlays(): void {
-  holders = 0
+  screen.reset()
   waiting.length = 0
 }
