@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { recordVisit } from './api/visits'
-import { canvas } from './tools/png'
 import { localDateTime } from './time'
-import { post, signIn, start, type Running } from './test-helpers'
+import { post, signIn, start, uploadPicture as upload, type Running } from './test-helpers'
 
 let srv: Running
 let demo1: { login_token: string; user_id: number }
@@ -34,14 +33,7 @@ const logs = (id: number, kind: string) =>
     .prepare('SELECT money, balance, description FROM money_log WHERE user_id = ? AND kind = ?')
     .all(id, kind)
 
-async function uploadPicture(token: string): Promise<string> {
-  const form = new FormData()
-  form.set('token', token)
-  form.set('user', 'test')
-  form.set('file', new Blob([new Uint8Array(canvas(4, 4, [20, 90, 200, 255]).png())]), 'a.png')
-  const res = await fetch(srv.base + '/api/user/up_img', { method: 'POST', body: form })
-  return ((await res.json()) as { data: { file: string } }).data.file
-}
+const uploadPicture = (token: string) => upload(srv.base, token)
 
 describe('profile editor', () => {
   /** What the editor sends when it saves what it loaded, untouched. */

@@ -269,6 +269,11 @@ export const settingDefs = {
     '1: a companion may finish an order in progress (`configInfo.is_pepei_wan`); 0: only the buyer',
   ),
   orderMaxNum: whole('ORDER_MAX_NUM', 99, 'the most units one order may buy', { min: 1 }),
+  listingPriceMax: whole(
+    'LISTING_PRICE_MAX',
+    99999,
+    'the highest price in coin of one unit of a listing: a higher price an application or an edit sends is ignored',
+  ),
   orderRepeatMs: whole(
     'ORDER_REPEAT_MS',
     3000,

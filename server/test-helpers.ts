@@ -10,6 +10,7 @@ import type { Actions, Module } from './api/module'
 import { audit } from './base/ledger'
 import { appModules } from './api/registry'
 import { hasColumn } from './db'
+import { canvas } from './tools/png'
 import type { SettingsOverrides } from './config'
 import type { ApiReply } from './reply'
 
@@ -273,4 +274,14 @@ export function callUser(from: Party, to: Party, fields: Record<string, unknown>
     fromhead: '',
     ...fields,
   }
+}
+
+/** A small picture uploaded as a page's own upload (`token` and `user` "test"): its stored address. */
+export async function uploadPicture(base: string, token: string): Promise<string> {
+  const form = new FormData()
+  form.set('token', token)
+  form.set('user', 'test')
+  form.set('file', new Blob([new Uint8Array(canvas(4, 4, [20, 90, 200, 255]).png())]), 'a.png')
+  const res = await fetch(base + '/api/user/up_img', { method: 'POST', body: form })
+  return ((await res.json()) as { data: { file: string } }).data.file
 }

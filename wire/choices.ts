@@ -37,6 +37,18 @@ export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
 /** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
 export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const
 
+/**
+ * What both sides hold a companion's application, listing edit and album to: the introduction's
+ * length, the photos of an offline application, the pictures of an edit by the listing's kind
+ * (0 online, 1 offline), the album pictures of one upload.
+ */
+export const COMPANION_LIMITS = {
+  dec: 200,
+  applyPhotos: 4,
+  editPictures: { 0: 1, 1: 6 },
+  albumBatch: 4,
+} as const
+
 /** Rows per page of every paged list: the server's pages and the app kit's paged list alike. */
 export const PAGE_SIZE = 10
 

@@ -181,9 +181,23 @@ describe('daily wheel', () => {
     vi.advanceTimersByTime(4000)
     await w.settle()
     expect(popup()).toEqual([])
+    expect(w.find('[data-test="win-close"]')).toHaveLength(0)
     // The wheel asked for its target to be cleared: the next draw may land on the same sector.
     expect(w.page.prizeIndex).toBe(-1)
     expect(w.page.prizeing).toBe(false)
+  })
+
+  it('closes the win by its close mark before its time', async () => {
+    await wheelUp((f) =>
+      f.http.reply('/api/gift/zhuanpan', ok({ prizeId: 11, name: '10积分', type: 0, num: 10 })),
+    )
+    pressStart()
+    await w.settle()
+    endTurn()
+    await w.settle()
+    await w.tap('[data-test="win-close"]')
+    expect(popup()).toEqual([])
+    expect(w.find('[data-test="win-close"]')).toHaveLength(0)
   })
 
   it.each([

@@ -1,13 +1,7 @@
 // Finding companions without knowing one: the category grid, a category's companions with their
 // sorts and features, the map of companions nearby and the users calling for someone to chat with.
 // Every distance and every position on the map is of the ~100 m grid of people.ts.
-import type {
-  CallingUser,
-  CategoryKind,
-  FeatureTag,
-  MapMarker,
-  ServiceCategory,
-} from '../../wire/records/browse'
+import type { CallingUser, CategoryKind, FeatureTag, MapMarker } from '../../wire/records/browse'
 import type { Flag } from '../../wire/records/common'
 import type { OfferRow } from '../../wire/records/home'
 import { all, exists, run, type Db, type Param } from '../db'
@@ -16,6 +10,7 @@ import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { CARD_PRICE_COLUMNS, tagList } from './listings'
 import { defineModule } from './module'
+import { categoryTiles } from './offers.companion'
 import { listingRating, ordersTaken } from './reviews'
 import {
   distanceText,
@@ -241,18 +236,7 @@ export const browse = defineModule({
   ],
 
   actions: {
-    '/api/games/cate': (ctx, body) => {
-      const viewer = ctx.userId ?? 0
-      const rows = all<ServiceCategory>(
-        ctx.db,
-        `SELECT c.id, c.title, c.image, c.kind AS type,
-           (SELECT COUNT(*) FROM listings l WHERE l.category_id = c.id AND l.user_id = ?) AS is_reg
-         FROM service_categories c WHERE c.kind = ? ORDER BY c.sort, c.id`,
-        viewer,
-        body.type === 1 ? 1 : 0,
-      )
-      return ok(rows.map((c) => ({ ...c, image: absolute(ctx.baseUrl, c.image) })))
-    },
+    '/api/games/cate': (ctx, body) => ok(categoryTiles(ctx, body.type === 1 ? 1 : 0)),
 
     '/api/games/game_cate': (ctx, body) => {
       const id = positive(body.game_id)

@@ -11,6 +11,8 @@ import { isVerified } from './account'
 import { absolute, PAGE_SIZE, paging, positive } from './context'
 import { CARD_PRICE_COLUMNS, listingById, listingMenu, priceTable, tagList } from './listings'
 import { defineModule } from './module'
+import { companionActions } from './offers.companion'
+import { seedForms } from './offers.demo'
 import { ageText, distanceText, kmTo, viewerPlace } from '../base/people'
 import { listingRating, ordersTaken, reviewCount, reviewsOf } from './reviews'
 import { demoPeople } from './users'
@@ -44,6 +46,15 @@ const listingColumns: [string, string][] = [
   // Tags joined by ",": the platform's own, and the companion's.
   ['official_tags', "TEXT NOT NULL DEFAULT ''"],
   ['own_tags', "TEXT NOT NULL DEFAULT ''"],
+]
+
+/** Category columns of the application forms: the four cells' switches and the older form's unit word. */
+const categoryFormColumns: [string, string][] = [
+  ['jineng_is', 'INTEGER NOT NULL DEFAULT 0'],
+  ['daqu_is', 'INTEGER NOT NULL DEFAULT 0'],
+  ['weizhi_is', 'INTEGER NOT NULL DEFAULT 0'],
+  ['leixing_is', 'INTEGER NOT NULL DEFAULT 0'],
+  ['danwei', "TEXT NOT NULL DEFAULT '小时'"],
 ]
 
 /**
@@ -85,7 +96,10 @@ export function firstListingOf(db: Db, userId: number): number {
 
 export const offers = defineModule({
   name: 'offers',
-  forget: (db, { id }) => run(db, 'DELETE FROM listings WHERE user_id = ?', id),
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM listings WHERE user_id = ?', id)
+    run(db, 'DELETE FROM location_reports WHERE user_id = ?', id)
+  },
   counts: {
     goods_game_num: (db, id) => countOf(db, 'SELECT COUNT(*) AS n FROM listings WHERE user_id = ?', id),
   },
@@ -143,9 +157,37 @@ export const offers = defineModule({
           CREATE INDEX album_photos_user ON album_photos(user_id, id);`,
       then: adoptOldPrices,
     },
+    {
+      name: 'application forms of categories; photos of listings',
+      columns: {
+        service_categories: categoryFormColumns,
+        listings: [['images', "TEXT NOT NULL DEFAULT ''"]],
+      },
+      up: `
+          -- The options of a category's form cells (jineng, daqu, weizhi, leixing, city), in order.
+          CREATE TABLE category_options (
+            category_id INTEGER NOT NULL REFERENCES service_categories(id) ON DELETE CASCADE,
+            cell TEXT NOT NULL,
+            pos INTEGER NOT NULL,
+            label TEXT NOT NULL,
+            PRIMARY KEY (category_id, cell, label)
+          );
+          -- How many location reports of each kind (weizhi, shangbao) a companion has sent; the
+          -- position itself is kept on the user, on the grid, and no history of it.
+          CREATE TABLE location_reports (
+            user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+            kind TEXT NOT NULL,
+            n INTEGER NOT NULL,
+            last_time TEXT NOT NULL,
+            PRIMARY KEY (user_id, kind)
+          );
+          -- Listings there were before photos: the cover is the one picture.
+          UPDATE listings SET images = image WHERE images = '';`,
+    },
   ],
 
   actions: {
+    ...companionActions,
     /**
      * The home tab's offers: `currenttiezi` 0 recommended, 1 same city (nearest first when the
      * sender's coordinates are known), 2 newcomers; narrowed by `xiaolei` (category id),
@@ -637,6 +679,8 @@ function seedOffers(db: Db, { now }: { now: number }): void {
       if (zhi > 0) insertPrice.run(id, unitIds[pos], zhi)
     })
   })
+
+  seedForms(db, now)
 
   const insertPhoto = db.prepare('INSERT INTO album_photos (user_id, image, create_time) VALUES (?, ?, ?)')
   for (const [user, pictures] of demoAlbums)

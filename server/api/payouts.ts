@@ -14,6 +14,7 @@ import type {
   TransferState,
   WithdrawalRecord,
 } from '../../wire/records/payouts'
+import type { CentreIncome } from '../../wire/records/companion'
 import type { Settings } from '../config'
 import { all, one, run, type Db } from '../db'
 import { makeTransferPackage, signedByMerchantKey } from '../payprovider'
@@ -141,6 +142,24 @@ function available(ctx: Ctx, userId: number, pool: Pool): number {
   return (
     one<{ gift_money: number }>(ctx.db, 'SELECT gift_money FROM users WHERE id = ?', userId)?.gift_money ?? 0
   )
+}
+
+/** The companion centre's income counters: withdrawable now, earned in all, in withdrawal, paid out. */
+export function incomeCounters(ctx: Ctx, userId: number): CentreIncome {
+  const sum = (sql: string) => one<{ n: number | null }>(ctx.db, sql, userId)?.n ?? 0
+  return {
+    gift_name: siteConfig(ctx).gift_tixian_name,
+    gift_money: available(ctx, userId, 'income'),
+    money_total: sum(
+      "SELECT SUM(money) AS n FROM income_log WHERE user_id = ? AND money > 0 AND kind <> 'withdraw'",
+    ),
+    tixianzhong: sum(
+      "SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = 'income' AND is_check = 0",
+    ),
+    yitixian: sum(
+      "SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = 'income' AND is_check = 1",
+    ),
+  }
 }
 
 const openIdOf = (db: Db, userId: number) =>

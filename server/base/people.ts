@@ -1,7 +1,7 @@
 // How users appear in lists and on profile pages: age text, distance text, the card and profile forms.
 import type { Flag, Sex } from '../../wire/records/common'
 import type { UserCard } from '../../wire/records/user'
-import { one, type Db } from '../db'
+import { one, run, type Db } from '../db'
 import { refuse } from '../reply'
 import { absolute, coordinates, type Ctx, type Place } from '../api/context'
 
@@ -86,6 +86,15 @@ export function userPlace(db: Db, userId: number): Place | null {
     userId,
   )
   return row ? placeOf(row) : null
+}
+
+/**
+ * Keeps where a user reported being, on the grid: nothing finer than a cell is ever stored, so no
+ * reader can learn more of where someone is than the distance lists show.
+ */
+export function setPlace(db: Db, userId: number, p: Place): void {
+  const cell = onGrid(p)
+  run(db, 'UPDATE users SET latitude = ?, longitude = ? WHERE id = ?', cell.lat, cell.lng, userId)
 }
 
 /** A user as an order or a list row names a party: id, avatar (absolute) and nickname; blank when gone. */

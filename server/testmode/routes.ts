@@ -8,6 +8,7 @@ import type { Hub } from '../hub'
 import { ok, fail } from '../reply'
 import { audit, book } from '../base/ledger'
 import { recordVisit } from '../api/visits'
+import { reportCounts, reviewApplication } from '../api/offers.companion'
 import { parseBody } from './body'
 import { writePost } from '../api/feed'
 
@@ -106,41 +107,60 @@ export function registerTestRoutes(
         at,
       ).lastInsertRowid,
     )
-    const listingId = Number(
-      run(
+    const dec = typeof body.dec === 'string' ? body.dec.slice(0, 50) : '新人入驻，认真陪玩'
+    const listingId = pricedListing(store.db, userId, found, dec, price, at)
+    // `more_categories`: further approved listings of the same companion, one per other category.
+    const more = Array.isArray(body.more_categories) ? body.more_categories : []
+    const moreIds: number[] = []
+    for (const id of more) {
+      const c = one<{ id: number; title: string }>(
         store.db,
-        `INSERT INTO listings (user_id, category_id, game_title, dec, price, danwei, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        userId,
+        'SELECT id, title FROM service_categories WHERE id = ? AND id <> ?',
+        typeof id === 'number' ? id : 0,
         found.id,
-        found.title,
-        typeof body.dec === 'string' ? body.dec.slice(0, 50) : '新人入驻，认真陪玩',
-        price,
-        '小时',
-        at,
-      ).lastInsertRowid,
-    )
-    // Where listings are priced per unit, the category's first unit gets the price.
-    const unit = tableExists(store.db, 'listing_prices')
-      ? one<{ id: number }>(
-          store.db,
-          'SELECT id FROM service_units WHERE category_id = ? ORDER BY pos, id LIMIT 1',
-          found.id,
-        )
-      : undefined
-    if (unit)
-      run(
-        store.db,
-        'INSERT INTO listing_prices (listing_id, unit_id, zhi) VALUES (?, ?, ?)',
-        listingId,
-        unit.id,
-        price,
       )
+      if (c) moreIds.push(pricedListing(store.db, userId, c, dec, price, at))
+    }
     return ok({
       user_id: userId,
       account,
       listing_id: listingId,
+      more_listing_ids: moreIds,
       login_token: issueToken(store.db, userId, store.now()),
+    })
+  })
+
+  // The back office's review of an application, by `listing_id` or by `user_id` and `category_id`:
+  // `approve` true approves it; false refuses it, which removes it, so the form shows again.
+  app.post<{ Body: unknown }>('/__test/review', async (req) => {
+    const body = parseBody(req.body)
+    const num = (name: string) => (typeof body[name] === 'number' ? (body[name] as number) : 0)
+    const listing =
+      num('listing_id') ||
+      (one<{ id: number }>(
+        store.db,
+        'SELECT id FROM listings WHERE user_id = ? AND category_id = ?',
+        num('user_id'),
+        num('category_id'),
+      )?.id ??
+        0)
+    return reviewApplication(store.db, listing, body.approve === true)
+      ? ok(null)
+      : fail(0, 'no application in review')
+  })
+
+  // A user's location reports: how many of each kind, and the position kept (on the grid).
+  app.get<{ Querystring: { user_id?: string } }>('/__test/location', async (req) => {
+    const userId = Number(req.query.user_id) || 0
+    const place = one<{ latitude: number | null; longitude: number | null }>(
+      store.db,
+      'SELECT latitude, longitude FROM users WHERE id = ?',
+      userId,
+    )
+    return ok({
+      ...reportCounts(store.db, userId),
+      latitude: place?.latitude ?? null,
+      longitude: place?.longitude ?? null,
     })
   })
 
@@ -214,6 +234,46 @@ export function registerTestRoutes(
     reset()
     return ok(null)
   })
+}
+
+/** An approved listing of the category at one price: where listings are priced per unit, on its first unit. */
+function pricedListing(
+  db: Db,
+  userId: number,
+  category: { id: number; title: string },
+  dec: string,
+  price: number,
+  at: string,
+): number {
+  const listingId = Number(
+    run(
+      db,
+      `INSERT INTO listings (user_id, category_id, game_title, dec, price, danwei, create_time)
+       VALUES (?, ?, ?, ?, ?, '小时', ?)`,
+      userId,
+      category.id,
+      category.title,
+      dec,
+      price,
+      at,
+    ).lastInsertRowid,
+  )
+  const unit = tableExists(db, 'listing_prices')
+    ? one<{ id: number }>(
+        db,
+        'SELECT id FROM service_units WHERE category_id = ? ORDER BY pos, id LIMIT 1',
+        category.id,
+      )
+    : undefined
+  if (unit)
+    run(
+      db,
+      'INSERT INTO listing_prices (listing_id, unit_id, zhi) VALUES (?, ?, ?)',
+      listingId,
+      unit.id,
+      price,
+    )
+  return listingId
 }
 
 const tableExists = (db: Db, name: string) =>

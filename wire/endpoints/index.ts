@@ -4,6 +4,7 @@ import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountCallers, accountSchemas, type AccountEndpoints } from './account'
 import { browseCallers, browseSchemas, type BrowseEndpoints } from './browse'
+import { companionCallers, companionSchemas, type CompanionEndpoints } from './companion'
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
@@ -40,6 +41,7 @@ export interface Endpoints
     FeedEndpoints,
     HomeEndpoints,
     OffersEndpoints,
+    CompanionEndpoints,
     RoomsEndpoints,
     MessagesEndpoints,
     OrdersEndpoints,
@@ -69,6 +71,7 @@ export const bodySchemas = {
   ...feedSchemas,
   ...homeSchemas,
   ...offersSchemas,
+  ...companionSchemas,
   ...roomsSchemas,
   ...messagesSchemas,
   ...ordersSchemas,
@@ -99,6 +102,7 @@ export const callers = {
   ...feedCallers,
   ...homeCallers,
   ...offersCallers,
+  ...companionCallers,
   ...roomsCallers,
   ...messagesCallers,
   ...ordersCallers,
