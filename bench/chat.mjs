@@ -1,9 +1,10 @@
-// npm run bench:chat — the one-to-one chat with 2,000 history rows against an empty chat, both
-// opened in the same run, in Chromium at 390×844 with 4× CPU throttling:
+// npm run bench:chat — the one-to-one chat and a group chat, each with 2,000 history rows against
+// an empty one of its kind, opened in the same run, in Chromium at 390×844 with 4× CPU throttling:
 //   open: from the address until the newest rows (the empty chat: its empty history) are shown,
 //         median of RUNS opens each, in turn, and the median of the paired ratios;
 //   long tasks: once all 2,000 rows are loaded page by page from the stand-in, scrolling through
-//         them and taking LIVE rows from the peer, against the empty chat doing the same.
+//         them and taking LIVE rows from the peer (the group: a member), against the empty chat
+//         doing the same.
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, run, startStandIn, waitFor } from '../scripts/lib.mjs'
 
@@ -46,8 +47,19 @@ async function post(path, body, token) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
+/** ROWS messages stored 50 at a time; `row(n)` gives the save path, the message and its sender. */
+async function writeRows(row) {
+  for (let i = 0; i < ROWS; i += 50)
+    await Promise.all(
+      Array.from({ length: 50 }, (_, k) => {
+        const [path, message, from] = row(i + k)
+        return post(path, JSON.stringify(message), from.login_token)
+      }),
+    )
+}
+
 /** 2,000 rows between demo1 and demo2, both sides, a few minutes apart in content. */
-async function writeHistory(me, peer) {
+function writeHistory(me, peer) {
   const lines = [
     '今晚几点上线？',
     '我在打排位，等我一下',
@@ -55,23 +67,95 @@ async function writeHistory(me, peer) {
     '哈哈哈哈太搞笑了',
     '明天周末有空吗，一起去看电影',
   ]
-  for (let i = 0; i < ROWS; i += 50) {
-    await Promise.all(
-      Array.from({ length: 50 }, (_, k) => {
-        const n = i + k
-        const [from, to] = n % 3 === 0 ? [me, peer] : [peer, me]
-        const message = {
-          type: 'text',
-          data: `${lines[n % lines.length]} #${n + 1}`,
-          sec: '0',
-          fromid: String(from.user_id),
-          toid: String(to.user_id),
-          is_chat_del: '0',
-        }
-        return post('/api/chat/save_message', JSON.stringify(message), from.login_token)
-      }),
-    )
-  }
+  return writeRows((n) => {
+    const [from, to] = n % 3 === 0 ? [me, peer] : [peer, me]
+    const message = {
+      type: 'text',
+      data: `${lines[n % lines.length]} #${n + 1}`,
+      sec: '0',
+      fromid: String(from.user_id),
+      toid: String(to.user_id),
+      is_chat_del: '0',
+    }
+    return ['/api/chat/save_message', message, from]
+  })
+}
+
+/** 2,000 rows in demo1's group "王者开黑群" (group 1), from demo1 and demo2 in turn. */
+function writeGroupHistory(me, peer) {
+  const lines = [
+    '今晚八点老时间，来的扣1',
+    '我打辅助，谁来打野',
+    '新赛季段位重置了，一起冲',
+    '语音房开好了，直接进',
+  ]
+  return writeRows((n) => {
+    const from = n % 3 === 0 ? me : peer
+    const message = {
+      create_time: '2030-01-01 10:00:00',
+      data: `${lines[n % lines.length]} #${n + 1}`,
+      fromhead: '',
+      fromname: '',
+      sec: '0',
+      type: 'roomqita',
+      typebody: 'text',
+      fromid: String(from.user_id),
+      room_id: `qun${GROUP}`,
+    }
+    return ['/api/qunchat/save_message_room', message, from]
+  })
+}
+
+/** The seeded group with history to be written, and demo2's own group, which holds none. */
+const GROUP = 1
+const EMPTY_GROUP = 3
+
+/** The chats measured: where each opens, its page's root and its spinner, and a live row for it. */
+const CHATS = {
+  talk: {
+    name: 'one-to-one chat',
+    url: (id) => `/#/minePages/chat/talk?toid=${id}`,
+    root: '.talk',
+    loading: '.talk__loading',
+    // The empty chat is whole once its context (the notice) is in and its spinner gone.
+    shown: '.talk__notice',
+    // From the chat's peer, `id`.
+    live: (me, talker, i, id) => ({
+      toid: me.user_id,
+      message: {
+        type: 'text',
+        data: `实时消息 ${i + 1}`,
+        sec: '0',
+        fromid: String(id),
+        toid: String(me.user_id),
+        is_chat_del: '0',
+        create_time: '2030-01-01 10:00:00',
+        time: 1,
+      },
+    }),
+  },
+  group: {
+    name: 'group chat',
+    url: (id) => `/#/homePages/qun/qun_chat?id=${id}`,
+    root: '.qun-chat',
+    loading: '.qun-chat__loading',
+    shown: '.qun-chat .kit-nav__title',
+    // From a member of the group `id`.
+    live: (me, talker, i, id) => ({
+      room_id: `qun${id}`,
+      message: {
+        create_time: '2030-01-01 10:00:00',
+        data: `实时消息 ${i + 1}`,
+        fromhead: '',
+        fromname: '阿杰',
+        sec: '0',
+        type: 'roomqita',
+        typebody: 'text',
+        fromid: String(talker.user_id),
+        room_id: `qun${id}`,
+      },
+    }),
+  },
 }
 
 async function phone(browser, user) {
@@ -140,18 +224,18 @@ async function stopTrace(cdp, name) {
 }
 
 /** ms from the address until the chat shows its newest history row, or its empty history. */
-async function openTime(browser, user, peerId, full) {
+async function openTime(browser, chat, user, id, full) {
   const { context, page } = await phone(browser, user)
-  await page.goto(`${base}/#/minePages/chat/talk?toid=${peerId}`, { waitUntil: 'commit' })
+  await page.goto(base + chat.url(id), { waitUntil: 'commit' })
   await page.waitForFunction(
-    (isFull) => {
-      const rows = document.querySelectorAll('.talk .chat-row').length
-      const loading = document.querySelector('.talk .talk__loading')
-      const ready = isFull ? rows >= 10 : !!document.querySelector('.talk__notice') && !loading
+    ({ isFull, root, loading, shown }) => {
+      const rows = document.querySelectorAll(`${root} .chat-row`).length
+      const spinning = document.querySelector(`${root} ${loading}`)
+      const ready = isFull ? rows >= 10 : !!document.querySelector(shown)?.textContent?.trim() && !spinning
       if (ready && !window.__shown) window.__shown = performance.now()
       return ready
     },
-    full,
+    { isFull: full, root: chat.root, loading: chat.loading, shown: chat.shown },
     { polling: 'raf', timeout: 60000 },
   )
   const ms = await page.evaluate(() => window.__shown)
@@ -160,24 +244,34 @@ async function openTime(browser, user, peerId, full) {
 }
 
 /** Loads every page of the history by scrolling to the top, then scrolls and takes live rows. */
-async function longTasks(browser, user, peer, expectRows) {
+async function longTasks(browser, chat, user, peer, id, expectRows) {
   const { context, page, cdp } = await phone(browser, user)
-  await page.goto(`${base}/#/minePages/chat/talk?toid=${peer.user_id}`)
-  await page.waitForFunction(() => !document.querySelector('.talk .talk__loading'), null, { timeout: 60000 })
+  const { root } = chat
+  await page.goto(base + chat.url(id))
+  await page.waitForFunction(
+    ({ root, loading }) => !document.querySelector(`${root} ${loading}`),
+    { root, loading: chat.loading },
+    {
+      timeout: 60000,
+    },
+  )
   // Each page comes when the chat is scrolled to its top once its previous page has settled.
   if (expectRows > 0)
     await page.waitForFunction(
-      (n) => {
-        const el = document.querySelector('.talk')?.closest('.kit-page') ?? document.scrollingElement
+      ({ n, root }) => {
+        const el = document.querySelector(root)?.closest('.kit-page') ?? document.scrollingElement
+        // A chat that scrolled back to its anchor is scrolled to its top again; one left at its top
+        // (scrolled there before its loader re-armed) is moved off it first, as a finger would.
         if (el.scrollTop > 5) el.scrollTop = 0
-        return Number(document.querySelector('.talk .chat-rows')?.dataset.rows) >= n
+        else el.scrollTop = 6
+        return Number(document.querySelector(`${root} .chat-rows`)?.dataset.rows) >= n
       },
-      expectRows,
+      { n: expectRows, root },
       { polling: 250, timeout: 600000 },
     )
   // The rows the chat holds (it draws only those near the screen).
-  const held = () => Number(document.querySelector('.talk .chat-rows')?.dataset.rows ?? 0)
-  const loaded = await page.evaluate(held)
+  const held = (root) => Number(document.querySelector(`${root} .chat-rows`)?.dataset.rows ?? 0)
+  const loaded = await page.evaluate(held, root)
   // (Starting the trace's sampling profiler is a long task of its own: it comes before the measuring.)
   if (TRACE) await startTrace(cdp)
   await page.evaluate(() => {
@@ -189,29 +283,16 @@ async function longTasks(browser, user, peer, expectRows) {
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400)
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -400)
   const scrolled = await page.evaluate(() => window.__longTasks.splice(0))
-  for (let i = 0; i < LIVE; i++) {
-    await post('/__test/socket', {
-      toid: user.user_id,
-      message: {
-        type: 'text',
-        data: `实时消息 ${i + 1}`,
-        sec: '0',
-        fromid: String(peer.user_id),
-        toid: String(user.user_id),
-        is_chat_del: '0',
-        create_time: '2030-01-01 10:00:00',
-        time: 1,
-      },
-    })
-  }
+  for (let i = 0; i < LIVE; i++) await post('/__test/socket', chat.live(user, peer, i, id))
   await page.waitForFunction(
-    (n) => Number(document.querySelector('.talk .chat-rows')?.dataset.rows) >= n,
-    loaded + LIVE,
+    ({ n, root }) => Number(document.querySelector(`${root} .chat-rows`)?.dataset.rows) >= n,
+    { n: loaded + LIVE, root },
     { timeout: 30000 },
   )
   const live = await page.evaluate(() => window.__longTasks.slice())
-  const drawn = await page.evaluate(() => document.querySelectorAll('.talk .chat-row').length)
-  if (TRACE) await stopTrace(cdp, expectRows > 0 ? 'full' : 'empty')
+  const drawn = await page.evaluate((root) => document.querySelectorAll(`${root} .chat-row`).length, root)
+  if (TRACE)
+    await stopTrace(cdp, `${chat === CHATS.group ? 'group-' : ''}${expectRows > 0 ? 'full' : 'empty'}`)
   await context.close()
   const over = (tasks) => tasks.filter((t) => t > 50)
   const tasks = [...scrolled, ...live]
@@ -237,28 +318,44 @@ try {
     await post('/api/login/login', { account: 'demo4', password: process.env.DEMO_PASSWORD ?? '123456' })
   ).data
   await writeHistory(me, peer)
+  await writeGroupHistory(me, peer)
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run'],
   })
-  const full = []
-  const none = []
-  for (let i = 0; i < RUNS; i++) {
-    none.push(await openTime(browser, me, empty.user_id, false))
-    full.push(await openTime(browser, me, peer.user_id, true))
+  const measure = async (chat, viewer, withRows, withNone, talker) => {
+    const full = []
+    const none = []
+    for (let i = 0; i < RUNS; i++) {
+      none.push(await openTime(browser, chat, viewer, withNone, false))
+      full.push(await openTime(browser, chat, viewer, withRows, true))
+    }
+    return {
+      chat,
+      full: median(full),
+      none: median(none),
+      ratio: median(full.map((f, i) => f / none[i])),
+      emptyLive: await longTasks(browser, chat, viewer, talker, withNone, 0),
+      fullLive: await longTasks(browser, chat, viewer, talker, withRows, ROWS),
+    }
   }
-  const ratio = median(full.map((f, i) => f / none[i]))
-  const emptyLive = await longTasks(browser, me, empty, 0)
-  const fullLive = await longTasks(browser, me, peer, ROWS)
+  // The one-to-one chat: demo1 with demo2 (2,000 rows) and with demo4 (none). The group: demo2 in
+  // demo1's group (2,000 rows and the seeded ones) and in its own (none), demo1 speaking live.
+  const results = [
+    await measure(CHATS.talk, me, peer.user_id, empty.user_id, peer),
+    await measure(CHATS.group, peer, GROUP, EMPTY_GROUP, me),
+  ]
   await browser.close()
-  console.log('')
-  console.log(
-    `open (median of ${RUNS} each, in turn, 4x CPU, 390x844): ${ROWS} rows ${median(full).toFixed(0)} ms, empty chat ${median(none).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (median of the paired ratios; target under 1.5)`,
-  )
-  console.log(
-    `scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page (${fullLive.drawn} drawn at the end); long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty chat ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
-  )
+  for (const { chat, full, none, ratio, emptyLive, fullLive } of results) {
+    console.log('')
+    console.log(
+      `${chat.name}, open (median of ${RUNS} each, in turn, 4x CPU, 390x844): ${ROWS} rows ${full.toFixed(0)} ms, empty ${none.toFixed(0)} ms, ratio ${ratio.toFixed(2)} (median of the paired ratios; target under 1.5)`,
+    )
+    console.log(
+      `${chat.name}, scrolling and ${LIVE} live rows: ${fullLive.loaded} rows loaded page by page (${fullLive.drawn} drawn at the end); long tasks over 50 ms ${fullLive.count} (scrolling ${fullLive.scrolling}, live rows ${fullLive.live}; longest ${fullLive.max.toFixed(0)} ms); empty ${emptyLive.count} (longest ${emptyLive.max.toFixed(0)} ms)`,
+    )
+  }
 } finally {
   stand.kill()
 }

@@ -6,6 +6,7 @@ import { LIST_WINDOW } from '@/kit'
 import type { ChatKind } from '@wire/records/chat'
 import type { Flag, Id } from '@wire/records/common'
 import type { GiftItem } from '@wire/records/gifts'
+import { pointOf } from '@/common/map'
 
 export interface ChatRow {
   /** The server's id (history rows); none on rows added on this visit, 1 on the own voice row. */
@@ -43,6 +44,11 @@ export function sideOf(row: ChatRow, own: ChatSide, peer: ChatSide): ChatSide {
   if (isOwn(row)) return own
   if (row.fromname !== undefined) return { name: row.fromname, head: row.fromhead ?? '', qipao: '' }
   return peer
+}
+
+/** Whether a place row carries both of its coordinates (a group's place picked without an address has none). */
+export function hasCoordinates(row: Pick<ChatRow, 'lat' | 'lng'>): boolean {
+  return pointOf({ latitude: row.lat ?? '', longitude: row.lng ?? '' }) !== null
 }
 
 export function isOwn(row: Pick<ChatRow, 'is_self'>): boolean {

@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { GroupChatContext, GroupChatRow } from '@wire/records/groups'
+import type { RoomChatFrame } from '@wire/live'
+import type { GroupChatRow } from '@wire/records/groups'
 import { $emit } from '@/kit'
 import type { Deferred } from '@/test/fakePlatform'
 import { mountWorld, type World } from '@/test/world'
+import { groupContext, groupRow, ok } from '@/test/chats'
 import QunChat from './qun_chat.vue'
 
 const ME = 7
-const ok = (data: unknown, msg = 'ok') => ({ code: 200, msg, data })
-const context = (over: Partial<GroupChatContext['fromInfo']> = {}, jinyan: 0 | 1 = 0): GroupChatContext => ({
-  jinyan,
-  fromInfo: { nickname: '我在群里', avatar: '/me.png', roomname: '王者开黑群', is_voc: 1, ...over },
-})
-const row = (id: number, over: Partial<GroupChatRow> = {}): GroupChatRow => ({
-  id,
-  is_self: 0,
-  type: 'text',
-  content: `第${id}条`,
-  sec: '0',
-  create_time: `2026-03-01 10:${String(id).padStart(2, '0')}:00`,
-  lat: '',
-  lng: '',
-  fromid: 5,
-  fromname: '小雨',
-  fromhead: '/a.png',
-  send_ok: 1,
-  ...over,
-})
+const context = groupContext
+const row = groupRow
 const live = (over: Record<string, unknown> = {}) => ({
   create_time: '2026-03-01 11:00:00',
   data: '大家好',
@@ -87,6 +71,7 @@ describe('the group chat', () => {
     expect(w.socket.framesOf('join_room')).toEqual([{ type: 'join_room', room_id: 'qun3' }])
     expect(w.text()).toContain('王者开黑群')
     expect(bubbles()).toEqual(['第1条', '第2条'])
+    expect(w.find('.chat-rows')).toHaveLength(1)
     // Each member's row under their own name; the viewer's under their name in this group.
     expect(w.find('.chat-row__name').map((e) => e.textContent?.trim())).toEqual(['我在群里', '小雨'])
   })
@@ -198,10 +183,36 @@ describe('the group chat', () => {
     expect(w.fakes.http.calls('/api/qunchat/load').map((c) => (c.json as { page: number }).page)).toEqual([
       1, 2, 1,
     ])
+    w.fakes.http.reply('/api/qunchat/getChatTwoUser', ok(context()))
     $emit('chaceroom', true)
     await w.settle()
     expect(w.fakes.http.calls('/api/qunchat/getChatTwoUser')).toHaveLength(2)
-    // Still one room held.
-    expect(w.socket.framesOf('join_room')).toHaveLength(1)
+    // Every load joins again: a room the message server forgot is held once more.
+    expect(w.socket.framesOf('join_room')).toHaveLength(2)
+  })
+
+  it.each([
+    ['an address', { address: '杭州市下城区中山北路' }, ['杭州市下城区中山北路', '30.2741', '120.1551']],
+    ['no address', { address: '' }, ['点击选择地址', '', '']],
+  ])('sends a place picked with %s, coordinates only with its address', async (_, pick, [data, lat, lng]) => {
+    await open()
+    w.fakes.places.willPick(pick)
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    const places = relayed() as RoomChatFrame[]
+    expect(places.map((f) => [f.typebody, f.data, f.lat, f.lng])).toEqual([['ditu', data, lat, lng]])
+  })
+
+  it.each([
+    ['cancelled', false],
+    ['without a position', true],
+  ])('explains and opens the settings when the picker is %s', async (_, fails) => {
+    await open()
+    w.fakes.places.fails = fails
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    expect(w.modals).toEqual([expect.objectContaining({ title: '允许系统获取位置信息', showCancel: false })])
+    expect(w.fakes.places.settingsOpened).toBe(1)
+    expect(w.fakes.http.calls('/api/qunchat/save_message_room')).toEqual([])
   })
 })

@@ -1,32 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ChatFrame } from '@wire/live'
 import { $emit } from '@/kit'
 import { mountWorld, type World } from '@/test/world'
+import { talkContext } from '@/test/chats'
 import type { FakeHttpCall } from '@/test/fakePlatform'
 import Talk from './talk.vue'
 
 const ME = 7
 const PEER = 9
 
-const context = (over: Record<string, unknown> = {}) => ({
-  code: 200,
-  msg: '',
-  data: {
-    is_liaoguo: 1,
-    jinyan: 0,
-    shu: 0,
-    toInfo: {
-      nickname: '小雨&朋友=1',
-      avatar: '/a/9.png',
-      is_online: 1,
-      is_liao: 0,
-      qipao: '',
-      tags: [],
-      pipei: 0,
-    },
-    fromInfo: { nickname: '阿杰', avatar: '/a/7.png', qipao: '', gonggao_chat: '文明聊天', is_chat_del: 0 },
-    ...over,
-  },
-})
+const context = talkContext
 
 const row = (id: number, create_time: string, content = `第${id}条`, is_self = 0) => ({
   id,
@@ -303,5 +286,27 @@ describe('the chat page', () => {
     })
     expect(w.text()).toContain('送出[2个蛋糕]')
     expect(w.text()).toContain('成功送出礼物')
+  })
+
+  it.each([
+    ['a picked place goes with its coordinates', 'pick', ['西湖文化广场', '30.2741', '120.1551']],
+    ['a cancel sends nothing and says nothing', 'cancel', null],
+    ['no position explains and opens the settings', 'fail', null],
+  ])('places: %s', async (_, how, frame) => {
+    await open()
+    if (how === 'pick') w.fakes.places.willPick()
+    w.fakes.places.fails = how === 'fail'
+    await w.tap('[data-tool="map"]')
+    await w.settle()
+    const sent = (w.socket.framesOf('map') as ChatFrame[]).map((f) => [
+      f.data,
+      'lat' in f ? f.lat : '',
+      'lng' in f ? f.lng : '',
+    ])
+    expect(sent).toEqual(frame ? [frame] : [])
+    expect(w.modals.map((m) => [m.title, m.content])).toEqual(
+      how === 'fail' ? [['提示', '允许系统获取位置信息']] : [],
+    )
+    expect(w.fakes.places.settingsOpened).toBe(how === 'fail' ? 1 : 0)
   })
 })

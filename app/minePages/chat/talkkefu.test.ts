@@ -36,6 +36,7 @@ describe('customer-service chat', () => {
   it('writes to the desk whatever the query names, and stores what is typed as JSON, blanks too', async () => {
     await open()
     expect(w.text()).toContain('官方客服')
+    expect(w.find('.chat-rows')).toHaveLength(1)
     expect(w.fakes.http.calls('/api/Service/load').map((c) => c.json)).toEqual([{ toid: 1, page: 1 }])
     const input = w.find('.composer__input')[0] as HTMLInputElement
     for (const text of ['', '  ', '他说 "好" \\']) {
@@ -92,7 +93,7 @@ describe('customer-service chat', () => {
     expect(w.find('.chat-row__picture')).toHaveLength(1)
     expect(w.find('.chat-row__voice')).toHaveLength(0)
     expect(read.mock.calls).toEqual([[1]])
-    expect(w.fakes.http.calls('/api/Service/changeNoRead')).toHaveLength(1)
+    await vi.waitFor(() => expect(w.fakes.http.calls('/api/Service/changeNoRead')).toHaveLength(1))
     // The ring switch silences nothing here; the typed text stays.
     expect(sounds()).toContain('/static/shou.mp3')
     expect(input.value).toBe('正在打字')
