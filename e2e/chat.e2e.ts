@@ -80,6 +80,9 @@ test('two people chat with every kind, a gift, a red packet and a refused save',
 
   // A sticker.
   await A.page.locator('[data-tool="face"]').click()
+  await expect
+    .poll(() => A.page.locator('.composer__stickers').boundingBox())
+    .toMatchObject({ x: 0, width: 390 })
   await A.page.locator('.composer__sticker').first().click()
   await expect(bRows.last().locator('.chat-row__picture--face')).toHaveAttribute('src', /emo\/face1\.png$/)
 

@@ -106,6 +106,14 @@ test('a group of 40 rows opens at its newest row, new rows land above the compos
   await expect.poll(() => atEnd(A.page)).toBe(true)
   await A.page.screenshot({ path: 'test-results/groupchat-own.png' })
 
+  // The sticker sheet is the one every chat has: the screen's width, at its foot.
+  await chat.locator('[data-tool="face"]').click()
+  await expect
+    .poll(() => chat.locator('.composer__stickers').boundingBox())
+    .toMatchObject({ x: 0, width: 390 })
+  await chat.locator('[data-tool="face"]').click({ force: true })
+  await expect(chat.locator('.composer__stickers')).toBeHidden()
+
   // The message server goes away and comes back: the open group joins its room again.
   const before = await opens(A.page)
   const dropped = await request.post('/__test/socket-drop', { data: { user_ids: [a.user_id] } })
