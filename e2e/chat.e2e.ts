@@ -3,7 +3,7 @@
 // once however often the buttons are tapped, and a refused save leaves its row marked.
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { connected, device, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
+import { api, connected, device, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { tilesDrawn } from './mapview'
 import { expectBooksBalanced } from './books'
 
@@ -191,11 +191,7 @@ test('an older page comes in a few rows at a time, and the top row it was shown 
       toid: String(to.user_id),
       is_chat_del: '0',
     }
-    const res = await request.post('/api/chat/save_message', {
-      headers: { token: from.token, 'content-type': 'text/plain' },
-      data: JSON.stringify(message),
-    })
-    expect(((await res.json()) as { code: number }).code).toBe(200)
+    expect((await api(request, from, '/api/chat/save_message', JSON.stringify(message))).code).toBe(200)
   }
   const A = await device(browser, a)
   await openChat(A.page, b)

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
-import { connected, device, freshUser, visiblePage } from './helpers'
+import { api, connected, device, freshUser, visiblePage } from './helpers'
 
 test('a chat video shows its still from the store', async ({ browser, request }) => {
   const clip = join(mkdtempSync(join(tmpdir(), 'zantoviq-clip-')), 'clip.mp4')
@@ -32,11 +32,7 @@ test('a chat video shows its still from the store', async ({ browser, request })
     toid: String(reader.user_id),
     is_chat_del: '0',
   }
-  const saved = await request.post('/api/chat/save_message', {
-    headers: { token: sender.token, 'content-type': 'text/plain' },
-    data: JSON.stringify(message),
-  })
-  expect(((await saved.json()) as { code: number }).code).toBe(200)
+  expect((await api(request, sender, '/api/chat/save_message', JSON.stringify(message))).code).toBe(200)
 
   const { page } = await device(browser, reader)
   await page.goto(`/#/minePages/chat/talk?toid=${sender.user_id}`)

@@ -1,22 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { $emit, $off, $on, navigateBack, navigateTo, routeOf } from '@/kit'
+import { gatedPage } from '@/test/gatedPage'
 import { mountWorld, type World } from '@/test/world'
 import { answerGate, gateEventFor, showLoginGate } from './gate'
-
-/** A page with a sign-in box that answers the plain gate event. */
-function boxPage(name: string) {
-  return defineComponent({
-    name,
-    data: () => ({ loginBoxFlag: false }),
-    onLoad() {
-      answerGate(this)
-    },
-    render() {
-      return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
-    },
-  })
-}
 
 describe('the sign-in gate', () => {
   let w: World
@@ -45,9 +32,9 @@ describe('the sign-in gate', () => {
 
   it('the page opened last answers; when it closes, the page beneath answers again', async () => {
     w = await mountWorld({
-      page: boxPage('search'),
+      page: gatedPage('search'),
       route: 'homePages/search',
-      stubs: { 'homePages/paihang': boxPage('boards'), 'minePages/set': boxPage('set') },
+      stubs: { 'homePages/paihang': gatedPage('boards'), 'minePages/set': gatedPage('set') },
     })
     const text = (name: string) => w.kit.el.querySelector('.' + name)?.textContent
     await navigateTo({ url: '/homePages/paihang' })
@@ -99,7 +86,7 @@ describe('the sign-in gate', () => {
 
   it('a plain listener of a gate event still hears it beside the page in front', async () => {
     const heard: unknown[] = []
-    w = await mountWorld({ page: boxPage('search'), route: 'homePages/search' })
+    w = await mountWorld({ page: gatedPage('search'), route: 'homePages/search' })
     const off = $on('setLoginBoxFlag', (flag) => heard.push(flag))
     $emit('setLoginBoxFlag', true)
     off()

@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { gatedPage } from '@/test/gatedPage'
 import { mountWorld, type World } from '@/test/world'
 import { getCurrentPages, getStorageSync, navigateTo, routeUrl, setStorageSync } from '@/kit'
 import { store } from '@/store'
 import { configInfo } from '@/store/app'
 import { answerGate } from './gate'
-
-/** A page that answers its route's sign-in gate event and shows its own flag. */
-function gatedPage(name: string) {
-  return defineComponent({
-    name,
-    data: () => ({ loginBoxFlag: false }),
-    onLoad() {
-      answerGate(this)
-    },
-    render() {
-      return h('div', { class: name }, this.loginBoxFlag ? 'box' : 'no box')
-    },
-  })
-}
 
 describe('page services', () => {
   let w: World
