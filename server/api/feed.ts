@@ -9,6 +9,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
+import { myCards, postingRights, publish, publishColumns } from './feed.publish'
 import {
   authorPage,
   isPatrol,
@@ -208,9 +209,18 @@ export const feed = defineModule({
           );
           CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`,
     },
+    {
+      name: 'what the editor publishes: link, cloud drive, vote, red packet, pin card',
+      columns: { goods: publishColumns },
+      up: '',
+    },
   ],
 
   actions: {
+    '/api/user/addAuth': (ctx) => ok(postingRights(ctx)),
+    '/api/user/addNewGoods': (ctx, body) => publish(ctx, body),
+    '/api/gift/my_daoju': (ctx) => ok(myCards(ctx)),
+
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)
