@@ -151,7 +151,7 @@ export const routes = [
   row('circlePages/details'),
   row('circlePages/reserve'),
   row('circlePages/medal'),
-  row('circlePages/edit'),
+  row('circlePages/edit', '发布', { window: custom }),
 
   row('minePages/lingquan_my', '我的券'),
   row('minePages/my_heatlove', '心动', { window: custom }),
