@@ -1,12 +1,10 @@
 // One post in full: the details with its paywalls, the purchases, comments with one level of
 // replies, the vote and the post's red packet.
 import { z } from 'zod'
+import { COMMENT_MAX } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { PostComment, PostDetail, PostPacketClaim } from '../records/feed'
 import type { Callers } from './rows'
-
-/** The longest comment. */
-export const COMMENT_MAX = 500
 
 const byId = z.object({ id: whole() })
 const commentPage = z.object({ id: whole(), page: maybeWhole() })
