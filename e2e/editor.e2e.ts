@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { api, device, freshUser, openApp, shot, visiblePage, type DemoUser } from './helpers'
 
@@ -17,6 +18,12 @@ test.use({
   },
 })
 
+const PICTURES = [1, 2, 3].map((n) => ({
+  name: `cover${n}.png`,
+  mimeType: 'image/png',
+  buffer: readFileSync(new URL(`../server/public/images/cover/${n}.png`, import.meta.url)),
+}))
+
 async function openEditor(page: Page) {
   await openApp(page, '/#/circlePages/edit')
   const editor = visiblePage(page)
@@ -29,6 +36,7 @@ interface Row {
   content: string
   voc: string
   vocscend: number
+  mainImage: string[]
   label: { id: number; title: string }[]
 }
 
@@ -48,6 +56,24 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
   await expect(editor.locator('[data-test="tool-vote"]')).toBeVisible()
   await editor.locator('[data-test="content"]').fill('周末去爬山，有人一起吗')
   await expect(editor.locator('[data-test="count"]')).toHaveText('11/500字内')
+
+  // Three pictures, the last one dragged first.
+  const chooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="tool-pic"]').tap()
+  await (await chooser).setFiles(PICTURES)
+  const tiles = editor.locator('[data-test="pic"]')
+  await expect(tiles).toHaveCount(3)
+  const previews = await tiles
+    .locator('img')
+    .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))
+  const [first, last] = [(await tiles.nth(0).boundingBox())!, (await tiles.nth(2).boundingBox())!]
+  const at = (b: typeof first) => ({ clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, pointerId: 1 })
+  await tiles.nth(2).dispatchEvent('pointerdown', at(last))
+  await tiles.nth(2).dispatchEvent('pointermove', at(first))
+  await tiles.nth(0).dispatchEvent('pointerup', at(first))
+  await expect
+    .poll(() => tiles.locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src)))
+    .toEqual([previews[2], previews[0], previews[1]])
 
   await editor.locator('[data-test="topics"]').tap()
   const sheet = page.locator('[data-test="topic-sheet"]')
@@ -76,6 +102,11 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
   await expect(page.locator('[data-test="submit-text"]')).toHaveText('发布成功')
   await expect.poll(async () => (await newestOf(request, me))[0]?.content).toBe('周末去爬山，有人一起吗')
   const [post] = await newestOf(request, me)
+  expect(post.mainImage).toHaveLength(3)
+  const sizes = await Promise.all(
+    post.mainImage.map(async (a) => (await (await request.get(a)).body()).length),
+  )
+  expect(sizes).toEqual([PICTURES[2], PICTURES[0], PICTURES[1]].map((p) => p.buffer.length))
   expect(post.label.map((l) => '#' + l.title)).toEqual(marked.map((t) => t.trim()))
   // The topic page lists it first.
   const topic = await api(request, me, '/api/index/getGoodslist', { tags_id: post.label[0].id, page: 1 })

@@ -21,16 +21,8 @@ export const POST_LIMITS = { text: 500, topics: 3, pictures: 9, voteOptions: 5, 
 export const PIN_CARD = '置顶卡'
 const PIN_MS = 24 * 3600 * 1000
 
-/** Post columns of the editor's extras, added in place so that older databases keep their posts. */
+/** Added in place so that older databases keep their posts. */
 export const publishColumns: [string, string][] = [
-  ['linkbody', "TEXT NOT NULL DEFAULT ''"],
-  ['cloudbody', "TEXT NOT NULL DEFAULT ''"],
-  ['cloudbodypass', "TEXT NOT NULL DEFAULT ''"],
-  ['pkbody', "TEXT NOT NULL DEFAULT ''"],
-  // The vote's options as JSON [{body, zhi}], in screen order.
-  ['pklist', "TEXT NOT NULL DEFAULT '[]'"],
-  ['hongbao_total', 'INTEGER NOT NULL DEFAULT 0 CHECK (hongbao_total >= 0)'],
-  ['hongbao_num', 'INTEGER NOT NULL DEFAULT 0 CHECK (hongbao_num >= 0)'],
   // Until when (ms) a pin card keeps the post on top; 0 never pinned by a card.
   ['ding_until', 'INTEGER NOT NULL DEFAULT 0'],
 ]
@@ -141,6 +133,9 @@ export function publish(ctx: UserCtx, body: CheckedBodyOf<'/api/user/addNewGoods
   if (total === null || count === null || (redPacket && (count < 1 || total < count)))
     return fail(0, '红包金额不能少于红包个数')
 
+  const shopId = body.shop_id ?? 0
+  if (shopId && !one(db, 'SELECT 1 FROM shop_goods WHERE id = ?', shopId)) return fail(0, '商品不存在')
+
   const visibility = body.type === 1 || body.type === 2 ? body.type : 0
   const now = settings.now()
   const cardId = body.daojuid ?? 0
@@ -149,7 +144,7 @@ export function publish(ctx: UserCtx, body: CheckedBodyOf<'/api/user/addNewGoods
       const made = run(
         db,
         `INSERT INTO goods (user_id, content, images, create_time, visibility, niming, price, voc, vocscend, vod,
-           address, lat, lng, cate_id, linkbody, cloudbody, cloudbodypass, pkbody, pklist, hongbao_total, hongbao_num)
+           address, lat, lng, cate_id, linkbody, cloudbody, cloudbodypass, pkbody, hongbao_total, hongbao_num, shop_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         userId,
         content,
@@ -169,11 +164,21 @@ export function publish(ctx: UserCtx, body: CheckedBodyOf<'/api/user/addNewGoods
         (body.cloudbody ?? '').trim(),
         (body.cloudbodypass ?? '').trim(),
         pkbody,
-        JSON.stringify(pkbody ? options.map((o) => ({ body: o, zhi: 0 })) : []),
         total,
         count,
+        shopId,
       )
       const goodsId = Number(made.lastInsertRowid)
+      if (pkbody)
+        options.forEach((body, idx) =>
+          run(
+            db,
+            'INSERT INTO goods_vote_options (goods_id, idx, body) VALUES (?, ?, ?)',
+            goodsId,
+            idx,
+            body,
+          ),
+        )
       for (const topic of topicIds)
         run(db, 'INSERT OR IGNORE INTO goods_topics (goods_id, topic_id) VALUES (?, ?)', goodsId, topic)
       if (cardId) {

@@ -9,6 +9,8 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
+import { detailActions, detailColumns, detailTables } from './feed.detail'
+import { seedDetails } from './feed.detail.demo'
 import { myCards, postingRights, publish, publishColumns } from './feed.publish'
 import {
   authorPage,
@@ -210,13 +212,19 @@ export const feed = defineModule({
           CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`,
     },
     {
-      name: 'what the editor publishes: link, cloud drive, vote, red packet, pin card',
+      name: 'post details: attachments, replies, purchases, votes, red packets',
+      columns: detailColumns,
+      up: detailTables,
+    },
+    {
+      name: 'how long a pin card keeps a post on top',
       columns: { goods: publishColumns },
       up: '',
     },
   ],
 
   actions: {
+    ...detailActions,
     '/api/user/addAuth': (ctx) => ok(postingRights(ctx)),
     '/api/user/addNewGoods': (ctx, body) => publish(ctx, body),
     '/api/gift/my_daoju': (ctx) => ok(myCards(ctx)),
@@ -308,5 +316,8 @@ export const feed = defineModule({
     },
   },
 
-  demo: seedFeed,
+  demo: (db, env) => {
+    seedFeed(db, env)
+    seedDetails(db, env)
+  },
 })

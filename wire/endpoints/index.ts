@@ -9,6 +9,7 @@ import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
 import { postingCallers, postingSchemas, type PostingEndpoints } from './posting'
+import { postsCallers, postsSchemas, type PostsEndpoints } from './posts'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
@@ -41,6 +42,7 @@ export interface Endpoints
     LoginEndpoints,
     FeedEndpoints,
     PostingEndpoints,
+    PostsEndpoints,
     HomeEndpoints,
     OffersEndpoints,
     CompanionEndpoints,
@@ -72,6 +74,7 @@ export const bodySchemas = {
   ...loginSchemas,
   ...feedSchemas,
   ...postingSchemas,
+  ...postsSchemas,
   ...homeSchemas,
   ...offersSchemas,
   ...companionSchemas,
@@ -104,6 +107,7 @@ export const callers = {
   ...loginCallers,
   ...feedCallers,
   ...postingCallers,
+  ...postsCallers,
   ...homeCallers,
   ...offersCallers,
   ...companionCallers,

@@ -10,8 +10,6 @@ export interface LinkedGoods {
 }
 
 export interface PostingEvents {
-  /** A post was published (the reply code): the square reloads. */
-  fabu_ok: 200
   /** Right after `fabu_ok`; nothing listens to it yet. */
   circle_up: 200
   /** The circle picked on the circle page. */
