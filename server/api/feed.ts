@@ -12,6 +12,7 @@ import { seedFeed } from './feed.demo'
 import { detailActions, detailColumns, detailTables } from './feed.detail'
 import { seedDetails } from './feed.detail.demo'
 import { myCards, postingRights, publish, publishColumns } from './feed.publish'
+import { vodPage } from './feed.vod'
 import {
   authorPage,
   isPatrol,
@@ -228,6 +229,7 @@ export const feed = defineModule({
     '/api/user/addAuth': (ctx) => ok(postingRights(ctx)),
     '/api/user/addNewGoods': (ctx, body) => publish(ctx, body),
     '/api/gift/my_daoju': (ctx) => ok(myCards(ctx)),
+    '/api/four/vod': (ctx, body) => vodPage(ctx, body),
 
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId

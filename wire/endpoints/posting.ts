@@ -1,7 +1,7 @@
 // Publishing a post: what the caller may publish, and the post itself.
 import { z } from 'zod'
 import { coordinate, maybeWhole, text, type BodySchemas, type In } from '../fields'
-import type { PostingRights } from '../records/posting'
+import type { FeedVideo, PostingRights } from '../records/posting'
 import type { Callers } from './rows'
 
 const none = z.object({})
@@ -38,6 +38,9 @@ export type NewPostBody = In<typeof newPost>
 
 const myDaoju = z.object({ tabsIndex: maybeWhole() })
 
+/** The first page names the post to put first (`id`, 0 for none); later pages only their number. */
+const vod = z.object({ id: maybeWhole(), page: maybeWhole() })
+
 export interface PostingEndpoints {
   '/api/user/addAuth': { method: 'POST'; body: In<typeof none>; data: PostingRights }
   /** `msg` "发布成功"; a refusal says why. */
@@ -48,16 +51,21 @@ export interface PostingEndpoints {
     body: In<typeof myDaoju>
     data: { id: number; gift_name: string; image: string }[]
   }
+  /** A page of the short-video feed, newest first; an empty page past the end. */
+  '/api/four/vod': { method: 'POST'; body: In<typeof vod>; data: { data: FeedVideo[] } }
 }
 
 export const postingSchemas = {
   '/api/user/addAuth': none,
   '/api/user/addNewGoods': newPost,
   '/api/gift/my_daoju': myDaoju,
+  '/api/four/vod': vod,
 } satisfies BodySchemas<PostingEndpoints>
 
 export const postingCallers = {
   '/api/user/addAuth': 'user',
   '/api/user/addNewGoods': 'user',
   '/api/gift/my_daoju': 'user',
+  // Signed out: the videos without the viewer's likes and purchases.
+  '/api/four/vod': 'viewer',
 } as const satisfies Callers<PostingEndpoints>

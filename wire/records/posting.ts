@@ -43,3 +43,27 @@ export interface PostingRights {
   up_policy?: string
   up_signature?: string
 }
+
+/** A video post as a row of the short-video feed, under the feed's own names. */
+export interface FeedVideo {
+  /** The post id. */
+  _id: number
+  /** The id the row's player is addressed by. */
+  gid: string
+  src: string
+  /** The price in coin; above 0 a paid video. */
+  price: number
+  is_buy: Flag
+  moneyname: string
+  /** The author's avatar. */
+  href: string
+  userID: number
+  username: string
+  /** The post's text. */
+  msgdd: string
+  like: boolean
+  like_n: number
+  sms_n: number
+  share_title: string
+  share_url: string
+}
