@@ -16,4 +16,6 @@ export interface PostingEvents {
   quan: Pick<Circle, 'id' | 'title'>
   /** The goods item picked to go with a post. */
   shop: LinkedGoods
+  /** The video feed loads its next page and its first page again; nothing sends it yet. */
+  duanshipin: unknown
 }
