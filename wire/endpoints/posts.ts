@@ -63,13 +63,13 @@ export const postsSchemas = {
 
 export const postsCallers = {
   // Signed out: the public post; a token adds the viewer's follow, like, memberships and purchases.
-  '/api/goods/goodsdetail': 'viewer',
+  '/api/goods/goodsdetail': 'public',
   '/api/user/buy_cate': 'user',
   '/api/user/buy_goods': 'user',
-  '/api/index/goodsCommentList': 'viewer',
+  '/api/index/goodsCommentList': 'public',
   '/api/user/addGoodsComment': 'user',
   '/api/user/editcomment': 'user',
   '/api/goods/do_vote': 'user',
   '/api/goods/hongbao_ling': 'user',
-  '/api/goods/hongbao_ling_list': 'viewer',
+  '/api/goods/hongbao_ling_list': 'public',
 } as const satisfies Callers<PostsEndpoints>
