@@ -77,8 +77,8 @@ describe('the square tab', () => {
     expect(w.text()).toContain('热门话题')
     expect(w.text()).toContain('大家都在聊这些！')
     expect(w.find('[data-test="hot"]').map((c) => [c.textContent, c.className])).toEqual([
-      ['#周末去哪儿', 'square__chip z-tint is-orange'],
-      ['#晒晒我的猫', 'square__chip z-tint'],
+      ['#周末去哪儿', 'square__chip z-tint z-hit is-orange'],
+      ['#晒晒我的猫', 'square__chip z-tint z-hit'],
     ])
     expect(tabOn('[data-test="top"]')).toBe('动态')
     expect(tabOn('[data-test="sort"]')).toBe('最新')
