@@ -141,7 +141,13 @@ describe('the square tab', () => {
       hot_type: 8,
       page: 1,
     })
+    // A later page asks a fix of its own too.
+    const list = w.page.$refs.list as { $refs: { pager: { loadNext(): Promise<void> } } }
+    await list.$refs.pager.loadNext()
+    await w.settle()
+    expect(feedCalls().at(-1)).toMatchObject({ hot_type: 8, page: 2, latitude: fix.latitude })
     expect(w.fakes.location.calls.filter((c) => c.startsWith('getLocation'))).toEqual([
+      'getLocation gcj02 geocode',
       'getLocation gcj02 geocode',
       'getLocation gcj02 geocode',
     ])
