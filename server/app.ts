@@ -20,6 +20,7 @@ import { Limits } from './limits'
 import { registerMapService } from './maps/service'
 import { registerMapTiles } from './maptiles'
 import { registerObjectStore, SANDBOX_CSP, within } from './objectstore'
+import { registerVideoStore } from './videostore'
 import { replyWithStill } from './stills'
 import { fail, NOT_SIGNED_IN, Refusal, type ApiReply } from './reply'
 import { registerPayProvider } from './payprovider'
@@ -133,6 +134,7 @@ export async function createServer(
   settings.providerSecret = loadSecret('providerSecret', settings.providerSecret, settings.dataDir)
   settings.paySecret = loadSecret('paySecret', settings.paySecret, settings.dataDir)
   settings.identitySecret = loadSecret('identitySecret', settings.identitySecret, settings.dataDir)
+  settings.videoFormSecret = loadSecret('videoFormSecret', settings.videoFormSecret, settings.dataDir)
   const uploadsDir = resolve(settings.dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
   const stillsDir = resolve(settings.dataDir, 'stills')
@@ -243,6 +245,7 @@ export async function createServer(
   })
 
   registerObjectStore(app, db, settings, limits)
+  registerVideoStore(app, db, settings, limits)
   registerMapTiles(app)
   registerMapService(app)
   const provider = createProvider(settings)

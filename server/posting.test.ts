@@ -164,3 +164,93 @@ describe('a new post', () => {
     expect(await call(other, '/api/gift/my_daoju', { tabsIndex: 0 })).toMatchObject({ data: [] })
   })
 })
+
+describe('the video storages', () => {
+  let store: Running
+  beforeAll(async () => {
+    store = await start({ videoStorage: 2, videoMaxMb: 1 })
+  })
+  afterAll(() => store.stop())
+
+  async function rightsOn(srvOf: Running, who: Poster) {
+    return (await post(srvOf.base, '/api/user/addAuth', {}, who.login_token)).body.data as Record<
+      string,
+      string
+    >
+  }
+  async function form(url: string, fields: Record<string, string>, bytes: number) {
+    const body = new FormData()
+    for (const [k, v] of Object.entries(fields)) body.set(k, v)
+    body.set('file', new Blob([new Uint8Array(bytes)], { type: 'video/mp4' }), 'v.mp4')
+    const res = await fetch(url, { method: 'POST', body })
+    return { status: res.status, text: await res.text() }
+  }
+
+  it('a token upload stores its key once, under its folder, and its address goes into a post', async () => {
+    const me = await poster({}, store.base)
+    const r = await rightsOn(store, me)
+    expect(r).toMatchObject({ up_storage: 2, up_bucket: 'zantoviq-media' })
+    expect(r.domain.endsWith('/')).toBe(true)
+    const fields = { bucket: r.up_bucket, key: `${r.date}/1700.mp4`, token: r.upload_token, user: 'test' }
+    const first = await form(r.up_url, fields, 2048)
+    expect(first).toEqual({ status: 200, text: JSON.stringify({ key: fields.key }) })
+    // The same token again, for another key: used up.
+    expect((await form(r.up_url, { ...fields, key: `${r.date}/1701.mp4` }, 10)).status).toBe(403)
+    const vod = `${r.domain.slice(0, -1)}/${fields.key}`
+    expect((await fetch(vod)).status).toBe(200)
+    expect(
+      (await post(store.base, '/api/user/addNewGoods', { vod, content: '' }, me.login_token)).body,
+    ).toMatchObject({ code: 200 })
+    // Someone else cannot post it as theirs.
+    const other = await poster({}, store.base)
+    expect((await post(store.base, '/api/user/addNewGoods', { vod }, other.login_token)).body).toMatchObject({
+      code: 0,
+      msg: '视频无效',
+    })
+  })
+
+  it.each<[string, (r: Record<string, string>) => Record<string, string>, number]>([
+    ['a key outside the folder', (r) => ({ key: `elsewhere/1.mp4`, token: r.upload_token }), 403],
+    ['an unknown token', (r) => ({ key: `${r.date}/2.mp4`, token: 'nope' }), 403],
+    ['a video over the size limit', (r) => ({ key: `${r.date}/3.mp4`, token: r.upload_token }), 400],
+  ])('%s is refused', async (name, fields, status) => {
+    const r = await rightsOn(store, await poster({}, store.base))
+    const size = name.includes('size') ? 1024 * 1024 + 10 : 100
+    expect((await form(r.up_url, { bucket: r.up_bucket, user: 'test', ...fields(r) }, size)).status).toBe(
+      status,
+    )
+  })
+
+  it('a form upload takes only a key in the folder of its signed, unexpired policy', async () => {
+    const kind1 = await start({ videoStorage: 1 })
+    try {
+      const r = await rightsOn(kind1, await poster({}, kind1.base))
+      expect(r).toMatchObject({ up_storage: 1, domain: 'oss.example.com' })
+      const policy = JSON.parse(Buffer.from(r.up_policy, 'base64').toString()) as { conditions: unknown[] }
+      expect(policy.conditions[0]).toEqual(['content-length-range', 0, 1048576000])
+      const url = `${kind1.base}/videostore/form/${r.up_bucket}`
+      const sent = (key: string, over: Record<string, string> = {}) =>
+        form(
+          url,
+          {
+            name: key,
+            key,
+            policy: r.up_policy,
+            OSSAccessKeyId: r.up_ak,
+            success_action_status: '200',
+            signature: r.up_signature,
+            ...over,
+          },
+          100,
+        )
+      expect((await sent('other/1.mp4')).status).toBe(403)
+      expect((await sent(`${r.date}/1.mp4`, { signature: 'forged' })).status).toBe(403)
+      expect((await sent(`${r.date}/1.mp4`)).status).toBe(200)
+      expect((await sent(`${r.date}/1.mp4`)).status).toBe(403)
+      kind1.advance(3600 * 1000 + 1)
+      expect((await sent(`${r.date}/2.mp4`)).status).toBe(403)
+    } finally {
+      await kind1.stop()
+    }
+  })
+})

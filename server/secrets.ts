@@ -7,6 +7,7 @@ interface SecretsFile {
   providerSecret?: string
   paySecret?: string
   identitySecret?: string
+  videoFormSecret?: string
 }
 
 /**

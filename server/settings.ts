@@ -297,6 +297,20 @@ export const settingDefs = {
     { max: 3 },
   ),
   videoMaxMb: whole('VIDEO_MAX_MB', 50, 'the largest post video in MB (`up_size`)', { min: 1 }),
+  videoFormKeyId: text(
+    'VIDEO_FORM_KEY_ID',
+    'standin-video-key',
+    'access key id of the bucket form upload of post videos (storage kind 1), sent as `OSSAccessKeyId`',
+  ),
+  videoFormSecret: secret(
+    'VIDEO_FORM_SECRET',
+    'the secret that signs the form-upload policies of post videos',
+  ),
+  videoFormDomain: text(
+    'VIDEO_FORM_DOMAIN',
+    'oss.example.com',
+    'the storage host after the bucket name in the kind 1 upload address (`https://bucket.domain`)',
+  ),
   readPriceMax: whole(
     'READ_PRICE_MAX',
     9999,

@@ -7,6 +7,7 @@ import type { PostingRights } from '../../wire/records/posting'
 import { balances, book, Shortfall } from '../base/ledger'
 import { all, one, run } from '../db'
 import { issueUploadCredentials } from '../objectstore'
+import { issueFormPolicy, issueTokenUpload, ownVideo } from '../videostore'
 import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
@@ -55,6 +56,8 @@ function rightsOf(ctx: UserCtx): PostingRights {
 export function postingRights(ctx: UserCtx): PostingRights {
   const rights = rightsOf(ctx)
   const { db, settings, userId } = ctx
+  if (rights.up_storage === 1) Object.assign(rights, issueFormPolicy(settings, userId))
+  if (rights.up_storage === 2) Object.assign(rights, issueTokenUpload(db, settings, ctx.baseUrl, userId))
   if (rights.up_storage === 3) {
     const c = issueUploadCredentials(db, settings, userId)
     Object.assign(rights, {
@@ -87,9 +90,10 @@ function ownAddresses(ctx: UserCtx, joined: string | undefined): string[] | null
 function videoAddress(ctx: UserCtx, address: string): string | null {
   const a = address.trim()
   if (!a) return ''
-  return (
-    ownUpload(ctx.db, ctx.baseUrl, ctx.userId, a) ?? (isWebLink(a) && !a.startsWith(ctx.baseUrl) ? a : null)
-  )
+  const own = ownUpload(ctx.db, ctx.baseUrl, ctx.userId, a) ?? ownVideo(ctx.db, ctx.baseUrl, ctx.userId, a)
+  if (own) return own
+  // Another storage's address (kinds 1 and 3): a web address, never one of this server's.
+  return isWebLink(a) && !a.startsWith(ctx.baseUrl) ? a : null
 }
 
 export function publish(ctx: UserCtx, body: CheckedBodyOf<'/api/user/addNewGoods'>) {

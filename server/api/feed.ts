@@ -222,6 +222,20 @@ export const feed = defineModule({
       columns: { goods: publishColumns },
       up: '',
     },
+    {
+      name: 'single-use tokens of the post video storage',
+      up: `
+        CREATE TABLE IF NOT EXISTS video_upload_grants (
+          token_hash TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          folder TEXT NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE TABLE IF NOT EXISTS video_objects (
+          path TEXT PRIMARY KEY,
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
+        );`,
+    },
   ],
 
   actions: {
