@@ -1,4 +1,8 @@
-import { readFileSync } from 'node:fs'
+import ffmpeg from '@ffmpeg-installer/ffmpeg'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { api, device, freshUser, openApp, shot, visiblePage, type DemoUser } from './helpers'
 
@@ -35,6 +39,7 @@ interface Row {
   id: number
   content: string
   voc: string
+  vod: string
   vocscend: number
   mainImage: string[]
   label: { id: number; title: string }[]
@@ -130,6 +135,30 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
   await expect(page.locator('[data-test="submit-text"]')).toHaveText('发布成功')
   await expect.poll(async () => (await newestOf(request, me))[0]?.voc ?? '').toMatch(/\/uploads\/\d{8}\//)
   expect((await newestOf(request, me))[0].vocscend).toBeGreaterThanOrEqual(3)
+
+  // A video, to the storage the server names (the token upload here): the post's vod lies there.
+  const file = join(mkdtempSync(join(tmpdir(), 'zantoviq-edit-')), 'trail.mp4')
+  execFileSync(ffmpeg.path, [
+    ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=s=360x640:d=3:r=15'],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file],
+  ])
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index')
+  await page.goto('/#/circlePages/edit')
+  await page.reload()
+  editor = visiblePage(page)
+  await editor.locator('[data-test="content"]').fill('山路视频')
+  const videoChooser = page.waitForEvent('filechooser')
+  await editor.locator('[data-test="tool-vod"]').tap()
+  await (await videoChooser).setFiles(file)
+  await expect(editor.locator('[data-test="video"]')).toContainText('视频名：trail.mp4')
+  await editor.locator('[data-test="publish"]').tap()
+  await expect(page.locator('[data-test="submit-text"]')).toHaveText('发布成功')
+  await expect
+    .poll(async () => (await newestOf(request, me))[0]?.vod ?? '')
+    .toMatch(/\/videostore\/[\w-]+\/\d{4}-\d{2}-\d{2}\/\d+-\w+\/\d+\.mp4$/)
+  const stored = await request.get((await newestOf(request, me))[0].vod)
+  expect(stored.status()).toBe(200)
+  expect((await stored.body()).length).toBe(readFileSync(file).length)
 })
 
 test('a muted user and an unverified user are told why they cannot post', async ({ browser, request }) => {

@@ -43,6 +43,8 @@ export default defineConfig({
       DB_FILE: ':memory:',
       STATIC_DIR: 'dist',
       DATA_DIR: 'test-results/e2e-data',
+      // The post editor's videos go to the stand-in's token upload, the storage the journeys can play from.
+      VIDEO_STORAGE: '2',
     },
   },
 })
