@@ -254,3 +254,21 @@ describe('the video storages', () => {
     }
   })
 })
+
+describe('a pin card', () => {
+  it('keeps the post first on the square for 24 hours', async () => {
+    const me = await poster({ money: 100 })
+    await call(me, '/api/gift/goumaipass', { id: 8 })
+    const [card] = (await call(me, '/api/gift/my_daoju', { tabsIndex: 0 })).data as { id: number }[]
+    const { id } = (await publish(me, { content: '置顶一天', daojuid: card.id })).data as { id: number }
+    const pinned = async () =>
+      (
+        (await call(me, '/api/index/getGoodslist', { fujin: '', hot_type: 0, page: 1 })).data as {
+          data: { id: number; is_ding: number }[]
+        }
+      ).data.find((p) => p.id === id)?.is_ding
+    expect(await pinned()).toBe(1)
+    srv.advance(24 * 3600 * 1000 + 1)
+    expect(await pinned()).toBe(0)
+  })
+})

@@ -262,6 +262,8 @@ export const feed = defineModule({
     },
 
     '/api/index/getGoodslist': (ctx, body) => {
+      // A pin card's 24 hours are over: the post takes its place among the others again.
+      run(ctx.db, 'UPDATE goods SET is_ding = 0 WHERE ding_until > 0 AND ding_until <= ?', ctx.settings.now())
       const { page } = paging(body.page)
       const topicId = positive(body.tags_id)
       const authorId = positive(body.to_id)
