@@ -177,7 +177,7 @@ export function audit(db: Db): Discrepancy[] {
      WHERE b.money <> COALESCE(l.logged, 0)
      ORDER BY b.guild_id`,
   ).map((d) => ({ ...d, account: 'guild' as const }))
-  return ACCOUNTS.flatMap((account) => {
+  return ACCOUNTS.flatMap((account): Discrepancy[] => {
     const { column, log } = accounts[account]
     return all<Omit<Discrepancy, 'account'>>(
       db,
