@@ -18,7 +18,8 @@ const form = z.object({
 })
 const edit = form.extend({ feilv: text(8) })
 const hall = z.object({ keys: text(40).optional(), page: maybeWhole() })
-const members = z.object({ id: whole(), type: whole(), page: maybeWhole() })
+/** A shared link may lack its fields: no guild, no rows. */
+const members = z.object({ id: maybeWhole(), type: maybeWhole(), page: maybeWhole() })
 const handling = z.object({ id: whole(), type: whole() })
 const guildPage = z.object({ id: whole(), page: maybeWhole() })
 
