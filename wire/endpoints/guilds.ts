@@ -1,15 +1,13 @@
 // Guilds: the owner's centre, the hall where companions find and join guilds, the member lists,
 // and the guild's income with its withdrawals.
 import { z } from 'zod'
+import { GUILD_LIMITS } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { Page } from '../records/home'
 import type { Guild, GuildCentre, GuildIncomeEntry, GuildMember } from '../records/guilds'
 import type { IncomeSummary } from '../records/payouts'
 import { withdrawal } from './payouts'
 import type { Callers, NoFields } from './rows'
-
-/** How long a guild's name and introduction may be. */
-export const GUILD_LIMITS = { title: 20, dec: 500 } as const
 
 const byId = z.object({ id: whole() })
 const form = z.object({
