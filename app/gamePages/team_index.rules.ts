@@ -28,6 +28,21 @@ export function stateScreen(status: unknown): StateScreen {
   return n in STATE_SCREENS ? STATE_SCREENS[n as GuildStatus] : STATE_SCREENS[4]
 }
 
+export interface PanelText {
+  /** A tick in a circle for the review, a warning sign otherwise. */
+  mark: 'passed' | 'warning-o'
+  heading: string
+  line: string
+}
+
+/** The panel of a state that has one: its mark and its texts. */
+export function panelOf(panel: GuildPanel, liyou: string): PanelText | null {
+  if (panel === 'review') return { mark: 'passed', heading: '你的工会申请正在审核中', line: '' }
+  if (panel === 'refused') return { mark: 'warning-o', heading: '你的工会被拒绝：', line: '原因：' + liyou }
+  if (panel === 'frozen') return { mark: 'warning-o', heading: '你的工会被冻结：', line: '联系管理员咨询' }
+  return null
+}
+
 /** The create form's checks: the first failing one's message, or null. */
 export function checkCreate(title: string, dec: string): string | null {
   if (!title) return '名称必填'

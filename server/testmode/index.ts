@@ -29,7 +29,7 @@ export function createTestMode(): TestMode {
     register(app, { db, hub, settings, reset }) {
       registerTestRoutes(app, knobs, hub, reset, { db, now: settings.now })
       registerPayoutKnobs(app, { db, settings })
-      registerGuildKnobs(app, { db })
+      registerGuildKnobs(app, { db, now: settings.now })
     },
   }
 }
