@@ -20,7 +20,15 @@ export function registerGuildKnobs(app: FastifyInstance, store: { db: Db; now: (
       const memberId = count(body.member_id) || null
       bookGuild(
         store.db,
-        [{ guildId: id, money: count(body.money), memberId, kind: 'order', description: '订单分成：测试订单' }],
+        [
+          {
+            guildId: id,
+            money: count(body.money),
+            memberId,
+            kind: 'order',
+            description: '订单分成：测试订单',
+          },
+        ],
         store.now(),
       )
       return ok(null)
