@@ -174,6 +174,15 @@ describe('who may act on a guild', () => {
         code: 0,
       })
     }
+    // An edit names no guild: the stranger's changes its own, the member's none.
+    for (const who of [stranger.owner, member])
+      await call(who, '/api/games/team_edit', { title: '改名', dec: '改介绍', feilv: 0 })
+    expect(await centre()).toMatchObject({ title: `工会${owner.user_id}`, feilv: 20 })
+    expect(
+      await call(member, '/api/games/team_edit', { title: '改名', dec: '改介绍', feilv: 0 }),
+    ).toMatchObject({
+      code: 0,
+    })
     // The member withdraws nothing from the guild, and the stranger's withdrawal draws on the stranger's guild.
     expect(await call(member, '/api/games/team_money_ti', bank)).toMatchObject({ code: 0 })
     expect(await call(stranger.owner, '/api/games/team_money_ti', bank)).toMatchObject({
