@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { $emit, $on, navigateBack, routeUrl } from '@/kit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $emit, $on, navigateBack, routeUrl, startPullDownRefresh } from '@/kit'
 import { mountWorld, rowsPage, type World } from '@/test/world'
 import type { Guild, GuildMember } from '@wire/records/guilds'
 import Centre from './team_index.vue'
@@ -211,6 +211,27 @@ describe('the guild centre', () => {
     $emit('team_user', true)
     await w?.settle()
     expect(loads()).toBe(2)
+  })
+
+  it('reloads on a pull-down and ends its indicator 1000 ms later, whatever the reply', async () => {
+    await centre(() => guild())
+    const held = w!.fakes.http.defer('/api/games/team_index')
+    vi.useFakeTimers()
+    try {
+      void startPullDownRefresh()
+      await w?.settle()
+      const head = () => w?.find('.kit-pull__head')[0]?.textContent?.trim()
+      expect([loads(), head()]).toEqual([2, '加载中 ...'])
+      vi.advanceTimersByTime(999)
+      await w?.settle()
+      expect(head()).toBe('加载中 ...')
+      vi.advanceTimersByTime(1)
+      await w?.settle()
+      expect(head()).toBe('')
+    } finally {
+      vi.useRealTimers()
+      held.noReply()
+    }
   })
 
   it('shares the invitation with the owner as inviter', async () => {
