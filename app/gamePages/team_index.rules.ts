@@ -7,19 +7,18 @@ export type GuildPanel = 'review' | 'refused' | 'frozen' | 'form' | 'details'
 export interface StateScreen {
   tag: string
   panel: GuildPanel
-  /** The panel's tags: "返回" always, "重新申请" where applying again is offered. */
+  /** "重新申请" beside the panel's "返回", where applying again is offered. */
   reapply: boolean
-  back: boolean
   /** "解散工会" and "修改资料" in the header. */
   manage: boolean
 }
 
 export const STATE_SCREENS: Record<GuildStatus, StateScreen> = {
-  0: { tag: '工会审核中', panel: 'review', reapply: true, back: true, manage: false },
-  1: { tag: '工会已审核', panel: 'details', reapply: false, back: false, manage: true },
-  2: { tag: '工会被拒绝', panel: 'refused', reapply: true, back: true, manage: false },
-  3: { tag: '工会被冻结', panel: 'frozen', reapply: false, back: true, manage: false },
-  4: { tag: '未申请工会', panel: 'form', reapply: false, back: false, manage: false },
+  0: { tag: '工会审核中', panel: 'review', reapply: true, manage: false },
+  1: { tag: '工会已审核', panel: 'details', reapply: false, manage: true },
+  2: { tag: '工会被拒绝', panel: 'refused', reapply: true, manage: false },
+  3: { tag: '工会被冻结', panel: 'frozen', reapply: false, manage: false },
+  4: { tag: '未申请工会', panel: 'form', reapply: false, manage: false },
 }
 
 /** The screen of a state the server sent; an unknown one shows as no guild at all. */
