@@ -192,7 +192,9 @@ function detailOf(ctx: Ctx, id: number): PostDetail | null {
   const { quan, bought } = access(ctx.db, p, viewer)
   const open = quan && bought
   const media = (a: string) => mediaOut(ctx.baseUrl, a)
+  // Someone else's anonymous post says nothing of its author, not even whether the viewer follows them.
   const follows =
+    row.user_id !== 0 &&
     viewer > 0 &&
     viewer !== p.user_id &&
     exists(ctx.db, 'SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?', viewer, p.user_id)
