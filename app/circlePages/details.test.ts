@@ -155,6 +155,29 @@ describe('opening a post', () => {
   })
 })
 
+describe('the content', () => {
+  it('shows each part only when set; a cloud drive without a code says 无密码 with one 复制', async () => {
+    await open(detail({ cloudbody: 'https://pan.example.com/s/1', webbody: 'javascript:alert(1)' }))
+    const cloud = w.find('[data-test="cloudbody"]')[0]
+    expect(cloud.textContent).toContain('密码：无密码')
+    expect(cloud.querySelectorAll('button')).toHaveLength(1)
+    expect(w.find('[data-test="linkbody"]')).toHaveLength(0)
+    expect(w.find('[data-test="vote"]')).toHaveLength(0)
+    // an address that is no web address can only be copied
+    expect(w.find('[data-test="web-open"]')).toHaveLength(0)
+    expect(w.find('[data-test="webbody"] button').map((b) => b.textContent?.trim())).toEqual(['复制'])
+  })
+
+  it('an anonymous post opens no home page and has no follow or chat', async () => {
+    await open(detail({ niming: '是', user_id: 0, userName: '', userAvatar: '' }))
+    expect(w.find('[data-test="author-name"]')[0].textContent).toBe('匿名发布')
+    expect(w.find('[data-test="follow"]')).toHaveLength(0)
+    expect(w.find('[data-test="chat"]')).toHaveLength(0)
+    await w.tap('[data-test="author-avatar"]')
+    expect(w.opened.slice(1)).toEqual([])
+  })
+})
+
 describe('paying', () => {
   it('a double tap on 购买 sends one purchase; 余额不足 offers the recharge page', async () => {
     await open(detail({ price: 80, is_buy: 0 }), {}, (f) => {
