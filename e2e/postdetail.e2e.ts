@@ -193,6 +193,13 @@ test('too little coin offers the recharge page; a deleted post says so and goes 
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'minePages/gift/chongzhi')
   expect(await money(request, poor.token)).toBe(50)
 
+  // A free post with every attachment and a product card.
+  const full = await context.newPage()
+  await openApp(full, '/#/circlePages/details?id=2003')
+  await expect(visiblePage(full).locator('[data-test="shop"]')).toContainText('￥39.90')
+  await shot(full, 'details-free-post')
+  await full.close()
+
   // Opened as the only page, going back lands on the home tab.
   const link = await context.newPage()
   await openApp(link, `/#/circlePages/details?id=${DELETED_POST}`)

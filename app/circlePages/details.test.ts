@@ -138,6 +138,16 @@ describe('opening a post', () => {
     expect((w.find('[data-test="video"]')[0] as HTMLVideoElement).autoplay).toBe(false)
   })
 
+  it('on Wi-Fi starts the video muted by itself, and opens it in full screen', async () => {
+    await open(detail(), {}, (f) => (f.network.type = 'wifi'))
+    const video = w.find('[data-test="video"]')[0] as HTMLVideoElement
+    expect([video.autoplay, video.muted]).toEqual([true, true])
+    await w.tap('[data-test="video-full"]')
+    await w.settle()
+    expect(w.fakes.media.fullscreen).toHaveLength(1)
+    expect((w.fakes.media.fullscreen[0] as HTMLVideoElement).src).toBe('http://app.test/v.mp4')
+  })
+
   it('says a deleted post is gone and goes back', async () => {
     let held: ReturnType<World['fakes']['http']['defer']> | undefined
     await open(detail(), {}, (f) => (held = f.http.defer('/api/goods/goodsdetail')))
@@ -152,6 +162,29 @@ describe('opening a post', () => {
       }),
     ])
     expect(w.routes()).toEqual(['pages/index'])
+  })
+})
+
+describe('the content', () => {
+  it('shows each part only when set; a cloud drive without a code says 无密码 with one 复制', async () => {
+    await open(detail({ cloudbody: 'https://pan.example.com/s/1', webbody: 'javascript:alert(1)' }))
+    const cloud = w.find('[data-test="cloudbody"]')[0]
+    expect(cloud.textContent).toContain('密码：无密码')
+    expect(cloud.querySelectorAll('button')).toHaveLength(1)
+    expect(w.find('[data-test="linkbody"]')).toHaveLength(0)
+    expect(w.find('[data-test="vote"]')).toHaveLength(0)
+    // an address that is no web address can only be copied
+    expect(w.find('[data-test="web-open"]')).toHaveLength(0)
+    expect(w.find('[data-test="webbody"] button').map((b) => b.textContent?.trim())).toEqual(['复制'])
+  })
+
+  it('an anonymous post opens no home page and has no follow or chat', async () => {
+    await open(detail({ niming: '是', user_id: 0, userName: '', userAvatar: '' }))
+    expect(w.find('[data-test="author-name"]')[0].textContent).toBe('匿名发布')
+    expect(w.find('[data-test="follow"]')).toHaveLength(0)
+    expect(w.find('[data-test="chat"]')).toHaveLength(0)
+    await w.tap('[data-test="author-avatar"]')
+    expect(w.opened.slice(1)).toEqual([])
   })
 })
 
