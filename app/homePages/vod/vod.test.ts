@@ -83,11 +83,16 @@ describe('the video feed', () => {
     expect(w.find('video')).toHaveLength(2)
   })
 
-  it('hiding the page pauses the video and leaves no step of a change pending', async () => {
+  it('hiding the page leaves no step pending; showing it again plays at once and waits for nothing', async () => {
     await open([video(1), video(2), video(3)])
+    await vi.advanceTimersByTimeAsync(400)
+    expect((w.page as unknown as { sheetMade: boolean }).sheetMade).toBe(true)
     await scrollTo(1)
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.fakes.lifecycle.hide()
+    await w.settle()
+    expect(vi.getTimerCount()).toBe(0)
+    w.fakes.lifecycle.show()
     await w.settle()
     expect(vi.getTimerCount()).toBe(0)
   })
