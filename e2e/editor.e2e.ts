@@ -57,7 +57,12 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
 }) => {
   const me = await freshUser(request, { nickname: '山野', verified: 1 })
   const { page } = await device(browser, me)
-  let editor = await openEditor(page)
+  // "发布" on the square opens the editor above it.
+  await openApp(page, '/#/pages/activity/activity')
+  const square = visiblePage(page)
+  await square.locator('[data-test="publish"]').tap()
+  let editor = visiblePage(page)
+  await expect(editor).toHaveAttribute('data-route', 'circlePages/edit')
   await expect(editor.locator('[data-test="tool-vote"]')).toBeVisible()
   await editor.locator('[data-test="content"]').fill('周末去爬山，有人一起吗')
   await expect(editor.locator('[data-test="count"]')).toHaveText('11/500字内')
@@ -113,14 +118,17 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
   )
   expect(sizes).toEqual([PICTURES[2], PICTURES[0], PICTURES[1]].map((p) => p.buffer.length))
   expect(post.label.map((l) => '#' + l.title)).toEqual(marked.map((t) => t.trim()))
+  // Back on the square, which reloads and shows it with its pictures.
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/activity/activity')
+  const row = square.locator(`[data-test="post"][data-id="${post.id}"]`)
+  await expect(row).toBeVisible()
+  await expect(row.locator('[data-test="picture"]')).toHaveCount(3)
   // The topic page lists it first.
   const topic = await api(request, me, '/api/index/getGoodslist', { tags_id: post.label[0].id, page: 1 })
   expect((topic.data as unknown as { data: Row[] }).data[0].id).toBe(post.id)
 
-  // A recorded clip: held for a few seconds in the voice sheet. The editor went back home.
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index')
-  await page.goto('/#/circlePages/edit')
-  await page.reload()
+  // A recorded clip: held for a few seconds in the voice sheet.
+  await square.locator('[data-test="publish"]').tap()
   editor = visiblePage(page)
   await expect(editor).toHaveAttribute('data-route', 'circlePages/edit')
   await editor.locator('[data-test="tool-voc"]').tap()
@@ -142,10 +150,10 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
     ...['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=s=360x640:d=3:r=15'],
     ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-y', file],
   ])
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index')
-  await page.goto('/#/circlePages/edit')
-  await page.reload()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/activity/activity')
+  await square.locator('[data-test="publish"]').tap()
   editor = visiblePage(page)
+  await expect(editor).toHaveAttribute('data-route', 'circlePages/edit')
   await editor.locator('[data-test="content"]').fill('山路视频')
   const videoChooser = page.waitForEvent('filechooser')
   await editor.locator('[data-test="tool-vod"]').tap()
