@@ -426,6 +426,8 @@ export const detailActions: Actions = {
     const p = visiblePost(ctx.db, body.id, ctx.userId)
     if (!p) return fail(0, '帖子不存在')
     if (p.user_id === ctx.userId || p.price <= 0) return ok(null, '已购买')
+    // The post shows only inside its circle: nothing is sold before the circle is joined.
+    if (!access(ctx.db, p, ctx.userId).quan) return fail(0, '请先加入圈子')
     return purchase(
       ctx,
       {
