@@ -97,6 +97,31 @@ describe('the video feed', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a pull down at the top shows the indicator until 1000 ms after the release, and reloads nothing', async () => {
+    await open([video(1)])
+    const el = list()
+    const touch = (type: string, y: number) => {
+      const e = new Event(type)
+      Object.assign(e, { touches: [{ clientY: y }] })
+      el.dispatchEvent(e)
+    }
+    touch('touchstart', 100)
+    touch('touchmove', 200)
+    await w.settle()
+    expect(w.find('[data-test="vod-pull"]')).toHaveLength(1)
+    touch('touchend', 200)
+    await vi.advanceTimersByTimeAsync(999)
+    await w.settle()
+    expect(w.find('[data-test="vod-pull"]')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await w.settle()
+    expect(w.find('[data-test="vod-pull"]')).toHaveLength(0)
+    const firstPages = w.fakes.http
+      .calls('/api/four/vod')
+      .filter((c) => (c.json as { page: number }).page === 1)
+    expect(firstPages).toHaveLength(1)
+  })
+
   it('the heart likes on the server and tells the lists; a double tap only marks it on screen', async () => {
     await open([video(1), video(2)])
     const events: unknown[] = []
