@@ -138,6 +138,27 @@ describe('the video feed', () => {
     expect(events).toEqual([{ id: 1, is_like: false }])
   })
 
+  it('a refused like is put back, in the lists too; a second tap on 购买 waits for the first', async () => {
+    await open([video(1, { price: 10, is_buy: 0 })])
+    w.fakes.http.reply('/api/user/likeGoods', { code: 0, msg: '帖子不存在', data: null })
+    const events: unknown[] = []
+    $on('onlist_change', (e) => events.push(e))
+    await w.tap('[data-test="like"]')
+    await w.settle()
+    expect(events).toEqual([
+      { id: 1, is_like: true },
+      { id: 1, is_like: false },
+    ])
+    expect(w.find('[data-test="like-n"]')[0].textContent).toBe('3')
+    const held = w.fakes.http.defer('/api/user/buy_goods')
+    await w.tap('[data-test="buy"]')
+    await w.tap('[data-test="buy"]')
+    held.reply({ data: ok(null, '购买成功') })
+    await w.settle()
+    expect(w.fakes.http.calls('/api/user/buy_goods')).toHaveLength(1)
+    expect(w.find('[data-test="vod-paid"]')).toHaveLength(0)
+  })
+
   it('a signed-out viewer gets the sign-in prompt for the heart and 购买', async () => {
     await open([video(1, { price: 10, is_buy: 0 })], { signedIn: false })
     w.answers.push(false, false)
