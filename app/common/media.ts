@@ -7,6 +7,11 @@ import { serverAddress } from './config'
 
 export { mediaUrl, serverFile } from './address'
 
+/** Video players addressed by id, one set per page. */
+export function createVideoPlayers() {
+  return platform.videos.createPlayers()
+}
+
 /** The code picture of a share poster. */
 export function qrcodeSrc(shareUrl: string): string {
   return serverAddress.host + '/qrcode.php?text=' + encodeURIComponent(shareUrl)

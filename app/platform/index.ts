@@ -26,6 +26,7 @@ import type { DateTimePlatform } from './datetime'
 import type { WechatPlatform } from './wechat'
 import type { MapPlatform } from './map'
 import type { RecorderPlatform } from './recorder'
+import { webVideos } from './videos'
 import type { MediaPlatform } from './media'
 import type { PlacesPlatform } from './places'
 import type { SvgaPlatform } from './svga'
@@ -43,6 +44,7 @@ export type * from './recorder'
 export type * from './media'
 export type * from './places'
 export type * from './svga'
+export type * from './videos'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
@@ -93,6 +95,8 @@ const webPlatform = {
     () => import('./svga').then((m) => m.webSvga),
     ['createPlayer'],
   ),
+  /** Video players addressed by id (the video feed's). */
+  videos: webVideos,
   /** The date-time picker. */
   dateTime: onFirstUse<DateTimePlatform>(() => import('./datetime').then((m) => m.webDateTime)),
   /** The payment providers and the store's in-app purchase. */

@@ -81,6 +81,28 @@ describe('the video feed', () => {
     expect(w.find('[data-test="vod-cell"]')).toHaveLength(50)
     expect(most).toBe(3)
     expect(w.find('video')).toHaveLength(2)
+    expect([w.fakes.videos.players?.most, w.fakes.videos.players?.count()]).toEqual([3, 2])
+  })
+
+  it('starts the first video and preloads the second on their times; a single tap pauses it', async () => {
+    await open([video(1), video(2), video(3)])
+    const players = w.fakes.videos.players!
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(players.log).toEqual([
+      'mute vod1 false',
+      'mute vod2 true',
+      'play vod2',
+      'seek vod1 0',
+      'play vod1',
+      'seek vod2 0',
+      'pause vod2',
+    ])
+    players.log.length = 0
+    await w.tap('[data-test="vod-tap"]')
+    await vi.advanceTimersByTimeAsync(200)
+    await w.settle()
+    expect(players.log).toEqual(['pause vod1'])
+    expect(w.find('.vod__play')).toHaveLength(1)
   })
 
   it('hiding the page leaves no step pending; showing it again plays at once and waits for nothing', async () => {
