@@ -7,6 +7,7 @@ import {
   seekTarget,
   tapCounter,
   thumbnailSrc,
+  webOnly,
   type Clock,
   type Players,
 } from './vod.rules'
@@ -71,6 +72,14 @@ describe('seeking', () => {
       30, 0, 61,
     ])
     expect(seekTarget(100, 390, 0)).toBe(0)
+  })
+
+  it.each([
+    ['https://v.example.com/a.mp4', 'https://v.example.com/a.mp4'],
+    ['javascript:alert(1)', ''],
+    ['/uploads/a.mp4', ''],
+  ])('the feed plays %s as %j', (src, used) => {
+    expect(webOnly(src)).toBe(used)
   })
 
   it.each([

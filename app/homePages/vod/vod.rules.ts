@@ -48,6 +48,11 @@ export function thumbnailSrc(src: string, second: number): string {
   return url.toString()
 }
 
+/** A media address as the feed uses it: a web address as it stands, anything else as ''. */
+export function webOnly(address: unknown): string {
+  return typeof address === 'string' && /^https?:\/\/[^\s"'<>]+$/i.test(address) ? address : ''
+}
+
 /** The page's timers, released with it. */
 export interface Clock {
   setTimeout(fn: () => void, ms: number): Off
