@@ -36,6 +36,23 @@ describe('posting rights', () => {
     expect(reply.data).toMatchObject({ ...rights, up_storage: 0, up_size: 50 })
   })
 
+  it("a user's own switches decide the tools, and what they switch off is refused", async () => {
+    const me = await poster()
+    srv.db
+      .prepare('INSERT INTO posting_switches (user_id, is_add_vod, is_add_hongbao) VALUES (?, 0, 0)')
+      .run(me.user_id)
+    expect((await call(me, '/api/user/addAuth')).data).toMatchObject({
+      is_add_voc: 1,
+      is_add_vod: 0,
+      is_add_hongbao: 0,
+    })
+    expect(await publish(me, { content: 'a', hongbaobody: '3', hongbaonum: '1' })).toMatchObject({
+      code: 0,
+      msg: '无权发布该内容',
+    })
+    expect(await publish(me, { content: 'a', linkbody: 'https://example.com' })).toMatchObject({ code: 200 })
+  })
+
   it.each([
     [{ jinyan: 1 }, '你已被禁言'],
     [{ verified: 0 }, '发帖需要实名认证'],

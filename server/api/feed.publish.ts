@@ -35,15 +35,22 @@ function rightsOf(ctx: UserCtx): PostingRights {
   const { db, settings, userId } = ctx
   const me = one<{ jinyan: number }>(db, 'SELECT jinyan FROM users WHERE id = ?', userId)
   const verified = isVerified(db, userId)
+  type Switch = 'is_add_voc' | 'is_add_vod' | 'is_add_link' | 'is_add_cloud' | 'is_add_pk' | 'is_add_hongbao'
+  const switches: Partial<Record<Switch, number>> =
+    one<Record<Switch, number>>(
+      db,
+      'SELECT is_add_voc, is_add_vod, is_add_link, is_add_cloud, is_add_pk, is_add_hongbao FROM posting_switches WHERE user_id = ?',
+      userId,
+    ) ?? {}
   const rights: PostingRights = {
     jinyan: on((me?.jinyan ?? 0) === 1),
     is_add: on(!settings.postNeedsVerification || verified),
-    is_add_voc: 1,
-    is_add_vod: 1,
-    is_add_link: 1,
-    is_add_cloud: 1,
-    is_add_pk: 1,
-    is_add_hongbao: 1,
+    is_add_voc: on(switches.is_add_voc !== 0),
+    is_add_vod: on(switches.is_add_vod !== 0),
+    is_add_link: on(switches.is_add_link !== 0),
+    is_add_cloud: on(switches.is_add_cloud !== 0),
+    is_add_pk: on(switches.is_add_pk !== 0),
+    is_add_hongbao: on(switches.is_add_hongbao !== 0),
     money: balances(db, userId)?.money ?? 0,
     up_size: settings.videoMaxMb,
     up_storage: settings.videoStorage as PostingRights['up_storage'],
@@ -116,6 +123,16 @@ export function publish(ctx: UserCtx, body: CheckedBodyOf<'/api/user/addNewGoods
   const vod = videoAddress(ctx, body.vod ?? '')
   if (vod === null) return fail(0, '视频无效')
   if (voc.length && vod) return fail(0, '语音和视频只能选一个')
+  // What the rights switch off is refused, whatever the form sent.
+  const offered: [boolean, number][] = [
+    [voc.length > 0, rights.is_add_voc],
+    [vod !== '', rights.is_add_vod],
+    [!!(body.linkbody ?? '').trim(), rights.is_add_link],
+    [!!(body.cloudbody ?? '').trim(), rights.is_add_cloud],
+    [!!(body.pkbody ?? '').trim(), rights.is_add_pk],
+    [body.hongbaobody !== undefined || body.hongbaonum !== undefined, rights.is_add_hongbao],
+  ]
+  if (offered.some(([sent, allowed]) => sent && !allowed)) return fail(0, '无权发布该内容')
   const vocscend = voc.length ? Math.min(Math.max(body.vocscend ?? 0, 0), 600) : 0
 
   const linkbody = (body.linkbody ?? '').trim()

@@ -231,6 +231,16 @@ export const feed = defineModule({
           folder TEXT NOT NULL,
           expires_at INTEGER NOT NULL
         );
+        -- A user's own posting switches; without a row every switch is on.
+        CREATE TABLE IF NOT EXISTS posting_switches (
+          user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+          is_add_voc INTEGER NOT NULL DEFAULT 1,
+          is_add_vod INTEGER NOT NULL DEFAULT 1,
+          is_add_link INTEGER NOT NULL DEFAULT 1,
+          is_add_cloud INTEGER NOT NULL DEFAULT 1,
+          is_add_pk INTEGER NOT NULL DEFAULT 1,
+          is_add_hongbao INTEGER NOT NULL DEFAULT 1
+        );
         CREATE TABLE IF NOT EXISTS video_objects (
           path TEXT PRIMARY KEY,
           user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE
