@@ -7,7 +7,8 @@ import { defineModule } from './module'
 
 /** 0 a video post; 1 a post, a user, a chat peer, an offer or a meet-up; 2 a voice room. */
 const KINDS = new Set([0, 1, 2])
-const MAX_PICTURES = 9
+// Every report dialog takes one picture.
+const MAX_PICTURES = 1
 
 /** A report's picture must be one this server stored (an upload or an object-store key), or https. */
 function pictureOk(address: string): boolean {
