@@ -75,7 +75,13 @@ export function applicationForm(host: Host): ApplicationForm {
   })
 
   async function refusedModal(text: string) {
-    const r = await showModal({ title: '提示', content: text, confirmText: '去认证', cancelText: '返回' })
+    const r = await showModal({
+      title: '提示',
+      content: text,
+      confirmText: '去认证',
+      cancelText: '返回',
+      showCancel: true,
+    })
     const url: RouteUrl = '/minePages/renzheng'
     if (r.confirm) host.navigateToFn({ url, checkLogin: true })
     else void navigateBack({ delta: 1 })
