@@ -75,6 +75,8 @@ describe('the state reply', () => {
   })
 })
 
+type Over = Omit<Partial<CheckInput>, 'cells'> & { cells?: Partial<CheckInput['cells']> }
+
 describe('the checks of "提交审核"', () => {
   const allOn = { jineng_is: 1, daqu_is: 1, weizhi_is: 1, leixing_is: 1 } as const
   const allOff = { jineng_is: 0, daqu_is: 0, weizhi_is: 0, leixing_is: 0 } as const
@@ -83,7 +85,7 @@ describe('the checks of "提交审核"', () => {
     { body: '1小时', zhi: 0 as number | '' },
     { body: '1局', zhi: 20 as number | '' },
   ]
-  const input = (over: Partial<CheckInput> & { cells?: Partial<CheckInput['cells']> }): CheckInput => ({
+  const input = (over: Over): CheckInput => ({
     settings: { ...allOn, money_list: prices },
     picture: true,
     hasRecording: true,
@@ -93,7 +95,7 @@ describe('the checks of "提交审核"', () => {
   })
 
   it('runs in order, each failing only once those before it pass', () => {
-    const steps: [Partial<CheckInput> & { cells?: Partial<CheckInput['cells']> }, string | null][] = [
+    const steps: [Over, string | null][] = [
       [{ cells: emptyCells(), picture: false, hasRecording: false }, '请选择技能等级'],
       [{ cells: { ...emptyCells(), jineng: '王者' }, picture: false }, '请上传技能截图'],
       [{ cells: { ...emptyCells(), jineng: '王者' } }, '请输入技能介绍'],

@@ -44,7 +44,7 @@ export function agreed(ticked: readonly string[]): boolean {
 }
 
 /** A tap on a tile of the online grid: its own kind decides which form opens. */
-export function onlineTileTap(isAgreed: boolean, tile: Pick<ServiceCategory, 'id' | 'type'>): TileTap {
+export function onlineTileTap(isAgreed: boolean, tile: { id: number; type: number }): TileTap {
   if (!isAgreed) return { toast: NO_AGREEMENT }
   const page = Number(tile.type) === 0 ? '/gamePages/shenqing_add' : '/gamePages/shenqing_add_down'
   return { url: routeUrl(page, { type: tile.type, id: tile.id }) }

@@ -28,7 +28,7 @@ function open(query: Record<string, number | string> = {}) {
   }).then((world) => (w = world))
 }
 
-const grid = () => w.page.$refs.grid as PagedListHandle
+const grid = () => w.page.$refs.grid as PagedListHandle & { loadNext(): Promise<void> }
 
 describe('the album', () => {
   it('pages the own album and deletes a photo of page 2 without loading again', async () => {

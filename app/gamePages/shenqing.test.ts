@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
 import { DOMWrapper } from '@vue/test-utils'
 import { $emit } from '@/kit'
 import { mountWorld, stored, type World } from '@/test/world'
@@ -88,7 +89,7 @@ describe('the category page', () => {
 
 describe('the application state', () => {
   const open = (
-    page: typeof ShenqingAdd,
+    page: Component,
     route: 'gamePages/shenqing_add' | 'gamePages/shenqing_add_down',
     game: unknown,
   ) =>
@@ -100,7 +101,7 @@ describe('the application state', () => {
       serve: (f) => f.http.reply('/api/games/game_auth', ok({ class: settings(1), game })),
     }).then((world) => (w = world))
 
-  it.each([
+  it.each<[string, Component, 'gamePages/shenqing_add' | 'gamePages/shenqing_add_down', string]>([
     [
       'the online form',
       ShenqingAdd,
@@ -113,7 +114,7 @@ describe('the application state', () => {
       'gamePages/shenqing_add_down',
       '你已经申请通过了，请到我的-点击陪陪中心-管理你的订单',
     ],
-  ] as const)(
+  ])(
     '%s shows the form, the waiting screen, its own approved screen, or nothing',
     async (_, page, route, approved) => {
       const screens: string[] = []
