@@ -27,8 +27,12 @@ export function followLocation(
 ): LocationFollower {
   let listener: ((u: LocationUpdate) => void) | null = null
   let stopped = false
+  // The device's own latitude decides: converted to GCJ-02, a move east alone shifts the latitude too.
+  let reading: number | '' = ''
   const onUpdate = (u: LocationUpdate) => {
-    const changed = u.latitude !== kept.latitude
+    const latitude = u.wgs84?.latitude ?? u.latitude
+    const changed = latitude !== reading
+    reading = latitude
     kept.latitude = u.latitude
     kept.longitude = u.longitude
     if (changed) report(u.latitude, u.longitude)
