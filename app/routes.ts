@@ -104,11 +104,11 @@ export const routes = [
   row('homePages/huodng'),
   row('homePages/search'),
 
-  row('gamePages/pic', '相册'),
+  row('gamePages/pic', '相册', { window: custom }),
   row('gamePages/map', '地图找人', { window: { ...custom, ...noScroll } }),
   row('gamePages/jiesuan', '下单', { window: custom }),
   row('gamePages/huhuan', '呼唤', { window: custom }),
-  row('gamePages/games_edit', '修改项目'),
+  row('gamePages/games_edit', '修改项目', { window: custom }),
   row('gamePages/pei_order_pai', '派单抢单', { window: custom }),
   row('gamePages/my_order_pai', '我的派单', { window: custom }),
   row('gamePages/order_show_pai', '派单详情', { window: custom }),

@@ -8,6 +8,7 @@ import type { ApplicationFormSettings } from '@wire/records/companion'
 import Shenqing from './shenqing.vue'
 import ShenqingAdd from './shenqing_add.vue'
 import ShenqingAddDown from './shenqing_add_down.vue'
+import GamesEdit from './games_edit.vue'
 
 let w: World
 afterEach(() => w?.unmount())
@@ -281,5 +282,44 @@ describe('the offline application', () => {
     await w.tap('[data-test="submit"]')
     expect(w.toasts.map((t) => t.title)).toEqual(['必须上传1张图哦'])
     expect(w.fakes.http.calls('/api/games/add_new_down')).toEqual([])
+  })
+})
+
+describe('the older listing form', () => {
+  it('asks for category 0 without game_id, shows its own price label and city picker, and sends nothing', async () => {
+    w = await mountWorld({
+      page: GamesEdit,
+      route: 'gamePages/games_edit',
+      storage: { token: 't' },
+      config: { danwei: '钻石' },
+      serve: (f) =>
+        f.http.reply(
+          '/api/games/game_auth',
+          ok({
+            class: settings(1, { city_list: [{ name: '杭州' }, { name: '上海' }] }),
+            game: { status: 1 },
+          }),
+        ),
+    })
+    expect(w.fakes.http.calls('/api/games/game_auth').map((c) => c.json)).toEqual([{ game_id: 0 }])
+    expect(w.find('[data-test="price-label"]')[0].textContent).toBe('设置价格(钻石/局)')
+    // An approved listing still shows the editable form, with no button to send it.
+    expect(w.find('[data-test="cell-city"]')).toHaveLength(1)
+    expect(w.find('[data-test="submit"]')).toEqual([])
+    expect(w.text()).not.toContain('你已经申请通过了')
+    expect(w.requests.map((r) => r.path)).toEqual(['/api/games/game_auth'])
+  })
+
+  it('only toasts a refusal', async () => {
+    w = await mountWorld({
+      page: GamesEdit,
+      route: 'gamePages/games_edit',
+      query: { game_id: 2 },
+      storage: { token: 't' },
+      serve: (f) => f.http.reply('/api/games/game_auth', REFUSED),
+    })
+    expect(w.toasts.map((t) => t.title)).toEqual([REFUSED.msg])
+    expect(w.modals).toEqual([])
+    expect(w.find('[data-test="dec"]')).toHaveLength(1)
   })
 })
