@@ -6,6 +6,7 @@ import { navigateBack, showModal } from '@/kit'
 import type { PageScope, RouteUrl } from '@/kit'
 import { emptyCells, formFault, stateOutcome, type FormCells, type FormStatus } from '@/common/application'
 import { ERROR_MSG } from '@/common/server'
+import { configInfo } from '@/store/app'
 import { UPLOAD } from '@/common/uploads'
 import type { Application, ApplicationFormSettings } from '@wire/records/companion'
 import type { PageServices } from './pageServices'
@@ -58,6 +59,11 @@ export interface ApplicationForm {
   sendRecording(): Promise<string | null>
   openProgress(): void
   closeProgress(): void
+}
+
+/** The site asks every companion for a voice introduction. */
+export function voiceRequired(): boolean {
+  return Number(configInfo.peipei_voc) === 1
 }
 
 /** A failed upload: the submission ends, the form keeps its values. */
