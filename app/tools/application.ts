@@ -4,7 +4,15 @@
 import { reactive } from 'vue'
 import { navigateBack, showModal } from '@/kit'
 import type { PageScope, RouteUrl } from '@/kit'
-import { emptyCells, formFault, stateOutcome, type FormCells, type FormStatus } from '@/common/application'
+import {
+  emptyCells,
+  formFault,
+  pricesSent,
+  stateOutcome,
+  UNPICKED,
+  type FormCells,
+  type FormStatus,
+} from '@/common/application'
 import { ERROR_MSG } from '@/common/server'
 import { configInfo } from '@/store/app'
 import { UPLOAD } from '@/common/uploads'
@@ -48,6 +56,17 @@ export interface ApplicationForm {
   load(modal?: boolean): Promise<void>
   /** The form's own `renzheng_ok` listener, released with its page. */
   listen(scope: PageScope): void
+  /** Opening: the category from the query, the page's own listener, the first load. */
+  open(scope: PageScope, query: Record<string, string | undefined>): void
+  /** What both applications send alike, with the recording's address ('' without one). */
+  common(voc: string): {
+    city: string
+    game_id: number
+    voc: string
+    vocsen: number
+    dec: string
+    money_list: { body: string; zhi: string }[]
+  }
   pick(cell: CellName, label: string): void
   setDec(text: string): void
   setPrice(index: number, text: string): void
@@ -114,6 +133,21 @@ export function applicationForm(host: Host): ApplicationForm {
     },
     listen(scope) {
       scope.on('renzheng_ok', () => void form.load())
+    },
+    open(scope, query) {
+      state.game_id = Number(query.id ?? 0) || 0
+      form.listen(scope)
+      void form.load()
+    },
+    common(voc) {
+      return {
+        city: UNPICKED,
+        game_id: state.game_id,
+        voc,
+        vocsen: voc ? (state.recording?.seconds ?? 0) : 0,
+        dec: state.cells.dec,
+        money_list: pricesSent(state.settings?.money_list ?? []),
+      }
     },
     pick(cell, label) {
       state.cells[cell] = label
