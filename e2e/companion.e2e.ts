@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
-import { api, closePopup, device, openApp, signIn, visiblePage, shot, type DemoUser } from './helpers'
+import { closePopup, device, openApp, signIn, visiblePage, shot, type DemoUser } from './helpers'
 import { expectBooksBalanced } from './books'
 
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
