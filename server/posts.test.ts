@@ -29,7 +29,7 @@ const detail = async (id: number, token?: string) =>
 const money = async (token: string) =>
   ((await call('/api/User/index', {}, token)).data as { userinfo: { money: number } }).userinfo.money
 const audit = async () =>
-  ((await (await fetch(`${srv.base}/__test/audit`)).json()) as { data: { discrepancies: unknown } }).data
+  ((await (await fetch(`${srv.base}/__test/audit`)).json()) as { data: { discrepancies: unknown[] } }).data
     .discrepancies
 
 describe('post details', () => {
@@ -103,6 +103,14 @@ describe('comments', () => {
     )
     // a reply to a reply goes under nothing: only top comments take replies
     expect(reply).toMatchObject({ code: 0, msg: '评论不存在' })
+  })
+
+  it("of someone else's anonymous post do not name its author", async () => {
+    // demo post 1018 is anonymous, by user 10, with one comment
+    const rows = (await call('/api/index/goodsCommentList', { id: 1018, page: 1 }, demo2.login_token))
+      .data as PostComment[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.map((c) => c.fa_user_id)).toEqual(rows.map(() => 0))
   })
 
   it('are deleted by their writer or the post author and pinned by the post author only', async () => {
