@@ -154,7 +154,7 @@ export const routes = [
   row('circlePages/details', '详情', { window: custom }),
   row('circlePages/reserve'),
   row('circlePages/medal'),
-  row('circlePages/edit'),
+  row('circlePages/edit', '发布', { window: custom }),
   // A circle's own page: the followed circles' cards lead here.
   row('circlePages/group', '', { none: true }),
 

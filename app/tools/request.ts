@@ -96,3 +96,17 @@ export async function uploadPictures(files: Array<Blob | string>): Promise<strin
   const stored = await Promise.all(files.map(async (file) => (await uploadPicture(file))?.data.file ?? ''))
   return stored.filter(Boolean).join(',')
 }
+
+/**
+ * One file as a multipart form to a storage address the server named (a bucket's form upload, a
+ * token upload): the fields go in the order given, ahead of the file. Only web addresses are
+ * posted to. Resolves the transport result, statusCode 0 when no reply came.
+ */
+export async function uploadForm(
+  url: string,
+  file: Blob | string,
+  fields: Record<string, string>,
+): Promise<{ statusCode: number; data: string }> {
+  if (!/^https?:\/\//i.test(url)) return { statusCode: 0, data: '' }
+  return platform.http.upload({ url, file, name: 'file', formData: fields, timeout: NETWORK_TIMEOUT })
+}

@@ -59,6 +59,18 @@ export function registerTestRoutes(
     // A patrol administrator of the journey's own, who may moderate any post.
     if (body.is_manage_normal === 1)
       run(store.db, 'UPDATE users SET is_manage_normal = 1 WHERE id = ?', userId)
+    // A journey's own poster: verified, or muted.
+    if (body.verified === 1)
+      run(
+        store.db,
+        `INSERT INTO verifications (user_id, name, id_digest, id_last4, mobile, status, create_time, review_time)
+         VALUES (?, '测试', ?, '0000', '', 1, ?, ?)`,
+        userId,
+        `e2e-${account}`,
+        localDateTime(store.now()),
+        localDateTime(store.now()),
+      )
+    if (body.jinyan === 1) run(store.db, 'UPDATE users SET jinyan = 1 WHERE id = ?', userId)
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)

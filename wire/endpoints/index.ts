@@ -8,6 +8,7 @@ import { companionCallers, companionSchemas, type CompanionEndpoints } from './c
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
+import { postingCallers, postingSchemas, type PostingEndpoints } from './posting'
 import { postsCallers, postsSchemas, type PostsEndpoints } from './posts'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
@@ -40,6 +41,7 @@ export interface Endpoints
     UsersEndpoints,
     LoginEndpoints,
     FeedEndpoints,
+    PostingEndpoints,
     PostsEndpoints,
     HomeEndpoints,
     OffersEndpoints,
@@ -71,6 +73,7 @@ export const bodySchemas = {
   ...usersSchemas,
   ...loginSchemas,
   ...feedSchemas,
+  ...postingSchemas,
   ...postsSchemas,
   ...homeSchemas,
   ...offersSchemas,
@@ -103,6 +106,7 @@ export const callers = {
   ...usersCallers,
   ...loginCallers,
   ...feedCallers,
+  ...postingCallers,
   ...postsCallers,
   ...homeCallers,
   ...offersCallers,
