@@ -31,10 +31,17 @@ const stop = () => {
 process.on('exit', stop)
 await waitFor(`${base}/api/index/getconfig`)
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] })
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu'],
+})
 
 async function phone() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
   await context.addInitScript(() => {
     window.__long = []
     window.__shift = 0
@@ -69,7 +76,13 @@ async function scrollToEnd(page, selector, done) {
     }, selector)
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   }
-  throw new Error('the end never came: ' + (await page.evaluate(() => document.scrollingElement.scrollTop + ' ' + document.querySelectorAll('[data-test="photo"]').length)))
+  throw new Error(
+    'the end never came: ' +
+      (await page.evaluate(
+        () =>
+          document.scrollingElement.scrollTop + ' ' + document.querySelectorAll('[data-test="photo"]').length,
+      )),
+  )
 }
 
 async function album() {

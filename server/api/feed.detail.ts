@@ -346,7 +346,11 @@ function commentOut(
  * A post the viewer may open, with whom its comments name as its author: nobody for someone else's
  * anonymous post, whose comments would otherwise tell who wrote it.
  */
-function postOf(db: Db, id: number, viewer: number): { user_id: number; open: boolean; shown: number } | null {
+function postOf(
+  db: Db,
+  id: number,
+  viewer: number,
+): { user_id: number; open: boolean; shown: number } | null {
   const p = visiblePost(db, id, viewer)
   if (!p) return null
   const { quan, bought } = access(db, p, viewer)
