@@ -282,6 +282,44 @@ describe('the offline application', () => {
     await w.tap('[data-test="submit"]')
     expect(w.toasts.map((t) => t.title)).toEqual(['必须上传1张图哦'])
     expect(w.fakes.http.calls('/api/games/add_new_down')).toEqual([])
+
+    // Two photos: each goes up with the uploader's fields, and the body sends the unpicked cells empty.
+    const uploader = w.page.$refs.photos as { picked(items: unknown): void }
+    uploader.picked(
+      ['a', 'b'].map((n) => ({
+        file: new File([n], n + '.png', { type: 'image/png' }),
+        content: 'data:' + n,
+      })),
+    )
+    w.fakes.http.on('/api/user/up_img', (call) => ({
+      data: { data: { file: `/up/${(call.file as File).name}` } },
+    }))
+    w.fakes.http.reply('/api/games/add_new_down', ok(null))
+    await w.tap('[data-test="submit"]')
+    expect(w.fakes.http.calls('/api/user/up_img').map((c) => c.formData)).toEqual(
+      Array(2).fill({ apiType: 'this,ali', token: 't', image: '' }),
+    )
+    expect(w.fakes.http.calls('/api/games/add_new_down').map((c) => c.json)).toEqual([
+      {
+        type: 1,
+        jineng: '',
+        daqu: '',
+        weizhi: '',
+        leixing: '',
+        city: '请选择',
+        game_id: 6,
+        voc: '',
+        vocsen: 0,
+        dec: '周末有空',
+        price: '',
+        images: '/up/a.png,/up/b.png',
+        money_list: [
+          { body: '1小时', zhi: '50' },
+          { body: '1局', zhi: '50' },
+        ],
+      },
+    ])
+    expect(w.toasts.at(-1)?.title).toBe('申请成功等待审核')
   })
 })
 
