@@ -189,10 +189,9 @@ describe("the centre's position reports", () => {
     await open([])
     $emit('querenjidan', true)
     await w.settle()
-    expect(w.modals.map((m) => m.content)).toEqual([
-      '没有获取到定位，请检查是否允许定位',
-      '没有获取到定位，请检查是否允许定位',
-    ])
+    expect(w.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual(
+      Array(2).fill(['提示', '没有获取到定位，请检查是否允许定位', false]),
+    )
     expect(w.fakes.http.calls('/api/games/weizhi').map((c) => c.json)).toEqual([{}, {}])
   })
 })
