@@ -230,6 +230,18 @@ describe('the online application', () => {
     expect(w.toasts.map((t) => t.title)).toEqual(['申请成功等待审核'])
   })
 
+  it('uploads only the last picture picked, anew on every attempt', async () => {
+    await filled(0, { peipei_voc: 0 })
+    const second = new Blob(['second'], { type: 'image/png' })
+    w.fakes.picker.willPick(second)
+    await w.tap('[data-test="picture"]')
+    w.fakes.http.reply('/api/games/add_new', { code: 400, msg: '已申请过了', data: null })
+    await w.tap('[data-test="submit"]')
+    await w.tap('[data-test="submit"]')
+    expect(w.fakes.http.calls('/api/user/up_img').map((c) => c.file)).toEqual([second, second])
+    expect(w.toasts.map((t) => t.title)).toEqual(['已申请过了', '已申请过了'])
+  })
+
   it('asks for the voice when it is required, and sends the recording after the picture', async () => {
     await filled(0, { peipei_voc: 1 })
     await w.tap('[data-test="submit"]')
