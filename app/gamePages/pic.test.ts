@@ -65,4 +65,27 @@ describe('the album', () => {
     expect(w.toasts.map((t) => t.title)).toEqual(['必须上传1张图哦'])
     expect(w.fakes.http.calls('/api/pic/add')).toEqual([])
   })
+  it('a refused upload keeps the popup open with the progress closed; a second tap while it runs sends once', async () => {
+    await open()
+    await w.tap('[data-test="upload"]')
+    const uploader = w.page.$refs.uploader as { picked(items: unknown): void }
+    uploader.picked(
+      ['a', 'b'].map((n) => ({
+        file: new File([n], n + '.png', { type: 'image/png' }),
+        content: 'data:' + n,
+      })),
+    )
+    w.fakes.http.on('/api/user/up_img', (call) => ({
+      data: { data: { file: `/up/${(call.file as File).name}` } },
+    }))
+    w.fakes.http.reply('/api/pic/add', { code: 400, msg: '一次最多4张', data: null })
+    const submit = w.find('[data-test="submit"]')[0]
+    submit.click()
+    submit.click()
+    await w.settle()
+    expect(w.fakes.http.calls('/api/pic/add').map((c) => c.json)).toEqual([{ images: '/up/a.png,/up/b.png' }])
+    expect(w.toasts.map((t) => t.title)).toEqual(['一次最多4张'])
+    const page = w.page as unknown as { popup: boolean; progress: boolean }
+    expect([page.popup, page.progress]).toEqual([true, false])
+  })
 })
