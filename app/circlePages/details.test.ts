@@ -138,6 +138,16 @@ describe('opening a post', () => {
     expect((w.find('[data-test="video"]')[0] as HTMLVideoElement).autoplay).toBe(false)
   })
 
+  it('on Wi-Fi starts the video muted by itself, and opens it in full screen', async () => {
+    await open(detail(), {}, (f) => (f.network.type = 'wifi'))
+    const video = w.find('[data-test="video"]')[0] as HTMLVideoElement
+    expect([video.autoplay, video.muted]).toEqual([true, true])
+    await w.tap('[data-test="video-full"]')
+    await w.settle()
+    expect(w.fakes.media.fullscreen).toHaveLength(1)
+    expect((w.fakes.media.fullscreen[0] as HTMLVideoElement).src).toBe('http://app.test/v.mp4')
+  })
+
   it('says a deleted post is gone and goes back', async () => {
     let held: ReturnType<World['fakes']['http']['defer']> | undefined
     await open(detail(), {}, (f) => (held = f.http.defer('/api/goods/goodsdetail')))
