@@ -56,6 +56,7 @@ export async function uploadFile(
   url: string,
   file: Blob | string,
   fields: Record<string, string> = {},
+  onProgress?: (percent: number) => void,
 ): Promise<string> {
   const res = await platform.http.upload({
     url: serverAddress.host + url,
@@ -63,6 +64,7 @@ export async function uploadFile(
     name: 'file',
     formData: { token: storedToken(), user: 'test', ...fields },
     timeout: NETWORK_TIMEOUT,
+    onProgress,
   })
   return storedAddress(res)
 }

@@ -8,7 +8,7 @@ import type { Hub } from '../hub'
 import { ok, fail } from '../reply'
 import { audit, book } from '../base/ledger'
 import { recordVisit } from '../api/visits'
-import { reportCounts, reviewApplication } from '../api/offers.companion'
+import { applicationOf, reportCounts, reviewApplication } from '../api/offers.companion'
 import { parseBody } from './body'
 import { writePost } from '../api/feed'
 import { setPlace } from '../base/people'
@@ -164,6 +164,11 @@ export function registerTestRoutes(
       ? ok(null)
       : fail(0, 'no application in review')
   })
+
+  // A user's application in a category, as the back office would review it; null for none.
+  app.get<{ Querystring: { user_id?: string; category_id?: string } }>('/__test/application', async (req) =>
+    ok(applicationOf(store.db, Number(req.query.user_id) || 0, Number(req.query.category_id) || 0)),
+  )
 
   // A user's location reports: how many of each kind, and the position kept (on the grid).
   app.get<{ Querystring: { user_id?: string } }>('/__test/location', async (req) => {
