@@ -93,6 +93,8 @@ test('a user writes a post with topics, a vote and a link, then one with a recor
   await rows.nth(3).tap()
   await expect(page.locator('.van-toast', { hasText: '话题数不能超过3个' })).toBeVisible()
   const marked = await sheet.locator('[data-test="topic"][aria-checked="true"]').allTextContents()
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'editor-topics')
   await sheet.locator('.van-popup__close-icon').tap()
   await expect(editor.locator('[data-test="chip"]')).toHaveCount(3)
 

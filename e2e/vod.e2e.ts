@@ -70,9 +70,12 @@ test('a viewer likes, buys once and comments in the video feed', async ({ browse
   await expect(second.locator('[data-test="vod-paid"]')).toContainText('付费视频,花费10钻石')
   // The current video and its two neighbours have players, no other.
   await expect(feed.locator('video')).toHaveCount(3)
+  await shot(page, 'vod-paid')
   const buy = second.locator('[data-test="buy"]')
   await buy.dblclick()
   await expect(second.locator('[data-test="vod-paid"]')).toHaveCount(0)
+  // Bought, its video comes and plays.
+  await expect(second.locator('video')).toHaveAttribute('src', /\/uploads\/\d{8}\//)
   const me = await api(request, viewer, '/api/User/index', {})
   expect((me.data as { userinfo: { money: number } }).userinfo.money).toBe(90)
   await expectBooksBalanced(request)

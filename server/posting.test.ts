@@ -289,3 +289,24 @@ describe('a pin card', () => {
     expect(await pinned()).toBe(0)
   })
 })
+
+describe('the video feed', () => {
+  it("gives a paid video's address only to whoever bought it, and the named post first", async () => {
+    const author = await poster()
+    const paid = (
+      await publish(author, { content: '付费', vod: 'https://cdn.example.com/p.mp4', price: '10' })
+    ).data as { id: number }
+    const viewer = await poster({ money: 50 })
+    const row = async () =>
+      (
+        (await call(viewer, '/api/four/vod', { id: paid.id, page: 1 })).data as {
+          data: { _id: number; src: string; is_buy: number }[]
+        }
+      ).data[0]
+    expect(await row()).toMatchObject({ _id: paid.id, src: '', is_buy: 0 })
+    expect(await call(viewer, '/api/user/buy_goods', { id: paid.id })).toMatchObject({ code: 200 })
+    expect(await row()).toMatchObject({ _id: paid.id, src: 'https://cdn.example.com/p.mp4', is_buy: 1 })
+    const page2 = (await call(viewer, '/api/four/vod', { page: 999 })).data as { data: unknown[] }
+    expect(page2.data).toEqual([])
+  })
+})

@@ -4,7 +4,7 @@ import { exists } from '../db'
 import { ok } from '../reply'
 import type { Ctx } from './context'
 import { paging, positive } from './context'
-import { postRows, videoPage, videoPost } from './feed.list'
+import { mediaOut, postRows, videoPage, videoPost } from './feed.list'
 
 // The coin's name, as the site configuration gives it.
 const MONEY_NAME = '钻石'
@@ -23,10 +23,12 @@ export function vodPage(ctx: Ctx, body: { id?: number; page?: number }) {
     (viewer > 0 && exists(ctx.db, 'SELECT 1 FROM goods_buys WHERE user_id = ? AND goods_id = ?', viewer, id))
       ? 1
       : 0
+  // The lists leave a paid video out for all but its author; here it comes to whoever bought it.
+  const stored = new Map(found.map((r) => [r.id, r.vod]))
   const data: FeedVideo[] = postRows(ctx, found).map((p) => ({
     _id: p.id,
     gid: `vod${p.id}`,
-    src: p.vod,
+    src: bought(p.price_is, p.user_id, p.id) ? mediaOut(ctx.baseUrl, stored.get(p.id) ?? '') : '',
     price: p.price_is,
     is_buy: bought(p.price_is, p.user_id, p.id),
     moneyname: MONEY_NAME,
