@@ -251,6 +251,20 @@ export const settingDefs = {
       min: 1,
     },
   ),
+  callRingSeconds: whole(
+    'CALL_RING_SECONDS',
+    60,
+    'seconds a call rings before its record ends unanswered (the caller gives up at 22)',
+    { min: 23 },
+  ),
+  matchMoney: whole('MATCH_MONEY', 0, 'coin one voice match costs (`money`; 0: free)'),
+  matchMinutes: whole('MATCH_MINUTES', 3, 'minutes one voice match lasts (`frinedmin`)', { min: 1 }),
+  matchInviteSeconds: whole(
+    'MATCH_INVITE_SECONDS',
+    60,
+    'seconds a match invitation waits for its answer before it lapses (a paid one is refunded)',
+    { min: 1 },
+  ),
   reportsPerDay: whole('REPORTS_PER_DAY', 20, 'reports one user may file in 24 hours'),
   travelFeePerKm: whole(
     'TRAVEL_FEE_PER_KM',

@@ -49,6 +49,9 @@ const CHAT = {
 /** A patrol administrator's word to one user during a call. */
 const PATROL = { fromid: 'id?', toid: 'id', data: 'text?' } as const
 
+/** A matching signal in the lobby. */
+const MATCH = { room_id: 'id', fauser_id: 'id', userid: 'id?', user_id: 'id?' } as const
+
 export const LIVE_KINDS = {
   // The connection's own requests, answered by the message server.
   bind: { dir: 'up', fields: { fromid: 'id', token: 'text?' } },
@@ -86,6 +89,14 @@ export const LIVE_KINDS = {
     },
   },
   'roomqita.qunweidu': { dir: 'down', fields: { room_id: 'text', time: 'num?' } },
+
+  // Voice matching's signals in its lobby: the invitation and its cancel name the invitee in
+  // `userid`, the answers and the hang-up their sender in `user_id`; `fauser_id` is the other one.
+  'roomqita.pipeitongzhi': { dir: 'both', fields: MATCH },
+  'roomqita.quxiaopipei': { dir: 'both', fields: MATCH },
+  'roomqita.tongyili_yes': { dir: 'both', fields: MATCH },
+  'roomqita.tongyili_no': { dir: 'both', fields: MATCH },
+  'roomqita.guaduan': { dir: 'both', fields: MATCH },
 
   // The call signals, and a gift given during a call.
   'alltype.calluser': {

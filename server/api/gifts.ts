@@ -7,6 +7,7 @@ import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive, type UserCtx } from './context'
 import { balances, book, Shortfall, type Movement } from '../base/ledger'
+import { callClock, callGifts, inConnectedCall } from './calls'
 import { isBlocked } from './messages'
 import { defineModule } from './module'
 
@@ -123,6 +124,25 @@ export function giveGift(
   } catch (err) {
     if (err instanceof Shortfall) refuse(0, '余额不足')
     throw err
+  }
+  // Bought for the peer of a connected call: the call page's "liwu_vod" may pass once, carrying
+  // this gift as bought, whatever picture the sender's frame names.
+  if (inConnectedCall(db, callClock(ctx.settings), me, to)) {
+    const sec = gift.svga ? 2 : 1
+    ctx.passes.grant(
+      callGifts,
+      me,
+      to,
+      { type: 'liwu_vod', sec },
+      {
+        type: 'liwu_vod',
+        fromid: me,
+        toid: to,
+        sec,
+        image: sec === 1 ? absolute(ctx.baseUrl, gift.image) : '',
+        svga: sec === 2 ? absolute(ctx.baseUrl, gift.svga) : '',
+      },
+    )
   }
   return { usermoney: balances(db, me)?.money ?? 0 }
 }

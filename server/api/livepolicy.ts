@@ -141,8 +141,15 @@ export function livePolicy(registry: Registry, db: Db, settings: Settings, passe
         case 'room control': {
           // Only members speak in a room, so a connection cannot write into rooms it never joined.
           const roomId = toRoomId(frame.room_id)
-          if (roomId === null || !inRoom(roomId) || !registry.roomRule(roomId)) return null
-          if (!declaration.maySend({ db, settings, userId, roomId }, frame)) return null
+          if (roomId === null || !inRoom(roomId)) return null
+          const rule = registry.roomRule(roomId)
+          if (!rule) return null
+          const room = { db, settings, userId, roomId }
+          if (!declaration.maySend(room, frame)) return null
+          if (rule.deliver) {
+            const to = rule.deliver(room, stamp(from, key, frame) as LiveFields)
+            return to && { to: 'user', toId: to.toId, frame: to.frame }
+          }
           return { to: 'room', roomId, frame: stamp(from, key, frame) }
         }
         case 'signal':

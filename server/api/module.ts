@@ -64,6 +64,11 @@ export interface RoomRule {
   rooms: string | ((roomId: string) => boolean)
   /** Whether this user may join this room. */
   mayJoin(room: RoomQuery): boolean
+  /**
+   * Where a room-control frame of this room goes, when not to every member: the one user it is
+   * for, with the frame as it goes out (its sender fields the server's); null drops it.
+   */
+  deliver?(room: RoomQuery, frame: LiveFields): { toId: number; frame: LiveFields } | null
 }
 
 /** A frame sent to one user by `toid`, as a module's rule sees it. */

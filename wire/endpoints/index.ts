@@ -11,6 +11,7 @@ import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
+import { matchingCallers, matchingSchemas, type MatchingEndpoints } from './matching'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesCallers, messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesCallers, noticesSchemas, type NoticesEndpoints } from './notices'
@@ -61,7 +62,8 @@ export interface Endpoints
     BrowseEndpoints,
     DispatchEndpoints,
     ShopEndpoints,
-    ProfileEndpoints {}
+    ProfileEndpoints,
+    MatchingEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -92,6 +94,7 @@ export const bodySchemas = {
   ...dispatchSchemas,
   ...shopSchemas,
   ...profileSchemas,
+  ...matchingSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
@@ -123,6 +126,7 @@ export const callers = {
   ...dispatchCallers,
   ...shopCallers,
   ...profileCallers,
+  ...matchingCallers,
 } as const satisfies Callers<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
