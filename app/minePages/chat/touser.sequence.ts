@@ -140,3 +140,8 @@ export function callerSequence(state: CallState & { neirong: string }, host: Cal
     },
   }
 }
+
+/** The body of the end-of-call text's save: the chat message's JSON text, marked `jieshu` 1. */
+export function endOfCallBody(text: string, fromid: unknown, toid: string): string {
+  return JSON.stringify({ jieshu: 1, data: text, sec: 0, type: 'text', fromid: String(fromid ?? ''), toid })
+}
