@@ -101,6 +101,13 @@ const serverOnly = (type: string, fields: Frame = {}): Case => ({
   malformed: () => ({ type: [type], toid: a.user_id }),
 })
 
+function voiceKind(type: string, fields: Frame): Case {
+  return {
+    refused: () => ({ type, room_id: 'qun1', ...fields }),
+    malformed: () => ({ type, ...fields, room_id: { id: 1 } }),
+  }
+}
+
 const chatCase = (type: string, allowed: () => Promise<Frame>): Case => ({
   allowed,
   refused: () => chat(b, a, type),
@@ -269,6 +276,24 @@ const cases: Record<LiveKindKey, Case> = {
   kefu: serverOnly('kefu', { fromid: 1, data: { type: 'friend', content: '官方通知', create_time: '' } }),
   system: serverOnly('system', { data: '进入房间' }),
   guanbo: serverOnly('guanbo'),
+  room_text: serverOnly('room_text', { data: '假的' }),
+  // A voice room's kinds (their senders are tested in voiceroom.test.ts): in a group's room, nothing.
+  'text@room': voiceKind('text', { data: '大家好', sec: '0' }),
+  'image@room': voiceKind('image', { data: '/api/images/emo/face1.png' }),
+  liwu: voiceKind('liwu', { giftnum: '1', giftname: '玫瑰', img: '/a.png', giftype: 'img' }),
+  reglianmai: voiceKind('reglianmai', { fromname: 'x' }),
+  tongyishangmai: voiceKind('tongyishangmai', { fromid: 3 }),
+  qianzhixiamia: voiceKind('qianzhixiamia', { fromid: 3 }),
+  tichufangjian: voiceKind('tichufangjian', { fromid: 3 }),
+  mailist: voiceKind('mailist', { mailistdata: [] }),
+  userlist: voiceKind('userlist', { userlist: [] }),
+  'roomqita.moshichane': voiceKind('roomqita', { datatype: 'moshichane', moshi: '1' }),
+  'roomqita.jinggao': voiceKind('roomqita', {
+    datatype: 'jinggao',
+    tishi_title: '巡管警告',
+    tishi_body: 'x',
+  }),
+  'roomqita.guanbo': voiceKind('roomqita', { datatype: 'guanbo' }),
 }
 
 describe('the declarations', () => {

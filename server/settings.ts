@@ -402,6 +402,18 @@ export const settingDefs = {
       'how long after its save a stored message may still go out live (its pass lapses then; the peer finds it in the history)',
       { min: 1 },
     ),
+    rtcRoomMax: whole(
+      'RTC_ROOM_MAX',
+      12,
+      'members of one audio room (every speaker sends to each member from its own browser); past it an entry is refused',
+      { min: 2 },
+    ),
+    roomGraceSeconds: whole(
+      'ROOM_GRACE_SECONDS',
+      30,
+      "how long a voice room's member may stay away (a dropped connection) before its seat is freed",
+      { min: 1 },
+    ),
     cardTriesPerHour: whole(
       'CARD_TRIES_PER_HOUR',
       10,

@@ -27,6 +27,11 @@ interface GiftRow {
   svga: string
 }
 
+/** One gift of the catalogue: its title, picture and animation as stored. */
+export function giftRecord(db: Db, id: number): GiftRow | undefined {
+  return one<GiftRow>(db, 'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?', id)
+}
+
 function item(row: GiftRow, baseUrl: string, held = 0): GiftItem {
   return {
     id: row.id,
@@ -76,11 +81,7 @@ export function giveGift(
   if (isBlocked(ctx.db, to, me)) refuse(0, '对方已拒收你的礼物')
   const num = body.num
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_COUNT) refuse(0, '数量错误')
-  const gift = one<GiftRow>(
-    ctx.db,
-    'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?',
-    body.gift_id,
-  )
+  const gift = giftRecord(ctx.db, body.gift_id)
   if (!gift) refuse(0, '礼物不存在')
   const total = gift.money * num
   const now = ctx.settings.now()

@@ -1,0 +1,400 @@
+// Real-time audio rooms, one client per page. In the browser the media goes straight between the
+// members' browsers over WebRTC: a speaker (an anchor with its microphone on) opens a peer
+// connection to each other member and sends its track; listeners send nothing. The server's `/rtc`
+// socket admits the entry (by the signature of the service user id), tells who is in the room and
+// who speaks, and carries the offers, answers and candidates. No STUN or TURN server is asked.
+// A native shell would put the service's own client behind the same shape.
+import type { RtcDown, RtcEntry, RtcLink, RtcMember, RtcRole, RtcSignalData, RtcUp } from '@wire/rtc'
+
+export type { RtcEntry, RtcRole, RtcScene } from '@wire/rtc'
+
+/** What the audio service reports; every handler is optional. */
+export interface RtcEvents {
+  /** Above 0 entered; 0 or below refused. */
+  onEnterRoom(result: number): void
+  /** 0 own exit, 1 removed by the server, 2 the room was dissolved. */
+  onExitRoom(reason: number): void
+  onRemoteUserEnterRoom(userId: string): void
+  onRemoteUserLeaveRoom(userId: string, reason: number): void
+  onUserAudioAvailable(userId: string, available: boolean): void
+  onUserVideoAvailable(userId: string, available: boolean): void
+  /** 0 done; below 0 refused. */
+  onSwitchRole(code: number, message: string): void
+  onSendFirstLocalAudioFrame(): void
+  onWarning(code: number, message: string): void
+  onError(code: number, message: string): void
+}
+
+export interface RtcClient {
+  on(handlers: Partial<RtcEvents>): void
+  enterRoom(entry: RtcEntry): void
+  switchRole(role: RtcRole): void
+  /** Starts the microphone (asked for on the first start) and, as anchor, sends it to the room. */
+  startLocalAudio(): Promise<void>
+  stopLocalAudio(): void
+  muteLocalAudio(mute: boolean): void
+  muteAllRemoteAudio(mute: boolean): void
+  exitRoom(): void
+  destroy(): void
+  /** Each remote speaker's received level now (the peak of the last frame, 0 to 1): for tests and meters. */
+  remoteLevels(): Promise<Record<string, number>>
+}
+
+export interface RtcOptions {
+  /** The signalling socket's address (`ws(s)://host/rtc`). */
+  signalUrl: string
+  /** Offer only loopback host candidates (a build setting of the test build: both ends on one machine). */
+  loopbackOnly: boolean
+}
+
+export interface RtcPlatform {
+  createClient(options: RtcOptions): RtcClient
+}
+
+interface Incoming {
+  pc: RTCPeerConnection
+  from: string
+  element?: HTMLAudioElement
+  analyser?: AnalyserNode
+  gain?: GainNode
+}
+
+class WebRtcClient implements RtcClient {
+  private handlers: Partial<RtcEvents> = {}
+  private ws: WebSocket | null = null
+  private me = ''
+  private role: RtcRole = 'audience'
+  private inRoom = false
+  private readonly members = new Map<string, RtcMember>()
+  /** Links this browser sends on, by receiver. */
+  private readonly outgoing = new Map<string, RTCPeerConnection>()
+  /** Links this browser receives on, by sender. */
+  private readonly incoming = new Map<string, Incoming>()
+  private local: MediaStream | null = null
+  private localMuted = false
+  private remoteMuted = false
+  private audio: AudioContext | null = null
+  private firstFrameSent = false
+  private gone = false
+
+  constructor(private readonly options: RtcOptions) {}
+
+  on(handlers: Partial<RtcEvents>): void {
+    this.handlers = { ...this.handlers, ...handlers }
+  }
+
+  enterRoom(entry: RtcEntry): void {
+    if (this.gone || this.ws) return
+    this.me = entry.userId
+    this.role = entry.role
+    const ws = new WebSocket(this.options.signalUrl)
+    this.ws = ws
+    ws.onopen = () => this.send({ type: 'enter', ...entry })
+    ws.onmessage = (ev) => {
+      let msg: RtcDown
+      try {
+        msg = JSON.parse(String(ev.data)) as RtcDown
+      } catch {
+        return
+      }
+      void this.onDown(msg).catch((err: unknown) => this.handlers.onWarning?.(1, String(err)))
+    }
+    ws.onclose = () => {
+      if (this.ws !== ws) return
+      this.ws = null
+      if (this.inRoom) {
+        this.inRoom = false
+        this.closeLinks()
+        this.handlers.onExitRoom?.(1)
+      }
+    }
+    ws.onerror = () => this.handlers.onError?.(-1, 'signalling connection failed')
+  }
+
+  switchRole(role: RtcRole): void {
+    if (!this.inRoom) {
+      this.role = role
+      return
+    }
+    this.send({ type: 'role', role })
+  }
+
+  async startLocalAudio(): Promise<void> {
+    if (this.gone) return
+    if (!this.local) {
+      // The microphone is asked for here, when capture first starts.
+      this.local = await navigator.mediaDevices.getUserMedia({ audio: true, video: false })
+      if (this.gone) {
+        this.stopTracks()
+        return
+      }
+    }
+    for (const t of this.local.getAudioTracks()) t.enabled = !this.localMuted
+    this.publish()
+  }
+
+  stopLocalAudio(): void {
+    this.stopTracks()
+    this.closeOutgoing()
+    this.send({ type: 'audio', available: false })
+  }
+
+  muteLocalAudio(mute: boolean): void {
+    this.localMuted = mute
+    for (const t of this.local?.getAudioTracks() ?? []) t.enabled = !mute
+    if (this.local && this.role === 'anchor') this.send({ type: 'audio', available: !mute })
+  }
+
+  muteAllRemoteAudio(mute: boolean): void {
+    this.remoteMuted = mute
+    for (const link of this.incoming.values()) if (link.gain) link.gain.gain.value = mute ? 0 : 1
+  }
+
+  exitRoom(): void {
+    if (!this.ws) return
+    this.send({ type: 'exit' })
+    const ws = this.ws
+    this.ws = null
+    ws.close()
+    const was = this.inRoom
+    this.inRoom = false
+    this.closeLinks()
+    this.stopTracks()
+    if (was) this.handlers.onExitRoom?.(0)
+  }
+
+  destroy(): void {
+    this.exitRoom()
+    this.gone = true
+    this.stopTracks()
+    void this.audio?.close().catch(() => undefined)
+    this.audio = null
+    this.handlers = {}
+  }
+
+  remoteLevels(): Promise<Record<string, number>> {
+    const levels: Record<string, number> = {}
+    for (const link of this.incoming.values()) {
+      if (!link.analyser) continue
+      const data = new Float32Array(link.analyser.fftSize)
+      link.analyser.getFloatTimeDomainData(data)
+      let peak = 0
+      for (const v of data) peak = Math.max(peak, Math.abs(v))
+      levels[link.from] = peak
+    }
+    return Promise.resolve(levels)
+  }
+
+  private send(msg: RtcUp) {
+    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(msg))
+  }
+
+  private async onDown(msg: RtcDown) {
+    switch (msg.type) {
+      case 'entered':
+        if (msg.result !== 1) {
+          this.handlers.onEnterRoom?.(msg.result)
+          return
+        }
+        this.inRoom = true
+        for (const m of msg.members ?? []) this.members.set(m.userId, m)
+        this.handlers.onEnterRoom?.(1)
+        for (const m of msg.members ?? []) {
+          this.handlers.onRemoteUserEnterRoom?.(m.userId)
+          if (m.audio) this.handlers.onUserAudioAvailable?.(m.userId, true)
+        }
+        this.publish()
+        return
+      case 'joined':
+        this.members.set(msg.member.userId, msg.member)
+        this.handlers.onRemoteUserEnterRoom?.(msg.member.userId)
+        if (this.sending()) await this.openLink(msg.member.userId)
+        return
+      case 'left': {
+        const m = this.members.get(msg.userId)
+        this.members.delete(msg.userId)
+        this.closeLinksWith(msg.userId)
+        if (m?.audio) this.handlers.onUserAudioAvailable?.(msg.userId, false)
+        this.handlers.onRemoteUserLeaveRoom?.(msg.userId, msg.reason)
+        return
+      }
+      case 'role':
+        if (msg.userId === this.me) {
+          if (msg.result === 0) this.role = msg.role
+          if (this.role === 'audience') this.closeOutgoing()
+          else this.publish()
+          this.handlers.onSwitchRole?.(msg.result, msg.result === 0 ? '' : 'not allowed to speak here')
+          return
+        }
+        this.update(msg.userId, { role: msg.role })
+        if (msg.role === 'audience') {
+          this.closeIncoming(msg.userId)
+          this.audioAvailable(msg.userId, false)
+        }
+        return
+      case 'audio':
+        this.audioAvailable(msg.userId, msg.available)
+        return
+      case 'video':
+        this.update(msg.userId, { video: msg.available })
+        this.handlers.onUserVideoAvailable?.(msg.userId, msg.available)
+        return
+      case 'signal':
+        await this.onSignal(msg.from, msg.link, msg.data)
+        return
+      case 'exited':
+        this.inRoom = false
+        this.closeLinks()
+        this.handlers.onExitRoom?.(msg.reason)
+        return
+    }
+  }
+
+  private update(userId: string, fields: Partial<RtcMember>) {
+    const m = this.members.get(userId)
+    if (m) this.members.set(userId, { ...m, ...fields })
+  }
+
+  private audioAvailable(userId: string, available: boolean) {
+    const was = this.members.get(userId)?.audio ?? false
+    this.update(userId, { audio: available })
+    if (was !== available) this.handlers.onUserAudioAvailable?.(userId, available)
+  }
+
+  private sending(): boolean {
+    return this.inRoom && this.role === 'anchor' && this.local !== null
+  }
+
+  /** As a speaker with its microphone: a link to every member not yet sent to. */
+  private publish() {
+    if (!this.sending()) return
+    this.send({ type: 'audio', available: !this.localMuted })
+    for (const userId of this.members.keys()) if (!this.outgoing.has(userId)) void this.openLink(userId)
+    if (!this.firstFrameSent) {
+      this.firstFrameSent = true
+      this.handlers.onSendFirstLocalAudioFrame?.()
+    }
+  }
+
+  private newConnection(link: RtcLink, peer: string): RTCPeerConnection {
+    const pc = new RTCPeerConnection({ iceServers: [] })
+    pc.onicecandidate = (ev) => {
+      const c = ev.candidate
+      if (!c || !c.candidate) return
+      if (this.options.loopbackOnly && !/ 127\.0\.0\.1 /.test(c.candidate)) return
+      this.send({
+        type: 'signal',
+        to: peer,
+        link,
+        data: { kind: 'candidate', candidate: c.candidate, sdpMid: c.sdpMid, sdpMLineIndex: c.sdpMLineIndex },
+      })
+    }
+    return pc
+  }
+
+  private async openLink(to: string) {
+    const local = this.local
+    if (!local || this.outgoing.has(to)) return
+    const link: RtcLink = `${this.me}>${to}`
+    const pc = this.newConnection(link, to)
+    this.outgoing.set(to, pc)
+    for (const track of local.getAudioTracks()) pc.addTrack(track, local)
+    const offer = await pc.createOffer()
+    await pc.setLocalDescription(offer)
+    if (this.outgoing.get(to) === pc)
+      this.send({ type: 'signal', to, link, data: { kind: 'offer', sdp: offer.sdp ?? '' } })
+  }
+
+  private async onSignal(from: string, link: RtcLink, data: RtcSignalData) {
+    const sentByMe = link.startsWith(`${this.me}>`)
+    if (data.kind === 'bye') {
+      if (sentByMe) this.closeOutgoingTo(from)
+      else this.closeIncoming(from)
+      return
+    }
+    if (data.kind === 'candidate') {
+      const pc = sentByMe ? this.outgoing.get(from) : this.incoming.get(from)?.pc
+      await pc?.addIceCandidate({
+        candidate: data.candidate,
+        sdpMid: data.sdpMid,
+        sdpMLineIndex: data.sdpMLineIndex,
+      })
+      return
+    }
+    if (data.kind === 'answer') {
+      await this.outgoing.get(from)?.setRemoteDescription({ type: 'answer', sdp: data.sdp })
+      return
+    }
+    // An offer: the speaker `from` sends to this browser; a new offer replaces an older link.
+    this.closeIncoming(from)
+    const pc = this.newConnection(link, from)
+    const entry: Incoming = { pc, from }
+    this.incoming.set(from, entry)
+    pc.ontrack = (ev) => this.hear(entry, ev.streams[0] ?? new MediaStream([ev.track]))
+    await pc.setRemoteDescription({ type: 'offer', sdp: data.sdp })
+    const answer = await pc.createAnswer()
+    await pc.setLocalDescription(answer)
+    this.send({ type: 'signal', to: from, link, data: { kind: 'answer', sdp: answer.sdp ?? '' } })
+  }
+
+  private hear(entry: Incoming, stream: MediaStream) {
+    // Chromium passes a remote stream to Web Audio only while a media element plays it too; the
+    // element stays muted and the sound goes out through the gain (the mute-all switch).
+    const element = new Audio()
+    element.muted = true
+    element.srcObject = stream
+    void element.play().catch(() => undefined)
+    this.audio ??= new AudioContext()
+    void this.audio.resume().catch(() => undefined)
+    const source = this.audio.createMediaStreamSource(stream)
+    const analyser = this.audio.createAnalyser()
+    analyser.fftSize = 1024
+    const gain = this.audio.createGain()
+    gain.gain.value = this.remoteMuted ? 0 : 1
+    source.connect(analyser)
+    analyser.connect(gain)
+    gain.connect(this.audio.destination)
+    Object.assign(entry, { element, analyser, gain })
+  }
+
+  private closeIncoming(from: string) {
+    const entry = this.incoming.get(from)
+    if (!entry) return
+    this.incoming.delete(from)
+    entry.pc.close()
+    entry.gain?.disconnect()
+    if (entry.element) entry.element.srcObject = null
+  }
+
+  private closeOutgoingTo(to: string, tell = false) {
+    const pc = this.outgoing.get(to)
+    if (!pc) return
+    this.outgoing.delete(to)
+    pc.close()
+    if (tell) this.send({ type: 'signal', to, link: `${this.me}>${to}`, data: { kind: 'bye' } })
+  }
+
+  private closeOutgoing() {
+    for (const to of [...this.outgoing.keys()]) this.closeOutgoingTo(to, true)
+  }
+
+  private closeLinksWith(userId: string) {
+    this.closeOutgoingTo(userId)
+    this.closeIncoming(userId)
+  }
+
+  private closeLinks() {
+    for (const to of [...this.outgoing.keys()]) this.closeOutgoingTo(to)
+    for (const from of [...this.incoming.keys()]) this.closeIncoming(from)
+    this.members.clear()
+  }
+
+  private stopTracks() {
+    for (const t of this.local?.getTracks() ?? []) t.stop()
+    this.local = null
+  }
+}
+
+export const webRtc: RtcPlatform = {
+  createClient: (options) => new WebRtcClient(options),
+}
