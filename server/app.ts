@@ -160,7 +160,13 @@ export async function createServer(
     now: settings.now,
     testMode: settings.testMode,
   })
-  const rtc = createRtcGate({ db, settings, registry, socketRoomUsers: (roomId) => hub.roomUsers(roomId) })
+  const rtc = createRtcGate({
+    db,
+    settings,
+    registry,
+    socketRoomUsers: (roomId) => hub.roomUsers(roomId),
+    toUser: (userId, frame) => void hub.sendToUser(userId, frame as ServerFrame),
+  })
   policy.connect({
     toRoom: (roomId, frame) => void hub.sendToRoom(roomId, frame as ServerFrame),
     toUser: (userId, frame) => void hub.sendToUser(userId, frame as ServerFrame),

@@ -5,7 +5,7 @@ import { MATCH_LOBBY_ROOM } from '../wire/ids'
 import { callClock, callInRoom, enteredCallRoom, mayEnterCallRoom } from './api/calls'
 import { mayEnterMatchRoom } from './api/matching'
 import { balances, book } from './base/ledger'
-import { bindAs, callUser, connect, post, signIn, start, type Running } from './test-helpers'
+import { bindAs, callUser, connect, post, signIn, start, until, type Running } from './test-helpers'
 
 let srv: Running
 type Session = { login_token: string; user_id: number }
@@ -283,5 +283,57 @@ describe('voice matching', () => {
     srv.advance(30_000)
     expect((await call(c, '/api/four/pipeiuser')).body).toMatchObject({ code: 0, msg: '余额不足' })
     expect(money(c)).toBe(PRICE - 1)
+  })
+})
+
+async function rtcEnter(p: Session, scene: 'videoCall' | 'audioCall', roomId: number) {
+  const { body } = await post(srv.base, '/api/chat/usersig', {}, p.login_token)
+  const c = await connect(srv.wsUrl.replace(/\/ws$/, '/rtc'))
+  open.push(c)
+  c.send({
+    type: 'enter',
+    sdkAppId: body.data.sdkAppId,
+    userId: `user_${p.user_id}`,
+    userSig: body.data.userSig,
+    roomId,
+    role: 'anchor',
+    scene,
+  })
+  const entered = await c.next()
+  return { c, result: entered.result as number }
+}
+
+describe('the audio rooms of calls and matches', () => {
+  it("admits a call's two parties only, connects on the callee's entry, and ends the call when the room empties", async () => {
+    const [sa, sb] = await online(a, b)
+    expect((await rtcEnter(a, 'videoCall', roomOf(a))).result).toBe(-3)
+    sa.send(callUser(a, b, { calltype: '2' }))
+    await sb.next()
+    const caller = await rtcEnter(a, 'videoCall', roomOf(a))
+    expect(caller.result).toBe(1)
+    expect((await rtcEnter(c, 'videoCall', roomOf(a))).result).toBe(-3)
+    const callee = await rtcEnter(b, 'videoCall', roomOf(a))
+    expect(callee.result).toBe(1)
+    expect(await sa.next()).toMatchObject({ lei: 'kaishijifei', fromid: a.user_id })
+    // The callee's browser goes: the caller hears it left.
+    callee.c.close()
+    expect(await caller.c.next()).toMatchObject({ type: 'joined' })
+    expect(await caller.c.next()).toMatchObject({ type: 'left', userId: `user_${b.user_id}` })
+    caller.c.close()
+    await until(() => callInRoom(srv.db, clock(), roomOf(a)) === undefined, 2000, 'the call never ended')
+  })
+
+  it("admits a match's inviter and its accepted partner only, in the inviter's room", async () => {
+    const [sa, sb] = await lobby(a, b)
+    await call(a, '/api/four/pipeiuser')
+    sa.send(match('pipeitongzhi', { fauser_id: a.user_id, userid: b.user_id }))
+    await sb.next()
+    expect((await rtcEnter(b, 'audioCall', a.user_id)).result).toBe(-3)
+    sb.send(match('tongyili_yes', { fauser_id: a.user_id, user_id: b.user_id }))
+    await sa.next()
+    expect((await rtcEnter(a, 'audioCall', a.user_id)).result).toBe(1)
+    expect((await rtcEnter(b, 'audioCall', a.user_id)).result).toBe(1)
+    expect((await rtcEnter(c, 'audioCall', a.user_id)).result).toBe(-3)
+    expect((await rtcEnter(b, 'audioCall', b.user_id)).result).toBe(-3)
   })
 })

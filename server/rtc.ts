@@ -39,6 +39,8 @@ export interface RtcGateOptions {
   settings: Settings
   registry: Pick<Registry, 'rtcAdmission'>
   socketRoomUsers(roomId: string): number[]
+  /** A frame of the server's to a user's live connections. */
+  toUser?(userId: number, frame: Record<string, unknown>): void
 }
 
 const roomKey = (scene: string, room: number) => `${scene}:${room}`
@@ -91,6 +93,7 @@ export function createRtcGate(options: RtcGateOptions): RtcGate {
       userId: uid,
       room,
       socketRoomUsers: options.socketRoomUsers,
+      toUser: options.toUser ?? (() => {}),
     }
     return { q, rule: options.registry.rtcAdmission(scene) }
   }
@@ -104,8 +107,13 @@ export function createRtcGate(options: RtcGateOptions): RtcGate {
     const room = rooms.get(m.key)
     if (room?.get(m.userId) !== m) return
     room.delete(m.userId)
-    if (room.size === 0) rooms.delete(m.key)
     toOthers(room, m.userId, { type: 'left', userId: m.userId, reason })
+    if (room.size === 0) {
+      rooms.delete(m.key)
+      const [scene, number] = m.key.split(':')
+      const { q, rule } = query(scene, Number(number), m.uid)
+      rule?.onEmpty?.(q)
+    }
   }
 
   function enter(socket: WebSocket, msg: Record<string, unknown>): Member | RtcEnterResult {
@@ -146,6 +154,7 @@ export function createRtcGate(options: RtcGateOptions): RtcGate {
     send(socket, { type: 'entered', result: 1, members: [...members.values()].map(publicOf) })
     toOthers(members, userId, { type: 'joined', member: publicOf(m) })
     members.set(userId, m)
+    rule.onEnter?.(q)
     return m
   }
 

@@ -9,7 +9,7 @@ import type { Settings } from '../config'
 import { exists, one, run, type Db } from '../db'
 import { toUserId } from '../hub'
 import { isBlocked } from './messages'
-import { defineModule, type SignalQuery, type StoredKinds } from './module'
+import { defineModule, type RtcAdmission, type SignalQuery, type StoredKinds } from './module'
 
 export type CallState = 'ringing' | 'connected' | 'ended'
 
@@ -139,6 +139,15 @@ export function inAnyCall(db: Db, clock: Clock, userId: number): boolean {
   )
 }
 
+/** The call room (the video-call scene, the caller's id + 50000) admits the call's two parties only. */
+const callRoomAdmission: RtcAdmission = {
+  scene: 'videoCall',
+  mayEnter: (q) => mayEnterCallRoom(q.db, callClock(q.settings), q.room, q.userId),
+  mayAnchor: (q) => mayEnterCallRoom(q.db, callClock(q.settings), q.room, q.userId),
+  onEnter: (q) => enteredCallRoom(q.db, callClock(q.settings), q.room, q.userId, (id, f) => q.toUser(id, f)),
+  onEmpty: (q) => callRoomEmptied(q.db, callClock(q.settings), q.room),
+}
+
 const isPatrol = (db: Db, userId: number) =>
   one<{ is_manage_normal: number }>(db, 'SELECT is_manage_normal FROM users WHERE id = ?', userId)
     ?.is_manage_normal === 1
@@ -166,6 +175,7 @@ export const calls = defineModule({
     },
   ],
   forget: (db, user) => run(db, 'DELETE FROM calls WHERE caller = ? OR callee = ?', user.id, user.id),
+  rtc: [callRoomAdmission],
   live: [
     {
       kind: 'alltype.calluser',

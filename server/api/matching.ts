@@ -14,7 +14,7 @@ import { toUserId } from '../hub'
 import { fail, ok } from '../reply'
 import { callClock, inAnyCall } from './calls'
 import type { Ctx } from './context'
-import { defineModule, type LiveFields, type LiveKind, type RoomQuery } from './module'
+import { defineModule, type LiveFields, type LiveKind, type RoomQuery, type RtcAdmission } from './module'
 
 type MatchState = 'open' | 'accepted' | 'refused' | 'cancelled' | 'lapsed' | 'ended'
 
@@ -106,6 +106,13 @@ export function mayEnterMatchRoom(db: Db, settings: Settings, roomId: number, us
   return match !== undefined && (match.inviter === userId || match.partner === userId)
 }
 
+/** A match's audio room (the audio-call scene, the inviter's id) admits the two of a running match. */
+const matchRoomAdmission: RtcAdmission = {
+  scene: 'audioCall',
+  mayEnter: (q) => mayEnterMatchRoom(q.db, q.settings, q.room, q.userId),
+  mayAnchor: (q) => mayEnterMatchRoom(q.db, q.settings, q.room, q.userId),
+}
+
 function settingsOf(ctx: Ctx): MatchSettings {
   return {
     renshu: ctx.hub.roomUsers(MATCH_LOBBY_ROOM).length,
@@ -155,6 +162,7 @@ export const matching = defineModule({
     },
   ],
   forget: (db, user) => run(db, 'DELETE FROM matches WHERE inviter = ? OR partner = ?', user.id, user.id),
+  rtc: [matchRoomAdmission],
   rooms: [
     {
       rooms: (roomId) => roomId === MATCH_LOBBY_ROOM,

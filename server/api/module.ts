@@ -110,6 +110,8 @@ export interface RtcQuery {
   room: number
   /** The users whose live connections are in a socket room now. */
   socketRoomUsers(roomId: string): number[]
+  /** Sends a frame of the server's to a user's live connections. */
+  toUser(userId: number, frame: Record<string, unknown>): void
 }
 
 /**
@@ -121,6 +123,10 @@ export interface RtcAdmission {
   mayEnter(q: RtcQuery): boolean
   /** Whether this member may turn anchor (send its microphone to the room). */
   mayAnchor(q: RtcQuery): boolean
+  /** A member entered (after `mayEnter` let it in). */
+  onEnter?(q: RtcQuery): void
+  /** The last member left: `userId` is the one who left last. */
+  onEmpty?(q: RtcQuery): void
 }
 
 /** A frame sent to one user by `toid`, as a module's rule sees it. */
