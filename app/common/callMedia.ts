@@ -3,6 +3,7 @@
 // beauty controls, the remote view, the duration counter and the one leave routine. The pages hold
 // the state (a reactive `CallState`); this module says what each control does to it and to the client.
 import { genTestUserSig } from './callCredentials'
+import { createRtcClient, type RtcClient } from './rtc'
 
 /** What a call page asks of the service's client. Events come back through `on`. */
 export interface CallEngine {
@@ -49,35 +50,54 @@ export interface CallEngineEvents {
 
 type EngineFactory = () => CallEngine
 
-/**
- * Until a device's service is installed, a client whose entry the service refuses, as it refuses
- * one without an application id or signature: the caller gives up by its no-answer check.
- */
-function refusingEngine(): CallEngine {
+/** The call's port over the platform's real-time client: every peer is an anchor, as a call has no roles. */
+export function rtcEngine(client: RtcClient): CallEngine {
   const handlers: Partial<CallEngineEvents> = {}
-  const noop = () => {}
+  client.on({
+    onWarning: (code, message) => handlers.warning?.({ code, message }),
+    onError: (code, message) => handlers.error?.({ code, message }),
+    onEnterRoom: (result) => handlers.enterRoom?.(result),
+    onExitRoom: (reason) => handlers.exitRoom?.(reason),
+    onRemoteUserEnterRoom: (userId) => handlers.remoteUserEnter?.(userId),
+    onRemoteUserLeaveRoom: (userId, reason) => handlers.remoteUserLeave?.(userId, reason),
+    onUserVideoAvailable: (userId, available) => handlers.remoteVideoAvailable?.(userId, available),
+    onFirstVideoFrame: (userId, width, height) => handlers.firstVideoFrame?.({ userId, width, height }),
+  })
+  // A refused microphone or camera leaves the call without it; the pages show nothing about it.
+  const quietly = (p: Promise<void>) =>
+    void p.catch((err: unknown) => handlers.error?.({ message: String(err) }))
   return {
     on: (event, fn) => void (handlers[event] = fn as never),
-    offAll: () => Object.keys(handlers).forEach((k) => delete handlers[k as keyof CallEngineEvents]),
-    enterRoom: () => void Promise.resolve().then(() => handlers.enterRoom?.(-1)),
-    exitRoom: noop,
-    startLocalAudio: noop,
-    stopLocalAudio: noop,
-    muteLocalAudio: noop,
-    startLocalPreview: noop,
-    stopLocalPreview: noop,
-    muteLocalVideo: noop,
-    switchCamera: noop,
-    setBeautyStyle: noop,
-    startRemoteView: noop,
-    stopRemoteView: noop,
-    destroy: noop,
+    offAll: () => {
+      for (const k of Object.keys(handlers)) delete handlers[k as keyof CallEngineEvents]
+    },
+    enterRoom: (p) =>
+      client.enterRoom({
+        sdkAppId: p.sdkAppId,
+        userId: p.userId,
+        userSig: p.userSig,
+        roomId: p.roomId,
+        role: 'anchor',
+        scene: p.scene,
+      }),
+    exitRoom: () => client.exitRoom(),
+    startLocalAudio: () => quietly(client.startLocalAudio()),
+    stopLocalAudio: () => client.stopLocalAudio(),
+    muteLocalAudio: (mute) => client.muteLocalAudio(mute),
+    startLocalPreview: (front, viewId) => quietly(client.startLocalPreview(front, viewId)),
+    stopLocalPreview: () => client.stopLocalPreview(),
+    muteLocalVideo: (mute) => client.muteLocalVideo(mute),
+    switchCamera: (front) => quietly(client.switchCamera(front)),
+    setBeautyStyle: (style, level) => client.setBeautyStyle(style, level),
+    startRemoteView: (userId, viewId) => client.startRemoteView(userId, viewId),
+    stopRemoteView: (userId) => client.stopRemoteView(userId),
+    destroy: () => client.destroy(),
   }
 }
 
-let factory: EngineFactory = refusingEngine
+let factory: EngineFactory = () => rtcEngine(createRtcClient())
 
-/** Puts the device's service client in place (start-up; a test puts its fake). */
+/** Puts another client in place (a test's fake). */
 export function useCallEngine(make: EngineFactory): void {
   factory = make
 }

@@ -21,6 +21,8 @@ export interface RtcEvents {
   /** 0 done; below 0 refused. */
   onSwitchRole(code: number, message: string): void
   onSendFirstLocalAudioFrame(): void
+  /** A remote user's first video frame was drawn in its view, at its size. */
+  onFirstVideoFrame(userId: string, width: number, height: number): void
   onWarning(code: number, message: string): void
   onError(code: number, message: string): void
 }
@@ -38,6 +40,19 @@ export interface RtcClient {
   destroy(): void
   /** Each remote speaker's received level now (the peak of the last frame, 0 to 1): for tests and meters. */
   remoteLevels(): Promise<Record<string, number>>
+  /**
+   * The camera (front or back) into the local view, the element whose `data-call-view` is
+   * `viewId`; as anchor its picture, with the beauty filter, goes to the room too.
+   */
+  startLocalPreview(frontCamera: boolean, viewId: string): Promise<void>
+  stopLocalPreview(): void
+  muteLocalVideo(mute: boolean): void
+  switchCamera(frontCamera: boolean): Promise<void>
+  /** Beauty style and level (0: none), a filter on the video this side sends: the peer sees it too. */
+  setBeautyStyle(style: number, level: number): void
+  /** A remote user's video into the element whose `data-call-view` is `viewId`. */
+  startRemoteView(userId: string, viewId: string): void
+  stopRemoteView(userId: string): void
 }
 
 export interface RtcOptions {
@@ -57,6 +72,95 @@ interface Incoming {
   element?: HTMLAudioElement
   analyser?: AnalyserNode
   gain?: GainNode
+  video?: MediaStream
+  view?: HTMLVideoElement
+}
+
+/** The sent picture's size: the camera is asked for it, and the beauty filter draws at it. */
+const VIDEO = { width: 640, height: 480, fps: 30 }
+
+/** The element a page gave for a view; the page may draw it a little later than it asks. */
+function viewElement(viewId: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-call-view="${CSS.escape(viewId)}"]`)
+}
+
+/** Puts a stream's picture into a view (retrying until the page has drawn the view, 5 s at most). */
+function showIn(viewId: string, stream: MediaStream, mirror: boolean): HTMLVideoElement {
+  const video = document.createElement('video')
+  video.autoplay = true
+  video.muted = true
+  video.playsInline = true
+  video.srcObject = stream
+  Object.assign(video.style, {
+    width: '100%',
+    height: '100%',
+    objectFit: 'cover',
+    transform: mirror ? 'scaleX(-1)' : '',
+  })
+  const until = Date.now() + 5000
+  const place = () => {
+    if (video.dataset.gone) return
+    const el = viewElement(viewId)
+    if (el) {
+      el.replaceChildren(video)
+      void video.play().catch(() => undefined)
+    } else if (Date.now() < until) setTimeout(place, 100)
+  }
+  place()
+  return video
+}
+
+function removeView(video: HTMLVideoElement | null | undefined) {
+  if (!video) return
+  video.dataset.gone = '1'
+  video.srcObject = null
+  video.remove()
+}
+
+/** The picture the camera gives, drawn through the beauty filter at the sent size. */
+class BeautyFilter {
+  private readonly source = document.createElement('video')
+  private readonly canvas = document.createElement('canvas')
+  private timer: ReturnType<typeof setInterval> | null = null
+  readonly track: MediaStreamTrack
+
+  constructor(
+    camera: MediaStream,
+    private filter: string,
+  ) {
+    this.source.muted = true
+    this.source.playsInline = true
+    this.source.srcObject = camera
+    void this.source.play().catch(() => undefined)
+    this.canvas.width = VIDEO.width
+    this.canvas.height = VIDEO.height
+    const ctx = this.canvas.getContext('2d')
+    // A timer rather than animation frames: a page in the background still sends its picture.
+    this.timer = setInterval(() => {
+      if (!ctx || this.source.readyState < 2) return
+      ctx.filter = this.filter
+      ctx.drawImage(this.source, 0, 0, VIDEO.width, VIDEO.height)
+    }, 1000 / VIDEO.fps)
+    this.track = this.canvas.captureStream(VIDEO.fps).getVideoTracks()[0]
+  }
+
+  set(filter: string) {
+    this.filter = filter
+  }
+
+  stop() {
+    if (this.timer) clearInterval(this.timer)
+    this.timer = null
+    this.track.stop()
+    this.source.srcObject = null
+  }
+}
+
+/** The filter of a beauty style and level: smoothing grows with the level, each style its own tone. */
+export function beautyFilter(style: number, level: number): string {
+  if (level <= 0) return 'none'
+  const tone = ['saturate(1.05)', 'saturate(1)', 'contrast(1.05)'][style] ?? 'saturate(1)'
+  return `blur(${(level / 9).toFixed(2)}px) brightness(${(1 + level / 60).toFixed(3)}) ${tone}`
 }
 
 class WebRtcClient implements RtcClient {
@@ -76,6 +180,15 @@ class WebRtcClient implements RtcClient {
   private audio: AudioContext | null = null
   private firstFrameSent = false
   private gone = false
+  private camera: MediaStream | null = null
+  private front = true
+  private beauty = { style: 0, level: 0 }
+  private filter: BeautyFilter | null = null
+  private localView: HTMLVideoElement | null = null
+  private localViewId = ''
+  private videoMuted = false
+  /** The views the page asked for, by remote user. */
+  private readonly remoteViews = new Map<string, string>()
 
   constructor(private readonly options: RtcOptions) {}
 
@@ -167,6 +280,7 @@ class WebRtcClient implements RtcClient {
     this.exitRoom()
     this.gone = true
     this.stopTracks()
+    this.stopLocalPreview()
     void this.audio?.close().catch(() => undefined)
     this.audio = null
     this.handlers = {}
@@ -183,6 +297,122 @@ class WebRtcClient implements RtcClient {
       levels[link.from] = peak
     }
     return Promise.resolve(levels)
+  }
+
+  async startLocalPreview(frontCamera: boolean, viewId: string): Promise<void> {
+    if (this.gone) return
+    this.front = frontCamera
+    this.localViewId = viewId
+    this.stopCamera()
+    const camera = await navigator.mediaDevices.getUserMedia({
+      audio: false,
+      video: { facingMode: frontCamera ? 'user' : 'environment', width: VIDEO.width, height: VIDEO.height },
+    })
+    if (this.gone) {
+      for (const t of camera.getTracks()) t.stop()
+      return
+    }
+    this.camera = camera
+    removeView(this.localView)
+    this.localView = showIn(viewId, camera, frontCamera)
+    this.sendVideo()
+  }
+
+  stopLocalPreview(): void {
+    this.stopCamera()
+    removeView(this.localView)
+    this.localView = null
+    for (const pc of this.outgoing.values()) void this.videoSender(pc)?.replaceTrack(null)
+    if (this.role === 'anchor') this.send({ type: 'video', available: false })
+  }
+
+  muteLocalVideo(mute: boolean): void {
+    this.videoMuted = mute
+    const track = this.sentVideoTrack()
+    if (track) track.enabled = !mute
+    if (this.camera && this.role === 'anchor') this.send({ type: 'video', available: !mute })
+  }
+
+  async switchCamera(frontCamera: boolean): Promise<void> {
+    if (!this.camera) {
+      this.front = frontCamera
+      return
+    }
+    await this.startLocalPreview(frontCamera, this.localViewId)
+  }
+
+  setBeautyStyle(style: number, level: number): void {
+    this.beauty = { style, level }
+    if (!this.camera) return
+    const filter = beautyFilter(style, level)
+    if (filter !== 'none' && this.filter) this.filter.set(filter)
+    else this.sendVideo()
+  }
+
+  startRemoteView(userId: string, viewId: string): void {
+    this.remoteViews.set(userId, viewId)
+    this.showRemote(userId)
+  }
+
+  stopRemoteView(userId: string): void {
+    this.remoteViews.delete(userId)
+    const entry = this.incoming.get(userId)
+    removeView(entry?.view)
+    if (entry) entry.view = undefined
+  }
+
+  private stopCamera() {
+    this.filter?.stop()
+    this.filter = null
+    for (const t of this.camera?.getTracks() ?? []) t.stop()
+    this.camera = null
+  }
+
+  /** The video track that goes out: the camera's, or the beauty filter's drawing of it. */
+  private sentVideoTrack(): MediaStreamTrack | null {
+    if (!this.camera) return null
+    return this.filter?.track ?? this.camera.getVideoTracks()[0] ?? null
+  }
+
+  private videoSender(pc: RTCPeerConnection): RTCRtpSender | undefined {
+    return pc.getTransceivers().find((t) => t.receiver.track.kind === 'video')?.sender
+  }
+
+  /** The camera's picture (through the filter when beauty is on) onto every link, and its availability. */
+  private sendVideo() {
+    if (!this.camera) return
+    const filter = beautyFilter(this.beauty.style, this.beauty.level)
+    if (filter === 'none') {
+      this.filter?.stop()
+      this.filter = null
+    } else if (!this.filter) this.filter = new BeautyFilter(this.camera, filter)
+    const track = this.sentVideoTrack()
+    if (track) track.enabled = !this.videoMuted
+    if (!this.sending()) return
+    for (const [to, pc] of this.outgoing) {
+      const sender = this.videoSender(pc)
+      if (sender) void sender.replaceTrack(track)
+      else {
+        // A link made before the camera started carries no picture: it is made again with it.
+        this.closeOutgoingTo(to, true)
+        void this.openLink(to)
+      }
+    }
+    this.send({ type: 'video', available: !this.videoMuted })
+  }
+
+  private showRemote(userId: string) {
+    const viewId = this.remoteViews.get(userId)
+    const entry = this.incoming.get(userId)
+    if (!viewId || !entry?.video) return
+    removeView(entry.view)
+    const view = showIn(viewId, entry.video, false)
+    entry.view = view
+    view.addEventListener(
+      'loadeddata',
+      () => this.handlers.onFirstVideoFrame?.(userId, view.videoWidth, view.videoHeight),
+      { once: true },
+    )
   }
 
   private send(msg: RtcUp) {
@@ -269,6 +499,7 @@ class WebRtcClient implements RtcClient {
   private publish() {
     if (!this.sending()) return
     this.send({ type: 'audio', available: !this.localMuted })
+    if (this.camera) this.send({ type: 'video', available: !this.videoMuted })
     for (const userId of this.members.keys()) if (!this.outgoing.has(userId)) void this.openLink(userId)
     if (!this.firstFrameSent) {
       this.firstFrameSent = true
@@ -299,6 +530,8 @@ class WebRtcClient implements RtcClient {
     const pc = this.newConnection(link, to)
     this.outgoing.set(to, pc)
     for (const track of local.getAudioTracks()) pc.addTrack(track, local)
+    const video = this.sentVideoTrack()
+    if (video) pc.addTrack(video, local)
     const offer = await pc.createOffer()
     await pc.setLocalDescription(offer)
     if (this.outgoing.get(to) === pc)
@@ -330,7 +563,12 @@ class WebRtcClient implements RtcClient {
     const pc = this.newConnection(link, from)
     const entry: Incoming = { pc, from }
     this.incoming.set(from, entry)
-    pc.ontrack = (ev) => this.hear(entry, ev.streams[0] ?? new MediaStream([ev.track]))
+    pc.ontrack = (ev) => {
+      if (ev.track.kind === 'video') {
+        entry.video = new MediaStream([ev.track])
+        this.showRemote(from)
+      } else this.hear(entry, ev.streams[0] ?? new MediaStream([ev.track]))
+    }
     await pc.setRemoteDescription({ type: 'offer', sdp: data.sdp })
     const answer = await pc.createAnswer()
     await pc.setLocalDescription(answer)
@@ -363,6 +601,7 @@ class WebRtcClient implements RtcClient {
     this.incoming.delete(from)
     entry.pc.close()
     entry.gain?.disconnect()
+    removeView(entry.view)
     if (entry.element) entry.element.srcObject = null
   }
 

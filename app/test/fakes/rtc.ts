@@ -12,6 +12,13 @@ export type RtcOperation =
   | { op: 'muteAllRemoteAudio'; mute: boolean }
   | { op: 'exitRoom' }
   | { op: 'destroy' }
+  | { op: 'startLocalPreview'; frontCamera: boolean; viewId: string }
+  | { op: 'stopLocalPreview' }
+  | { op: 'muteLocalVideo'; mute: boolean }
+  | { op: 'switchCamera'; frontCamera: boolean }
+  | { op: 'setBeautyStyle'; style: number; level: number }
+  | { op: 'startRemoteView'; userId: string; viewId: string }
+  | { op: 'stopRemoteView'; userId: string }
 
 export class FakeRtcClient implements RtcClient {
   handlers: Partial<RtcEvents> = {}
@@ -57,6 +64,29 @@ export class FakeRtcClient implements RtcClient {
   }
   remoteLevels(): Promise<Record<string, number>> {
     return Promise.resolve({ ...this.levels })
+  }
+  startLocalPreview(frontCamera: boolean, viewId: string): Promise<void> {
+    this.record({ op: 'startLocalPreview', frontCamera, viewId })
+    return Promise.resolve()
+  }
+  stopLocalPreview(): void {
+    this.record({ op: 'stopLocalPreview' })
+  }
+  muteLocalVideo(mute: boolean): void {
+    this.record({ op: 'muteLocalVideo', mute })
+  }
+  switchCamera(frontCamera: boolean): Promise<void> {
+    this.record({ op: 'switchCamera', frontCamera })
+    return Promise.resolve()
+  }
+  setBeautyStyle(style: number, level: number): void {
+    this.record({ op: 'setBeautyStyle', style, level })
+  }
+  startRemoteView(userId: string, viewId: string): void {
+    this.record({ op: 'startRemoteView', userId, viewId })
+  }
+  stopRemoteView(userId: string): void {
+    this.record({ op: 'stopRemoteView', userId })
   }
   /** The service reports an event, as the real one would. */
   emit<K extends keyof RtcEvents>(event: K, ...args: Parameters<RtcEvents[K]>): void {
