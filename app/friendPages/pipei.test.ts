@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/kit'
+import { $emit, navigateBack } from '@/kit'
 import { store } from '@/store'
 import { mountWorld, type World } from '@/test/world'
 import Pipei from './pipei.vue'
@@ -48,9 +48,12 @@ describe('voice matching', () => {
     expect(w.socket.frames.at(-1)).toEqual({ type: 'leaveGroup', room_id: '123456789' })
   })
 
-  it('joins nothing when the bind could not be handed over', async () => {
+  it('joins nothing when the bind could not be handed over, until the connection opens', async () => {
     await open({ token: 't', socket: 'fail' })
     expect(w.socket.frames.map((f) => f.type)).toEqual(['bind'])
+    w.socket.state = 'connect'
+    $emit('socketOpen')
+    expect(w.socket.frames.map((f) => f.type)).toEqual(['bind', 'bind', 'join_room'])
   })
 
   it('asks for a sign-in before matching, and once signed in invites the partner the server names', async () => {

@@ -432,6 +432,7 @@ class WebRtcClient implements RtcClient {
         for (const m of msg.members ?? []) {
           this.handlers.onRemoteUserEnterRoom?.(m.userId)
           if (m.audio) this.handlers.onUserAudioAvailable?.(m.userId, true)
+          if (m.video) this.handlers.onUserVideoAvailable?.(m.userId, true)
         }
         this.publish()
         return
