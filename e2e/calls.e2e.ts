@@ -3,7 +3,7 @@
 // a timed voice chat. The media goes between the browsers: Chromium's fake camera sends its moving
 // 640×480 picture and its fake microphone a tone.
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { connected, signIn, visiblePage, type DemoUser, shot } from './helpers'
+import { connected, freshUser, visiblePage, type DemoUser, shot } from './helpers'
 import { expectBooksBalanced } from './books'
 
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
@@ -126,7 +126,13 @@ test('a video call with a gift, a refused voice call, and a random voice match',
   request,
 }) => {
   test.setTimeout(180000)
-  const [a, b, c] = await Promise.all(['demo1', 'demo2', 'demo3'].map((n) => signIn(request, n)))
+  // Accounts of the journey's own: a call rings every phone of its callee, and journeys beside
+  // this one keep the demo accounts' phones and unread counts.
+  const [a, b, c] = await Promise.all([
+    freshUser(request, { nickname: '林子安', money: 100, avatar: '/api/images/avatar/5.png' }),
+    freshUser(request, { nickname: '苏小雨', money: 100, avatar: '/api/images/avatar/6.png' }),
+    freshUser(request, { nickname: '周可' }),
+  ])
   const A = await phone(browser, a)
   const B = await phone(browser, b)
   const C = await phone(browser, c)
@@ -140,7 +146,7 @@ test('a video call with a gift, a refused voice call, and a random voice match',
 
   const ringing = visiblePage(B.page)
   await expect(ringing.getByText('邀请你视频通话')).toBeVisible()
-  await expect(ringing.locator('.call-screen__name')).toHaveText('阿杰')
+  await expect(ringing.locator('.call-screen__name')).toHaveText('林子安')
   await shot(B.page, 'call-ringing')
   await ringing.getByRole('button', { name: '接听' }).click()
   await expect(B.page.getByText('已接通对话')).toBeVisible()
@@ -204,4 +210,30 @@ test('a video call with a gift, a refused voice call, and a random voice match',
   await expect(B.page.getByText('你挂断聊天')).toBeVisible()
 
   for (const d of [A, B, C]) await d.context.close()
+})
+
+test('a callee whose phone goes mid-call is seen gone within 5 s, and the call is stored', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(60000)
+  // Phones of their own, so that no other journey's phone rings.
+  const [a, b] = await Promise.all([
+    freshUser(request, { nickname: '来电人' }),
+    freshUser(request, { nickname: '接听人' }),
+  ])
+  const A = await phone(browser, a)
+  const B = await phone(browser, b)
+  await openAt(B.page, '/')
+  await openAt(A.page, `/#/minePages/chat/talk?toid=${b.user_id}`)
+  await visiblePage(A.page).locator('[data-tool="call"]').click()
+  await A.page.locator('text="音频通话" >> visible=true').click()
+  await visiblePage(B.page).getByRole('button', { name: '接听' }).click()
+  await expect(A.page.getByText('已接通对话')).toBeVisible()
+  await hearsAndSees(A.page, false)
+  await B.context.close()
+  await expect(A.page.getByText('对方已挂断')).toBeVisible({ timeout: 5000 })
+  await openAt(A.page, `/#/minePages/chat/talk?toid=${b.user_id}`)
+  await expect(chatRows(A.page).last()).toContainText(/语音通话结束，时长\d+分钟/)
+  await A.context.close()
 })

@@ -362,3 +362,28 @@ export function callMedia(state: CallState, host: MediaHost) {
 }
 
 export type CallMedia = ReturnType<typeof callMedia>
+
+/** A patrol administrator's forced close ends the call page this long after it came. */
+export const FORCED_CLOSE_MS = 2000
+
+/**
+ * The patrol's two words on a call page, in every state: a warning modal, and the forced close
+ * (its modal, and the page closes 2000 ms later).
+ */
+export function patrolOn(
+  host: { modal(title: string, content: string): void },
+  closed: () => boolean,
+  later: (fn: () => void, ms: number) => void,
+  close: () => void,
+) {
+  return {
+    warned(text: string): void {
+      if (!closed()) host.modal('收到巡管警告', text)
+    },
+    forcedClose(text: string): void {
+      if (closed()) return
+      later(close, FORCED_CLOSE_MS)
+      host.modal('巡管强制关闭，2秒后退出', text)
+    },
+  }
+}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { callState, useCallEngine, type CallState } from '@/common/callMedia'
+import { callState, type CallState } from '@/common/callMedia'
 import type { IncomingFrame } from '@/common/types'
-import { FakeCallEngine } from '@/test/fakes/callEngine'
+import { fakeCallEngines, type FakeCallEngine } from '@/test/fakes/callEngine'
 import { matchSequence, matchState, type MatchState } from './pipei.sequence'
 
 vi.mock('@/common/callCredentials', () => ({ genTestUserSig: async () => ({ sdkAppId: 1, userSig: 'SIG' }) }))
@@ -13,13 +13,8 @@ let log: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  engines = []
+  engines = fakeCallEngines()
   log = []
-  useCallEngine(() => {
-    const e = new FakeCallEngine()
-    engines.push(e)
-    return e
-  })
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { callState, durationText, endOfCallText, useCallEngine, type CallState } from '@/common/callMedia'
-import { FakeCallEngine } from '@/test/fakes/callEngine'
+import { callState, durationText, endOfCallText, type CallState } from '@/common/callMedia'
+import { fakeCallEngines, type FakeCallEngine } from '@/test/fakes/callEngine'
 import { callerSequence, WAITING_TEXT } from './touser.sequence'
 import { calleeSequence, invitationText } from './touser_show.sequence'
 
@@ -13,13 +13,8 @@ let log: string[]
 
 beforeEach(() => {
   vi.useFakeTimers()
-  engines = []
+  engines = fakeCallEngines()
   log = []
-  useCallEngine(() => {
-    const e = new FakeCallEngine()
-    engines.push(e)
-    return e
-  })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -137,7 +132,7 @@ describe('the caller', () => {
   it('stores the text when the callee leaves, and none on a forced close or the back key while connected', async () => {
     for (const end of ['remote', 'forced', 'back'] as const) {
       log = []
-      engines = []
+      engines = fakeCallEngines()
       const { seq, engine } = caller(1)
       await at(1000)
       engine.fire('remoteUserEnter', 'user_3')

@@ -1,13 +1,12 @@
 // The caller's side of a one-to-one call, as a sequence of states, timers and signals: waiting from
 // the open until the callee's service user enters, then connected until either side leaves. The
 // page wires it to its scope, its bus listeners and its screen; everything it decides is here.
-import { callMedia, endOfCallText, type CallState, type MediaHost } from '@/common/callMedia'
+import { callMedia, endOfCallText, patrolOn, type CallState, type MediaHost } from '@/common/callMedia'
 
 export const ENTER_AFTER_MS = 1000
 export const NO_ANSWER_MS = 20000
 export const GIVE_UP_AFTER_MS = 2000
 export const REFUSED_LEAVE_MS = 1000
-export const FORCED_CLOSE_MS = 2000
 
 export interface CallerHost extends MediaHost {
   toast(text: string, icon?: 'error'): void
@@ -113,15 +112,7 @@ export function callerSequence(state: CallState & { neirong: string }, host: Cal
       endCall()
     },
 
-    warned(text: string): void {
-      if (!closed) host.modal('收到巡管警告', text)
-    },
-
-    forcedClose(text: string): void {
-      if (closed) return
-      later(leave, FORCED_CLOSE_MS)
-      host.modal('巡管强制关闭，2秒后退出', text)
-    },
+    ...patrolOn(host, () => closed, later, leave),
 
     /** The back key: leave, with no signal and no text. */
     back: leave,

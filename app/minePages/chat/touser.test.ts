@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $on, routeUrl } from '@/kit'
-import { useCallEngine } from '@/common/callMedia'
-import { FakeCallEngine } from '@/test/fakes/callEngine'
+import { fakeCallEngines, type FakeCallEngine } from '@/test/fakes/callEngine'
 import { mountWorld, stored, type World } from '@/test/world'
 import Touser from './touser.vue'
 import TouserShow from './touser_show.vue'
@@ -10,12 +9,7 @@ let w: World
 let engines: FakeCallEngine[]
 
 beforeEach(() => {
-  engines = []
-  useCallEngine(() => {
-    const e = new FakeCallEngine()
-    engines.push(e)
-    return e
-  })
+  engines = fakeCallEngines()
 })
 afterEach(() => w?.unmount())
 

@@ -1,12 +1,11 @@
 // The callee's side of a one-to-one call: ringing from the open, accepted on "接听", connected once
 // the service reports the room entered. No client exists until the user accepts.
-import { callMedia, type CallState, type MediaHost } from '@/common/callMedia'
+import { callMedia, patrolOn, type CallState, type MediaHost } from '@/common/callMedia'
 import { CALL_ROOM_OFFSET } from '@wire/ids'
 
 export const UNANSWERED_MS = 10000
 export const UNANSWERED_CLOSE_MS = 2000
 export const CANCELLED_CLOSE_MS = 500
-export const FORCED_CLOSE_MS = 2000
 
 export const RING = '/static/vod.mp3'
 
@@ -96,15 +95,7 @@ export function calleeSequence(
 
     hangUp: close,
 
-    warned(text: string): void {
-      if (!closed) host.modal('收到巡管警告', text)
-    },
-
-    forcedClose(text: string): void {
-      if (closed) return
-      later(close, FORCED_CLOSE_MS)
-      host.modal('巡管强制关闭，2秒后退出', text)
-    },
+    ...patrolOn(host, () => closed, later, close),
 
     back: close,
 

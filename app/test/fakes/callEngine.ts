@@ -1,6 +1,6 @@
 // A call-service client that records what the page asked of it, in order, and lets a test fire
 // the service's events.
-import type { CallEngine, CallEngineEvents } from '@/common/callMedia'
+import { useCallEngine, type CallEngine, type CallEngineEvents } from '@/common/callMedia'
 
 export class FakeCallEngine implements CallEngine {
   /** Every operation, as "name" or "name arg,arg". */
@@ -43,4 +43,15 @@ export class FakeCallEngine implements CallEngine {
     this.destroyed = true
     this.rec('destroy')
   }
+}
+
+/** Puts fake clients in place for the calls to come; the array fills as the pages make them. */
+export function fakeCallEngines(): FakeCallEngine[] {
+  const engines: FakeCallEngine[] = []
+  useCallEngine(() => {
+    const e = new FakeCallEngine()
+    engines.push(e)
+    return e
+  })
+  return engines
 }
