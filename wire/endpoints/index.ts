@@ -9,6 +9,7 @@ import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
+import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
 import { matchingCallers, matchingSchemas, type MatchingEndpoints } from './matching'
@@ -63,7 +64,8 @@ export interface Endpoints
     DispatchEndpoints,
     ShopEndpoints,
     ProfileEndpoints,
-    MatchingEndpoints {}
+    MatchingEndpoints,
+    GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -95,6 +97,7 @@ export const bodySchemas = {
   ...shopSchemas,
   ...profileSchemas,
   ...matchingSchemas,
+  ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
@@ -127,6 +130,7 @@ export const callers = {
   ...shopCallers,
   ...profileCallers,
   ...matchingCallers,
+  ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
