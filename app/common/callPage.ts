@@ -5,6 +5,7 @@ import type { ComponentPublicInstance } from 'vue'
 import {
   getCurrentPages,
   navigateBack,
+  navigateTo,
   pageScope,
   routeUrl,
   showModal,
@@ -12,6 +13,8 @@ import {
   type RouteUrl,
 } from '@/kit'
 import type { MediaHost } from './callMedia'
+import { windowSize } from './device'
+import { sameId } from './socket'
 
 export interface CallPageHost extends MediaHost {
   toast(text: string, icon?: 'error'): void
@@ -38,6 +41,25 @@ export function callPageHost(vm: ComponentPublicInstance): CallPageHost {
       if (at >= 0) void navigateBack({ delta: pages.length - at })
     },
   }
+}
+
+/**
+ * What both call pages hear while open: the patrol's warning and forced close (sent by a patrol
+ * administrator only: the message server drops them from anyone else), and a call gift, which opens
+ * the received-gift overlay only when it comes from the call's peer. Also reads the screen's height.
+ */
+export function hearAsCallPage(
+  vm: ComponentPublicInstance & { screenHeight: number },
+  sequence: { warned(text: string): void; forcedClose(text: string): void },
+  peer: () => string,
+): void {
+  const scope = pageScope(vm)
+  scope.on('jinggao', (msg) => sequence.warned(msg.data ?? ''))
+  scope.on('qiangzhi_guanbi', (msg) => sequence.forcedClose(msg.data ?? ''))
+  scope.on('talkMessage', (msg) => {
+    if (msg.type === 'liwu_vod' && sameId(msg.fromid, peer())) void navigateTo({ url: callGiftShownUrl(msg) })
+  })
+  void windowSize().then((size) => (vm.screenHeight = size.height))
 }
 
 /** The received-gift overlay for a call peer's "liwu_vod". */

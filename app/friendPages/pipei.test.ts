@@ -76,4 +76,18 @@ describe('voice matching', () => {
     )
     expect(document.body.textContent).toContain('系统正在为你匹配')
   })
+
+  it('on a sign-in in its box takes the new user: settings, bind and lobby again, and its call identity', async () => {
+    await open()
+    w.fakes.storage.setItem('user_id', '12')
+    w.fakes.storage.setItem('token', '"t2"')
+    const before = w.requests.length
+    $emit('loginok', true)
+    await w.settle()
+    expect(w.requests.slice(before).map((r) => r.url.replace(/^.*\/api/, '/api'))).toEqual(
+      expect.arrayContaining(['/api/four/pipeiindex', '/api/chat/usersig']),
+    )
+    expect(w.socket.frames.slice(-3).map((f) => f.type)).toEqual(['bind', 'leaveGroup', 'join_room'])
+    expect(w.page.media).toMatchObject({ userId: 'user_12' })
+  })
 })
