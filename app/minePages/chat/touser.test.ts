@@ -127,10 +127,14 @@ describe('the callee page', () => {
     expect(heard).toEqual(['50002'])
   })
 
-  it('closes 500 ms after the caller cancels', async () => {
+  it('closes 500 ms after its caller cancels', async () => {
     await open(1)
     vi.useFakeTimers()
     try {
+      // Another caller's cancel leaves this call ringing.
+      w.socket.receive({ type: 'alltype', lei: 'quxiaotonghua', fromid: 6, toid: 3, data: '0' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.routes().at(-1)).toBe('minePages/chat/touser_show')
       w.socket.receive({ type: 'alltype', lei: 'quxiaotonghua', fromid: 2, toid: 3, data: '0' })
       await vi.advanceTimersByTimeAsync(499)
       expect(w.routes().at(-1)).toBe('minePages/chat/touser_show')
