@@ -36,7 +36,7 @@ export interface RtcClient {
   muteAllRemoteAudio(mute: boolean): void
   exitRoom(): void
   destroy(): void
-  /** Each remote speaker's received level now (the peak of the last frame, 0 to 1): for tests and meters. */
+  /** Each remote speaker's received level now (the peak of the last 0.7 s, 0 to 1): for tests and meters. */
   remoteLevels(): Promise<Record<string, number>>
 }
 
@@ -64,6 +64,7 @@ class WebRtcClient implements RtcClient {
   private ws: WebSocket | null = null
   private me = ''
   private role: RtcRole = 'audience'
+  private pendingRole: RtcRole | null = null
   private inRoom = false
   private readonly members = new Map<string, RtcMember>()
   /** Links this browser sends on, by receiver. */
@@ -112,11 +113,9 @@ class WebRtcClient implements RtcClient {
   }
 
   switchRole(role: RtcRole): void {
-    if (!this.inRoom) {
-      this.role = role
-      return
-    }
-    this.send({ type: 'role', role })
+    // Before the entry is answered, the switch waits for it.
+    if (!this.inRoom) this.pendingRole = role
+    else this.send({ type: 'role', role })
   }
 
   async startLocalAudio(): Promise<void> {
@@ -199,6 +198,9 @@ class WebRtcClient implements RtcClient {
         this.inRoom = true
         for (const m of msg.members ?? []) this.members.set(m.userId, m)
         this.handlers.onEnterRoom?.(1)
+        if (this.pendingRole && this.pendingRole !== this.role)
+          this.send({ type: 'role', role: this.pendingRole })
+        this.pendingRole = null
         for (const m of msg.members ?? []) {
           this.handlers.onRemoteUserEnterRoom?.(m.userId)
           if (m.audio) this.handlers.onUserAudioAvailable?.(m.userId, true)
@@ -348,7 +350,8 @@ class WebRtcClient implements RtcClient {
     void this.audio.resume().catch(() => undefined)
     const source = this.audio.createMediaStreamSource(stream)
     const analyser = this.audio.createAnalyser()
-    analyser.fftSize = 1024
+    // The largest window (about 0.7 s): a level read now sees the last beat of speech, not one frame.
+    analyser.fftSize = 32768
     const gain = this.audio.createGain()
     gain.gain.value = this.remoteMuted ? 0 : 1
     source.connect(analyser)
