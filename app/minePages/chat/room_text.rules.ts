@@ -20,6 +20,36 @@ export const ROOM_TIMERS = {
 
 export const GUEST_SEAT = '点击上麦'
 
+/** Texts of the room's controls and notices, as the room shows them. */
+export const ROOM_TEXTS = {
+  closed: ' 主播已关播，看看其他房间',
+  send: ' 发送 ',
+  takeSeat: '上麦 ',
+  leaveSeat: '下麦 ',
+  /** The seat modes of the room, 0 and 1. */
+  modes: ['自由上麦', '申请上麦'],
+  /** The owner's buttons on a user's card. */
+  kickSeat: ' 踢下麦',
+  kickRoom: ' 踢出房',
+  selfKick: '自己踢自己干啥',
+} as const
+
+/** The owner's room text after removing a user from its seat or from the room. */
+export function kickText(nickname: string, from: 'seat' | 'room'): string {
+  return '房主把【' + nickname + (from === 'seat' ? '】踢下麦了' : '】踢出直播间')
+}
+
+/** A patrol administrator's warning to the room. */
+export function patrolWarning(roomId: Id, body: string) {
+  return {
+    type: 'roomqita' as const,
+    datatype: 'jinggao' as const,
+    room_id: roomId,
+    tishi_title: '巡管警告',
+    tishi_body: body,
+  }
+}
+
 /** The nine seats every page starts with: the host seat "主播" and eight empty guest seats. */
 export function initialSeats(): MicSeat[] {
   return Array.from({ length: 9 }, (_, i) => ({
