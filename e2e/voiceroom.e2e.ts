@@ -60,6 +60,18 @@ test('three phones in one voice room: seats, real audio, chat, a gift, and the o
   for (const p of [p1, p3]) await expect(seat(p, 1)).toContainText('小雨')
   for (const p of [p1, p3])
     await expect.poll(() => levelOf(p, u2.user_id), { timeout: 5000 }).toBeGreaterThan(0.05)
+  // The message server goes away from demo2 and comes back, as in a restart: without a reload the
+  // room is joined again, its seat kept, its voice and its texts flowing.
+  await request.post('/__test/socket-drop', { data: { user_ids: [u2.user_id] } })
+  await expect.poll(() => levelOf(p3, u2.user_id), { timeout: 5000 }).toBeLessThan(0.01)
+  await connected(p2)
+  await expect.poll(() => levelOf(p3, u2.user_id), { timeout: 10000 }).toBeGreaterThan(0.05)
+  for (const p of [p1, p3]) await expect(seat(p, 1)).toContainText('小雨')
+  await room(p2).locator('[data-test="comment"]').tap()
+  await p2.locator('[data-test="input"]').fill('我回来了')
+  await p2.locator('[data-test="send"]').tap()
+  await expect(room(p1).locator('[data-test="row-text"]', { hasText: '我回来了' })).toHaveCount(1)
+
   // The gift button pulses for as long as the room is open: the picture is taken as it stands.
   await p3.screenshot({ path: 'test-results/voiceroom-seated.png' })
   await room(p2).locator('[data-test="mic"]').tap()

@@ -77,6 +77,10 @@ class WebRtcClient implements RtcClient {
   private audio: AudioContext | null = null
   private firstFrameSent = false
   private gone = false
+  /** The entry to make again after the server went away; null once the stay ended. */
+  private entry: RtcEntry | null = null
+  private retries = 0
+  private retry: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly options: RtcOptions) {}
 
@@ -86,8 +90,27 @@ class WebRtcClient implements RtcClient {
 
   enterRoom(entry: RtcEntry): void {
     if (this.gone || this.ws) return
+    this.entry = entry
     this.me = entry.userId
     this.role = entry.role
+    this.open(entry)
+  }
+
+  /** Enters again after the server went away (a restart), as the speaker or listener it was. */
+  private reenter() {
+    const entry = this.entry
+    if (!entry || this.gone || this.ws || this.retries >= 8) return
+    const wait = Math.min(8000, 500 * 2 ** this.retries++)
+    this.retry = setTimeout(() => {
+      this.retry = null
+      if (this.gone || this.ws || !this.entry) return
+      if (this.role === 'anchor') this.pendingRole = 'anchor'
+      this.role = entry.role
+      this.open(entry)
+    }, wait)
+  }
+
+  private open(entry: RtcEntry) {
     const ws = new WebSocket(this.options.signalUrl)
     this.ws = ws
     ws.onopen = () => this.send({ type: 'enter', ...entry })
@@ -103,11 +126,10 @@ class WebRtcClient implements RtcClient {
     ws.onclose = () => {
       if (this.ws !== ws) return
       this.ws = null
-      if (this.inRoom) {
-        this.inRoom = false
-        this.closeLinks()
-        this.handlers.onExitRoom?.(1)
-      }
+      const was = this.inRoom
+      this.inRoom = false
+      this.closeLinks()
+      if (was || this.retries > 0) this.reenter()
     }
     ws.onerror = () => this.handlers.onError?.(-1, 'signalling connection failed')
   }
@@ -150,6 +172,9 @@ class WebRtcClient implements RtcClient {
   }
 
   exitRoom(): void {
+    this.entry = null
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
     if (!this.ws) return
     this.send({ type: 'exit' })
     const ws = this.ws
@@ -192,10 +217,14 @@ class WebRtcClient implements RtcClient {
     switch (msg.type) {
       case 'entered':
         if (msg.result !== 1) {
+          // Coming back after a restart, the socket room may not have this member again yet.
+          if (this.retries > 0 && msg.result !== -2) return
+          this.entry = null
           this.handlers.onEnterRoom?.(msg.result)
           return
         }
         this.inRoom = true
+        this.retries = 0
         for (const m of msg.members ?? []) this.members.set(m.userId, m)
         this.handlers.onEnterRoom?.(1)
         if (this.pendingRole && this.pendingRole !== this.role)
@@ -245,6 +274,8 @@ class WebRtcClient implements RtcClient {
         await this.onSignal(msg.from, msg.link, msg.data)
         return
       case 'exited':
+        // Removed or dissolved: no coming back.
+        this.entry = null
         this.inRoom = false
         this.closeLinks()
         this.handlers.onExitRoom?.(msg.reason)
