@@ -56,7 +56,9 @@ async function post(p, body, token) {
 for (let i = 0; ; i++) {
   try {
     if ((await fetch(base + '/api/index/getconfig')).ok) break
-  } catch {}
+  } catch {
+    // not listening yet
+  }
   if (i > 200) throw new Error('the stand-in did not start')
   await new Promise((r) => setTimeout(r, 100))
 }
