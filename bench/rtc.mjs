@@ -9,13 +9,11 @@
 // capture) to its onset at a receiver (the remote track), both read by a small AnalyserNode every
 // 2 ms on the same machine's clock; printed: the median, and room / pair.
 // BENCH_PORT sets the stand-in's port (a free one unless told); BENCH_RTC_MAX the cap's size.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { build } from 'esbuild'
 import { chromium } from '@playwright/test'
 import { ensureDependencies, findChromium, root } from '../scripts/lib.mjs'
+import { startStandIn } from './standin.mjs'
 
 ensureDependencies()
 const CAP = Number(process.env.BENCH_RTC_MAX ?? 14)
@@ -23,26 +21,11 @@ const SPEAKERS = Math.min(8, CAP)
 const SECONDS = Number(process.env.BENCH_RTC_SECONDS ?? 8)
 const port = Number(process.env.BENCH_PORT ?? 8560)
 const base = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zantoviq-bench-rtc-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TEST_MODE: '1',
-    DB_FILE: ':memory:',
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(dataDir, 'none'),
-    RTC_ROOM_MAX: String(CAP),
-  },
-})
+const standIn = startStandIn(port, { RTC_ROOM_MAX: String(CAP) })
 let browser
 const stop = async () => {
   await browser?.close().catch(() => {})
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
+  standIn.stop()
 }
 
 async function post(p, body, token) {
@@ -53,15 +36,7 @@ async function post(p, body, token) {
   })
   return res.json()
 }
-for (let i = 0; ; i++) {
-  try {
-    if ((await fetch(base + '/api/index/getconfig')).ok) break
-  } catch {
-    // not listening yet
-  }
-  if (i > 200) throw new Error('the stand-in did not start')
-  await new Promise((r) => setTimeout(r, 100))
-}
+await standIn.ready()
 
 // The app's own audio client, bundled for a plain page.
 const bundle = await build({

@@ -1,23 +1,23 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { api, closePopup, connected, device, openApp, signIn, visiblePage, type DemoUser } from './helpers'
+import {
+  api,
+  closePopup,
+  connected,
+  device,
+  fakeMediaLaunch,
+  openApp,
+  signIn,
+  visiblePage,
+  type DemoUser,
+} from './helpers'
 
 // Real audio between the phones: Chromium's fake microphone plays a tone, and each phone's audio
 // client reports the level it receives from each remote speaker.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--allow-loopback-in-peer-connection',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: fakeMediaLaunch(
+    '--allow-loopback-in-peer-connection',
+    '--autoplay-policy=no-user-gesture-required',
+  ),
 })
 
 const levels = (page: Page) => page.evaluate(() => window.__zantoviqDebug!.rtcLevels())
