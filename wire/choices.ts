@@ -57,3 +57,6 @@ export const PAGE_SIZE = 10
  * nothing the server sends is written into a style as it stands.
  */
 export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const
+
+/** How long a guild's name and introduction may be: the centre's forms and the server alike. */
+export const GUILD_LIMITS = { title: 20, dec: 500 } as const

@@ -9,6 +9,7 @@ import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
+import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
@@ -61,7 +62,8 @@ export interface Endpoints
     BrowseEndpoints,
     DispatchEndpoints,
     ShopEndpoints,
-    ProfileEndpoints {}
+    ProfileEndpoints,
+    GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -92,6 +94,7 @@ export const bodySchemas = {
   ...dispatchSchemas,
   ...shopSchemas,
   ...profileSchemas,
+  ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
@@ -123,6 +126,7 @@ export const callers = {
   ...dispatchCallers,
   ...shopCallers,
   ...profileCallers,
+  ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
