@@ -169,6 +169,51 @@ describe('leaving', () => {
   })
 })
 
+describe("the room's timers", () => {
+  it.each([
+    [
+      "the owner's bubble",
+      { type: 'room_text', fromid: 2, data: '欢迎' },
+      () => w.page.ownerBubble,
+      '欢迎',
+      '',
+    ],
+    [
+      "a sticker on its sender's seat",
+      { type: 'image', fromid: 9, data: 'http://app.test/api/images/emo/face1.png' },
+      () => (w.page.seatPictures as Record<number, string>)[1],
+      'http://app.test/api/images/emo/face1.png',
+      undefined,
+    ],
+    [
+      "a picture gift's dialog",
+      {
+        type: 'liwu',
+        fromid: 9,
+        fromname: 'x',
+        headimg: '',
+        giftnum: '1',
+        giftname: '玫瑰',
+        img: 'http://app.test/r.png',
+        giftype: 'img',
+      },
+      () => (w.page.dialog as { show: boolean }).show,
+      true,
+      false,
+    ],
+  ])('%s lasts 5000 ms', async (_, frame, read, shown, after) => {
+    await open()
+    receive({ type: 'mailist', mailistdata: [{ id: 2 }, { id: 9, nickname: '暖暖' }] })
+    receive(frame)
+    await w.settle()
+    expect(read()).toEqual(shown)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(read()).toEqual(shown)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(read()).toEqual(after)
+  })
+})
+
 describe('gifts', () => {
   it("another member's gifts: the banner from 2000 ms to 4000 ms after each, the first timer hiding it", async () => {
     await open()
