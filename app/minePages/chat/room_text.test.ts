@@ -91,6 +91,13 @@ describe('opening the room', () => {
     expect(w.socket.framesOf('join_room')).toEqual([])
   })
 
+  it('closing the sign-in box without signing in leaves for the home tab', async () => {
+    await open({ signedIn: false })
+    ;(w.page.onLoginClose as () => void)()
+    await w.settle()
+    expect(w.routes()).toEqual(['pages/index'])
+  })
+
   it('joins the room, enters its audio as audience 1000 ms later, and the owner then speaks', async () => {
     await open({ userId: 2, room: voiceRoom() })
     expect(w.socket.framesOf('join_room')).toEqual([{ type: 'join_room', room_id: '7' }])
@@ -211,6 +218,27 @@ describe("the room's timers", () => {
     expect(read()).toEqual(shown)
     await vi.advanceTimersByTimeAsync(1)
     expect(read()).toEqual(after)
+  })
+})
+
+describe('the room chat', () => {
+  it('refuses an empty text, sends a typed one once with its badges, and a chip at once', async () => {
+    await open()
+    ;(w.page.sendmsg as () => void)()
+    expect(w.toasts.map((t) => t.title)).toContain('说点什么呀')
+    expect(w.socket.framesOf('text')).toEqual([])
+    w.page.inputText = '他说："好"\n第二行'
+    ;(w.page.sendmsg as () => void)()
+    ;(w.page.phrase as (p: string) => void)('大家好')
+    await w.settle()
+    expect(w.socket.framesOf('text')).toMatchObject([
+      { data: '他说："好"\n第二行', room_id: '7', fromid: '5', sec: '0', chaoguan: '0', vip: '0' },
+      { data: '大家好' },
+    ])
+    // Its own text back from the server adds no second row.
+    receive({ type: 'room_text', fromid: '5', data: '大家好' })
+    await w.settle()
+    expect((w.page.talkList as unknown[]).length).toBe(2)
   })
 })
 
