@@ -37,6 +37,12 @@ export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
 /** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
 export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const
 
+/** The longest comment of a post. */
+export const COMMENT_MAX = 500
+
+/** A report's reason, and the pictures a report takes. */
+export const REPORT_LIMITS = { reason: 200, pictures: 1 } as const
+
 /**
  * What both sides hold a companion's application, listing edit and album to: the introduction's
  * length, the photos of an offline application, the pictures of an edit by the listing's kind
@@ -58,5 +64,7 @@ export const PAGE_SIZE = 10
  */
 export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const
 
+/** Who may see a post (`PostVisibility`), as the post editor labels each value. */
+export const POST_VISIBILITY_LABELS = ['公开可见', '仅主页可见', '仅自己可见'] as const
 /** How long a guild's name and introduction may be: the centre's forms and the server alike. */
 export const GUILD_LIMITS = { title: 20, dec: 500 } as const

@@ -26,6 +26,8 @@ import { FakeNotification } from './fakes/notification'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
+import { FakePoster } from './fakes/poster'
+import { FakeAds } from './fakes/ads'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -85,6 +87,8 @@ function createFakes(seedStorage: Record<string, string>) {
     notification: new FakeNotification(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
+    poster: new FakePoster(),
+    ads: new FakeAds(),
     map: new FakeMap(),
   } satisfies Platform
 }

@@ -6,6 +6,7 @@ import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
+import type { FeedEvents } from './feed'
 import type { GuildsEvents } from './guilds'
 
 export type BusEvents = ShellEvents &
@@ -14,4 +15,5 @@ export type BusEvents = ShellEvents &
   AccountEvents &
   OrdersEvents &
   MessagesEvents &
+  FeedEvents &
   GuildsEvents
