@@ -30,6 +30,7 @@ import { webVideos } from './videos'
 import type { MediaPlatform } from './media'
 import type { PlacesPlatform } from './places'
 import type { SvgaPlatform } from './svga'
+import type { RtcPlatform } from './rtc'
 import type { PosterPlatform } from './poster'
 import type { AdsPlatform } from './ads'
 
@@ -45,6 +46,7 @@ export type * from './media'
 export type * from './places'
 export type * from './svga'
 export type * from './videos'
+export type * from './rtc'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
@@ -97,6 +99,8 @@ const webPlatform = {
   ),
   /** Video players addressed by id (the video feed's). */
   videos: webVideos,
+  /** Real-time audio rooms (one client per page; camera views come with the calls). */
+  rtc: onFirstUse<RtcPlatform, 'createClient'>(() => import('./rtc').then((m) => m.webRtc), ['createClient']),
   /** The date-time picker. */
   dateTime: onFirstUse<DateTimePlatform>(() => import('./datetime').then((m) => m.webDateTime)),
   /** The payment providers and the store's in-app purchase. */

@@ -19,6 +19,7 @@ import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
 import { FakeSvga } from './fakes/svga'
 import { FakeVideos } from './fakes/videos'
+import { FakeRtc } from './fakes/rtc'
 import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
@@ -51,6 +52,7 @@ export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
 export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
 export { FakeVideos, FakeVideoPlayers } from './fakes/videos'
+export { FakeRtc, FakeRtcClient, type RtcOperation } from './fakes/rtc'
 export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
@@ -81,6 +83,7 @@ function createFakes(seedStorage: Record<string, string>) {
     places: new FakePlaces(),
     svga: new FakeSvga(),
     videos: new FakeVideos(),
+    rtc: new FakeRtc(),
     dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),
