@@ -4,6 +4,7 @@ import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountCallers, accountSchemas, type AccountEndpoints } from './account'
 import { browseCallers, browseSchemas, type BrowseEndpoints } from './browse'
+import { communityCallers, communitySchemas, type CommunityEndpoints } from './community'
 import { companionCallers, companionSchemas, type CompanionEndpoints } from './companion'
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
@@ -61,7 +62,8 @@ export interface Endpoints
     BrowseEndpoints,
     DispatchEndpoints,
     ShopEndpoints,
-    ProfileEndpoints {}
+    ProfileEndpoints,
+    CommunityEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -92,6 +94,7 @@ export const bodySchemas = {
   ...dispatchSchemas,
   ...shopSchemas,
   ...profileSchemas,
+  ...communitySchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
@@ -123,6 +126,7 @@ export const callers = {
   ...dispatchCallers,
   ...shopCallers,
   ...profileCallers,
+  ...communityCallers,
 } as const satisfies Callers<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */
