@@ -26,6 +26,8 @@ export const $config = {
   title: '',
   /** seconds between heartbeats */
   pingInterval: 30,
+  /** The face an anonymous post shows in place of its author's. */
+  anonymousAvatar: '/static/niming.svg',
 }
 
 /** The app's network time-out for requests, socket connects, uploads and downloads. */

@@ -6,10 +6,12 @@ import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
+import type { FeedEvents } from './feed'
 
 export type BusEvents = ShellEvents &
   ChatEvents &
   WalletEvents &
   AccountEvents &
   OrdersEvents &
-  MessagesEvents
+  MessagesEvents &
+  FeedEvents

@@ -1,0 +1,48 @@
+// A post row as the feed lists read it, for the tests of every post list.
+import type { FeedPost } from '@wire/records/feed'
+
+/** A free text post by 星河 (user 9) with one liker; `fields` change what a test needs. */
+export function post(id: number, fields: Partial<FeedPost> = {}): FeedPost {
+  return {
+    id,
+    user_id: 9,
+    userName: '星河',
+    userAvatar: 'http://app.test/api/images/avatar/9.png',
+    bg: '',
+    sex: 2,
+    vip: 0,
+    vip_lv: 0,
+    lv: 3,
+    is_dav: 0,
+    is_manage_normal: 0,
+    niming: '否',
+    date: '2026-12-31 20:00:00',
+    city: '',
+    is_ding: 0,
+    is_tuijian: 0,
+    price_is: 0,
+    content: '今天天气不错',
+    voc: '',
+    vocscend: 0,
+    vod: '',
+    vod_img: '',
+    mainImage: [],
+    label: [],
+    lat: 0,
+    lng: 0,
+    address: '',
+    cate_id: 0,
+    paramcate_id: 0,
+    groupimg: '',
+    grouptitle: '',
+    grouptitle_sub: '',
+    collectionCount: 12,
+    commentCount: 3,
+    likeCount: 1,
+    is_like: false,
+    viewUser: { latestUserAvatar: [{ src: 'http://app.test/api/images/avatar/5.png' }], viewUserCount: 1 },
+    ziji: 0,
+    manage: 0,
+    ...fields,
+  }
+}
