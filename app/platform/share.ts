@@ -12,10 +12,22 @@ export interface ShareContent {
 /** "unsupported": no share sheet here (or it refused this content); the caller falls back. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported'
 
+/** A web page shared to a chat ("session") or the timeline, with its full link, summary and picture. */
+export interface ShareLink {
+  provider: 'weixin'
+  scene: 'session' | 'timeline'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
 export interface SharePlatform {
   /** The address that opens the app at an app path. */
   linkOf(path: string): string
   share(content: ShareContent): Promise<ShareOutcome>
+  /** Shares a full link; the outcome is the platform's, shown to nobody. */
+  shareLink(link: ShareLink): Promise<ShareOutcome>
 }
 
 export const webShare: SharePlatform = {
@@ -25,6 +37,18 @@ export const webShare: SharePlatform = {
   },
   async share(content) {
     const data = { title: content.title, url: webShare.linkOf(content.path) }
+    if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
+      return 'unsupported'
+    try {
+      await navigator.share(data)
+      return 'shared'
+    } catch (err) {
+      return err instanceof DOMException && err.name === 'AbortError' ? 'cancelled' : 'unsupported'
+    }
+  },
+  async shareLink(link) {
+    // The browser has no chat or timeline of its own: its share sheet, where there is one, takes both.
+    const data = { title: link.title, text: link.summary, url: link.href }
     if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
       return 'unsupported'
     try {

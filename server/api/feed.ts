@@ -10,6 +10,8 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
+import { detailActions, detailColumns, detailTables } from './feed.detail'
+import { seedDetails } from './feed.detail.demo'
 import {
   authorPage,
   isPatrol,
@@ -210,6 +212,11 @@ export const feed = defineModule({
           CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`,
     },
     {
+      name: 'post details: attachments, replies, purchases, votes, red packets',
+      columns: detailColumns,
+      up: detailTables,
+    },
+    {
       name: 'circle categories',
       // Circles made before categories were kept are in the first category that is not "我的关注".
       columns: { circles: [['category_id', 'INTEGER NOT NULL DEFAULT 1']] },
@@ -223,6 +230,7 @@ export const feed = defineModule({
   ],
 
   actions: {
+    ...detailActions,
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)
@@ -310,7 +318,10 @@ export const feed = defineModule({
     },
   },
 
-  demo: seedFeed,
+  demo: (db, env) => {
+    seedFeed(db, env)
+    seedDetails(db, env)
+  },
 })
 
 /** The circle categories in display order. */
