@@ -28,7 +28,9 @@ const detail = async (id: number, token?: string) =>
   (await call('/api/goods/goodsdetail', { id }, token)) as { code: number; msg: unknown; data: PostDetail }
 const money = async (token: string) =>
   ((await call('/api/User/index', {}, token)).data as { userinfo: { money: number } }).userinfo.money
-const audit = async () => (await (await fetch(`${srv.base}/__test/audit`)).json()).data.discrepancies
+const audit = async () =>
+  ((await (await fetch(`${srv.base}/__test/audit`)).json()) as { data: { discrepancies: unknown[] } }).data
+    .discrepancies
 
 describe('post details', () => {
   it('hide the paid parts behind the circle, then the price; each is charged once, at the server price', async () => {
