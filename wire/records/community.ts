@@ -112,3 +112,21 @@ export interface Article {
   /** Light rich text. */
   detail: string
 }
+
+/** The advanced user search: label texts, each "不限制" when unset; the results page is given it. */
+export interface UserSearchFilter {
+  nianlingtitle: string
+  shengaotitle: string
+  zhongtitle: string
+  new_city: string
+  old_city: string
+  hun: string
+  car: string
+  home: string
+  shouru: string
+  xueli: string
+  /** The family-assets row: our search carries it too. */
+  zichan: string
+  /** Always "不限制": the page offers no choice of sex. */
+  sextitle: string
+}
