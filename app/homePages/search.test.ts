@@ -55,7 +55,7 @@ describe('the user search', () => {
     const world = await open()
     await world.tap('[data-test="simple"]')
     expect(world.toasts.map((t) => t.title)).toEqual(['请输入id或者昵称'])
-    ;(world.page as { searchKey: string }).searchKey = '10'
+    world.page.searchKey = '10'
     await world.tap('[data-test="simple"]')
     expect(world.opened.filter((u) => u.includes('soulist'))).toEqual([
       routeUrl('/pages/soulist', { nickname: JSON.stringify({ nickname: '10' }) }),
