@@ -26,6 +26,8 @@ export const UPGRADE_PAGE = 'pages/upgrade/upgrade'
 interface RowOptions {
   tab?: true
   native?: true
+  /** No page in this app: the kit opens nothing and says "暂未开放". */
+  none?: true
   window?: Omit<RouteWindow, 'title'>
 }
 
@@ -48,6 +50,7 @@ function row<P extends string>(path: P, title = '', opts: RowOptions = {}): Row<
   // The back key leaves the app from every tab page.
   if (opts.tab) Object.assign(r, { tab: true, quit: true })
   if (opts.native) r.native = true
+  if (opts.none) r.none = true
   return r
 }
 
@@ -144,7 +147,7 @@ export const routes = [
   row('circlePages/gift_user'),
   row('circlePages/reservelist'),
   row('circlePages/keep_user'),
-  row('circlePages/tags_list'),
+  row('circlePages/tags_list', '话题列表', { window: custom }),
   row('circlePages/fans'),
   row('circlePages/blogger_other'),
   row('circlePages/blogger_other_user', '', { window: custom }),
@@ -152,6 +155,8 @@ export const routes = [
   row('circlePages/reserve'),
   row('circlePages/medal'),
   row('circlePages/edit'),
+  // A circle's own page: the followed circles' cards lead here.
+  row('circlePages/group', '', { none: true }),
 
   row('minePages/lingquan_my', '我的券'),
   row('minePages/my_heatlove', '心动', { window: custom }),
@@ -171,9 +176,9 @@ export const routes = [
   row('minePages/vip'),
   row('minePages/edit', '资料修改', { window: custom }),
   row('minePages/gift/chongzhi'),
-  row('minePages/my_group'),
+  row('minePages/my_group', '我的圈子', { window: custom }),
   row('minePages/my_msg', '我的消息', { window: custom }),
-  row('minePages/my_star'),
+  row('minePages/my_star', '我的点赞', { window: custom }),
   row('minePages/chat/hongbao', '发红包', { window: custom }),
   row('minePages/chat/talkkefu', '官方客服', { window: custom }),
   row('minePages/chat/talk', '聊天', { window: custom }),

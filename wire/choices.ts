@@ -60,3 +60,6 @@ export const PAGE_SIZE = 10
  * nothing the server sends is written into a style as it stands.
  */
 export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue', 'purple', 'pink'] as const
+
+/** Who may see a post (`PostVisibility`), as the post editor labels each value. */
+export const POST_VISIBILITY_LABELS = ['公开可见', '仅主页可见', '仅自己可见'] as const

@@ -46,12 +46,17 @@ export async function dingwei(): Promise<boolean> {
   }
 }
 
-/** A fix stored without any prompt (the create-group page): a failure keeps the fix stored earlier. */
-export async function quietFix(): Promise<void> {
+/**
+ * A fix stored without any prompt of its own (the create-group page, the square's nearby tab): a
+ * failure keeps the fix stored earlier. True once a fresh fix is stored.
+ */
+export async function quietFix(): Promise<boolean> {
   try {
     setStorageSync('latlng', await platform.location.getLocation({ type: 'gcj02', geocode: true }))
+    return true
   } catch {
     // The last fix stays.
+    return false
   }
 }
 

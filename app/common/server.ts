@@ -89,3 +89,20 @@ export function pageRows<T>(
   const rows = res.data.data?.data
   return Array.isArray(rows) ? { rows } : { refusal: errorMsg }
 }
+
+/**
+ * A paged list's rows as its `load` answers them: the rows, or null once the refusal has been
+ * shown with `show` (the page's toast).
+ */
+export function shownPageRows<T>(
+  res: RequestResult<{ data: T[] } | null | undefined, unknown>,
+  show: (text: string) => void,
+  errorMsg = ERROR_MSG,
+): T[] | null {
+  const got = pageRows<T>(res, errorMsg)
+  if ('refusal' in got) {
+    show(got.refusal)
+    return null
+  }
+  return got.rows
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
+import { recordUi } from '@/test/ui'
 import { mountKit, recordingPage, route, type MountedKit } from '@/test/kit'
 import { $emit, $off, $on } from './bus'
 import {
@@ -56,6 +57,22 @@ describe('page stack', () => {
     expect(pages[1].options).toEqual({ toid: '5', name: '小红%20' })
     expect(pages[2].options).toEqual({ toid: '6' })
     expect(pages[1].$vm && pages[2].$vm && pages[1].$vm !== pages[2].$vm).toBe(true)
+  })
+
+  it('opens nothing for a route that has no page, by any way or link, and says "暂未开放"', async () => {
+    const ui = recordUi()
+    const history = fakes.history
+    kit = await mountKit({
+      routes: [...routes(), route('circlePages/group', recordingPage('group', log), { none: true })],
+    })
+    for (const go of [navigateTo, redirectTo, reLaunch])
+      await expect(go({ url: '/circlePages/group?id=2' })).resolves.toEqual({
+        errMsg: expect.stringContaining('fail'),
+      })
+    expect(stackRoutes()).toEqual(['pages/index'])
+    expect(ui.toasts).toEqual([1, 2, 3].map(() => ({ title: '暂未开放', icon: 'none' })))
+    expect(log.filter((l) => l.startsWith('group'))).toEqual([])
+    expect(history.hash()).not.toContain('group')
   })
 
   it('refuses to push a tab page and ignores unknown routes, resolving with errMsg', async () => {

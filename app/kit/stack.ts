@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { callHook, hasHook } from './hooks'
 import { disposePageScope } from './scope'
 import { vantUi } from './ui/lazy'
+import { showToast } from './ui'
 import { resetOverlays } from './ui/overlay'
 import { afterFirstPage, firstPageRendered, resetFirstScreen } from './firstScreen'
 import { createHistorySync, type HistoryPort, type HistorySync } from './history'
@@ -145,7 +146,20 @@ function resolve(
     console.warn('page not found:', url)
     return fail(name, `page "${url}" is not found`)
   }
+  if (row.none) {
+    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
+    return fail(name, `page "${url}" has no page`)
+  }
   return { row, route: parsed.route, search: parsed.search, query: parsed.query }
+}
+
+/** What opening a route without a page says. */
+export const NO_PAGE_TEXT = '暂未开放'
+
+/** The row of a route that has a page; a link to a route without one opens nothing. */
+function pageRow(route: string): RouteRow | undefined {
+  const row = rows.get(route)
+  return row && !row.none ? row : undefined
 }
 
 function isFailure(value: object): value is NavResult {
@@ -536,7 +550,7 @@ function appShown(): void {
 /** An address opened while the app runs: a tab is switched to, any other page goes on top. */
 function openFromAddress(url: string): boolean {
   const parsed = parseUrl(url)
-  const row = rows.get(parsed.route)
+  const row = pageRow(parsed.route)
   if (!row) return false
   if (row.tab) {
     void switchTab({ url: formatUrl(parsed.route, '') as RouteUrl })
@@ -566,7 +580,7 @@ export function launchKit(root: ComponentPublicInstance | null): void {
     return
   }
   const link = historyPort ? parseUrl(historyPort.hash() || '/') : null
-  const linkRow = link ? rows.get(link.route) : undefined
+  const linkRow = link ? pageRow(link.route) : undefined
 
   let pages: KitPage[]
   if (link && linkRow && link.route !== entryRoute && linkRow.tab) pages = [openTab(linkRow, link.route)]

@@ -23,6 +23,8 @@ export interface RouteRow {
   quit?: boolean
   /** Drawn by the platform's native renderer: no page services. */
   native?: boolean
+  /** A route this app has no page for: opening it opens nothing and says so (`NO_PAGE_TEXT`). */
+  none?: boolean
   window: RouteWindow
   /** The page file, loaded on first open; absent while the page is not built. */
   load?: () => Promise<{ default: Component }>

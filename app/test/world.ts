@@ -145,6 +145,7 @@ export async function mountWorld(opts: WorldOptions): Promise<World> {
       tab: row.tab,
       quit: row.quit,
       native: row.native,
+      none: row.none,
       window: row.window,
     })
   })
