@@ -7,6 +7,7 @@ import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
 import type { FeedEvents } from './feed'
+import type { CommunityEvents } from './community'
 
 export type BusEvents = ShellEvents &
   ChatEvents &
@@ -14,4 +15,5 @@ export type BusEvents = ShellEvents &
   AccountEvents &
   OrdersEvents &
   MessagesEvents &
-  FeedEvents
+  FeedEvents &
+  CommunityEvents
