@@ -63,7 +63,7 @@ const ARTICLES: [number, string, string][] = [
     `<h3>常见问题</h3>${p(
       '<strong>如何充值？</strong>进入“我的-钱包”选择金额即可充值。',
       '<strong>如何申请成为陪玩？</strong>在“我的-陪玩中心”提交申请，审核通过后即可接单。',
-    )}<script>window.__articleScriptRan = true</script><p><img src="/api/images/logo.png" onload="window.__articleScriptRan = true" alt="">更多问题请<a href="https://help.zantoviq.example/faq">查看在线帮助</a>或<a href="javascript:window.__articleScriptRan=true">联系客服</a>。</p>`,
+    )}<script>window.__articleScriptRan = true</script><p><img src="/api/images/logo.png" width="20" height="20" onload="window.__articleScriptRan = true" alt="">更多问题请<a href="https://help.zantoviq.example/faq">查看在线帮助</a>或<a href="javascript:window.__articleScriptRan=true">联系客服</a>。</p>`,
   ],
   [
     34,

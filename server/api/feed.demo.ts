@@ -94,8 +94,17 @@ export function seedFeed(db: Db, { now }: DemoEnv): void {
     `INSERT INTO circles (id, title, title_sub, image, join_price, create_time, category_id)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
+  // The first five are 1–5; the rest from 11, past the post details' own circle (6).
   CIRCLES.forEach(([title, sub, price, cat], i) =>
-    circle.run(i + 1, title, sub, `/api/images/qun/${(i % 5) + 1}.png`, price, at(60 * 24 * 30), cat),
+    circle.run(
+      i < 5 ? i + 1 : i + 6,
+      title,
+      sub,
+      `/api/images/qun/${(i % 5) + 1}.png`,
+      price,
+      at(60 * 24 * 30),
+      cat,
+    ),
   )
 
   const post = db.prepare(

@@ -218,8 +218,8 @@ export const feed = defineModule({
     },
     {
       name: 'circle categories',
-      // Circles made before categories were kept are in the first category that is not "我的关注".
-      columns: { circles: [['category_id', 'INTEGER NOT NULL DEFAULT 1']] },
+      // Circles made before categories were kept are among the interests ("兴趣", category 3).
+      columns: { circles: [['category_id', 'INTEGER NOT NULL DEFAULT 3']] },
       up: `
           CREATE TABLE IF NOT EXISTS circle_categories (
             id INTEGER PRIMARY KEY,
