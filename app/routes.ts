@@ -151,7 +151,7 @@ export const routes = [
   row('circlePages/fans', '', { window: custom }),
   row('circlePages/blogger_other', '主页', { window: custom }),
   row('circlePages/blogger_other_user', '', { window: custom }),
-  row('circlePages/details'),
+  row('circlePages/details', '详情', { window: custom }),
   row('circlePages/reserve'),
   row('circlePages/medal', '我的勋章', { window: custom }),
   row('circlePages/edit'),

@@ -105,6 +105,14 @@ describe('comments', () => {
     expect(reply).toMatchObject({ code: 0, msg: '评论不存在' })
   })
 
+  it("of someone else's anonymous post do not name its author", async () => {
+    // demo post 1018 is anonymous, by user 10, with one comment
+    const rows = (await call('/api/index/goodsCommentList', { id: 1018, page: 1 }, demo2.login_token))
+      .data as PostComment[]
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.map((c) => c.fa_user_id)).toEqual(rows.map(() => 0))
+  })
+
   it('are deleted by their writer or the post author and pinned by the post author only', async () => {
     const other = await buyer(0)
     const edit = (token: string, id: number, type: 'del' | 'top', num = 0) =>

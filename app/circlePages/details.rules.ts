@@ -1,4 +1,4 @@
-// The post details' rules: which paywall shows, how pictures lay out, who sees which comment
+// The post details' rules: which paywall shows, who sees which comment
 // control, where a new comment or reply goes, what a comment edit or like reply changes, the vote
 // bars, and which addresses open in the web view.
 import type { CommentReply, PostComment, PostDetail } from '@wire/records/feed'
@@ -14,12 +14,6 @@ export function paywallOf(item: Pick<PostDetail, 'quan_buy' | 'price' | 'is_buy'
   if (Number(item.quan_buy) === 0) return 'circle'
   if (Number(item.price) > 0 && Number(item.is_buy) === 0) return 'paid'
   return 'content'
-}
-
-/** One large picture; two per row for 2 or 4; three columns otherwise. */
-export function pictureColumns(count: number): 1 | 2 | 3 {
-  if (count === 1) return 1
-  return count === 2 || count === 4 ? 2 : 3
 }
 
 export interface Controls {
@@ -135,12 +129,4 @@ export function webAddress(text: string): string | null {
   } catch {
     return null
   }
-}
-
-/** A media address the page shows: http(s) or this server's own; anything else is left out. */
-export function safeMedia(address: string, host: string): string {
-  const a = String(address ?? '').trim()
-  if (/^https?:\/\/[^\s"'<>]+$/i.test(a)) return a
-  if (/^\/(?!\/)[\w./%-]+$/.test(a) && !a.includes('..')) return host + a
-  return ''
 }

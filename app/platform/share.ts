@@ -30,32 +30,28 @@ export interface SharePlatform {
   shareLink(link: ShareLink): Promise<ShareOutcome>
 }
 
+/** The browser's share sheet, where it has one that takes this content. */
+async function sheet(data: ShareData): Promise<ShareOutcome> {
+  if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
+    return 'unsupported'
+  try {
+    await navigator.share(data)
+    return 'shared'
+  } catch (err) {
+    return err instanceof DOMException && err.name === 'AbortError' ? 'cancelled' : 'unsupported'
+  }
+}
+
 export const webShare: SharePlatform = {
   linkOf(path) {
     // The app's address mirrors the page in front after "#" (the kit's history).
     return `${window.location.origin}${window.location.pathname}#${path}`
   },
-  async share(content) {
-    const data = { title: content.title, url: webShare.linkOf(content.path) }
-    if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
-      return 'unsupported'
-    try {
-      await navigator.share(data)
-      return 'shared'
-    } catch (err) {
-      return err instanceof DOMException && err.name === 'AbortError' ? 'cancelled' : 'unsupported'
-    }
+  share(content) {
+    return sheet({ title: content.title, url: webShare.linkOf(content.path) })
   },
-  async shareLink(link) {
-    // The browser has no chat or timeline of its own: its share sheet, where there is one, takes both.
-    const data = { title: link.title, text: link.summary, url: link.href }
-    if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data)))
-      return 'unsupported'
-    try {
-      await navigator.share(data)
-      return 'shared'
-    } catch (err) {
-      return err instanceof DOMException && err.name === 'AbortError' ? 'cancelled' : 'unsupported'
-    }
+  // The browser has no chat or timeline of its own: its share sheet, where there is one, takes both.
+  shareLink(link) {
+    return sheet({ title: link.title, text: link.summary, url: link.href })
   },
 }

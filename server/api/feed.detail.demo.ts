@@ -58,8 +58,7 @@ export function seedDetails(db: Db, { now }: DemoEnv): void {
   post.run({
     ...full,
     id: DETAIL_POSTS.paidCircle,
-    content:
-      '本周私房歌单来啦 🎧\n十首适合深夜循环的歌，附上我的录音讲解\n投票决定下周主题，评论后还能领红包',
+    content: '本周私房歌单来啦\n十首适合深夜循环的歌，附上我的录音讲解\n投票决定下周主题，评论后还能领红包',
     images: [11, 12, 13].map(picture).join(','),
     create_time: at(2),
     cate_id: PAID_CIRCLE.id,
@@ -82,7 +81,7 @@ export function seedDetails(db: Db, { now }: DemoEnv): void {
   post.run({
     ...full,
     id: DETAIL_POSTS.full,
-    content: '周末西湖边的小聚会，欢迎大家来玩！\n<b>不用带东西</b>，人来就行 😄',
+    content: '周末西湖边的小聚会，欢迎大家来玩！\n<b>不用带东西</b>，人来就行',
     images: [16, 17, 18, 19].map(picture).join(','),
     create_time: at(400),
     cate_id: 0,

@@ -192,7 +192,9 @@ function detailOf(ctx: Ctx, id: number): PostDetail | null {
   const { quan, bought } = access(ctx.db, p, viewer)
   const open = quan && bought
   const media = (a: string) => mediaOut(ctx.baseUrl, a)
+  // Someone else's anonymous post says nothing of its author, not even whether the viewer follows them.
   const follows =
+    row.user_id !== 0 &&
     viewer > 0 &&
     viewer !== p.user_id &&
     exists(ctx.db, 'SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?', viewer, p.user_id)
@@ -340,11 +342,20 @@ function commentOut(
   }
 }
 
-function postOf(db: Db, id: number, viewer: number): { user_id: number; open: boolean } | null {
+/**
+ * A post the viewer may open, with whom its comments name as its author: nobody for someone else's
+ * anonymous post, whose comments would otherwise tell who wrote it.
+ */
+function postOf(
+  db: Db,
+  id: number,
+  viewer: number,
+): { user_id: number; open: boolean; shown: number } | null {
   const p = visiblePost(db, id, viewer)
   if (!p) return null
   const { quan, bought } = access(db, p, viewer)
-  return { user_id: p.user_id, open: quan && bought }
+  const shown = p.niming === 1 && p.user_id !== viewer ? 0 : p.user_id
+  return { user_id: p.user_id, open: quan && bought, shown }
 }
 
 /** Draws a share of what is left: at least 1 coin, at most twice the mean, all of it for the last. */
@@ -450,9 +461,9 @@ export const detailActions: Actions = {
         commentOut(
           ctx,
           t,
-          p.user_id,
+          p.shown,
           viewer,
-          replies.filter((r) => r.pid === t.id).map((r) => replyOut(r, p.user_id, viewer)),
+          replies.filter((r) => r.pid === t.id).map((r) => replyOut(r, p.shown, viewer)),
         ),
       ),
     )
@@ -480,7 +491,7 @@ export const detailActions: Actions = {
       pid ? (body.to_name ?? '').slice(0, 64) : '',
     )
     const [row] = commentRows(ctx.db, 'c.id = ?', ctx.userId, Number(made.lastInsertRowid))
-    return ok([commentOut(ctx, row, p.user_id, ctx.userId, [])], '评论成功')
+    return ok([commentOut(ctx, row, p.shown, ctx.userId, [])], '评论成功')
   },
 
   '/api/user/editcomment': (ctx, body) => {

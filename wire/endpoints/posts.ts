@@ -1,12 +1,10 @@
 // One post in full: the details with its paywalls, the purchases, comments with one level of
 // replies, the vote and the post's red packet.
 import { z } from 'zod'
+import { COMMENT_MAX } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { PostComment, PostDetail, PostPacketClaim } from '../records/feed'
 import type { Callers } from './rows'
-
-/** The longest comment. */
-export const COMMENT_MAX = 500
 
 const byId = z.object({ id: whole() })
 const commentPage = z.object({ id: whole(), page: maybeWhole() })
@@ -65,13 +63,13 @@ export const postsSchemas = {
 
 export const postsCallers = {
   // Signed out: the public post; a token adds the viewer's follow, like, memberships and purchases.
-  '/api/goods/goodsdetail': 'viewer',
+  '/api/goods/goodsdetail': 'public',
   '/api/user/buy_cate': 'user',
   '/api/user/buy_goods': 'user',
-  '/api/index/goodsCommentList': 'viewer',
+  '/api/index/goodsCommentList': 'public',
   '/api/user/addGoodsComment': 'user',
   '/api/user/editcomment': 'user',
   '/api/goods/do_vote': 'user',
   '/api/goods/hongbao_ling': 'user',
-  '/api/goods/hongbao_ling_list': 'viewer',
+  '/api/goods/hongbao_ling_list': 'public',
 } as const satisfies Callers<PostsEndpoints>

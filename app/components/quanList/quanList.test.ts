@@ -284,6 +284,15 @@ describe('the like', () => {
     expect(w.toasts.map((t) => t.title)).toEqual([said])
   })
 
+  it("takes the server's state where it differs from the tap (a like made on another phone meanwhile)", async () => {
+    await open([post(1, { is_like: false, likeCount: 4 })], {
+      serve: (f) => f.http.on('/api/user/likeGoods', ok(0, 3)),
+    })
+    await w.tap('[data-test="like"]')
+    expect(rows()[0]).toMatchObject({ is_like: false, likeCount: 4 })
+    expect(w.toasts).toEqual([])
+  })
+
   it('takes the changes heard from elsewhere once, and lets go of them with the page', async () => {
     await open([post(1, { likeCount: 0 })])
     $emit('onlist_change', { id: 1, is_like: true })

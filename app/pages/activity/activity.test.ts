@@ -77,8 +77,8 @@ describe('the square tab', () => {
     expect(w.text()).toContain('热门话题')
     expect(w.text()).toContain('大家都在聊这些！')
     expect(w.find('[data-test="hot"]').map((c) => [c.textContent, c.className])).toEqual([
-      ['#周末去哪儿', 'square__chip z-tint is-orange'],
-      ['#晒晒我的猫', 'square__chip z-tint'],
+      ['#周末去哪儿', 'square__chip z-tint z-hit is-orange'],
+      ['#晒晒我的猫', 'square__chip z-tint z-hit'],
     ])
     expect(tabOn('[data-test="top"]')).toBe('动态')
     expect(tabOn('[data-test="sort"]')).toBe('最新')
@@ -141,7 +141,13 @@ describe('the square tab', () => {
       hot_type: 8,
       page: 1,
     })
+    // A later page asks a fix of its own too.
+    const list = w.page.$refs.list as { $refs: { pager: { loadNext(): Promise<void> } } }
+    await list.$refs.pager.loadNext()
+    await w.settle()
+    expect(feedCalls().at(-1)).toMatchObject({ hot_type: 8, page: 2, latitude: fix.latitude })
     expect(w.fakes.location.calls.filter((c) => c.startsWith('getLocation'))).toEqual([
+      'getLocation gcj02 geocode',
       'getLocation gcj02 geocode',
       'getLocation gcj02 geocode',
     ])
