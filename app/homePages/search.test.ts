@@ -67,7 +67,7 @@ describe('the user search', () => {
     const world = await open()
     await world.tap('[data-test="advanced"]')
     expect(keyword(world)).toEqual([UNSET])
-    expect(world.find('[data-test="note"]')[0]?.textContent).toBe('说明：高级搜索将花费20/次')
+    expect(world.find('[data-test="note"]')[0]?.textContent?.trim()).toBe('说明：高级搜索将花费20/次')
 
     for (const key of ['nianlingtitle', 'shengaotitle', 'zhongtitle']) {
       await world.tap(`[data-test="row-${key}"]`)
