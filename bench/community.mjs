@@ -70,12 +70,12 @@ async function coldLoad(browser, user, route, ready) {
 }
 
 const profileDrawn = () => {
-  const name = document.querySelector('.kit-page:last-child [data-test="nickname"]')
-  const about = document.querySelector('.kit-page:last-child [data-test="about"]')
+  const name = document.querySelector('[data-test="nickname"]')
+  const about = document.querySelector('[data-test="about"]')
   return name?.textContent && about ? performance.now() : 0
 }
 const serviceDrawn = () => {
-  const head = document.querySelector('.kit-page:last-child .listing__head')
+  const head = document.querySelector('.listing__head')
   return head?.textContent?.trim() ? performance.now() : 0
 }
 
