@@ -87,6 +87,7 @@ async function open(
   query: Record<string, string | number>,
   over: Partial<PublicProfile> = {},
   serve?: (f: FakePlatform) => void,
+  signedIn = true,
 ) {
   w = await mountWorld({
     page: BloggerOther,
@@ -101,7 +102,7 @@ async function open(
       serve?.(f)
     },
   })
-  store.setToken('t')
+  if (signedIn) store.setToken('t')
   await w.settle()
   return w
 }
@@ -187,5 +188,36 @@ describe('the home page', () => {
       { user_id: 3 },
     ])
     expect(world.toasts.map((t) => t.title)).toEqual(['关注成功', '推荐上墙成功，明天还可以继续推荐哦'])
+  })
+
+  it('asks a signed-out viewer to sign in before a report, and draws the poster 500 ms after the sheet', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const share = {
+      share_url: 'http://h/#/circlePages/blogger_other?id=3',
+      share_title: '小雨的个人主页',
+      share_sub: '喜欢唱歌和猫',
+      share_img: 'http://s/a.png',
+    }
+    const world = await open({ id: 3 }, { share }, undefined, false)
+    await world.tap('[data-test="share"]')
+    await world.tap('[data-test="share-4"]')
+    expect(world.page.loginBoxFlag).toBe(true)
+    expect(world.page.jubaoshow).toBe(false)
+    await world.tap('[data-test="share"]')
+    await world.tap('[data-test="share-2"]')
+    expect(world.log).toContain('loading 海报生成中...')
+    expect(world.page.show_poster).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(world.page.show_poster).toBe(true)
+    expect(world.fakes.poster.drawn).toEqual([
+      {
+        picture: 'http://s/a.png',
+        code: expect.stringMatching(
+          /\/qrcode\.php\?text=http%3A%2F%2Fh%2F%23%2FcirclePages%2Fblogger_other%3Fid%3D3$/,
+        ),
+        title: '喜欢唱歌和猫',
+        referrer: '小雨的个人主页',
+      },
+    ])
   })
 })
