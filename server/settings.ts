@@ -499,6 +499,19 @@ export const settingDefs = {
         'only coin recharged at least this many days ago may be refunded',
       ),
     },
+    guild: {
+      ratio: whole('GUILD_WITHDRAW_RATIO', 10, 'guild income units that make 1 yuan', { min: 1 }),
+      feePercent: whole(
+        'GUILD_WITHDRAW_FEE_PERCENT',
+        5,
+        'the guild withdrawal fee in percent of the amount asked',
+        {
+          max: 100,
+        },
+      ),
+      minimum: whole('GUILD_WITHDRAW_MIN', 10, 'the smallest withdrawal of a guild’s income', { min: 1 }),
+      methods: methods('GUILD_WITHDRAW_METHODS', 'guild withdrawal methods offered, as for withdrawals'),
+    },
     wechatReview: flag(
       'WITHDRAW_WECHAT_REVIEW',
       false,

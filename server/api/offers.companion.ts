@@ -246,6 +246,11 @@ function apply(ctx: UserCtx, body: ApplicationBody, kind: ServiceKind, pictures:
   return ok(null, '申请成功等待审核')
 }
 
+/** A companion is a user with an approved listing. */
+export function isCompanion(db: Db, userId: number): boolean {
+  return one(db, 'SELECT 1 AS x FROM listings WHERE user_id = ? AND status = 1 LIMIT 1', userId) !== undefined
+}
+
 /** The back office's review of an application: approved, or refused and removed (the form shows again). */
 export function reviewApplication(db: Db, listingId: number, approve: boolean): boolean {
   const found = one(db, 'SELECT 1 FROM listings WHERE id = ? AND status = 0', listingId)

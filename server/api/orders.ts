@@ -20,7 +20,8 @@ import {
 } from './context'
 import { isVerified, verifiedName } from './account'
 import { couponDiscount, listingForOrder, partnerShare, releaseCoupon, useCoupon } from './coupons'
-import { book, Shortfall, type Movement } from '../base/ledger'
+import { book, bookGuild, Shortfall, type Movement } from '../base/ledger'
+import { orderShare } from './guilds'
 import { listingById, priceTable } from './listings'
 import { defineModule } from './module'
 import { seedOrders } from './orders.demo'
@@ -451,16 +452,10 @@ export const orders = defineModule({
         if (order.status !== 1 || order.is_tui === 2) return fail(0, stateRefusal(order))
         ctx.db.transaction(() => {
           moveState(ctx.db, order, { status: 2, is_tui: 0 })
-          book(
-            ctx.db,
-            movements({
-              userId: order.seller_id,
-              income: order.shouprice,
-              kind: 'order',
-              description: `订单收入：${order.game_title}`,
-            }),
-            ctx.settings.now(),
-          )
+          // A guild's share of a member's order comes out of the member's income, in this transaction.
+          const split = orderShare(ctx.db, order, `订单收入：${order.game_title}`)
+          book(ctx.db, movements(split.member), ctx.settings.now())
+          if (split.guild) bookGuild(ctx.db, [split.guild], ctx.settings.now())
         })()
         return ok(null, '订单已完成')
       }

@@ -6,7 +6,7 @@ import { run, type Db } from '../db'
 import { localDateTime } from '../time'
 import { book } from '../base/ledger'
 import type { DemoEnv } from './module'
-import { makeTransfer, payoutOf, requestById, requestMovement, type Pool } from './payouts'
+import { bookRequest, makeTransfer, payoutOf, requestById, rulesOf, type Pool } from './payouts'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -16,7 +16,7 @@ export const DEMO_EARNER = 4
 /** The WeChat account 暖暖 bound for payouts (no browser of the stand-in signs in as it). */
 const DEMO_OPENID = 'o-demo-nuannuan-payouts-0001'
 
-interface DemoRequest {
+export interface DemoRequest {
   pool: Pool
   type: PayoutMethod
   money: number
@@ -24,6 +24,8 @@ interface DemoRequest {
   is_check: ReviewState
   state?: TransferState
   remark?: string
+  /** The payee's name; 林暖 unless given. */
+  name?: string
 }
 
 const requests: DemoRequest[] = [
@@ -46,7 +48,6 @@ const requests: DemoRequest[] = [
 ]
 
 export function seedPayouts(db: Db, { now, settings }: DemoEnv): void {
-  const at = (hoursAgo: number) => now - hoursAgo * HOUR
   run(db, 'UPDATE users SET open_id_app = ? WHERE id = ?', DEMO_OPENID, DEMO_EARNER)
   // Gifts received before the withdrawals, and a recharge a year and more ago that may be refunded.
   const credits: [number, number, string][] = [
@@ -58,39 +59,47 @@ export function seedPayouts(db: Db, { now, settings }: DemoEnv): void {
     book(db, [{ userId: DEMO_EARNER, income, description, kind: 'gift' }], now - ago)
   book(db, [{ userId: DEMO_EARNER, money: 1000, description: '充值', kind: 'recharge' }], now - 400 * DAY)
 
-  for (const r of requests) {
-    const created = at(r.hoursAgo)
-    const rules = r.pool === 'income' ? settings.payouts.income : settings.payouts.refund
-    const { fee, pay_fen } = payoutOf(r.money, rules)
-    const request = { user_id: DEMO_EARNER, pool: r.pool, type: r.type, money: r.money }
-    book(db, [requestMovement(request, 'ask')], created)
-    const inserted = run(
-      db,
-      `INSERT INTO withdrawals (user_id, pool, type, money, fee, pay_fen, name, bank, openid, lailu, is_check,
-         remark, created_at, create_time, settled_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?, ?, ?, ?, ?)`,
-      DEMO_EARNER,
-      r.pool,
-      r.type,
-      r.money,
-      fee,
-      pay_fen,
-      r.type === 2 ? '' : '林暖',
-      r.type === 1 ? '6222021202041234567' : '',
-      r.type === 2 ? DEMO_OPENID : '',
-      r.is_check,
-      r.remark ?? '',
-      created,
-      localDateTime(created),
-      r.is_check === 0 ? null : localDateTime(created + 6 * HOUR),
-    )
-    const id = Number(inserted.lastInsertRowid)
-    if (r.is_check === 2) book(db, [requestMovement(request, 'refused')], created + 6 * HOUR)
-    if (r.state) {
-      const row = requestById(db, id)
-      if (row) makeTransfer(db, settings, row)
-      if (r.state !== 'WAIT_USER_CONFIRM')
-        run(db, 'UPDATE withdrawals SET state = ? WHERE id = ?', r.state, id)
-    }
+  for (const r of requests) seedRequest(db, settings, r, { userId: DEMO_EARNER, guildId: null, now })
+}
+
+/** One demo request made, held and settled through the ledger at its own times. */
+export function seedRequest(
+  db: Db,
+  settings: DemoEnv['settings'],
+  r: DemoRequest,
+  who: { userId: number; guildId: number | null; now: number },
+): void {
+  const created = who.now - r.hoursAgo * HOUR
+  const { fee, pay_fen } = payoutOf(r.money, rulesOf(settings, r.pool))
+  const request = { user_id: who.userId, pool: r.pool, guild_id: who.guildId, type: r.type, money: r.money }
+  bookRequest(db, request, 'ask', created)
+  const openid = r.type === 2 ? (who.guildId ? `${DEMO_OPENID}-guild` : DEMO_OPENID) : ''
+  const inserted = run(
+    db,
+    `INSERT INTO withdrawals (user_id, pool, guild_id, type, money, fee, pay_fen, name, bank, openid, lailu,
+       is_check, remark, created_at, create_time, settled_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'app', ?, ?, ?, ?, ?)`,
+    who.userId,
+    r.pool,
+    who.guildId,
+    r.type,
+    r.money,
+    fee,
+    pay_fen,
+    r.type === 2 ? '' : (r.name ?? '林暖'),
+    r.type === 1 ? '6222021202041234567' : '',
+    openid,
+    r.is_check,
+    r.remark ?? '',
+    created,
+    localDateTime(created),
+    r.is_check === 0 ? null : localDateTime(created + 6 * HOUR),
+  )
+  const id = Number(inserted.lastInsertRowid)
+  if (r.is_check === 2) bookRequest(db, request, 'refused', created + 6 * HOUR)
+  if (r.state) {
+    const row = requestById(db, id)
+    if (row) makeTransfer(db, settings, row)
+    if (r.state !== 'WAIT_USER_CONFIRM') run(db, 'UPDATE withdrawals SET state = ? WHERE id = ?', r.state, id)
   }
 }

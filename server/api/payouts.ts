@@ -2,11 +2,12 @@
 // request that holds its amount through the ledger from the moment it is made until it is paid
 // (kept), refused or recalled (returned). A WeChat-change request is paid by a merchant transfer
 // that the payee accepts within 24 hours; past that it may be recalled. The back office (a test
-// knob here) pays or refuses the others. Also the WeChat payout binding and both money logs.
+// knob here) pays or refuses the others. Also the WeChat payout binding and both money logs. A
+// guild's owner withdraws the guild's income the same way, from the guild's own balance.
 import { mkdirSync, renameSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { nanoid } from 'nanoid'
-import type { Movement } from '../base/ledger'
+import type { GuildMovement, Movement } from '../base/ledger'
 import type {
   IncomeSummary,
   PayoutMethod,
@@ -23,14 +24,14 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
 import { paging, PAGE_SIZE, type Ctx, type UserCtx } from './context'
-import { book, refundableCoin, Shortfall } from '../base/ledger'
+import { book, bookGuild, guildBalance, GuildShortfall, refundableCoin, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { siteConfig } from './shell'
 import { seedPayouts } from './payouts.demo'
 import { handOver, ownUpload } from './upload'
 
-/** Which balance a request draws on: the withdrawable income, or coin bought by recharge. */
-export type Pool = 'income' | 'coin'
+/** Which balance a request draws on: the withdrawable income, coin bought by recharge, a guild's income. */
+export type Pool = 'income' | 'coin' | 'guild'
 
 /** A WeChat-change transfer must be accepted within this many hours of the request. */
 export const TRANSFER_WINDOW_HOURS = 24
@@ -40,6 +41,8 @@ export interface WithdrawalRow {
   id: number
   user_id: number
   pool: Pool
+  /** The guild whose income a guild request draws on; null for the others. */
+  guild_id: number | null
   type: PayoutMethod
   money: number
   fee: number
@@ -55,7 +58,7 @@ export interface WithdrawalRow {
   create_time: string
 }
 
-const COLUMNS = `id, user_id, pool, type, money, fee, pay_fen, name, bank, openid, is_check, state,
+const COLUMNS = `id, user_id, pool, guild_id, type, money, fee, pay_fen, name, bank, openid, is_check, state,
   package_info, remark, created_at, create_time`
 
 const methodNames: Record<PayoutMethod, string> = {
@@ -69,10 +72,11 @@ const methodNames: Record<PayoutMethod, string> = {
 const pools = {
   income: { account: 'income', kind: 'withdraw', ask: '提现', refused: '提现失败退回', recalled: '撤回提现' },
   coin: { account: 'money', kind: 'refund', ask: '申请退款', refused: '退款失败退回', recalled: '撤回退款' },
+  guild: { account: 'guild', kind: 'withdraw', ask: '提现', refused: '提现失败退回', recalled: '撤回提现' },
 } as const
 
-function rulesOf(settings: Settings, pool: Pool): PayoutRules {
-  return pool === 'income' ? settings.payouts.income : settings.payouts.refund
+export function rulesOf(settings: Settings, pool: Pool): PayoutRules {
+  return settings.payouts[pool === 'coin' ? 'refund' : pool]
 }
 
 /** The fee (whole units, halves up) and the sum paid out (fen, rounded down) of an amount. */
@@ -86,15 +90,29 @@ export function payoutOf(money: number, rules: Pick<PayoutRules, 'ratio' | 'feeP
  * (a debit), a refusal or a recall returns it (a credit).
  */
 export function requestMovement(
-  row: Pick<WithdrawalRow, 'user_id' | 'pool' | 'type' | 'money'>,
+  row: Pick<WithdrawalRow, 'user_id' | 'pool' | 'guild_id' | 'type' | 'money'>,
   step: 'ask' | 'refused' | 'recalled',
-): Movement {
+): Movement | GuildMovement {
   const p = pools[row.pool]
   const amount = step === 'ask' ? -row.money : row.money
   const description = step === 'ask' ? `${p.ask}（${methodNames[row.type]}）` : p[step]
+  if (p.account === 'guild')
+    return { guildId: row.guild_id ?? 0, money: amount, memberId: null, description, kind: p.kind }
   return p.account === 'income'
     ? { userId: row.user_id, income: amount, description, kind: p.kind }
     : { userId: row.user_id, money: amount, description, kind: p.kind }
+}
+
+/** Books a request's step on its pool's balance: the user's through `book`, a guild's through `bookGuild`. */
+export function bookRequest(
+  db: Db,
+  row: Pick<WithdrawalRow, 'user_id' | 'pool' | 'guild_id' | 'type' | 'money'>,
+  step: 'ask' | 'refused' | 'recalled',
+  now: number,
+): void {
+  const m = requestMovement(row, step)
+  if ('guildId' in m) bookGuild(db, [m], now)
+  else book(db, [m], now)
 }
 
 /** Whole hours since the request was made. */
@@ -102,21 +120,24 @@ const hoursSince = (row: Pick<WithdrawalRow, 'created_at'>, now: number) =>
   Math.max(0, Math.floor((now - row.created_at) / HOUR_MS))
 
 /** The transfer's merchant number: the pool's letter and the request's id. */
-export const billNo = (row: Pick<WithdrawalRow, 'id' | 'pool'>) =>
-  `${row.pool === 'income' ? 'W' : 'R'}${row.id}`
+const BILL_LETTERS: Record<Pool, string> = { income: 'W', coin: 'R', guild: 'G' }
+
+export const billNo = (row: Pick<WithdrawalRow, 'id' | 'pool'>) => `${BILL_LETTERS[row.pool]}${row.id}`
 
 export function requestById(db: Db, id: number): WithdrawalRow | undefined {
   return one<WithdrawalRow>(db, `SELECT ${COLUMNS} FROM withdrawals WHERE id = ?`, id)
 }
 
 function rowByBill(db: Db, bill: string): WithdrawalRow | undefined {
-  const m = /^([WR])(\d{1,15})$/.exec(bill)
+  const m = /^([WRG])(\d{1,15})$/.exec(bill)
   if (!m) return undefined
+  const pool = (Object.keys(BILL_LETTERS) as Pool[]).find((p) => BILL_LETTERS[p] === m[1])
+  if (!pool) return undefined
   return one<WithdrawalRow>(
     db,
     `SELECT ${COLUMNS} FROM withdrawals WHERE id = ? AND pool = ?`,
     Number(m[2]),
-    m[1] === 'W' ? 'income' : 'coin',
+    pool,
   )
 }
 
@@ -136,7 +157,16 @@ export function maskedAccount(account: string): string {
   return digits ? `**** ${digits.slice(-4)}` : ''
 }
 
-function available(ctx: Ctx, userId: number, pool: Pool): number {
+/** Whose balance a request draws on: a user's own, or the guild the user owns. */
+export interface Purse {
+  userId: number
+  pool: Pool
+  /** Set for the guild pool. */
+  guildId?: number
+}
+
+function available(ctx: Ctx, userId: number, pool: Pool, guildId = 0): number {
+  if (pool === 'guild') return guildBalance(ctx.db, guildId)
   if (pool === 'coin')
     return refundableCoin(ctx.db, userId, ctx.settings.now(), ctx.settings.payouts.refund.afterDays)
   return (
@@ -185,7 +215,9 @@ function record(row: WithdrawalRow, nickname: string, now: number): WithdrawalRe
   }
 }
 
-function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined): IncomeSummary {
+function summary(ctx: Ctx, purse: Purse, page: number | undefined): IncomeSummary {
+  const { userId, pool } = purse
+  const guildId = purse.guildId ?? 0
   const { db, settings } = ctx
   const now = settings.now()
   const rules = rulesOf(settings, pool)
@@ -195,30 +227,37 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
   const offered = (m: PayoutMethod) => (rules.methods.includes(m) ? 1 : 0)
   const nickname =
     one<{ nickname: string }>(db, 'SELECT nickname FROM users WHERE id = ?', userId)?.nickname ?? ''
+  // A guild's requests are the guild's, whichever of its owners made them.
+  const holder = pool === 'guild' ? 'guild_id = ?' : 'user_id = ?'
+  const holderId = pool === 'guild' ? guildId : userId
   const rows = all<WithdrawalRow>(
     db,
-    `SELECT ${COLUMNS} FROM withdrawals WHERE user_id = ? AND pool = ? AND hidden = 0
+    `SELECT ${COLUMNS} FROM withdrawals WHERE ${holder} AND pool = ? AND hidden = 0
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    userId,
+    holderId,
     pool,
     PAGE_SIZE,
     paging(page).offset,
   )
+  const held = (sql: string) => one<{ n: number | null }>(db, sql, holderId, pool)?.n ?? 0
   return {
-    gift_money: available(ctx, userId, pool),
+    gift_money: available(ctx, userId, pool, guildId),
     // The unit names of the site configuration: income, or coin for refunds.
     gift_tixian_name: pool === 'income' ? site.gift_tixian_name : site.site_moneyname,
     gift_tixian_bili: rules.ratio,
     tixian_shouxufei: rules.feePercent,
     gift_tixian_zuidi: rules.minimum,
-    yitixian: sum(
-      'SELECT SUM(money) AS n FROM withdrawals WHERE user_id = ? AND pool = ? AND is_check = 1',
-      pool,
-    ),
+    yitixian: held(`SELECT SUM(money) AS n FROM withdrawals WHERE ${holder} AND pool = ? AND is_check = 1`),
     zong_money:
-      pool === 'income'
-        ? sum("SELECT SUM(money) AS n FROM income_log WHERE user_id = ? AND money > 0 AND kind <> 'withdraw'")
-        : sum("SELECT SUM(money) AS n FROM money_log WHERE user_id = ? AND money > 0 AND kind = 'recharge'"),
+      pool === 'guild'
+        ? guildIncomeTotal(db, guildId)
+        : pool === 'income'
+          ? sum(
+              "SELECT SUM(money) AS n FROM income_log WHERE user_id = ? AND money > 0 AND kind <> 'withdraw'",
+            )
+          : sum(
+              "SELECT SUM(money) AS n FROM money_log WHERE user_id = ? AND money > 0 AND kind = 'recharge'",
+            ),
     is_renzheng: isVerified(db, userId) ? 1 : 0,
     open_id_app: openId,
     // A refund to WeChat change needs a bound WeChat account, which the refund page never asks for.
@@ -230,6 +269,17 @@ function summary(ctx: Ctx, userId: number, pool: Pool, page: number | undefined)
     pay_yingyong_wx: settings.payouts.appId,
     list: rows.map((r) => record(r, nickname, now)),
   }
+}
+
+/** What a guild's members' orders brought it in all. */
+export function guildIncomeTotal(db: Db, guildId: number): number {
+  return (
+    one<{ n: number | null }>(
+      db,
+      "SELECT SUM(money) AS n FROM guild_log WHERE guild_id = ? AND money > 0 AND kind = 'order'",
+      guildId,
+    )?.n ?? 0
+  )
 }
 
 /** Has the transfer of a WeChat-change request made out to its payee's WeChat account. */
@@ -279,8 +329,9 @@ export function payeeCodeFile(settings: Settings, name: string): string | null {
  * request written in one step; a WeChat-change request gets its transfer at once unless the back
  * office reviews those too.
  */
-function submit(ctx: UserCtx, pool: Pool, body: Submission) {
-  const userId = ctx.userId
+function submit(ctx: UserCtx, purse: Purse, body: Submission) {
+  const { userId, pool } = purse
+  const guildId = purse.guildId ?? null
   const { db, settings } = ctx
   if (!isVerified(db, userId)) return fail(0, '实名认证后才可以提现')
   const rules = rulesOf(settings, pool)
@@ -291,7 +342,7 @@ function submit(ctx: UserCtx, pool: Pool, body: Submission) {
   if (!/^\d{1,9}(\.0*)?$/.test(typed)) return fail(0, '提现数量须为整数')
   const money = Number.parseInt(typed, 10)
   if (money <= 0) return fail(0, '请填写提现数量')
-  if (money > available(ctx, userId, pool)) return fail(0, '提现数量大于可提现数量')
+  if (money > available(ctx, userId, pool, guildId ?? 0)) return fail(0, '提现数量大于可提现数量')
   const name = (body.ti_name ?? '').trim()
   let bank = ''
   let upload: string | null = null
@@ -315,14 +366,15 @@ function submit(ctx: UserCtx, pool: Pool, body: Submission) {
   const kept = upload
   try {
     db.transaction(() => {
-      book(db, [requestMovement({ user_id: userId, pool, type, money }, 'ask')], now)
+      bookRequest(db, { user_id: userId, pool, guild_id: guildId, type, money }, 'ask', now)
       const inserted = run(
         db,
-        `INSERT INTO withdrawals (user_id, pool, type, money, fee, pay_fen, name, bank, openid, lailu,
+        `INSERT INTO withdrawals (user_id, pool, guild_id, type, money, fee, pay_fen, name, bank, openid, lailu,
            created_at, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         userId,
         pool,
+        guildId,
         type,
         money,
         fee,
@@ -343,10 +395,27 @@ function submit(ctx: UserCtx, pool: Pool, body: Submission) {
       if (row && type === 2 && !settings.payouts.wechatReview) makeTransfer(db, settings, row)
     })()
   } catch (err) {
-    if (err instanceof Shortfall) return fail(0, '提现数量大于可提现数量')
+    if (err instanceof Shortfall || err instanceof GuildShortfall) return fail(0, '提现数量大于可提现数量')
     throw err
   }
-  return ok(null, pool === 'income' ? '提交成功' : '提现成功，等待审核')
+  return ok(null, pool === 'coin' ? '提现成功，等待审核' : '提交成功')
+}
+
+/** A guild's withdrawal page, for the guild module once it has checked that the caller owns the guild. */
+export const guildPayouts = {
+  summary: (ctx: UserCtx, guildId: number, page: number | undefined) =>
+    summary(ctx, { userId: ctx.userId, pool: 'guild', guildId }, page),
+  submit: (ctx: UserCtx, guildId: number, body: Submission) =>
+    submit(ctx, { userId: ctx.userId, pool: 'guild', guildId }, body),
+  recall: (ctx: UserCtx, id: number) => recall(ctx, 'guild', id),
+  total: guildIncomeTotal,
+  /** Requests of the guild still waiting: their amounts are held. */
+  pending: (db: Db, guildId: number) =>
+    one<{ n: number }>(
+      db,
+      "SELECT COUNT(*) AS n FROM withdrawals WHERE guild_id = ? AND pool = 'guild' AND is_check = 0",
+      guildId,
+    )?.n ?? 0,
 }
 
 /** Recalls an unaccepted WeChat-change transfer whose window has passed: once, by its owner. */
@@ -368,7 +437,7 @@ function recall(ctx: UserCtx, pool: Pool, id: number) {
       row.id,
     )
     if (changed.changes === 0) return false
-    book(db, [requestMovement(row, 'recalled')], now)
+    bookRequest(db, row, 'recalled', now)
     return true
   })()
   return done ? ok(null, '撤回成功') : fail(0, '该申请不能撤回')
@@ -415,7 +484,7 @@ export function review(
       localDateTime(now),
       id,
     )
-    if (changed.changes) book(db, [requestMovement(row, 'refused')], now)
+    if (changed.changes) bookRequest(db, row, 'refused', now)
   })()
   return null
 }
@@ -480,15 +549,52 @@ export const payouts = defineModule({
           );
           CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, pool, created_at);`,
     },
+    {
+      name: 'guild withdrawals: a third pool and the guild it draws on',
+      // SQLite cannot widen a CHECK in place: the table is made again with its rows.
+      up: `
+          CREATE TABLE withdrawals_next (
+            id INTEGER PRIMARY KEY,
+            user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+            -- 'income': withdrawable income; 'coin': a refund of recharged coin; 'guild': a guild's income.
+            pool TEXT NOT NULL CHECK (pool IN ('income', 'coin', 'guild')),
+            guild_id INTEGER CHECK ((pool = 'guild') = (guild_id IS NOT NULL)),
+            type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+            money INTEGER NOT NULL CHECK (money > 0),
+            fee INTEGER NOT NULL CHECK (fee >= 0),
+            pay_fen INTEGER NOT NULL CHECK (pay_fen > 0),
+            name TEXT NOT NULL DEFAULT '',
+            bank TEXT NOT NULL DEFAULT '',
+            payee_image TEXT NOT NULL DEFAULT '',
+            openid TEXT NOT NULL DEFAULT '',
+            lailu TEXT NOT NULL DEFAULT '',
+            is_check INTEGER NOT NULL DEFAULT 0 CHECK (is_check IN (0, 1, 2)),
+            state TEXT NOT NULL DEFAULT '' CHECK (state IN ('', 'WAIT_USER_CONFIRM', 'SUCCESS', 'FAIL')),
+            package_info TEXT NOT NULL DEFAULT '',
+            remark TEXT NOT NULL DEFAULT '',
+            created_at INTEGER NOT NULL,
+            create_time TEXT NOT NULL,
+            settled_time TEXT,
+            hidden INTEGER NOT NULL DEFAULT 0
+          );
+          INSERT INTO withdrawals_next (id, user_id, pool, type, money, fee, pay_fen, name, bank, payee_image,
+            openid, lailu, is_check, state, package_info, remark, created_at, create_time, settled_time, hidden)
+          SELECT id, user_id, pool, type, money, fee, pay_fen, name, bank, payee_image, openid, lailu, is_check,
+            state, package_info, remark, created_at, create_time, settled_time, hidden FROM withdrawals;
+          DROP TABLE withdrawals;
+          ALTER TABLE withdrawals_next RENAME TO withdrawals;
+          CREATE INDEX IF NOT EXISTS withdrawals_user ON withdrawals(user_id, pool, created_at);
+          CREATE INDEX IF NOT EXISTS withdrawals_guild ON withdrawals(guild_id, created_at);`,
+    },
   ],
 
   demo: seedPayouts,
 
   actions: {
-    '/api/gift/money': (ctx, body) => ok(summary(ctx, ctx.userId, 'income', body.page)),
-    '/api/gift/money_tui': (ctx, body) => ok(summary(ctx, ctx.userId, 'coin', body.page)),
-    '/api/gift/money_ti_daozhang': (ctx, body) => submit(ctx, 'income', body),
-    '/api/gift/money_ti_daozhang_tui': (ctx, body) => submit(ctx, 'coin', body),
+    '/api/gift/money': (ctx, body) => ok(summary(ctx, { userId: ctx.userId, pool: 'income' }, body.page)),
+    '/api/gift/money_tui': (ctx, body) => ok(summary(ctx, { userId: ctx.userId, pool: 'coin' }, body.page)),
+    '/api/gift/money_ti_daozhang': (ctx, body) => submit(ctx, { userId: ctx.userId, pool: 'income' }, body),
+    '/api/gift/money_ti_daozhang_tui': (ctx, body) => submit(ctx, { userId: ctx.userId, pool: 'coin' }, body),
     '/api/gift/money_ti_chexiao': (ctx, body) => recall(ctx, 'income', body.id),
     '/api/gift/money_ti_chexiao_tui': (ctx, body) => recall(ctx, 'coin', body.id),
 

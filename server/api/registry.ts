@@ -15,6 +15,7 @@ import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { groups } from './groups'
+import { guilds } from './guilds'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
 import { gifts } from './gifts'
@@ -67,6 +68,7 @@ export const appModules: readonly Module[] = [
   redpackets,
   reports,
   payouts,
+  guilds,
   invites,
   browse,
   dispatch,

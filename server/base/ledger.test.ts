@@ -2,7 +2,18 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { all, hasColumn, migrate, one, openDb, run, type Db } from '../db'
-import { audit, balances, book, ledger, refundableOf, Shortfall, type CoinEntry } from './ledger'
+import {
+  audit,
+  balances,
+  book,
+  bookGuild,
+  guildBalance,
+  GuildShortfall,
+  ledger,
+  refundableOf,
+  Shortfall,
+  type CoinEntry,
+} from './ledger'
 import { appModules } from '../api/registry'
 
 const NOW = new Date(2025, 0, 2, 3, 4, 5).getTime()
@@ -80,6 +91,22 @@ describe('the ledger', () => {
     // The whole balance may go.
     expect(book(db, [{ userId: 2, money: -100, description: '下单', kind: 'order' }], NOW)).toEqual([
       { money: 0, income: 0, points: 40 },
+    ])
+  })
+
+  it('books a guild balance with its log, never below 0, and audits it with the users', () => {
+    bookGuild(db, [{ guildId: 7, money: 30, memberId: 3, description: '订单分成', kind: 'order' }], NOW)
+    const debit = { guildId: 7, money: -31, memberId: null, description: '提现', kind: 'withdraw' }
+    expect(() => bookGuild(db, [{ ...debit, money: -10 }, debit], NOW)).toThrow(GuildShortfall)
+    expect(guildBalance(db, 7)).toBe(30)
+    bookGuild(db, [{ ...debit, money: -30 }], NOW)
+    expect(all(db, 'SELECT guild_id, member_id, money, balance FROM guild_log ORDER BY id')).toEqual([
+      { guild_id: 7, member_id: 3, money: 30, balance: 30 },
+      { guild_id: 7, member_id: null, money: -30, balance: 0 },
+    ])
+    run(db, 'UPDATE guild_balances SET money = 5 WHERE guild_id = 7')
+    expect(audit(db).filter((d) => d.account === 'guild')).toEqual([
+      { userId: 7, account: 'guild', balance: 5, logged: 0 },
     ])
   })
 

@@ -1,7 +1,9 @@
 // The ledger: every movement of a balance (a user's coin `money`, withdrawable income `gift_money`
 // and points `integral`) goes through `book`, which changes the balance and writes its log row in
 // one transaction. Every log has one shape, so one audit checks them all: a balance is the sum of
-// its log. A new balance is one more entry in `accounts`, its column and its log table.
+// its log. A new balance is one more entry in `accounts`, its column and its log table. A guild's
+// withdrawable income is the one balance that belongs to no user: `bookGuild` moves it, by the same
+// rules, on its own table and log.
 import { all, hasColumn, one, run, type Db } from '../db'
 import { localDateTime } from '../time'
 import { defineModule } from '../api/module'
@@ -101,17 +103,81 @@ export function book(db: Db, movements: readonly Movement[], now: number): Balan
   )()
 }
 
-/** An account whose balance is not what its log adds up to. */
+/** One movement of one guild's withdrawable income. */
+export interface GuildMovement {
+  guildId: number
+  /** A credit above 0, a debit below; whole units. */
+  money: number
+  /** The member whose order brought it in, for the income log; null for a withdrawal. */
+  memberId: number | null
+  description: string
+  kind: string
+}
+
+/** A guild debit its balance cannot cover; nothing of the booking it belongs to was written. */
+export class GuildShortfall extends Error {
+  constructor(readonly guildId: number) {
+    super(`guild ${guildId}: the balance does not cover the debit`)
+  }
+}
+
+/** A guild's withdrawable income; 0 for a guild that never had any. */
+export function guildBalance(db: Db, guildId: number): number {
+  return (
+    one<{ money: number }>(db, 'SELECT money FROM guild_balances WHERE guild_id = ?', guildId)?.money ?? 0
+  )
+}
+
+/** Books guild movements all together or not at all, as `book` does for users' balances. */
+export function bookGuild(db: Db, movements: readonly GuildMovement[], now: number): void {
+  const create_time = localDateTime(now)
+  db.transaction(() => {
+    for (const m of movements) {
+      if (!Number.isSafeInteger(m.money) || m.money === 0) throw new Error(`a guild movement of ${m.money}`)
+      run(db, 'INSERT OR IGNORE INTO guild_balances (guild_id, money) VALUES (?, 0)', m.guildId)
+      const moved = run(
+        db,
+        'UPDATE guild_balances SET money = money + ? WHERE guild_id = ? AND money + ? >= 0',
+        m.money,
+        m.guildId,
+        m.money,
+      )
+      if (moved.changes === 0) throw new GuildShortfall(m.guildId)
+      run(
+        db,
+        `INSERT INTO guild_log (guild_id, member_id, money, balance, kind, description, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        m.guildId,
+        m.memberId,
+        m.money,
+        guildBalance(db, m.guildId),
+        m.kind,
+        m.description,
+        create_time,
+      )
+    }
+  })()
+}
+
+/** An account whose balance is not what its log adds up to (`userId` is the guild's id for `guild`). */
 export interface Discrepancy {
   userId: number
-  account: Account
+  account: Account | 'guild'
   balance: number
   logged: number
 }
 
 /** Every account of every user whose balance column differs from the sum of its log: none, when the books hold. */
 export function audit(db: Db): Discrepancy[] {
-  return ACCOUNTS.flatMap((account) => {
+  const guilds = all<Omit<Discrepancy, 'account'>>(
+    db,
+    `SELECT b.guild_id AS userId, b.money AS balance, COALESCE(l.logged, 0) AS logged
+     FROM guild_balances b LEFT JOIN (SELECT guild_id, SUM(money) AS logged FROM guild_log GROUP BY guild_id) l
+       ON l.guild_id = b.guild_id
+     WHERE b.money <> COALESCE(l.logged, 0)
+     ORDER BY b.guild_id`,
+  ).map((d) => ({ ...d, account: 'guild' as const }))
+  return ACCOUNTS.flatMap((account): Discrepancy[] => {
     const { column, log } = accounts[account]
     return all<Omit<Discrepancy, 'account'>>(
       db,
@@ -121,7 +187,7 @@ export function audit(db: Db): Discrepancy[] {
        WHERE u.${column} <> COALESCE(l.logged, 0)
        ORDER BY u.id`,
     ).map((d) => ({ ...d, account }))
-  })
+  }).concat(guilds)
 }
 
 /** Coin credits bought with money: the only coin that can be paid back. Cards, prizes, invitations, order refunds are not. */
@@ -230,6 +296,27 @@ export const ledger = defineModule({
         // Recharge cards were booked as recharges, which made their coin look refundable.
         db.exec("UPDATE money_log SET kind = 'card' WHERE kind = 'recharge' AND description = '充值卡充值'")
       },
+    },
+    {
+      name: "guilds' withdrawable income and its log",
+      // Keyed by the guild's id alone: the rows outlive a dissolved guild, as users' logs outlive users.
+      up: `
+        CREATE TABLE IF NOT EXISTS guild_balances (
+          guild_id INTEGER PRIMARY KEY,
+          money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0)
+        );
+        CREATE TABLE IF NOT EXISTS guild_log (
+          id INTEGER PRIMARY KEY,
+          guild_id INTEGER NOT NULL,
+          -- The member whose order brought the income in; NULL for a withdrawal's movements.
+          member_id INTEGER,
+          money INTEGER NOT NULL,
+          balance INTEGER NOT NULL,
+          kind TEXT NOT NULL,
+          description TEXT NOT NULL,
+          create_time TEXT NOT NULL
+        );
+        CREATE INDEX IF NOT EXISTS guild_log_guild ON guild_log(guild_id, id);`,
     },
   ],
 })

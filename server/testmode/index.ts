@@ -8,6 +8,7 @@ import type { Hub } from '../hub'
 import { fail } from '../reply'
 import type { ApiReply } from '../../wire/reply'
 import { registerCommunityKnobs } from './community'
+import { registerGuildKnobs } from './guilds'
 import { registerPayoutKnobs } from './payouts'
 import { registerTestRoutes, type Knobs } from './routes'
 
@@ -30,6 +31,7 @@ export function createTestMode(): TestMode {
       registerTestRoutes(app, knobs, hub, reset, { db, now: settings.now })
       registerPayoutKnobs(app, { db, settings })
       registerCommunityKnobs(app, { db, settings })
+      registerGuildKnobs(app, { db, now: settings.now })
     },
   }
 }

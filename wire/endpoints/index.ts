@@ -11,6 +11,7 @@ import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './disp
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
 import { postsCallers, postsSchemas, type PostsEndpoints } from './posts'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
+import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
@@ -65,7 +66,8 @@ export interface Endpoints
     DispatchEndpoints,
     ShopEndpoints,
     ProfileEndpoints,
-    CommunityEndpoints {}
+    CommunityEndpoints,
+    GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
 export const bodySchemas = {
@@ -98,6 +100,7 @@ export const bodySchemas = {
   ...shopSchemas,
   ...profileSchemas,
   ...communitySchemas,
+  ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
 /** Who may call each endpoint: the dispatcher refuses anyone else before the action runs. */
@@ -131,6 +134,7 @@ export const callers = {
   ...shopCallers,
   ...profileCallers,
   ...communityCallers,
+  ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 
 /** Fails the type check when a row lacks its method, body or payload. */

@@ -16,7 +16,7 @@ const page = z.object({ page: maybeWhole() })
 const byId = z.object({ id: whole() })
 
 /** All six fields go with every method; the server reads those its method needs. */
-const withdrawal = z.object({
+export const withdrawal = z.object({
   ti_kano: text(64).optional(),
   type: whole(),
   lailu: text(16).optional(),

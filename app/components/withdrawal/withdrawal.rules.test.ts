@@ -110,6 +110,9 @@ const row = (over: Partial<WithdrawalRecord>): WithdrawalRecord => ({
 describe('a request row’s status', () => {
   it.each([
     [{ state: 'WAIT_USER_CONFIRM', package_info: 'p', cha: 23 }, '待领取', '点击领取'],
+    [{ state: 'WAIT_USER_CONFIRM', package_info: 'p', cha: 23.9 }, '待领取', '点击领取'],
+    [{ state: 'WAIT_USER_CONFIRM', package_info: 'p', cha: 24 }, '过期未领取', '撤回提现'],
+    [{ state: 'WAIT_USER_CONFIRM', package_info: '', is_check: 0 }, '待审核', undefined],
     [{ state: 'WAIT_USER_CONFIRM', package_info: 'p', cha: '24' }, '过期未领取', '撤回提现'],
     [{ state: 'SUCCESS', package_info: 'p', is_check: 1 }, '提现已到账', undefined],
     [{ state: 'FAIL', package_info: 'p' }, '失败', undefined],

@@ -1,9 +1,10 @@
-// The rules of the withdrawal page and of its refund twin, as plain functions: which endpoints and
-// words each uses, the gate, the form's checks in their order, and what a request row shows.
+// The rules of the withdrawal page, of its refund twin and of a guild's withdrawal page, as plain
+// functions: which endpoints and words each uses, the gate, the form's checks in their order, and
+// what a request row shows.
 import type { RouteName } from '@/kit'
 import type { IncomeSummary, Numeric, PayoutMethod, WithdrawalRecord } from '@wire/records/payouts'
 
-export type WithdrawalMode = 'income' | 'refund'
+export type WithdrawalMode = 'income' | 'refund' | 'guild'
 
 export interface ModeRules {
   route: RouteName
@@ -12,19 +13,34 @@ export interface ModeRules {
   /** The tag that runs the gate. */
   action: string
   heading: string
-  list: '/api/gift/money' | '/api/gift/money_tui'
-  submit: '/api/gift/money_ti_daozhang' | '/api/gift/money_ti_daozhang_tui'
-  recall: '/api/gift/money_ti_chexiao' | '/api/gift/money_ti_chexiao_tui'
+  list: '/api/gift/money' | '/api/gift/money_tui' | '/api/games/team_money'
+  submit: '/api/gift/money_ti_daozhang' | '/api/gift/money_ti_daozhang_tui' | '/api/games/team_money_ti'
+  recall: '/api/gift/money_ti_chexiao' | '/api/gift/money_ti_chexiao_tui' | '/api/games/money_ti_chexiao'
   /** The grey note under the balance. */
   note: string
-  /** What a submission that went through says; nothing on the income page. */
-  submitted: string
+  /** What a submission that went through says; nothing on the income page; the reply's own words where null. */
+  submitted: string | null
   /** Rows can be deleted, the gate asks for a WeChat binding, a link leads to the income log. */
   deletable: boolean
   binding: boolean
   incomeLog: boolean
   /** An accepted transfer reloads the list. */
   reloadOnAccept: boolean
+  /** The head shows the total, the withdrawable and the withdrawn income, not the balance alone. */
+  totals: boolean
+  /** The form's first line. */
+  intro: (unit: string, balance: Numeric, ratio: Numeric, fee: Numeric) => string
+  /** The note under the first line on what a WeChat-change request does. */
+  wechatHint: boolean
+  /** The page holds amounts to the minimum (the server does in every mode). */
+  minimum: boolean
+  /**
+   * The form opens on an offered method and refuses any other. Off, it opens on WeChat change every
+   * time, offered or not, and leaves a method that is off to the server's refusal.
+   */
+  offeredOnly: boolean
+  /** A submission that went through clears the amount and the picture (the payee stays filled). */
+  clearsAmount: boolean
 }
 
 export const MODES: Record<WithdrawalMode, ModeRules> = {
@@ -43,6 +59,12 @@ export const MODES: Record<WithdrawalMode, ModeRules> = {
     binding: true,
     incomeLog: true,
     reloadOnAccept: true,
+    totals: false,
+    intro: formIntro,
+    wechatHint: true,
+    minimum: true,
+    offeredOnly: true,
+    clearsAmount: false,
   },
   refund: {
     route: 'minePages/shouru_tui',
@@ -59,6 +81,34 @@ export const MODES: Record<WithdrawalMode, ModeRules> = {
     binding: false,
     incomeLog: false,
     reloadOnAccept: false,
+    totals: false,
+    intro: formIntro,
+    wechatHint: true,
+    minimum: true,
+    offeredOnly: true,
+    clearsAmount: false,
+  },
+  guild: {
+    route: 'gamePages/team_shouru',
+    title: '工会收入明细',
+    balanceLabel: '可提现',
+    action: '立即提现',
+    heading: '提现记录',
+    list: '/api/games/team_money',
+    submit: '/api/games/team_money_ti',
+    recall: '/api/games/money_ti_chexiao',
+    note: '',
+    submitted: null,
+    deletable: false,
+    binding: true,
+    incomeLog: false,
+    reloadOnAccept: true,
+    totals: true,
+    intro: guildFormIntro,
+    wechatHint: false,
+    minimum: false,
+    offeredOnly: false,
+    clearsAmount: true,
   },
 }
 
@@ -110,6 +160,11 @@ export function methodRefusal(type: number, offered: MethodButton[]): string | n
 /** The form's first line. */
 export function formIntro(unit: string, balance: Numeric, ratio: Numeric, fee: Numeric): string {
   return `可提现${unit}数量：${balance}，兑换人民币比例为${ratio}:1元平台手续费为${fee}%，`
+}
+
+/** The guild form's first line, in its own wording. */
+export function guildFormIntro(unit: string, balance: Numeric, ratio: Numeric, fee: Numeric): string {
+  return `可提现${unit}数量：${balance} ，兑换人民币比例为${ratio}:1元 ，平台手续费为${fee}%`
 }
 
 export interface FormEntries {

@@ -8,6 +8,7 @@ import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
 import type { FeedEvents } from './feed'
 import type { CommunityEvents } from './community'
+import type { GuildsEvents } from './guilds'
 
 export type BusEvents = ShellEvents &
   ChatEvents &
@@ -16,4 +17,5 @@ export type BusEvents = ShellEvents &
   OrdersEvents &
   MessagesEvents &
   FeedEvents &
-  CommunityEvents
+  CommunityEvents &
+  GuildsEvents
