@@ -191,7 +191,6 @@ describe('the home page', () => {
   })
 
   it('asks a signed-out viewer to sign in before a report, and draws the poster 500 ms after the sheet', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const share = {
       share_url: 'http://h/#/circlePages/blogger_other?id=3',
       share_title: '小雨的个人主页',
@@ -200,10 +199,13 @@ describe('the home page', () => {
     }
     const world = await open({ id: 3 }, { share }, undefined, false)
     await world.tap('[data-test="share"]')
+    // The sheet's code comes on first use.
+    await vi.waitFor(() => expect(world.find('[data-test="share-4"]')).toHaveLength(1))
     await world.tap('[data-test="share-4"]')
     expect(world.page.loginBoxFlag).toBe(true)
     expect(world.page.jubaoshow).toBe(false)
     await world.tap('[data-test="share"]')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await world.tap('[data-test="share-2"]')
     expect(world.log).toContain('loading 海报生成中...')
     expect(world.page.show_poster).toBe(false)
