@@ -1,13 +1,29 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { api, closePopup, device, openApp, shot, signIn, visiblePage, type DemoUser } from './helpers'
+import {
+  api,
+  closePopup,
+  device,
+  freshUser,
+  openApp,
+  shot,
+  signIn,
+  visiblePage,
+  type DemoUser,
+} from './helpers'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
-/** demo1's balance-log entries of page 1 whose text starts so. */
+/** The viewer's balance-log entries of page 1 whose text starts so. */
 async function logged(request: APIRequestContext, who: DemoUser, text: string): Promise<string[]> {
   const res = await api(request, who, '/api/user/money_log', { page: 1 })
   const rows = (res.data as unknown as { data: { money: string; description: string }[] }).data
   return rows.filter((r) => r.description.startsWith(text)).map((r) => r.money)
+}
+async function rosesOf(request: APIRequestContext, id: number): Promise<number> {
+  const res = await request.post('/api/gift/gift_user', { data: { user_id: id, page: 1 } })
+  const rows = ((await res.json()) as { data: { gift: { data: { title: string; gift_num: number }[] } } })
+    .data.gift.data
+  return rows.find((r) => r.title === '玫瑰')?.gift_num ?? 0
 }
 async function fansOf(request: APIRequestContext, id: number): Promise<number> {
   const res = await request.post('/api/index/GetUser', { data: { user_id: id } })
@@ -19,9 +35,11 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
   request,
 }) => {
   test.setTimeout(120000)
-  const demo1 = await signIn(request, 'demo1')
+  // The viewer is an account of the journey's own: journeys that run beside this one count on
+  // viewer's follows and balance.
+  const viewer = await freshUser(request, { nickname: '晨风', sex: 1, money: 1000 })
   const demo2 = await signIn(request, 'demo2')
-  const A = await device(browser, demo1)
+  const A = await device(browser, viewer)
   const B = await device(browser, demo2)
   const a = A.page
 
@@ -50,27 +68,31 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
   await expect(profile.locator('[data-test="follow"]')).toHaveText('已关注')
   expect(await fansOf(request, demo2.user_id)).toBe(fansBefore + 1)
 
-  // demo2's fans hold demo1.
+  // demo2's fans hold viewer.
   await profile.locator('[data-test="count-fans"]').tap()
   const fans = visiblePage(a)
   await expect(fans.locator('.kit-nav__title')).toHaveText('粉丝列表')
-  await expect(fans.locator('[data-test="row"]', { hasText: '阿杰' })).toBeVisible()
+  await expect(fans.locator('[data-test="row"]', { hasText: '晨风' })).toBeVisible()
   await shot(a, 'community-fans')
   await a.goBack()
 
   // A picture gift: the dialog, the wall, and one charge.
-  const giftsBefore = (await logged(request, demo1, '送出礼物')).length
+  const giftsBefore = (await logged(request, viewer, '送出礼物')).length
+  const roses = await rosesOf(request, demo2.user_id)
   await profile.locator('[data-test="gift"]').tap()
   const picker = a.locator('.gift-list')
   await picker.locator('.gift-list__cell', { hasText: '玫瑰' }).tap()
   await picker.getByRole('button', { name: '赠送' }).dblclick()
   await expect(a.getByText('成功送出礼物')).toBeVisible()
   await expect(a.getByText('成功送出礼物')).toBeHidden({ timeout: 5000 })
-  expect(await logged(request, demo1, '送出礼物')).toHaveLength(giftsBefore + 1)
+  expect(await logged(request, viewer, '送出礼物')).toHaveLength(giftsBefore + 1)
   await profile.locator('[data-test="tab"]', { hasText: '礼物墙' }).tap()
   await profile.locator('[data-test="gift-wall"]').tap()
   const wall = visiblePage(a)
-  await expect(wall.locator('[data-test="gift"]', { hasText: '玫瑰 x 11' })).toBeVisible()
+  // (Another journey may give demo2 a rose meanwhile: at least this one is there.)
+  const rose = wall.locator('[data-test="gift"]', { hasText: '玫瑰 x ' })
+  await expect(rose).toBeVisible()
+  expect(Number((await rose.textContent())?.match(/x (\d+)/)?.[1])).toBeGreaterThanOrEqual(roses + 1)
   await shot(a, 'community-gift-wall')
   await a.goBack()
 
@@ -78,7 +100,7 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
   await profile.locator('[data-test="push"]').tap()
   await expect(toast(a, '推荐上墙成功，明天还可以继续推荐哦')).toBeVisible()
 
-  // demo2 hides its fans in the settings; demo1's "粉丝" then says so.
+  // demo2 hides its fans in the settings; viewer's "粉丝" then says so.
   const b = B.page
   await openApp(b, '/#/minePages/set')
   const hidden = b.waitForResponse((r) => r.url().includes('/api/user/set_passmore'))
@@ -101,12 +123,12 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
   await a.locator('.van-picker__confirm').tap()
   await expect(search.locator('[data-test="row-xueli"]')).toContainText('硕士')
   await shot(a, 'community-search')
-  const searches = (await logged(request, demo1, '高级搜索')).length
+  const searches = (await logged(request, viewer, '高级搜索')).length
   await search.locator('[data-test="advanced"]').tap()
   const found = visiblePage(a)
   await expect(found.locator('.kit-nav__title')).toHaveText('搜索结果')
   await expect(found.locator('[data-test="row"]')).toHaveText([/小雨/])
-  const charged = await logged(request, demo1, '高级搜索')
+  const charged = await logged(request, viewer, '高级搜索')
   expect(charged).toHaveLength(searches + 1)
   expect(charged[0]).toBe('-20')
   await shot(a, 'community-results')
