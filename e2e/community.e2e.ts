@@ -36,7 +36,7 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
 }) => {
   test.setTimeout(120000)
   // The viewer is an account of the journey's own: journeys that run beside this one count on
-  // viewer's follows and balance.
+  // demo1's follows and balance.
   const viewer = await freshUser(request, { nickname: '晨风', sex: 1, money: 1000 })
   const demo2 = await signIn(request, 'demo2')
   const A = await device(browser, viewer)
