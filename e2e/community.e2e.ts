@@ -96,6 +96,15 @@ test('two users: a home page followed, a gift, the wall, a hidden fan list, the 
   await shot(a, 'community-gift-wall')
   await a.goBack()
 
+  // The posts show on their own tab only.
+  await profile.locator('[data-test="tab"]', { hasText: '动态墙' }).tap()
+  await expect(
+    profile.locator('[data-test="post"]').first().or(profile.locator('[data-test="no-posts"]')),
+  ).toBeVisible()
+  await shot(a, 'community-posts')
+  await profile.locator('[data-test="tab"]', { hasText: '关于TA' }).tap()
+  await expect(profile.locator('[data-test="post"]').first()).toBeHidden()
+
   // The recommendation wall.
   await profile.locator('[data-test="push"]').tap()
   await expect(toast(a, '推荐上墙成功，明天还可以继续推荐哦')).toBeVisible()

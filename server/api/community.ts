@@ -96,8 +96,11 @@ export function pushPeriod(now: number, hours: number): string {
   return `d${Math.floor(days / Math.floor(hours / 24))}`
 }
 
-function measures(ctx: Ctx, userId: number): Record<Measure, number> & { charm: number } {
-  const gifts = giftsReceived(ctx.db, userId, ctx.baseUrl)
+function measures(
+  ctx: Ctx,
+  userId: number,
+  gifts: { count: number; charm: number },
+): Record<Measure, number> & { charm: number } {
   return {
     fansi: ctx.counts.fansi?.(ctx.db, userId) ?? 0,
     zhan: ctx.counts.zhan?.(ctx.db, userId) ?? 0,
@@ -153,8 +156,8 @@ export function publicProfile(ctx: Ctx, target: number, from: Place | null): Pub
   )
   const card = userCard(row, ctx.baseUrl, now, from)
   const facts = publicFacts(ctx.db, target)
-  const values = measures(ctx, target)
   const gifts = giftsReceived(ctx.db, target, ctx.baseUrl)
+  const values = measures(ctx, target, gifts)
   const online: Flag = ctx.hub.isOnline(target) || row.online === 1 ? 1 : 0
   const avatar = card.avatar || absolute(ctx.baseUrl, DEFAULT_AVATAR)
   const base = `${ctx.baseUrl}/#/circlePages/blogger_other?id=${target}`
