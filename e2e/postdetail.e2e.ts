@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { device, freshUser, openApp, signIn, visiblePage, shot, closePopup } from './helpers'
+import { device, freshUser, hitAreaMisses, openApp, signIn, visiblePage, shot, closePopup } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -84,6 +84,10 @@ test('a buyer joins, buys, comments, likes, votes, claims, follows, shares and r
   await expect(xiaoyu.locator('[data-test="reply"]').first()).toHaveText(/小鹿\s*回复:小鹿:我也投爵士/)
   await expect(details.locator('[data-test="comments-heading"]')).toHaveText('最新评论（4）')
   await shot(page, 'details-replies')
+  // The small controls of a comment take a thumb's 44 px.
+  const first = details.locator('[data-test="comment"]').first()
+  for (const control of ['comment-like', 'comment-reply', 'comment-del'])
+    expect(await hitAreaMisses(first.locator(`[data-test="${control}"]`)), control).toEqual([])
 
   // Votes: the comment "投票给-爵士" appears.
   await content.locator('[data-test="vote-btn"]').nth(1).tap()
@@ -192,6 +196,13 @@ test('too little coin offers the recharge page; a deleted post says so and goes 
   await page.locator('.van-dialog__confirm:visible', { hasText: '立即充值' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'minePages/gift/chongzhi')
   expect(await money(request, poor.token)).toBe(50)
+
+  // A free post with every attachment and a product card.
+  const full = await context.newPage()
+  await openApp(full, '/#/circlePages/details?id=2003')
+  await expect(visiblePage(full).locator('[data-test="shop"]')).toContainText('￥39.90')
+  await shot(full, 'details-free-post')
+  await full.close()
 
   // Opened as the only page, going back lands on the home tab.
   const link = await context.newPage()

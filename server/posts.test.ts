@@ -47,6 +47,10 @@ describe('post details', () => {
     ])
     expect(d.quan_price).toBe(60)
 
+    expect(await call('/api/user/buy_goods', { id }, me.login_token)).toMatchObject({
+      code: 0,
+      msg: '请先加入圈子',
+    })
     const joins = await Promise.all(
       [1, 2].map(() => call('/api/user/buy_cate', { id: d.cate_id }, me.login_token)),
     )

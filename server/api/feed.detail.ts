@@ -426,6 +426,8 @@ export const detailActions: Actions = {
     const p = visiblePost(ctx.db, body.id, ctx.userId)
     if (!p) return fail(0, '帖子不存在')
     if (p.user_id === ctx.userId || p.price <= 0) return ok(null, '已购买')
+    // The post shows only inside its circle: nothing is sold before the circle is joined.
+    if (!access(ctx.db, p, ctx.userId).quan) return fail(0, '请先加入圈子')
     return purchase(
       ctx,
       {
@@ -547,7 +549,9 @@ export const detailActions: Actions = {
 
   '/api/goods/hongbao_ling': (ctx, body) => {
     const p = visiblePost(ctx.db, body.id, ctx.userId)
-    if (!p || !p.hongbao_total || !access(ctx.db, p, ctx.userId).bought) return fail(0, '帖子不存在')
+    const paid = p ? access(ctx.db, p, ctx.userId) : null
+    // Only a reader of the post (its circle joined, the post bought) finds its packet.
+    if (!p || !p.hongbao_total || !paid?.quan || !paid.bought) return fail(0, '帖子不存在')
     if (!exists(ctx.db, 'SELECT 1 FROM comments WHERE goods_id = ? AND user_id = ?', p.id, ctx.userId))
       return fail(0, PACKET_TEXTS.needComment)
     const now = ctx.settings.now()

@@ -12,6 +12,8 @@ import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
 import { detailActions, detailColumns, detailTables } from './feed.detail'
 import { seedDetails } from './feed.detail.demo'
+import { myCards, postingRights, publish, publishColumns } from './feed.publish'
+import { vodPage } from './feed.vod'
 import {
   authorPage,
   isPatrol,
@@ -217,6 +219,11 @@ export const feed = defineModule({
       up: detailTables,
     },
     {
+      name: 'how long a pin card keeps a post on top',
+      columns: { goods: publishColumns },
+      up: '',
+    },
+    {
       name: 'circle categories',
       // Circles made before categories were kept are among the interests ("兴趣", category 3).
       columns: { circles: [['category_id', 'INTEGER NOT NULL DEFAULT 3']] },
@@ -231,6 +238,11 @@ export const feed = defineModule({
 
   actions: {
     ...detailActions,
+    '/api/user/addAuth': (ctx) => ok(postingRights(ctx)),
+    '/api/user/addNewGoods': (ctx, body) => publish(ctx, body),
+    '/api/gift/my_daoju': (ctx) => ok(myCards(ctx)),
+    '/api/four/vod': (ctx, body) => vodPage(ctx, body),
+
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)
