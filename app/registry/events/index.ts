@@ -8,7 +8,6 @@ import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
 import type { PostingEvents } from './posting'
 import type { FeedEvents } from './feed'
-import type { CommunityEvents } from './community'
 import type { GuildsEvents } from './guilds'
 
 export type BusEvents = ShellEvents &
@@ -19,5 +18,4 @@ export type BusEvents = ShellEvents &
   MessagesEvents &
   PostingEvents &
   FeedEvents &
-  CommunityEvents &
   GuildsEvents
