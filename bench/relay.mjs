@@ -6,16 +6,13 @@
 // printed: deliveries per second and the 50th and 99th percentile delay (send to arrival), and the
 // ratios group / one-to-one. The stand-in runs in its own process (test mode, database in memory).
 // The group message is the real one: saved before its round (outside the timing), so its frame
-// goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a call
-// gift, relayed to anyone who has not blocked the sender), which needs none. Each frame names its
+// goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a
+// patrol administrator's warning, a signal to anyone), which needs none. Each frame names its
 // round in its content; a round's delays run from the moment its messages are sent.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import WebSocket from 'ws'
-import { ensureDependencies, root } from '../scripts/lib.mjs'
+import { ensureDependencies } from '../scripts/lib.mjs'
+import { startStandIn } from './standin.mjs'
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60)
@@ -29,29 +26,14 @@ const port = await new Promise((resolve) => {
     probe.close(() => resolve(p))
   })
 })
-const base = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zantoviq-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TEST_MODE: '1',
-    DB_FILE: ':memory:',
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(dataDir, 'none'),
-    // Nothing of this run should be cut off for waiting.
-    WS_QUEUE_KB: '65536',
-    // One owner saves every round's message.
-    MESSAGE_SAVES_PER_MINUTE: '100000',
-  },
+const standIn = startStandIn(port, {
+  // Nothing of this run should be cut off for waiting.
+  WS_QUEUE_KB: '65536',
+  // One owner saves every round's message.
+  MESSAGE_SAVES_PER_MINUTE: '100000',
 })
-const stop = () => {
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
+const base = standIn.base
+const stop = () => standIn.stop()
 
 /** A POST with a JSON body, or with the text itself (the message saves take the message's JSON). */
 async function post(p, body, token) {
@@ -62,19 +44,6 @@ async function post(p, body, token) {
     body: raw ? body : JSON.stringify(body),
   })
   return res.json()
-}
-
-async function waitForServer(ms = 60000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`${base}/api/index/getconfig`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in did not start')
 }
 
 /** A bound live connection that hands each arriving frame, with its arrival time, to `onFrame`. */
@@ -141,7 +110,7 @@ async function measure(members, rounds, roundOf, send, prepare = async () => {})
 }
 
 try {
-  await waitForServer()
+  await standIn.ready()
   // The owner: demo1 has the wealth a group needs.
   const owner = (
     await post('/api/login/login', { account: 'demo1', password: process.env.DEMO_PASSWORD ?? '123456' })
@@ -198,20 +167,24 @@ try {
       if (saved.code !== 200) throw new Error(`the group message was not saved: ${saved.msg}`)
     },
   )
-  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
+  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted. The
+  // patrol's warning is a signal from a patrol administrator (demo4) to anyone.
+  const patrol = (
+    await post('/api/login/login', { account: 'demo4', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  const warner = await live(patrol)
   const directRun = await measure(
     members,
     ROUNDS,
-    (msg) => roundIn(msg.image),
+    (msg) => roundIn(msg.data),
     (round) => {
       for (const user of people)
-        sender.send({
-          type: 'liwu_vod',
-          fromid: String(owner.user_id),
+        warner.send({
+          type: 'alltype',
+          lei: 'jinggao',
+          fromid: String(patrol.user_id),
           toid: String(user.user_id),
-          sec: 1,
-          image: `/api/images/gift/rose.png#${round}`,
-          svga: '',
+          data: `请文明聊天 #${round}`,
         })
       return members.length
     },

@@ -15,6 +15,7 @@ import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
+import { matchingCallers, matchingSchemas, type MatchingEndpoints } from './matching'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesCallers, messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesCallers, noticesSchemas, type NoticesEndpoints } from './notices'
@@ -69,6 +70,7 @@ export interface Endpoints
     ShopEndpoints,
     ProfileEndpoints,
     CommunityEndpoints,
+    MatchingEndpoints,
     GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -103,6 +105,7 @@ export const bodySchemas = {
   ...shopSchemas,
   ...profileSchemas,
   ...communitySchemas,
+  ...matchingSchemas,
   ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
@@ -138,6 +141,7 @@ export const callers = {
   ...shopCallers,
   ...profileCallers,
   ...communityCallers,
+  ...matchingCallers,
   ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 
