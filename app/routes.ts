@@ -151,7 +151,7 @@ export const routes = [
   row('circlePages/fans'),
   row('circlePages/blogger_other'),
   row('circlePages/blogger_other_user', '', { window: custom }),
-  row('circlePages/details'),
+  row('circlePages/details', '详情', { window: custom }),
   row('circlePages/reserve'),
   row('circlePages/medal'),
   row('circlePages/edit'),

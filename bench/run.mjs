@@ -10,12 +10,11 @@
 //              over the whole run, and drags at row 10 and row 900 in turn
 //   mount: what the app's services cost every component (2,000 small ones, with and without)
 // Every server it starts runs in a process group of its own, and the whole group is stopped.
-import { createServer } from 'node:http'
-import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, root, run, startStandIn, waitFor } from '../scripts/lib.mjs'
 import { lighthouseRuns } from './lighthouse.mjs'
+import { fileServer, throttledPage } from './fixture.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3)
@@ -84,20 +83,6 @@ function stopGroups() {
 }
 process.on('exit', stopGroups)
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130))
-
-/** A plain file server for the fixtures that need no stand-in (scroll, mount). */
-function fileServer(dir) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-  const server = createServer((req, res) => {
-    const clean = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname))
-    let file = path.join(dir, clean)
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = path.join(dir, 'index.html')
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
 
 // ---- cold loads ----------------------------------------------------------------------------
 
@@ -175,20 +160,7 @@ async function coldStarts(browser, appUrl, baseUrl) {
 // ---- scrolling ------------------------------------------------------------------------------
 
 async function scrolling(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    window.__long = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__long.push(e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  })
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const { context, page, cdp } = await throttledPage(browser, THROTTLE)
   // The main thread's busy time (every task, short ones too), read before and after each part.
   await cdp.send('Performance.enable')
   const busy = async () =>

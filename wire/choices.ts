@@ -37,6 +37,12 @@ export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
 /** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
 export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const
 
+/** The longest comment of a post. */
+export const COMMENT_MAX = 500
+
+/** A report's reason, and the pictures a report takes. */
+export const REPORT_LIMITS = { reason: 200, pictures: 1 } as const
+
 /**
  * What both sides hold a companion's application, listing edit and album to: the introduction's
  * length, the photos of an offline application, the pictures of an edit by the listing's kind

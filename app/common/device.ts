@@ -43,3 +43,13 @@ export function onFirstConnection(fn: () => void): () => void {
   })
   return off
 }
+
+/** Whether the device is on Wi-Fi, as far as it tells. */
+export async function onWifi(): Promise<boolean> {
+  return (await platform.network.getNetworkType().catch(() => 'unknown')) === 'wifi'
+}
+
+/** Shows a page's advertising slot by unit id (nothing on the web). */
+export function showAdSlot(unitId: string): void {
+  void platform.ads.showSlot(unitId).catch(() => false)
+}

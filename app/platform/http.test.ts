@@ -119,6 +119,29 @@ describe('web upload', () => {
     expect(sent[0].init.headers).toEqual({})
   })
 
+  it('reports progress through the progress-capable sender, ending at 100 on a 200', async () => {
+    const sent: Sent[] = []
+    const seen: number[] = []
+    const http = createWebHttp(
+      () => Promise.reject(new Error('fetch is not used for a progress upload')),
+      async (url, _headers, form, _signal, onProgress) => {
+        sent.push({ url, init: { body: form } })
+        onProgress(30)
+        onProgress(90)
+        return { status: 200, text: '{"data":{"file":"/u/b.png"}}' }
+      },
+    )
+    const result = await http.upload({
+      url: 'http://h/api/user/up_img',
+      file: new Blob(['png'], { type: 'image/png' }),
+      name: 'file',
+      onProgress: (p) => seen.push(p),
+    })
+    expect(result).toEqual({ statusCode: 200, data: '{"data":{"file":"/u/b.png"}}' })
+    expect(seen).toEqual([30, 90, 100])
+    expect(sent.map((s) => s.url)).toEqual(['http://h/api/user/up_img'])
+  })
+
   it('reads a picked blob: address into the file first', async () => {
     const { sent, http } = fakeFetch((url) =>
       url.startsWith('blob:') ? new Response(new Blob(['aac'], { type: 'audio/aac' })) : new Response('ok'),

@@ -69,8 +69,33 @@ export function uploadFileName(blob: Blob, address?: string): string {
   return ext ? `upload.${ext}` : 'upload'
 }
 
+/** What sends a multipart body: fetch has no upload progress, so a caller that wants it gets XHR. */
+type SendForm = (
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: (percent: number) => void,
+) => Promise<{ status: number; text: string }>
+
+const xhrSend: SendForm = (url, headers, form, signal, onProgress) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.floor((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText })
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.onabort = () => reject(new Error('upload aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
+
 export function createWebHttp(
   fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init),
+  sendForm: SendForm | undefined = typeof XMLHttpRequest === 'undefined' ? undefined : xhrSend,
 ): HttpPlatform {
   return {
     async request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>> {
@@ -117,7 +142,13 @@ export function createWebHttp(
           const file =
             blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type })
           form.append(req.name, file)
+          if (req.onProgress && sendForm) {
+            const res = await sendForm(req.url, headers, form, signal, req.onProgress)
+            if (res.status === 200) req.onProgress(100)
+            return { statusCode: res.status, data: res.text }
+          }
           const res = await fetchFn(req.url, { method: 'POST', headers, body: form, signal })
+          if (res.status === 200) req.onProgress?.(100)
           return { statusCode: res.status, data: await res.text() }
         })
       } catch {

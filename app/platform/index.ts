@@ -29,6 +29,8 @@ import type { RecorderPlatform } from './recorder'
 import type { MediaPlatform } from './media'
 import type { PlacesPlatform } from './places'
 import type { SvgaPlatform } from './svga'
+import type { PosterPlatform } from './poster'
+import type { AdsPlatform } from './ads'
 
 export type * from './types'
 export type * from './account'
@@ -48,6 +50,8 @@ export type * from './notification'
 export type * from './wechat'
 export type * from './share'
 export type * from './map'
+export type * from './poster'
+export type * from './ads'
 
 export { loadDeferredCapabilities, loadOnce } from './lazy'
 
@@ -103,6 +107,10 @@ const webPlatform = {
   share: webShare,
   /** A map view with picture markers. */
   map: onFirstUse<MapPlatform>(() => import('./map').then((m) => m.webMap)),
+  /** The share poster's painter and its saving. */
+  poster: onFirstUse<PosterPlatform>(() => import('./poster').then((m) => m.webPoster)),
+  /** A page's advertising slot by unit id. */
+  ads: onFirstUse<AdsPlatform>(() => import('./ads').then((m) => m.webAds)),
 }
 
 export type Platform = typeof webPlatform

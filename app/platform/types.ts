@@ -24,6 +24,8 @@ export interface UploadRequest {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** The share of the body sent so far, 0 to 100, as the transport reports it. */
+  onProgress?: (percent: number) => void
 }
 export interface HttpPlatform {
   request<T = unknown>(req: HttpRequest): Promise<HttpResult<T>>

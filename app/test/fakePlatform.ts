@@ -25,6 +25,8 @@ import { FakeNotification } from './fakes/notification'
 import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
+import { FakePoster } from './fakes/poster'
+import { FakeAds } from './fakes/ads'
 
 export { NO_REPLY } from './fakes/http'
 export type { FakeHttpCall, FakeReply, FakeHandler, Deferred } from './fakes/http'
@@ -82,6 +84,8 @@ function createFakes(seedStorage: Record<string, string>) {
     notification: new FakeNotification(),
     wechat: new FakeWechat(),
     share: new FakeShare(),
+    poster: new FakePoster(),
+    ads: new FakeAds(),
     map: new FakeMap(),
   } satisfies Platform
 }

@@ -32,15 +32,20 @@ export async function sendRequest<P extends EndpointPath>(
   }
 }
 
-/** The stored address of an upload reply (`UploadReply`), or '' when it failed or did not parse. */
-function storedAddress(res: { statusCode: number; data: string }): string {
-  if (res.statusCode !== 200) return ''
+/** An upload's reply read as an `UploadReply`, or null when it failed or did not parse. */
+function parsedReply(res: { statusCode: number; data: string }): UploadReply | null {
+  if (res.statusCode !== 200) return null
   try {
     const reply = JSON.parse(res.data) as UploadReply
-    return typeof reply?.data?.file === 'string' ? reply.data.file : ''
+    return typeof reply?.data?.file === 'string' && reply.data.file ? reply : null
   } catch {
-    return ''
+    return null
   }
+}
+
+/** The stored address of an upload reply (`UploadReply`), or '' when it failed or did not parse. */
+function storedAddress(res: { statusCode: number; data: string }): string {
+  return parsedReply(res)?.data.file ?? ''
 }
 
 /**
@@ -63,21 +68,29 @@ export async function uploadFile(
 }
 
 /**
+ * One picture as the picture uploader control sends it (its own form fields), reporting progress
+ * as a percent. Resolves its parsed reply, or null when the upload failed.
+ */
+export async function uploadPicture(
+  file: Blob | string,
+  onProgress?: (percent: number) => void,
+): Promise<UploadReply | null> {
+  const res = await platform.http.upload({
+    url: serverAddress.host + '/api/user/up_img',
+    file,
+    name: 'file',
+    formData: { apiType: 'this,ali', token: storedToken(), image: '' },
+    timeout: NETWORK_TIMEOUT,
+    onProgress,
+  })
+  return parsedReply(res)
+}
+
+/**
  * Several pictures through the control kit's uploader: each its own upload with the uploader's
  * form fields; the stored addresses joined by "," in the uploader's order. A failed one is left out.
  */
 export async function uploadPictures(files: Array<Blob | string>): Promise<string> {
-  const stored = await Promise.all(
-    files.map(async (file) => {
-      const res = await platform.http.upload({
-        url: serverAddress.host + '/api/user/up_img',
-        file,
-        name: 'file',
-        formData: { apiType: 'this,ali', token: storedToken(), image: '' },
-        timeout: NETWORK_TIMEOUT,
-      })
-      return storedAddress(res)
-    }),
-  )
+  const stored = await Promise.all(files.map(async (file) => (await uploadPicture(file))?.data.file ?? ''))
   return stored.filter(Boolean).join(',')
 }

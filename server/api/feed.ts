@@ -9,6 +9,8 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
+import { detailActions, detailColumns, detailTables } from './feed.detail'
+import { seedDetails } from './feed.detail.demo'
 import {
   authorPage,
   isPatrol,
@@ -208,9 +210,15 @@ export const feed = defineModule({
           );
           CREATE INDEX IF NOT EXISTS goods_user ON goods(user_id);`,
     },
+    {
+      name: 'post details: attachments, replies, purchases, votes, red packets',
+      columns: detailColumns,
+      up: detailTables,
+    },
   ],
 
   actions: {
+    ...detailActions,
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)
@@ -298,5 +306,8 @@ export const feed = defineModule({
     },
   },
 
-  demo: seedFeed,
+  demo: (db, env) => {
+    seedFeed(db, env)
+    seedDetails(db, env)
+  },
 })

@@ -1,4 +1,5 @@
 // Reports from the report dialogs (a chat peer, a post, a room …), kept for the moderators.
+import { REPORT_LIMITS } from '../../wire/choices'
 import { one, run } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
@@ -7,7 +8,8 @@ import { defineModule } from './module'
 
 /** 0 a video post; 1 a post, a user, a chat peer, an offer or a meet-up; 2 a voice room. */
 const KINDS = new Set([0, 1, 2])
-const MAX_PICTURES = 9
+// Every report dialog takes one picture.
+const MAX_PICTURES = REPORT_LIMITS.pictures
 
 /** A report's picture must be one this server stored (an upload or an object-store key), or https. */
 function pictureOk(address: string): boolean {

@@ -8,6 +8,7 @@ import { companionCallers, companionSchemas, type CompanionEndpoints } from './c
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
+import { postsCallers, postsSchemas, type PostsEndpoints } from './posts'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
@@ -40,6 +41,7 @@ export interface Endpoints
     UsersEndpoints,
     LoginEndpoints,
     FeedEndpoints,
+    PostsEndpoints,
     HomeEndpoints,
     OffersEndpoints,
     CompanionEndpoints,
@@ -71,6 +73,7 @@ export const bodySchemas = {
   ...usersSchemas,
   ...loginSchemas,
   ...feedSchemas,
+  ...postsSchemas,
   ...homeSchemas,
   ...offersSchemas,
   ...companionSchemas,
@@ -103,6 +106,7 @@ export const callers = {
   ...usersCallers,
   ...loginCallers,
   ...feedCallers,
+  ...postsCallers,
   ...homeCallers,
   ...offersCallers,
   ...companionCallers,

@@ -1,5 +1,6 @@
 // Reports from every report dialog.
 import { z } from 'zod'
+import { REPORT_LIMITS } from '../choices'
 import { text, whole, type BodySchemas, type In } from '../fields'
 import type { Callers } from './rows'
 
@@ -7,13 +8,16 @@ import type { Callers } from './rows'
 const report = z.object({
   goods_id: whole(),
   type: whole(),
-  content: text(200),
+  content: text(REPORT_LIMITS.reason),
   /** Stored picture addresses joined by ",". */
   image: text(2000).optional(),
 })
 
+/** The body of every report of the app. */
+export type AbuseReport = In<typeof report>
+
 export interface ReportsEndpoints {
-  '/api/user/addReport': { method: 'POST'; body: In<typeof report>; data: null }
+  '/api/user/addReport': { method: 'POST'; body: AbuseReport; data: null }
 }
 
 export const reportsSchemas = {

@@ -1,10 +1,8 @@
-// The one-to-one chat's menu: block the peer or delete the records, report the peer with a
-// picture, and the burn-after-reading switch. Each gives whether it went through; what it says on
+// The one-to-one chat's menu: block the peer or delete the records, and the burn-after-reading
+// switch (the report is the app's report dialog). Each gives whether it went through; what it says on
 // the way is its own.
 import type { ComponentPublicInstance } from 'vue'
-import { hideLoading, showLoading } from '@/kit'
 import type { Id } from '@/common/types'
-import { uploadPictures } from '@/tools/request'
 
 type Host = ComponentPublicInstance
 
@@ -22,36 +20,6 @@ export async function clearChat(host: Host, toid: Id, status: 1 | 2): Promise<bo
   })
   if (res.statusCode !== 200 || res.data.code !== 200) return false
   host.msg(status === 1 ? '拉黑成功' : '删除记录成功')
-  return true
-}
-
-/** Reports the peer: a reason and a picture, checked in that order, the picture uploaded first. */
-export async function reportPeer(
-  host: Host,
-  toid: Id,
-  report: { reason: string; files: Blob[] },
-): Promise<boolean> {
-  if (!report.reason) {
-    host.msg('请输入举报理由')
-    return false
-  }
-  showLoading({ title: '上传中', mask: true })
-  const image = report.files.length ? await uploadPictures(report.files) : ''
-  hideLoading()
-  if (!image) {
-    host.msg('请上传举报图片')
-    return false
-  }
-  const res = await host.$request({
-    method: 'post',
-    url: '/api/user/addReport',
-    data: { goods_id: Number(toid), type: 1, content: report.reason, image },
-  })
-  if (res.statusCode !== 200 || res.data.code !== 200) {
-    host.msg(res.statusCode === 200 ? res.data.msg : host.$errorMsg)
-    return false
-  }
-  host.msg(res.data.msg)
   return true
 }
 

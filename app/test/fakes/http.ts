@@ -20,6 +20,8 @@ export interface FakeHttpCall {
   file?: Blob | string
   name?: string
   formData?: Record<string, string>
+  /** The upload's progress callback, for a test to report progress while the reply is held. */
+  onProgress?: (percent: number) => void
 }
 
 export interface FakeReply {
@@ -158,6 +160,7 @@ export class FakeHttp implements HttpPlatform {
       file: req.file,
       name: req.name,
       formData: { ...req.formData },
+      onProgress: req.onProgress,
     }
     return this.answer(call).then((r) => ({
       statusCode: r.statusCode,

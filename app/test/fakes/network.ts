@@ -1,7 +1,13 @@
-import type { NetworkPlatform, NetworkStatus } from '@/platform/network'
+import type { NetworkPlatform, NetworkStatus, NetworkType } from '@/platform/network'
 
 export class FakeNetwork implements NetworkPlatform {
   private listeners: Array<(s: NetworkStatus) => void> = []
+  /** What the device says the connection is. */
+  type: NetworkType = 'unknown'
+
+  async getNetworkType(): Promise<NetworkType> {
+    return this.type
+  }
 
   onStatusChange(cb: (s: NetworkStatus) => void): () => void {
     this.listeners.push(cb)
