@@ -30,7 +30,15 @@ const NO_STORE = rule('the store sits above this layer', under('store'))
 // taken whole.
 const WIRE_TYPES = rule(
   'the app takes wire/ as types only',
-  ['@wire/**', '!@wire/idnumber', '!@wire/ids', '!@wire/choices', '!@wire/kinds', '!@wire/livekinds'],
+  [
+    '@wire/**',
+    '!@wire/idnumber',
+    '!@wire/ids',
+    '!@wire/choices',
+    '!@wire/kinds',
+    '!@wire/livekinds',
+    '!@wire/links',
+  ],
   { allowTypeImports: true },
 )
 const onlyOwn = (message, ...own) =>

@@ -39,10 +39,11 @@ describe('route table', () => {
     ])
   })
 
-  it('turns pull-down refresh on only for the mine tab and the guild centre', () => {
+  it('turns pull-down refresh on only for the mine tab, the guild centre and the companion centre', () => {
     expect(routes.filter((r) => r.window.enablePullDownRefresh).map((r) => r.path)).toEqual([
       'pages/mine/mine',
       'gamePages/team_index',
+      'gamePages/my_goods',
     ])
   })
 

@@ -37,6 +37,10 @@ export async function freshUser(
     avatar?: string
     /** Wealth, for a journey whose user founds a group. */
     caifuzhi?: number
+    /** 1: real-name verified (a poster of posts). */
+    verified?: 1
+    /** 1: muted. */
+    jinyan?: 1
   } = {},
 ): Promise<DemoUser> {
   const res = await request.post('/__test/user', { data: fields })

@@ -285,6 +285,24 @@ export const settingDefs = {
     'the square\'s nearby sort ("同城") lists posts within this many kilometres of the viewer\'s point',
     { min: 1 },
   ),
+  postNeedsVerification: flag(
+    'POST_NEEDS_VERIFICATION',
+    true,
+    '1: only users with an accepted real-name verification may publish posts (`addAuth` `is_add`)',
+  ),
+  videoStorage: whole(
+    'VIDEO_STORAGE',
+    0,
+    'where the post editor stores videos (`up_storage`): 0 this server, 1 a bucket form upload, 2 a token upload, 3 the object store',
+    { max: 3 },
+  ),
+  videoMaxMb: whole('VIDEO_MAX_MB', 50, 'the largest post video in MB (`up_size`)', { min: 1 }),
+  readPriceMax: whole(
+    'READ_PRICE_MAX',
+    9999,
+    'the highest reading price in coin a post may ask; a higher one is refused',
+    { min: 1 },
+  ),
   mapKey: text('MAP_KEY', '', 'web key of the map service that measures the way to a meeting place', {
     shown: '(empty)',
   }),

@@ -56,8 +56,8 @@ export function sniffType(head: Buffer, declared = ''): FileType | null {
 
 /** The three upload addresses and what each takes. */
 export const uploadRules = {
-  /** Pictures and recorded voice. */
-  picture: { kinds: ['image', 'audio'], limits: { image: 10 * MB, audio: 50 * MB, video: 0 } },
+  /** Pictures, recorded voice, and the post editor's videos kept on this server. */
+  picture: { kinds: ['image', 'audio', 'video'], limits: { image: 10 * MB, audio: 50 * MB, video: 50 * MB } },
   /** Chat voice clips and videos. */
   media: { kinds: ['audio', 'video'], limits: { image: 0, audio: 50 * MB, video: 50 * MB } },
   /** The avatar chosen during sign-up, before any sign-in. */

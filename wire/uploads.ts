@@ -4,7 +4,7 @@ import type { Callers } from './endpoints/rows'
 import type { UploadReply } from './reply'
 
 export interface Uploads {
-  /** Pictures and recorded voice. */
+  /** Pictures, recorded voice, and post videos kept on this server. */
   '/api/user/up_img': UploadReply
   /** Chat voice clips and videos. */
   '/api/user/up_mp3': UploadReply

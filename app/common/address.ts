@@ -13,3 +13,15 @@ export function mediaUrl(address: string | null | undefined): string {
 export function serverFile(path: string): string {
   return serverAddress.host + path
 }
+
+/**
+ * A picture address from records others wrote (category pictures, album photos): an http(s)
+ * address or a path on our own server, made absolute; anything else ('javascript:', 'data:', a
+ * local file of someone's device) shows nothing.
+ */
+export function safePicture(address: string | null | undefined): string {
+  if (!address) return ''
+  if (/^https?:\/\//i.test(address)) return address
+  if (/^\/(?!\/)/.test(address)) return serverAddress.host + address
+  return ''
+}

@@ -31,6 +31,22 @@ export async function windowWidth(): Promise<number> {
   return (await platform.system.getSystemInfo()).windowWidth
 }
 
+/** The screen and the device as the video feed lays out its cells: platform "ios" for Apple's. */
+export async function screenDevice(): Promise<{
+  platform: string
+  model: string
+  width: number
+  height: number
+}> {
+  const info = await platform.system.getSystemInfo()
+  return {
+    platform: systemPlatformOf(info) === 'apple' ? 'ios' : String(info.platform ?? '').toLowerCase(),
+    model: info.model ?? '',
+    width: info.windowWidth,
+    height: info.windowHeight,
+  }
+}
+
 /**
  * Calls `fn` once, at the first network change that reports a connection. Returns the remover
  * (for a page that goes before it came).

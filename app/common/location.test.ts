@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/kit'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
 import { recordUi, type UiRecord } from '@/test/ui'
-import { ALLOW_IN_BROWSER, dingwei, mapFix, tishidingwei } from './location'
+import { addressFix, ALLOW_IN_BROWSER, dingwei, mapFix, tishidingwei } from './location'
 
 let fakes: FakePlatform
 let ui: UiRecord
@@ -166,5 +166,56 @@ describe('"去设置" where the platform has no settings screen (the web build)'
     await tishidingwei()
     expect(fakes.location.calls).toEqual(['openLocationSettings'])
     expect(ui.toasts).toEqual([])
+  })
+})
+
+describe("the offline application's fix", () => {
+  it('stores one GCJ-02 fix with its address and keeps the WGS-84 reading beside it', async () => {
+    world('android')
+    expect(await addressFix()).toBe(true)
+    expect(fakes.location.calls).toEqual(['getLocation gcj02 geocode'])
+    expect(ui.log).toEqual(['loading 定位中，请稍等', 'hideLoading'])
+    expect(getStorageSync('latlng')).toMatchObject({
+      coordType: 'gcj02',
+      latitude: 39.91640428150164,
+      wgs84: { latitude: 39.915, longitude: 116.404 },
+      address: '',
+    })
+  })
+
+  const SETTINGS_ALONE = { confirmText: '去设置', showCancel: false }
+  it.each([
+    [
+      'android',
+      { grants: { coarse: false, fine: true } },
+      { title: '定位权限开启提醒', ...SETTINGS_ALONE },
+      'openAppSettings',
+    ],
+    [
+      'android',
+      { grants: { coarse: true, fine: false } },
+      { title: '定位权限开启提醒', ...SETTINGS_ALONE },
+      'openAppSettings',
+    ],
+    ['android', { grants: { coarse: true, fine: true } }, null, null],
+    ['ios', { serviceEnabled: false }, { title: '定位服务已关闭', ...SETTINGS_ALONE }, 'openAppSettings'],
+    ['ios', { status: 2 }, { title: '定位权限已拒绝', ...SETTINGS_ALONE }, 'openAppSettings'],
+    ['ios', { status: 1 }, { title: '定位权限已拒绝', ...SETTINGS_ALONE }, 'openAppSettings'],
+    [
+      'ios',
+      { status: 0 },
+      { title: '定位权限请求', confirmText: '授予', showCancel: true },
+      'requestPermission',
+    ],
+    ['ios', { status: 4 }, null, null],
+    ['devtools', {}, null, null],
+  ] as const)('with no fix on %s %o prompts %o', async (os, state, modal, then) => {
+    world(os)
+    Object.assign(fakes.location, { reading: null }, state)
+    expect(await addressFix()).toBe(false)
+    expect(ui.modals).toEqual(modal ? [expect.objectContaining(modal)] : [])
+    const asked = fakes.location.calls.filter((c) => c === 'openAppSettings' || c === 'requestPermission')
+    expect(asked).toEqual(then ? [then] : [])
+    expect(getStorageSync('latlng')).toBe('')
   })
 })

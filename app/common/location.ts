@@ -78,6 +78,25 @@ export async function mapFix(): Promise<boolean> {
   }
 }
 
+/**
+ * The offline application's fix: as `mapFix`, with the address. Stored in GCJ-02 like every other
+ * fix under `latlng` (the device's WGS-84 reading kept under `wgs84`), so its readers never send
+ * two systems. A failure runs the prompt with Android's grant check.
+ */
+export async function addressFix(): Promise<boolean> {
+  showLoading({ title: '定位中，请稍等', mask: true })
+  try {
+    const fix = await platform.location.getLocation({ type: 'gcj02', geocode: true })
+    hideLoading()
+    setStorageSync('latlng', fix)
+    return true
+  } catch {
+    hideLoading()
+    await tishidingwei({ androidGrants: true })
+    return false
+  }
+}
+
 /** "去设置": the settings screen, or where the platform has none, how to allow location. */
 async function openSettings(open: () => Promise<boolean>): Promise<void> {
   if (!(await orElse(open, false))) showToast({ title: ALLOW_IN_BROWSER, icon: 'none', duration: 3000 })
@@ -93,10 +112,28 @@ async function settingsModal(
   if (r.confirm) await openSettings(open)
 }
 
+export interface PromptOptions {
+  /**
+   * Android: prompt only while the coarse or the fine grant is missing, with the one button that
+   * opens the app's own settings page (the offline application form's way).
+   */
+  androidGrants?: boolean
+}
+
 /** Explains why no location came and offers the screen that fixes it. */
-export async function tishidingwei(): Promise<void> {
+export async function tishidingwei(opts: PromptOptions = {}): Promise<void> {
   const os = await systemName()
   const loc = platform.location
+  if (os === 'android' && opts.androidGrants) {
+    const grants = await orElse(() => loc.locationGrants(), { coarse: false, fine: false })
+    if (grants.coarse && grants.fine) return
+    return settingsModal(
+      '定位权限开启提醒',
+      '您还没有开启定位权限，无法获取位置信息，请前往设置开启权限！',
+      false,
+      () => loc.openAppSettings(),
+    )
+  }
   if (os === 'android') {
     return settingsModal(
       '定位权限开启提醒',

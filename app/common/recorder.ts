@@ -43,6 +43,13 @@ export interface HoldToRecordHost {
   platformName(): string
   /** A clip long enough to send, with its whole seconds. */
   send(clip: RecordedClip, seconds: number): void
+  /** The longest recording in ms, read at each start (the chat's 60 s when not given). */
+  longestMs?: () => number
+  /** Told when the recorder has started, and when a recording ended without a clip to send. */
+  started?(): void
+  cancelled?(): void
+  /** Said when the recording reached its limit under the finger (the chat's text when not given). */
+  limitText?: string
 }
 
 export interface RecordingState {
@@ -62,6 +69,8 @@ export interface HoldToRecord {
   move(y: number): void
   /** The finger lifted, or the touch cancelled. */
   release(): void
+  /** Ends a recording in progress and sends nothing (its sheet closed). */
+  cancel(): void
   dispose(): void
 }
 
@@ -99,6 +108,7 @@ function pageRecorder(
   ended: () => void,
   keep: () => boolean,
   take: (clip: RecordedClip, seconds: number) => void,
+  dropped: () => void = () => {},
 ): () => AudioRecorder {
   let recorder: AudioRecorder | null = null
   return () => {
@@ -106,14 +116,16 @@ function pageRecorder(
     const made = platform.recorder.createRecorder()
     made.onStop((clip) => {
       ended()
-      if (!keep()) return
+      if (!keep()) return dropped()
       const seconds = clipSeconds(clip.duration)
-      if (seconds < SHORTEST_CLIP_S) host.toast('太短了')
-      else take(clip, seconds)
+      if (seconds >= SHORTEST_CLIP_S) return take(clip, seconds)
+      host.toast('太短了')
+      dropped()
     })
     made.onError(() => {
       ended()
       host.toast('录音失败')
+      dropped()
     })
     recorder = made
     return made
@@ -140,10 +152,20 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
     () => state.send,
     (clip, seconds) => {
       host.send(clip, seconds)
-      if (atLimit) host.toast(LIMIT_SENT_TEXT)
+      const said = host.limitText ?? LIMIT_SENT_TEXT
+      if (atLimit && said) host.toast(said)
     },
+    () => host.cancelled?.(),
   )
   const ensureRecorder = () => (recorder = made())
+  const release = () => {
+    press++
+    if (!state.recording) return
+    stopCounter()
+    // The overlay goes now; whether the clip is sent was settled by the finger's last move.
+    state.recording = false
+    recorder?.stop()
+  }
 
   return {
     state,
@@ -155,7 +177,8 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
       stopCounter = host.setInterval(() => {
         state.seconds++
       }, 1000)
-      ensureRecorder().start(VOICE_RECORDING)
+      ensureRecorder().start({ ...VOICE_RECORDING, duration: host.longestMs?.() ?? VOICE_RECORDING.duration })
+      host.started?.()
     },
     move(y) {
       if (!state.recording) return
@@ -163,13 +186,10 @@ export function holdToRecord(host: HoldToRecordHost): HoldToRecord {
       state.title = title
       state.send = send
     },
-    release() {
-      press++
-      if (!state.recording) return
-      stopCounter()
-      // The overlay goes now; whether the clip is sent was settled by the finger's last move.
-      state.recording = false
-      recorder?.stop()
+    release,
+    cancel() {
+      state.send = false
+      release()
     },
     dispose() {
       press++

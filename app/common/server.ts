@@ -57,10 +57,11 @@ export function isReply(value: unknown): value is ApiReply {
 export async function callServer<P extends EndpointPath>(
   desc: RequestDescription<P>,
   sent?: Promise<HttpResult>,
+  token: string = storedToken(),
 ): Promise<RequestResult<PayloadOf<P>, ReplyMsgOf<P>>> {
   let res: HttpResult
   try {
-    res = await (sent ?? platform.http.request(httpRequestOf(desc, storedToken())))
+    res = await (sent ?? platform.http.request(httpRequestOf(desc, token)))
   } catch {
     // Callers never handle a rejection: a transport that throws is a call that got no reply.
     res = { statusCode: 0, data: '' }

@@ -26,6 +26,15 @@ export interface LocationFix {
  */
 export type LocationAuthorization = 0 | 1 | 2 | 3 | 4
 
+/** Android's two location grants; a browser reports its one permission as both. */
+export interface LocationGrants {
+  coarse: boolean
+  fine: boolean
+}
+
+/** One position of the continuous updates, in the system the app keeps (GCJ-02). */
+export type LocationUpdate = LocationFix
+
 export interface LocationPlatform {
   /** Rejects when no location can be had (refused, switched off, timed out). */
   getLocation(opts: { type: CoordType; geocode?: boolean }): Promise<LocationFix>
@@ -40,6 +49,18 @@ export interface LocationPlatform {
   openLocationSettings(): Promise<boolean>
   /** The app's own page of the system settings ("app-settings:"). False when none could be opened. */
   openAppSettings(): Promise<boolean>
+  /** Android: whether the coarse and the fine location permissions are granted. */
+  locationGrants(): Promise<LocationGrants>
+  /**
+   * Starts continuous location updates; a start while they run changes nothing. Rejects when
+   * updates cannot run (no permission, no location at all).
+   */
+  startLocationUpdate(): Promise<void>
+  /** Stops the updates; nothing when none run. */
+  stopLocationUpdate(): void
+  /** Registers a listener of the updates; the same function twice is one listener. */
+  onLocationChange(listener: (update: LocationUpdate) => void): void
+  offLocationChange(listener: (update: LocationUpdate) => void): void
 }
 
 // ---- WGS-84 → GCJ-02 -------------------------------------------------------------------------
@@ -167,22 +188,26 @@ export async function reverseGeocode(
   }
 }
 
+const updateListeners = new Set<(update: LocationUpdate) => void>()
+let watchId: number | null = null
+
+function readingOf(pos: GeolocationPosition) {
+  return {
+    latitude: pos.coords.latitude,
+    longitude: pos.coords.longitude,
+    accuracy: pos.coords.accuracy,
+    altitude: pos.coords.altitude,
+    speed: pos.coords.speed,
+  }
+}
+
 export const webLocation: LocationPlatform = {
   async getLocation({ type, geocode }) {
     // The explanation stays while the browser's own question is open; none comes once decided.
     const pos = (await questionPending())
       ? await explainWhileAsking('getLocation', currentPosition)
       : await currentPosition()
-    const fix = fixFromReading(
-      {
-        latitude: pos.coords.latitude,
-        longitude: pos.coords.longitude,
-        accuracy: pos.coords.accuracy,
-        altitude: pos.coords.altitude,
-        speed: pos.coords.speed,
-      },
-      type,
-    )
+    const fix = fixFromReading(readingOf(pos), type)
     // Without the map service's geocoder (a build setting) a geocoded fix has an empty address.
     if (geocode) fix.address = await reverseGeocode(fix, { url: __MAP_GEOCODER__, key: __MAP_KEY__ })
     return fix
@@ -216,5 +241,38 @@ export const webLocation: LocationPlatform = {
   },
   async openAppSettings() {
     return false
+  },
+  // One permission in a browser: granted means both of Android's grants.
+  async locationGrants() {
+    const granted = (await permissionState()) === 'granted'
+    return { coarse: granted, fine: granted }
+  },
+  async startLocationUpdate() {
+    const geo = geolocation()
+    if (!geo) throw new Error('startLocationUpdate:fail no geolocation')
+    if (watchId !== null) return
+    if ((await permissionState()) === 'denied') throw new Error('startLocationUpdate:fail auth deny')
+    watchId = geo.watchPosition(
+      (pos) => {
+        const update = fixFromReading(readingOf(pos), 'gcj02')
+        for (const listener of [...updateListeners]) listener(update)
+      },
+      // A refusal later on ends the updates; the next start asks again.
+      (err) => {
+        if (err.code === PERMISSION_DENIED) webLocation.stopLocationUpdate()
+      },
+      { enableHighAccuracy: true, maximumAge: 0 },
+    )
+  },
+  stopLocationUpdate() {
+    if (watchId === null) return
+    geolocation()?.clearWatch(watchId)
+    watchId = null
+  },
+  onLocationChange(listener) {
+    updateListeners.add(listener)
+  },
+  offLocationChange(listener) {
+    updateListeners.delete(listener)
   },
 }

@@ -88,6 +88,7 @@ export const webSystem: SystemPlatform = {
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
       statusBarHeight: statusBarOnce(),
+      model: '',
     }
   },
   // The window's size is not read for them: that read lays out the page when anything changed.

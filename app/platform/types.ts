@@ -66,6 +66,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** The device model ("iPhone8"); empty where the platform does not tell it (a browser). */
+  model: string
 }
 export interface BarHeights {
   /** px of the system status bar */

@@ -56,6 +56,7 @@ export async function uploadFile(
   url: string,
   file: Blob | string,
   fields: Record<string, string> = {},
+  onProgress?: (percent: number) => void,
 ): Promise<string> {
   const res = await platform.http.upload({
     url: serverAddress.host + url,
@@ -63,6 +64,7 @@ export async function uploadFile(
     name: 'file',
     formData: { token: storedToken(), user: 'test', ...fields },
     timeout: NETWORK_TIMEOUT,
+    onProgress,
   })
   return storedAddress(res)
 }
@@ -93,4 +95,18 @@ export async function uploadPicture(
 export async function uploadPictures(files: Array<Blob | string>): Promise<string> {
   const stored = await Promise.all(files.map(async (file) => (await uploadPicture(file))?.data.file ?? ''))
   return stored.filter(Boolean).join(',')
+}
+
+/**
+ * One file as a multipart form to a storage address the server named (a bucket's form upload, a
+ * token upload): the fields go in the order given, ahead of the file. Only web addresses are
+ * posted to. Resolves the transport result, statusCode 0 when no reply came.
+ */
+export async function uploadForm(
+  url: string,
+  file: Blob | string,
+  fields: Record<string, string>,
+): Promise<{ statusCode: number; data: string }> {
+  if (!/^https?:\/\//i.test(url)) return { statusCode: 0, data: '' }
+  return platform.http.upload({ url, file, name: 'file', formData: fields, timeout: NETWORK_TIMEOUT })
 }

@@ -275,3 +275,13 @@ export function topicsFor(db: Db, words: string): FeedTopic[] {
       )
   return found.map(topicOut)
 }
+
+/** One page of the posts that carry a video, newest first, as the viewer may see them. */
+export function videoPage(ctx: Ctx, page: number): PostRow[] {
+  return rows(ctx.db, `${VISIBLE} AND g.vod <> ''`, NEWEST, { viewer: ctx.userId ?? 0 }, page)
+}
+
+/** One post with a video, when the viewer may see it. */
+export function videoPost(ctx: Ctx, id: number): PostRow[] {
+  return rows(ctx.db, `${VISIBLE} AND g.vod <> '' AND g.id = @id`, NEWEST, { viewer: ctx.userId ?? 0, id })
+}

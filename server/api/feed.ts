@@ -11,6 +11,8 @@ import { PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { seedFeed } from './feed.demo'
 import { detailActions, detailColumns, detailTables } from './feed.detail'
 import { seedDetails } from './feed.detail.demo'
+import { myCards, postingRights, publish, publishColumns } from './feed.publish'
+import { vodPage } from './feed.vod'
 import {
   authorPage,
   isPatrol,
@@ -215,10 +217,20 @@ export const feed = defineModule({
       columns: detailColumns,
       up: detailTables,
     },
+    {
+      name: 'how long a pin card keeps a post on top',
+      columns: { goods: publishColumns },
+      up: '',
+    },
   ],
 
   actions: {
     ...detailActions,
+    '/api/user/addAuth': (ctx) => ok(postingRights(ctx)),
+    '/api/user/addNewGoods': (ctx, body) => publish(ctx, body),
+    '/api/gift/my_daoju': (ctx) => ok(myCards(ctx)),
+    '/api/four/vod': (ctx, body) => vodPage(ctx, body),
+
     '/api/user/likeGoods': (ctx, body) => {
       const userId = ctx.userId
       const goodsId = positive(body.id)

@@ -260,6 +260,26 @@ export function reviewApplication(db: Db, listingId: number, approve: boolean): 
   return true
 }
 
+/** A user's application in one category as the back office sees it: its state and what it holds. */
+export function applicationOf(db: Db, userId: number, categoryId: number) {
+  return (
+    one<{
+      id: number
+      status: number
+      image: string
+      images: string
+      voc: string
+      vocsen: number
+      dec: string
+    }>(
+      db,
+      'SELECT id, status, image, images, voc, vocsen, dec FROM listings WHERE user_id = ? AND category_id = ?',
+      userId,
+      categoryId,
+    ) ?? null
+  )
+}
+
 /** A reported position, stored on the grid and counted; a report without one changes no position. */
 function report(kind: 'weizhi' | 'shangbao') {
   return (ctx: UserCtx, body: { lat?: string; lng?: string }) => {

@@ -4,6 +4,7 @@ import type { ConfigInfo } from '../../wire/records/config'
 import { makeUserSig } from '../callsig'
 import { run } from '../db'
 import { issueUploadCredentials } from '../objectstore'
+import { POST_LIMITS } from './feed.publish'
 import { ok } from '../reply'
 import { unixSeconds } from '../time'
 import { absolute, type Ctx } from './context'
@@ -33,9 +34,9 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     ],
     siliaoxianzhi: ctx.settings.firstContactLimit,
     sms_money: ctx.settings.chatFee,
-    tiezi_zishu: 500,
-    huatishu: 3,
-    vocd_add_time: 60,
+    tiezi_zishu: POST_LIMITS.text,
+    huatishu: POST_LIMITS.topics,
+    vocd_add_time: POST_LIMITS.clipSeconds,
     heatmoney: 10,
     usershow_money: 20,
     xiugai_money: 5,

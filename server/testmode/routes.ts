@@ -8,7 +8,7 @@ import type { Hub } from '../hub'
 import { ok, fail } from '../reply'
 import { audit, book } from '../base/ledger'
 import { recordVisit } from '../api/visits'
-import { reportCounts, reviewApplication } from '../api/offers.companion'
+import { applicationOf, reportCounts, reviewApplication } from '../api/offers.companion'
 import { parseBody } from './body'
 import { writePost } from '../api/feed'
 import { setPlace } from '../base/people'
@@ -59,6 +59,18 @@ export function registerTestRoutes(
     // A patrol administrator of the journey's own, who may moderate any post.
     if (body.is_manage_normal === 1)
       run(store.db, 'UPDATE users SET is_manage_normal = 1 WHERE id = ?', userId)
+    // A journey's own poster: verified, or muted.
+    if (body.verified === 1)
+      run(
+        store.db,
+        `INSERT INTO verifications (user_id, name, id_digest, id_last4, mobile, status, create_time, review_time)
+         VALUES (?, '测试', ?, '0000', '', 1, ?, ?)`,
+        userId,
+        `e2e-${account}`,
+        localDateTime(store.now()),
+        localDateTime(store.now()),
+      )
+    if (body.jinyan === 1) run(store.db, 'UPDATE users SET jinyan = 1 WHERE id = ?', userId)
     // The wealth a journey's group founder needs.
     if (num('caifuzhi') > 0)
       run(store.db, 'UPDATE users SET caifuzhi = ? WHERE id = ?', num('caifuzhi'), userId)
@@ -152,6 +164,11 @@ export function registerTestRoutes(
       ? ok(null)
       : fail(0, 'no application in review')
   })
+
+  // A user's application in a category, as the back office would review it; null for none.
+  app.get<{ Querystring: { user_id?: string; category_id?: string } }>('/__test/application', async (req) =>
+    ok(applicationOf(store.db, Number(req.query.user_id) || 0, Number(req.query.category_id) || 0)),
+  )
 
   // A user's location reports: how many of each kind, and the position kept (on the grid).
   app.get<{ Querystring: { user_id?: string } }>('/__test/location', async (req) => {

@@ -8,6 +8,7 @@ import { companionCallers, companionSchemas, type CompanionEndpoints } from './c
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
 import { feedCallers, feedSchemas, type FeedEndpoints } from './feed'
+import { postingCallers, postingSchemas, type PostingEndpoints } from './posting'
 import { postsCallers, postsSchemas, type PostsEndpoints } from './posts'
 import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
@@ -41,6 +42,7 @@ export interface Endpoints
     UsersEndpoints,
     LoginEndpoints,
     FeedEndpoints,
+    PostingEndpoints,
     PostsEndpoints,
     HomeEndpoints,
     OffersEndpoints,
@@ -73,6 +75,7 @@ export const bodySchemas = {
   ...usersSchemas,
   ...loginSchemas,
   ...feedSchemas,
+  ...postingSchemas,
   ...postsSchemas,
   ...homeSchemas,
   ...offersSchemas,
@@ -106,6 +109,7 @@ export const callers = {
   ...usersCallers,
   ...loginCallers,
   ...feedCallers,
+  ...postingCallers,
   ...postsCallers,
   ...homeCallers,
   ...offersCallers,

@@ -6,6 +6,7 @@ import type { ShellEvents } from './shell'
 import type { WalletEvents } from './wallet'
 import type { AccountEvents } from './account'
 import type { MessagesEvents } from './messages'
+import type { PostingEvents } from './posting'
 import type { FeedEvents } from './feed'
 import type { GuildsEvents } from './guilds'
 
@@ -15,5 +16,6 @@ export type BusEvents = ShellEvents &
   AccountEvents &
   OrdersEvents &
   MessagesEvents &
+  PostingEvents &
   FeedEvents &
   GuildsEvents

@@ -3,8 +3,9 @@
 import type { KeyDecl, ValueOf } from './key'
 import { shellKeys } from './shell'
 import { chatKeys } from './chat'
+import { feedKeys } from './feed'
 
-const AREAS = [shellKeys, chatKeys] as const
+const AREAS = [shellKeys, chatKeys, feedKeys] as const
 
 type Union<T> = T extends readonly (infer U)[] ? U : never
 type Merge<U> = (U extends unknown ? (k: U) => void : never) extends (k: infer I) => void ? I : never

@@ -1,5 +1,12 @@
 import { fixFromReading } from '@/platform/location'
-import type { CoordType, LocationAuthorization, LocationFix, LocationPlatform } from '@/platform/location'
+import type {
+  CoordType,
+  LocationAuthorization,
+  LocationFix,
+  LocationGrants,
+  LocationPlatform,
+  LocationUpdate,
+} from '@/platform/location'
 
 /**
  * A phone's location the test sets: a WGS-84 reading (converted like the device converts it), or
@@ -48,5 +55,38 @@ export class FakeLocation implements LocationPlatform {
   async openAppSettings(): Promise<boolean> {
     this.calls.push('openAppSettings')
     return this.settingsScreens
+  }
+  /** Android's two grants. */
+  grants: LocationGrants = { coarse: true, fine: true }
+  /** Continuous updates run (started and not stopped). */
+  updating = false
+  /** A start of the updates fails (a refused permission). */
+  startFails = false
+  readonly listeners = new Set<(update: LocationUpdate) => void>()
+
+  async locationGrants(): Promise<LocationGrants> {
+    this.calls.push('locationGrants')
+    return { ...this.grants }
+  }
+  async startLocationUpdate(): Promise<void> {
+    this.calls.push('startLocationUpdate')
+    if (this.startFails) throw new Error('startLocationUpdate:fail')
+    this.updating = true
+  }
+  stopLocationUpdate(): void {
+    this.calls.push('stopLocationUpdate')
+    this.updating = false
+  }
+  onLocationChange(listener: (update: LocationUpdate) => void): void {
+    this.listeners.add(listener)
+  }
+  offLocationChange(listener: (update: LocationUpdate) => void): void {
+    this.listeners.delete(listener)
+  }
+  /** The device moved: a GCJ-02 position to every listener while updates run. */
+  emit(position: { latitude: number; longitude: number }): void {
+    if (!this.updating) return
+    const update: LocationUpdate = { ...position, coordType: 'gcj02' }
+    for (const listener of [...this.listeners]) listener(update)
   }
 }

@@ -10,6 +10,7 @@ export class FakeSystem implements SystemPlatform {
     windowWidth: 390,
     windowHeight: 844,
     statusBarHeight: 20,
+    model: '',
   }
   bars: BarHeights = { statusBarHeight: 20, customBarHeight: 64 }
 
