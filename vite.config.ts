@@ -32,6 +32,8 @@ const serverDefines = {
   __MAP_GEOCODER__: JSON.stringify(process.env.MAP_GEOCODE_URL ?? ''),
   // The map service's place search and reverse geocoding (with VITE_MAP_KEY); unset, the stand-in's.
   __MAP_SERVICE__: JSON.stringify(process.env.MAP_SERVICE_URL ?? ''),
+  // The test build's audio rooms offer 127.0.0.1 host candidates only.
+  __RTC_LOOPBACK__: JSON.stringify(process.env.RTC_LOOPBACK === '1'),
 }
 
 // What the first frame needs goes into index.html itself, so that nothing has to come before the

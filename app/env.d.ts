@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __SERVER_HOST__: string
+/** Audio rooms offer loopback candidates only (the test build: every phone on this machine). */
+declare const __RTC_LOOPBACK__: boolean
 declare const __SERVER_WEBSOCKET__: string
 /** The map service's tile address ({z}, {x}, {y}, {key}), web key, credit line and reverse geocoder. */
 declare const __MAP_TILES__: string

@@ -142,7 +142,7 @@ export const routes = [
   row('friendPages/map'),
   row('friendPages/index'),
   row('friendPages/huhuan'),
-  row('friendPages/pipei'),
+  row('friendPages/pipei', '语音匹配'),
 
   row('circlePages/gift_user'),
   row('circlePages/reservelist'),

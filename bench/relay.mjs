@@ -6,8 +6,8 @@
 // printed: deliveries per second and the 50th and 99th percentile delay (send to arrival), and the
 // ratios group / one-to-one. The stand-in runs in its own process (test mode, database in memory).
 // The group message is the real one: saved before its round (outside the timing), so its frame
-// goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a call
-// gift, relayed to anyone who has not blocked the sender), which needs none. Each frame names its
+// goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a
+// patrol administrator's warning, a signal to anyone), which needs none. Each frame names its
 // round in its content; a round's delays run from the moment its messages are sent.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -198,20 +198,24 @@ try {
       if (saved.code !== 200) throw new Error(`the group message was not saved: ${saved.msg}`)
     },
   )
-  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted.
+  // A live-only kind: a stored kind ("text") goes out only as the frame a save accepted. The
+  // patrol's warning is a signal from a patrol administrator (demo4) to anyone.
+  const patrol = (
+    await post('/api/login/login', { account: 'demo4', password: process.env.DEMO_PASSWORD ?? '123456' })
+  ).data
+  const warner = await live(patrol)
   const directRun = await measure(
     members,
     ROUNDS,
-    (msg) => roundIn(msg.image),
+    (msg) => roundIn(msg.data),
     (round) => {
       for (const user of people)
-        sender.send({
-          type: 'liwu_vod',
-          fromid: String(owner.user_id),
+        warner.send({
+          type: 'alltype',
+          lei: 'jinggao',
+          fromid: String(patrol.user_id),
           toid: String(user.user_id),
-          sec: 1,
-          image: `/api/images/gift/rose.png#${round}`,
-          svga: '',
+          data: `请文明聊天 #${round}`,
         })
       return members.length
     },

@@ -4,7 +4,9 @@ import path from 'node:path'
 import { ensureDependencies, findChromium, root, run } from './lib.mjs'
 
 ensureDependencies()
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1)
+// The journeys' build: its audio rooms keep to loopback candidates, every phone being on this machine.
+if (run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, RTC_LOOPBACK: '1' } }) !== 0)
+  process.exit(1)
 const chromium = findChromium()
 if (!chromium) {
   console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')

@@ -48,7 +48,8 @@ if (unit) {
   failed += unit.numFailedTests ?? 0
 } else failedSteps.push('unit results')
 
-if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) === 0) {
+// The journeys' build: its audio rooms keep to loopback candidates, every phone being on this machine.
+if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { RTC_LOOPBACK: '1' }) === 0) {
   const chromium = findChromium()
   if (!chromium) {
     console.error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.')

@@ -16,6 +16,8 @@ import { digestValid, tokenRecord, userIdOfToken } from './auth'
 import { resolveSettings, type Settings, type SettingsOverrides } from './config'
 import { clearAll, migrate, openDb, type Db } from './db'
 import { createHub, type Hub } from './hub'
+import type { ServerFrame } from '../wire/live'
+import { createRtcGate, type RtcGate } from './rtc'
 import { Limits } from './limits'
 import { registerMapService } from './maps/service'
 import { registerMapTiles } from './maptiles'
@@ -52,6 +54,7 @@ export interface Server {
   app: FastifyInstance
   db: Db
   hub: Hub
+  rtc: RtcGate
   settings: Settings
   registry: Registry
   limits: Limits
@@ -146,14 +149,30 @@ export async function createServer(
 
   const limits = new Limits(() => settings.limits, settings.now)
   const passes = createRelayPasses(settings.now, () => settings.limits.wsPassSeconds * 1000)
+  const policy = livePolicy(registry, db, settings, passes)
   const hub = createHub({
     tokenRecord: (token) => tokenRecord(db, token, settings.now()),
     tokenValid: (digest) => digestValid(db, digest, settings.now()),
-    policy: livePolicy(registry, db, settings, passes),
+    policy,
     maxQueuedBytes: () => settings.limits.wsQueueKb * 1024,
     tokenCheckMs: () => settings.limits.wsTokenCheckSeconds * 1000,
+    graceMs: () => settings.limits.roomGraceSeconds * 1000,
     now: settings.now,
     testMode: settings.testMode,
+  })
+  const rtc = createRtcGate({
+    db,
+    settings,
+    registry,
+    socketRoomUsers: (roomId) => hub.roomUsers(roomId),
+    toUser: (userId, frame) => void hub.sendToUser(userId, frame as ServerFrame),
+  })
+  policy.connect({
+    toRoom: (roomId, frame) => void hub.sendToRoom(roomId, frame as ServerFrame),
+    toUser: (userId, frame) => void hub.sendToUser(userId, frame as ServerFrame),
+    dropFromRoom: (userId, roomId) => void hub.dropFromRoom(userId, roomId),
+    roomUsers: (roomId) => hub.roomUsers(roomId),
+    rtc,
   })
   const testMode = settings.testMode ? createTestMode() : undefined
 
@@ -227,6 +246,7 @@ export async function createServer(
   }
 
   app.get('/ws', { websocket: true }, (socket, req) => hub.attach(socket, baseUrlOf(req)))
+  app.get('/rtc', { websocket: true }, (socket) => rtc.attach(socket))
 
   app.get<{ Querystring: { text?: string } }>('/qrcode.php', async (req, reply) => {
     const text = typeof req.query.text === 'string' ? req.query.text : ''
@@ -290,6 +310,7 @@ export async function createServer(
       reply,
       db,
       hub,
+      rtc,
       passes,
       provider,
       settings,
@@ -341,8 +362,9 @@ export async function createServer(
 
   app.addHook('onClose', async () => {
     hub.closeAll()
+    rtc.closeAll()
     db.close()
   })
 
-  return { app, db, hub, settings, registry, limits }
+  return { app, db, hub, rtc, settings, registry, limits }
 }

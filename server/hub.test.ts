@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MATCH_LOBBY_ROOM } from '../wire/ids'
-import { defineModule } from './api/module'
+import { defineModule, type LiveKind } from './api/module'
 import { appModules } from './api/registry'
 import { bindAs, connect, post, signIn, start, type Running } from './test-helpers'
 
@@ -23,7 +23,22 @@ const gift = (to: number, image: string) => ({
   image,
   svga: '',
 })
-const modules = [...appModules, clubRooms]
+// The hub's own behaviour is shown with the call gift as a plain relay: here any user may send it.
+const modules = [
+  ...appModules.map((m) =>
+    m.name === 'calls'
+      ? {
+          ...m,
+          live: m.live?.map((k): LiveKind =>
+            k.kind === 'liwu_vod'
+              ? { kind: k.kind, rule: 'plain relay', why: k.why, maySend: () => true }
+              : k,
+          ),
+        }
+      : m,
+  ),
+  clubRooms,
+]
 
 let srv: Running
 let a: { login_token: string; user_id: number }

@@ -44,6 +44,8 @@ export interface HubOptions {
   policy: LivePolicy
   /** Bytes that may wait to go out to one connection; a connection past it is closed. */
   maxQueuedBytes(): number
+  /** How long a member whose connection dropped may come back to a watched room as present, in ms. */
+  graceMs(): number
   /** How often bound connections are checked against their tokens, in ms. */
   tokenCheckMs(): number
   now(): number
@@ -108,11 +110,33 @@ export function createHub(options: HubOptions): Hub {
     return sendText(peer, JSON.stringify(msg))
   }
 
-  function leave(peer: Peer, roomId: string) {
+  /** Members of watched rooms whose connection dropped, by "room|user", until they come back or the grace ends. */
+  const away = new Map<string, ReturnType<typeof setTimeout>>()
+
+  const inRoomAs = (userId: number, roomId: string) =>
+    [...(rooms.get(roomId) ?? [])].some((p) => p.userId === userId)
+
+  function leave(peer: Peer, roomId: string, how: 'left' | 'dropped' | 'silent' = 'silent') {
     peer.rooms.delete(roomId)
     const set = rooms.get(roomId)
     set?.delete(peer)
     if (set && set.size === 0) rooms.delete(roomId)
+    const userId = peer.userId
+    if (how === 'silent' || userId === null || inRoomAs(userId, roomId) || !options.policy.watches(roomId))
+      return
+    const key = `${roomId}|${userId}`
+    clearTimeout(away.get(key))
+    away.delete(key)
+    if (how === 'left') {
+      options.policy.gone(userId, roomId, 'left')
+      return
+    }
+    const timer = setTimeout(() => {
+      away.delete(key)
+      if (!inRoomAs(userId, roomId)) options.policy.gone(userId, roomId, 'dropped')
+    }, options.graceMs())
+    timer.unref()
+    away.set(key, timer)
   }
 
   /** Unties the connection from its user; the rooms it joined as that user are left too. */
@@ -121,9 +145,9 @@ export function createHub(options: HubOptions): Hub {
     const set = byUser.get(peer.userId)
     set?.delete(peer)
     if (set && set.size === 0) byUser.delete(peer.userId)
+    for (const roomId of [...peer.rooms]) leave(peer, roomId, 'dropped')
     peer.userId = null
     peer.token = ''
-    for (const roomId of [...peer.rooms]) leave(peer, roomId)
   }
 
   function bind(peer: Peer, record: TokenRecord) {
@@ -200,19 +224,29 @@ export function createHub(options: HubOptions): Hub {
         if (peer.userId === null || roomId === null) return
         // The room's module says who may be in it; a room no module owns is closed to all.
         if (!peer.rooms.has(roomId) && !options.policy.mayJoin(peer.userId, roomId)) return
+        const present = inRoomAs(peer.userId, roomId)
+        const key = `${roomId}|${peer.userId}`
+        const returning = away.has(key)
+        clearTimeout(away.get(key))
+        away.delete(key)
         peer.rooms.add(roomId)
         let set = rooms.get(roomId)
         if (!set) rooms.set(roomId, (set = new Set()))
         set.add(peer)
+        const from = senderOf(peer)
+        if (!present && from) options.policy.joined(from, roomId, !returning)
         return
       }
       case 'leaveGroup': {
         const roomId = toRoomId(msg.room_id)
         if (roomId === null || !peer.rooms.has(roomId)) return
-        leave(peer, roomId)
         const from = senderOf(peer)
+        leave(peer, roomId)
         // Those who stay learn who left, and nothing else the frame may have carried.
         if (from) toRoom(roomId, { type: 'leaveGroup', room_id: msg.room_id, fromid: from.userId })
+        // The room's rule hears of it once the others have (a seat freed, a room closed).
+        if (from && !inRoomAs(from.userId, roomId) && options.policy.watches(roomId))
+          options.policy.gone(from.userId, roomId, 'left')
         return
       }
       case 'online': {
@@ -276,9 +310,9 @@ export function createHub(options: HubOptions): Hub {
         }
       })
       socket.on('close', () => {
+        peers.delete(peer)
         unbind(peer)
         for (const roomId of [...peer.rooms]) leave(peer, roomId)
-        peers.delete(peer)
       })
       socket.on('error', () => socket.terminate())
     },
@@ -341,6 +375,8 @@ export function createHub(options: HubOptions): Hub {
     checkTokens,
     closeAll() {
       clearInterval(checker)
+      for (const timer of away.values()) clearTimeout(timer)
+      away.clear()
       for (const peer of peers) peer.socket.close(1001)
     },
   }

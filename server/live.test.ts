@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { MATCH_LOBBY_ROOM } from '../wire/ids'
 import { balances } from './base/ledger'
+import { callClock, enteredCallRoom } from './api/calls'
 import { bindAs, callUser, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
 
 let srv: Running
@@ -292,9 +293,18 @@ describe('signals and what only the server says', () => {
       TOKEN: b.login_token,
       extra: { token: b.login_token },
     }
+    // b's call to a is connected, and b bought a gift for a.
+    sb.send(calluser(b, a))
+    await sa.next()
+    enteredCallRoom(srv.db, callClock(srv.settings), b.user_id + 50000, a.user_id, () => {})
+    expect(
+      (await call(b, '/api/gift/giftfouser', { user_id: a.user_id, num: 1, gift_id: 1 })).body.code,
+    ).toBe(200)
     const gift = { type: 'liwu_vod', fromid: b.user_id, toid: a.user_id, sec: 1, image: '/a.png', svga: '' }
     sb.send({ ...gift, ...secrets })
-    expect(await sa.next()).toEqual(gift)
+    const given = await sa.next()
+    expect(JSON.stringify(given)).not.toContain(b.login_token)
+    expect(given).toMatchObject({ type: 'liwu_vod', fromid: b.user_id, sec: 1, svga: '' })
     // A secret in place of a text field does not parse at all.
     sb.send({
       type: 'liwu_vod',

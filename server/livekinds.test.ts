@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { checkLiveFrame, LIVE_KINDS, type LiveKindKey } from '../wire/livekinds'
 import { parseLive } from '../wire/live'
+import { MATCH_LOBBY_ROOM } from '../wire/ids'
+import { callClock, enteredCallRoom } from './api/calls'
 import { declaredKinds, kindRules } from './api/livepolicy'
 import { appModules, buildRegistry } from './api/registry'
 import { bindAs, callUser, chatMessage, connect, post, signIn, start, type Running } from './test-helpers'
@@ -32,6 +34,7 @@ beforeEach(async () => {
   ;[sa, sb, sd] = await Promise.all([a, b, d].map(() => connect(srv.wsUrl)))
   await Promise.all([bindAs(sa, a), bindAs(sb, b), bindAs(sd, d)])
   for (const s of [sa, sb]) s.send({ type: 'join_room', room_id: 'qun1' })
+  for (const s of [sa, sb]) s.send({ type: 'join_room', room_id: MATCH_LOBBY_ROOM })
   await Promise.all([sa.sync(), sb.sync()])
 })
 
@@ -76,6 +79,16 @@ const signal = (lei: string, from: Session, to: Session, data: unknown = '0') =>
   fromid: String(from.user_id),
   toid: String(to.user_id),
 })
+const match = (datatype: string, fields: Frame) => ({
+  type: 'roomqita',
+  datatype,
+  room_id: MATCH_LOBBY_ROOM,
+  ...fields,
+})
+/** `from` asks for a partner with only `to` beside it in the lobby. */
+async function invite(from: Session, to: Session) {
+  expect((await call(from, '/api/four/pipeiuser')).body.data).toEqual({ userlist: { id: to.user_id } })
+}
 async function saved(type: string, fields: Frame = {}): Promise<Frame> {
   const frame = chat(b, a, type, fields)
   const res = await call(b, '/api/chat/save_message', JSON.stringify(frame))
@@ -87,6 +100,13 @@ const serverOnly = (type: string, fields: Frame = {}): Case => ({
   refused: () => ({ type, toid: a.user_id, room_id: 'qun1', ...fields }),
   malformed: () => ({ type: [type], toid: a.user_id }),
 })
+
+function voiceKind(type: string, fields: Frame): Case {
+  return {
+    refused: () => ({ type, room_id: 'qun1', ...fields }),
+    malformed: () => ({ type, ...fields, room_id: { id: 1 } }),
+  }
+}
 
 const chatCase = (type: string, allowed: () => Promise<Frame>): Case => ({
   allowed,
@@ -147,6 +167,46 @@ const cases: Record<LiveKindKey, Case> = {
     malformed: () => ({ ...roomText(b, '大家好'), typebody: ['text'] }),
   },
   'roomqita.qunweidu': serverOnly('roomqita', { datatype: 'qunweidu' }),
+  // b asks for a partner and is given a (the only other one in the lobby).
+  'roomqita.pipeitongzhi': {
+    allowed: async () => (
+      await invite(b, a),
+      match('pipeitongzhi', { fauser_id: b.user_id, userid: a.user_id })
+    ),
+    refused: () => match('pipeitongzhi', { fauser_id: b.user_id, userid: a.user_id }),
+    malformed: () => match('pipeitongzhi', { fauser_id: [b.user_id] }),
+  },
+  'roomqita.quxiaopipei': {
+    allowed: async () => (
+      await invite(b, a),
+      match('quxiaopipei', { fauser_id: b.user_id, userid: a.user_id })
+    ),
+    refused: () => match('quxiaopipei', { fauser_id: b.user_id, userid: a.user_id }),
+    malformed: () => match('quxiaopipei', { userid: {} }),
+  },
+  'roomqita.tongyili_yes': {
+    allowed: async () => (
+      await invite(a, b),
+      match('tongyili_yes', { fauser_id: a.user_id, user_id: b.user_id })
+    ),
+    refused: () => match('tongyili_yes', { fauser_id: a.user_id, user_id: b.user_id }),
+    malformed: () => match('tongyili_yes', { user_id: [] }),
+  },
+  'roomqita.tongyili_no': {
+    allowed: async () => (await invite(a, b), match('tongyili_no', { fauser_id: a.user_id })),
+    refused: () => match('tongyili_no', { fauser_id: a.user_id }),
+    malformed: () => match('tongyili_no', { fauser_id: null }),
+  },
+  'roomqita.guaduan': {
+    allowed: async () => {
+      await invite(a, b)
+      sb.send(match('tongyili_yes', { fauser_id: a.user_id, user_id: b.user_id }))
+      await sa.next()
+      return match('guaduan', { fauser_id: a.user_id, user_id: b.user_id })
+    },
+    refused: () => match('guaduan', { fauser_id: a.user_id, user_id: b.user_id }),
+    malformed: () => match('guaduan', { fauser_id: true }),
+  },
   'alltype.calluser': {
     allowed: async () => calluser(b, a),
     refused: () => calluser(d, a),
@@ -191,14 +251,16 @@ const cases: Record<LiveKindKey, Case> = {
     malformed: () => signal('qiangzhi_guanbi', b, a, 5),
   },
   liwu_vod: {
-    allowed: async () => ({
-      type: 'liwu_vod',
-      fromid: b.user_id,
-      toid: a.user_id,
-      sec: 1,
-      image: '/a.png',
-      svga: '',
-    }),
+    // b calls a, a enters the call room, and b buys a gift for a: its frame passes once.
+    allowed: async () => {
+      sb.send(calluser(b, a))
+      await sa.next()
+      enteredCallRoom(srv.db, callClock(srv.settings), b.user_id + 50000, a.user_id, () => {})
+      expect(
+        (await call(b, '/api/gift/giftfouser', { user_id: a.user_id, num: 1, gift_id: 1 })).body.code,
+      ).toBe(200)
+      return { type: 'liwu_vod', fromid: b.user_id, toid: a.user_id, sec: 1, image: '/a.png', svga: '' }
+    },
     refused: () => ({
       type: 'liwu_vod',
       fromid: d.user_id,
@@ -214,6 +276,24 @@ const cases: Record<LiveKindKey, Case> = {
   kefu: serverOnly('kefu', { fromid: 1, data: { type: 'friend', content: '官方通知', create_time: '' } }),
   system: serverOnly('system', { data: '进入房间' }),
   guanbo: serverOnly('guanbo'),
+  room_text: serverOnly('room_text', { data: '假的' }),
+  // A voice room's kinds (their senders are tested in voiceroom.test.ts): in a group's room, nothing.
+  'text@room': voiceKind('text', { data: '大家好', sec: '0' }),
+  'image@room': voiceKind('image', { data: '/api/images/emo/face1.png' }),
+  liwu: voiceKind('liwu', { giftnum: '1', giftname: '玫瑰', img: '/a.png', giftype: 'img' }),
+  reglianmai: voiceKind('reglianmai', { fromname: 'x' }),
+  tongyishangmai: voiceKind('tongyishangmai', { fromid: 3 }),
+  qianzhixiamia: voiceKind('qianzhixiamia', { fromid: 3 }),
+  tichufangjian: voiceKind('tichufangjian', { fromid: 3 }),
+  mailist: voiceKind('mailist', { mailistdata: [] }),
+  userlist: voiceKind('userlist', { userlist: [] }),
+  'roomqita.moshichane': voiceKind('roomqita', { datatype: 'moshichane', moshi: '1' }),
+  'roomqita.jinggao': voiceKind('roomqita', {
+    datatype: 'jinggao',
+    tishi_title: '巡管警告',
+    tishi_body: 'x',
+  }),
+  'roomqita.guanbo': voiceKind('roomqita', { datatype: 'guanbo' }),
 }
 
 describe('the declarations', () => {

@@ -251,6 +251,20 @@ export const settingDefs = {
       min: 1,
     },
   ),
+  callRingSeconds: whole(
+    'CALL_RING_SECONDS',
+    60,
+    'seconds a call rings before its record ends unanswered (the caller gives up at 22)',
+    { min: 23 },
+  ),
+  matchMoney: whole('MATCH_MONEY', 0, 'coin one voice match costs (`money`; 0: free)'),
+  matchMinutes: whole('MATCH_MINUTES', 3, 'minutes one voice match lasts (`frinedmin`)', { min: 1 }),
+  matchInviteSeconds: whole(
+    'MATCH_INVITE_SECONDS',
+    60,
+    'seconds a match invitation waits for its answer before it lapses (a paid one is refunded)',
+    { min: 1 },
+  ),
   reportsPerDay: whole('REPORTS_PER_DAY', 20, 'reports one user may file in 24 hours'),
   travelFeePerKm: whole(
     'TRAVEL_FEE_PER_KM',
@@ -404,6 +418,18 @@ export const settingDefs = {
       'WS_PASS_SECONDS',
       60,
       'how long after its save a stored message may still go out live (its pass lapses then; the peer finds it in the history)',
+      { min: 1 },
+    ),
+    rtcRoomMax: whole(
+      'RTC_ROOM_MAX',
+      12,
+      'members of one audio room (every speaker sends to each member from its own browser); past it an entry is refused',
+      { min: 2 },
+    ),
+    roomGraceSeconds: whole(
+      'ROOM_GRACE_SECONDS',
+      30,
+      "how long a voice room's member may stay away (a dropped connection) before its seat is freed",
       { min: 1 },
     ),
     cardTriesPerHour: whole(

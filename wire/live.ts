@@ -26,11 +26,13 @@ type FieldsOf<S> = { [F in Exclude<keyof S, Optional<S>>]: ValueOf<S[F]> } & {
   [F in Optional<S>]?: ValueOf<Base<S[F]>>
 }
 type SignalTypes = typeof LIVE_SIGNAL_FIELDS
-type Head<K> = K extends `${infer T extends keyof SignalTypes}.${infer S}`
-  ? { type: T } & { [P in SignalTypes[T]]: S }
-  : K extends keyof SignalTypes
-    ? { type: K } & { [P in SignalTypes[K]]?: undefined }
-    : { type: K }
+type Head<K> = K extends `${infer T}@room`
+  ? { type: T }
+  : K extends `${infer T extends keyof SignalTypes}.${infer S}`
+    ? { type: T } & { [P in SignalTypes[T]]: S }
+    : K extends keyof SignalTypes
+      ? { type: K } & { [P in SignalTypes[K]]?: undefined }
+      : { type: K }
 
 /** The frame of one declared kind. */
 export type LiveFrame<K extends LiveKindKey> = K extends LiveKindKey
@@ -68,6 +70,22 @@ export type CallSignalFrame = LiveFrame<`alltype.${CallSignal}`>
 export type CallGiftFrame = LiveFrame<'liwu_vod'>
 /** An answer of the service desk; only the server sends it, with the desk as `fromid`. */
 export type ServiceDeskFrame = Omit<LiveFrame<'kefu'>, 'data'> & { data: ServiceDeskMessage }
+/** A voice room's messages, as members send and get them. */
+export type VoiceRoomKind =
+  | 'image@room'
+  | 'liwu'
+  | 'reglianmai'
+  | 'tongyishangmai'
+  | 'qianzhixiamia'
+  | 'tichufangjian'
+  | 'mailist'
+  | 'userlist'
+  | 'roomqita.moshichane'
+  | 'roomqita.jinggao'
+  | 'roomqita.guanbo'
+export type VoiceRoomFrame = LiveFrame<VoiceRoomKind | 'room_text' | 'system' | 'guanbo' | 'leaveGroup'>
+export type VoiceRoomSend = LiveFrame<VoiceRoomKind | 'text@room'>
+
 /** A new dispatch request ("paidan") or a new order ("order"), sent by the server. */
 export type NoticeFrame = LiveFrame<'paidan' | 'order'>
 
@@ -85,7 +103,10 @@ function fieldSchema(token: LiveFieldToken): z.ZodType {
 }
 
 function kindSchema(key: LiveKindKey): z.ZodObject {
-  const [type, signal] = key.split('.') as [string, string | undefined]
+  const [type, signal] = (key.includes('@') ? [key.split('@')[0]] : key.split('.')) as [
+    string,
+    string | undefined,
+  ]
   const head: Record<string, z.ZodType> = { type: z.literal(type) }
   if (signal !== undefined) head[LIVE_SIGNAL_FIELDS[type as keyof SignalTypes]] = z.literal(signal)
   const fields = Object.entries(LIVE_KINDS[key].fields as Record<string, LiveFieldToken>)

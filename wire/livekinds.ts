@@ -46,14 +46,42 @@ const CHAT = {
   time: 'num?',
 } as const
 
+/** Who sent a voice room's message, as the message server knows them; `data` its text or picture. */
+const ROOM_SENDER = {
+  fromid: 'id?',
+  fromname: 'text?',
+  fromhead: 'text?',
+  headimg: 'text?',
+  data: 'text?',
+  lv: 'id?',
+  vip: 'id?',
+  chaoguan: 'id?',
+} as const
+
 /** A patrol administrator's word to one user during a call. */
 const PATROL = { fromid: 'id?', toid: 'id', data: 'text?' } as const
+
+/** A matching signal in the lobby. */
+const MATCH = { room_id: 'id', fauser_id: 'id', userid: 'id?', user_id: 'id?' } as const
 
 export const LIVE_KINDS = {
   // The connection's own requests, answered by the message server.
   bind: { dir: 'up', fields: { fromid: 'id', token: 'text?' } },
   ping: { dir: 'up', fields: {} },
-  join_room: { dir: 'up', fields: { room_id: 'id' } },
+  // A voice room's join carries what its join notice ("system") shows; the server fills it from its records.
+  join_room: {
+    dir: 'up',
+    fields: {
+      room_id: 'id',
+      fromid: 'id?',
+      data: 'text?',
+      headimg: 'text?',
+      chaoguan: 'id?',
+      vip: 'id?',
+      zuojia: 'text?',
+      zuojianame: 'text?',
+    },
+  },
   leaveGroup: { dir: 'both', fields: { room_id: 'id', fromid: 'id?' } },
   online: { dir: 'both', fields: { toid: 'id', fromid: 'id?', status: 'num?' } },
 
@@ -87,6 +115,14 @@ export const LIVE_KINDS = {
   },
   'roomqita.qunweidu': { dir: 'down', fields: { room_id: 'text', time: 'num?' } },
 
+  // Voice matching's signals in its lobby: the invitation and its cancel name the invitee in
+  // `userid`, the answers and the hang-up their sender in `user_id`; `fauser_id` is the other one.
+  'roomqita.pipeitongzhi': { dir: 'both', fields: MATCH },
+  'roomqita.quxiaopipei': { dir: 'both', fields: MATCH },
+  'roomqita.tongyili_yes': { dir: 'both', fields: MATCH },
+  'roomqita.tongyili_no': { dir: 'both', fields: MATCH },
+  'roomqita.guaduan': { dir: 'both', fields: MATCH },
+
   // The call signals, and a gift given during a call.
   'alltype.calluser': {
     dir: 'both',
@@ -105,16 +141,51 @@ export const LIVE_KINDS = {
   paidan: { dir: 'down', event: 'all', fields: { data: 'id?' } },
   kefu: { dir: 'down', fields: { fromid: 'id', toid: 'id', data: 'json' } },
   /** A voice room's join notice and its closing by the server. */
-  system: { dir: 'down', fields: { room_id: 'id?', fromid: 'id?', data: 'text?' } },
-  guanbo: { dir: 'down', fields: { room_id: 'id?' } },
+  system: { dir: 'down', fields: { room_id: 'id?', ...ROOM_SENDER, zuojia: 'text?', zuojianame: 'text?' } },
+  guanbo: { dir: 'down', fields: { room_id: 'id?', title: 'text?' } },
+
+  // A voice room's own messages, to every member of the room ("text" and "image" with a `room_id`
+  // are the room's, not one-to-one messages).
+  'text@room': { dir: 'up', fields: { room_id: 'id', ...ROOM_SENDER, sec: 'id?' } },
+  room_text: { dir: 'down', fields: { room_id: 'id', ...ROOM_SENDER, sec: 'id?' } },
+  'image@room': { dir: 'both', fields: { room_id: 'id', ...ROOM_SENDER } },
+  liwu: {
+    dir: 'both',
+    fields: { room_id: 'id', ...ROOM_SENDER, giftnum: 'id', giftname: 'text', img: 'text', giftype: 'text' },
+  },
+  reglianmai: { dir: 'both', fields: { room_id: 'id', ...ROOM_SENDER, manage_id: 'id?' } },
+  /** The user these act on is `fromid`. */
+  tongyishangmai: { dir: 'both', fields: { room_id: 'id', fromid: 'id' } },
+  qianzhixiamia: { dir: 'both', fields: { room_id: 'id', fromid: 'id' } },
+  tichufangjian: { dir: 'both', fields: { room_id: 'id', fromid: 'id' } },
+  mailist: { dir: 'both', fields: { room_id: 'id', fromid: 'id?', mailistdata: 'json?' } },
+  userlist: { dir: 'both', fields: { room_id: 'id', fromid: 'id?', userlist: 'json' } },
+  'roomqita.moshichane': {
+    dir: 'both',
+    fields: { room_id: 'id', fromid: 'id?', title: 'text?', title_sub: 'text?', moshi: 'id?' },
+  },
+  'roomqita.jinggao': {
+    dir: 'both',
+    fields: { room_id: 'id', fromid: 'id?', tishi_title: 'text', tishi_body: 'text' },
+  },
+  'roomqita.guanbo': { dir: 'both', fields: { room_id: 'id', fromid: 'id?', title: 'text?' } },
 } as const satisfies Record<string, LiveKindSpec>
 
 export type LiveKindKey = keyof typeof LIVE_KINDS
+
+/** Types whose frames with a `room_id` are a voice room's, keyed "type@room". */
+export const LIVE_ROOM_TYPES = ['text', 'image'] as const
 
 /** The key of a frame's kind, or null when its `type` (or signal) is not a text. */
 export function liveKindKey(frame: { type?: unknown } & Record<string, unknown>): string | null {
   const type = frame.type
   if (typeof type !== 'string') return null
+  if (
+    (LIVE_ROOM_TYPES as readonly string[]).includes(type) &&
+    frame.room_id !== undefined &&
+    frame.toid === undefined
+  )
+    return `${type}@room`
   const field = Object.hasOwn(LIVE_SIGNAL_FIELDS, type)
     ? LIVE_SIGNAL_FIELDS[type as keyof typeof LIVE_SIGNAL_FIELDS]
     : null
@@ -155,7 +226,7 @@ export function checkLiveFrame(
   const spec: LiveKindSpec = LIVE_KINDS[key as LiveKindKey]
   if (spec.dir !== 'both' && spec.dir !== dir) return null
   const frame: Record<string, unknown> & { type: string } = { type: raw.type as string }
-  const signal = key.split('.')[1]
+  const signal = key.includes('@') ? undefined : key.split('.')[1]
   if (signal !== undefined) {
     const field = LIVE_SIGNAL_FIELDS[frame.type as keyof typeof LIVE_SIGNAL_FIELDS]
     frame[field] = signal

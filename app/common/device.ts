@@ -26,6 +26,12 @@ export function barHeights() {
   return platform.system.getBarHeights()
 }
 
+/** The size of the app's window, px. */
+export async function windowSize(): Promise<{ width: number; height: number }> {
+  const info = await platform.system.getSystemInfo()
+  return { width: info.windowWidth, height: info.windowHeight }
+}
+
 /** The width of the app's window, px. */
 export async function windowWidth(): Promise<number> {
   return (await platform.system.getSystemInfo()).windowWidth

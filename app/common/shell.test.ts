@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakePlatform'
-import { $emit, $off, getCurrentPages, setStorageSync } from '@/kit'
+import { $emit, $off, getCurrentPages, getStorageSync, setStorageSync } from '@/kit'
 import { calleeUrl, pushTarget, registerShellListeners, shouldRing, type RingContext } from './shell'
 import { mountWorld, stubPage, type World } from '@/test/world'
 
@@ -121,6 +121,12 @@ describe('the shell on live notices', () => {
   })
 
   const routes = () => getCurrentPages().map((p) => p.route + JSON.stringify(p.options))
+
+  it('clears a call left placed by an app that ended with its caller page open', async () => {
+    setStorageSync('is_call', true)
+    registerShellListeners(host)
+    expect(getStorageSync('is_call')).toBe(false)
+  })
 
   it('an incoming call opens the callee page, or only toasts while placing a call', async () => {
     const call = {

@@ -2,7 +2,7 @@
 // dispatch and order notices, and push routing. Pure rules first, then the wiring.
 import { platform } from '@/platform'
 import type { AudioPlayer, PushPayload } from '@/platform'
-import { $on, getStorageSync, navigateTo, routeUrl, showModal, type RouteUrl } from '@/kit'
+import { $on, getStorageSync, navigateTo, routeUrl, setStorageSync, showModal, type RouteUrl } from '@/kit'
 import { sameId } from './socket'
 import { RECEIVE_SOUND } from './sounds'
 import type { IncomingFrame, IncomingOf } from './types'
@@ -98,6 +98,8 @@ export function registerShellListeners(host: ShellHost): void {
 
   $on('socketError', () => host.socketConnect())
 
+  // A caller page that a crash or a kill ended never cleared the key: no call is placed at start-up.
+  setStorageSync('is_call', false)
   $on('calluser', (msg) => {
     if (getStorageSync('is_call')) {
       host.msg('有新的呼叫')

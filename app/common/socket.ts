@@ -193,10 +193,13 @@ export function createSocketService() {
       }, delay)
   }
 
-  /** Ties the connection to the signed-in user; the token lets the server check the claim. */
-  function bind() {
+  /**
+   * Ties the connection to the signed-in user; the token lets the server check the claim. Whether
+   * the frame was handed to the connection.
+   */
+  function bind(): boolean {
     const token = getStorageSync('token')
-    send({ type: 'bind', fromid: storedUserId(), token: typeof token === 'string' ? token : '' })
+    return send({ type: 'bind', fromid: storedUserId(), token: typeof token === 'string' ? token : '' })
   }
 
   /** Sends a frame of a kind the app may send, with that kind's fields. */

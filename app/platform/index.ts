@@ -29,6 +29,7 @@ import type { RecorderPlatform } from './recorder'
 import type { MediaPlatform } from './media'
 import type { PlacesPlatform } from './places'
 import type { SvgaPlatform } from './svga'
+import type { RtcPlatform } from './rtc'
 import type { PosterPlatform } from './poster'
 import type { AdsPlatform } from './ads'
 
@@ -43,6 +44,7 @@ export type * from './recorder'
 export type * from './media'
 export type * from './places'
 export type * from './svga'
+export type * from './rtc'
 export type * from './datetime'
 export type * from './payment'
 export type * from './appcache'
@@ -93,6 +95,8 @@ const webPlatform = {
     () => import('./svga').then((m) => m.webSvga),
     ['createPlayer'],
   ),
+  /** Real-time audio rooms (one client per page; camera views come with the calls). */
+  rtc: onFirstUse<RtcPlatform, 'createClient'>(() => import('./rtc').then((m) => m.webRtc), ['createClient']),
   /** The date-time picker. */
   dateTime: onFirstUse<DateTimePlatform>(() => import('./datetime').then((m) => m.webDateTime)),
   /** The payment providers and the store's in-app purchase. */

@@ -18,6 +18,7 @@ import { FakeRecorderPlatform } from './fakes/recorder'
 import { FakeMedia } from './fakes/media'
 import { FakePlaces } from './fakes/places'
 import { FakeSvga } from './fakes/svga'
+import { FakeRtc } from './fakes/rtc'
 import { FakeDateTime } from './fakes/datetime'
 import { FakePayment } from './fakes/payment'
 import { FakeAppCache } from './fakes/appcache'
@@ -49,6 +50,7 @@ export { FakeRecorderPlatform, FakeRecorder } from './fakes/recorder'
 export { FakeMedia } from './fakes/media'
 export { FakePlaces } from './fakes/places'
 export { FakeSvga, FakeSvgaPlayer } from './fakes/svga'
+export { FakeRtc, FakeRtcClient, type RtcOperation } from './fakes/rtc'
 export { FakeDateTime } from './fakes/datetime'
 export { FakePayment } from './fakes/payment'
 export { FakeAppCache } from './fakes/appcache'
@@ -78,6 +80,7 @@ function createFakes(seedStorage: Record<string, string>) {
     media: new FakeMedia(),
     places: new FakePlaces(),
     svga: new FakeSvga(),
+    rtc: new FakeRtc(),
     dateTime: new FakeDateTime(),
     payment: new FakePayment(),
     appCache: new FakeAppCache(),

@@ -17,6 +17,7 @@ export default defineConfig({
     __MAP_ATTRIBUTION__: JSON.stringify(''),
     __MAP_GEOCODER__: JSON.stringify(''),
     __MAP_SERVICE__: JSON.stringify(''),
+    __RTC_LOOPBACK__: JSON.stringify(false),
   },
   resolve: {
     alias: {

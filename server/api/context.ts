@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import type { Hub } from '../hub'
 import type { Limits } from '../limits'
 import type { Provider } from '../provider'
+import type { RtcGate } from '../rtc'
 import type { Leaving } from './module'
 import type { RelayPasses } from './passes'
 
@@ -21,6 +22,8 @@ export interface Ctx {
   reply: FastifyReply
   db: Db
   hub: Hub
+  /** The audio rooms' gate: a removed member or a closed room leaves its audio room too. */
+  rtc: RtcGate
   /** What a save grants so that the message server relays the message it accepted. */
   passes: RelayPasses
   /** The stand-in sign-in provider, whose codes and sealed data the login actions check. */

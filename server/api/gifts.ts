@@ -7,6 +7,7 @@ import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, positive, type UserCtx } from './context'
 import { balances, book, Shortfall, type Movement } from '../base/ledger'
+import { callClock, callGifts, inConnectedCall } from './calls'
 import { isBlocked } from './messages'
 import { defineModule } from './module'
 
@@ -24,6 +25,11 @@ interface GiftRow {
   money: number
   image: string
   svga: string
+}
+
+/** One gift of the catalogue: its title, picture and animation as stored. */
+export function giftRecord(db: Db, id: number): GiftRow | undefined {
+  return one<GiftRow>(db, 'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?', id)
 }
 
 function item(row: GiftRow, baseUrl: string, held = 0): GiftItem {
@@ -75,11 +81,7 @@ export function giveGift(
   if (isBlocked(ctx.db, to, me)) refuse(0, '对方已拒收你的礼物')
   const num = body.num
   if (!Number.isSafeInteger(num) || num < 1 || num > MAX_COUNT) refuse(0, '数量错误')
-  const gift = one<GiftRow>(
-    ctx.db,
-    'SELECT id, tab, title, money, image, svga FROM gifts WHERE id = ?',
-    body.gift_id,
-  )
+  const gift = giftRecord(ctx.db, body.gift_id)
   if (!gift) refuse(0, '礼物不存在')
   const total = gift.money * num
   const now = ctx.settings.now()
@@ -123,6 +125,25 @@ export function giveGift(
   } catch (err) {
     if (err instanceof Shortfall) refuse(0, '余额不足')
     throw err
+  }
+  // Bought for the peer of a connected call: the call page's "liwu_vod" may pass once, carrying
+  // this gift as bought, whatever picture the sender's frame names.
+  if (inConnectedCall(db, callClock(ctx.settings), me, to)) {
+    const sec = gift.svga ? 2 : 1
+    ctx.passes.grant(
+      callGifts,
+      me,
+      to,
+      { type: 'liwu_vod', sec },
+      {
+        type: 'liwu_vod',
+        fromid: me,
+        toid: to,
+        sec,
+        image: sec === 1 ? absolute(ctx.baseUrl, gift.image) : '',
+        svga: sec === 2 ? absolute(ctx.baseUrl, gift.svga) : '',
+      },
+    )
   }
   return { usermoney: balances(db, me)?.money ?? 0 }
 }

@@ -5,7 +5,7 @@ import { LIVE_KINDS, type LiveKindKey } from '../../wire/livekinds'
 import type { Settings } from '../config'
 import { one, type Db } from '../db'
 import { absolute } from './context'
-import type { LiveFields, LiveKind, LiveRule } from './module'
+import type { LiveFields, LiveKind, LiveRule, RoomActs, RoomEvent } from './module'
 import type { RelayPasses } from './passes'
 import type { Registry } from './registry'
 import { toRoomId, toUserId } from '../hub'
@@ -23,16 +23,21 @@ export interface Sender {
 
 export interface LivePolicy {
   mayJoin(userId: number, roomId: string): boolean
+  /** Whether the room's rule watches who is present (it has an `onGone`). */
+  watches(roomId: string): boolean
+  /** A user's first connection came into a room (`first` false: back within the grace time). */
+  joined(from: Sender, roomId: string, first: boolean): void
+  /** A user's last connection left a room, or stayed away the grace time. */
+  gone(userId: number, roomId: string, how: 'left' | 'dropped'): void
+  /** Hands the rules what they may do in their rooms (the hub, made after the policy). */
+  connect(acts: RoomActs): void
   /** Where a client's parsed frame of a declared kind goes; null drops it. */
   relay(from: Sender, key: LiveKindKey, frame: LiveFields, inRoom: (roomId: string) => boolean): Relay | null
   /** Fills the sender's identity fields of a frame from the server's records. */
   stamp(from: Sender, key: LiveKindKey, frame: Record<string, unknown>): Record<string, unknown>
 }
 
-/**
- * The kinds the message server answers itself, and those the voice room will own, which the
- * server alone makes until then. The hub handles the connection kinds before any rule is asked.
- */
+/** The kinds the message server answers itself; the hub handles them before any rule is asked. */
 export const connectionKinds: readonly LiveKind[] = [
   { kind: 'bind', rule: 'connection', why: 'ties the connection to the user its token proves' },
   { kind: 'ping', rule: 'connection', why: 'the heartbeat; nothing answers' },
@@ -44,8 +49,6 @@ export const connectionKinds: readonly LiveKind[] = [
     maySend: () => true,
     why: 'a member leaving; those who stay get its type, room and sender only',
   },
-  { kind: 'system', rule: 'server-only', why: "a voice room's join notice" },
-  { kind: 'guanbo', rule: 'server-only', why: 'a voice room closed by the server' },
 ]
 
 /** Identity fields a kind may carry, and the user record's column each comes from. */
@@ -55,6 +58,7 @@ const IDENTITY = {
   headimg: 'avatar',
   lv: 'lv',
   vip: 'vip',
+  chaoguan: 'is_manage_normal',
 } as const
 
 interface SenderRecord {
@@ -62,6 +66,7 @@ interface SenderRecord {
   avatar: string
   lv: number
   vip: number
+  is_manage_normal: number
 }
 
 /** Every declaration of the modules and the hub, by kind; each kind of the table exactly once. */
@@ -96,12 +101,13 @@ export function livePolicy(registry: Registry, db: Db, settings: Settings, passe
   function stamp(from: Sender, key: LiveKindKey, frame: Record<string, unknown>) {
     const fields: Record<string, string> = LIVE_KINDS[key].fields
     const out: Record<string, unknown> = { ...frame }
-    if ('fromid' in fields) out.fromid = typeof frame.fromid === 'string' ? String(from.userId) : from.userId
+    if ('fromid' in fields && !declared.get(key)?.keepsFromid)
+      out.fromid = typeof frame.fromid === 'string' ? String(from.userId) : from.userId
     const wanted = (Object.keys(IDENTITY) as (keyof typeof IDENTITY)[]).filter((f) => f in fields)
     if (wanted.length === 0) return out
     const user = one<SenderRecord>(
       db,
-      'SELECT nickname, avatar, lv, vip FROM users WHERE id = ?',
+      'SELECT nickname, avatar, lv, vip, is_manage_normal FROM users WHERE id = ?',
       from.userId,
     )
     for (const f of wanted) {
@@ -112,9 +118,25 @@ export function livePolicy(registry: Registry, db: Db, settings: Settings, passe
     return out
   }
 
+  let acts: RoomActs | null = null
+  const event = (userId: number, roomId: string, baseUrl: string): RoomEvent | null =>
+    acts && { db, settings, userId, roomId, baseUrl, acts }
+
   return {
     mayJoin(userId, roomId) {
       return registry.roomRule(roomId)?.mayJoin({ db, settings, userId, roomId }) ?? false
+    },
+    watches: (roomId) => Boolean(registry.roomRule(roomId)?.onGone),
+    joined(from, roomId, first) {
+      const e = event(from.userId, roomId, from.baseUrl)
+      if (e) registry.roomRule(roomId)?.onJoin?.(e, first)
+    },
+    gone(userId, roomId, how) {
+      const e = event(userId, roomId, '')
+      if (e) registry.roomRule(roomId)?.onGone?.(e, how)
+    },
+    connect(given) {
+      acts = given
     },
     stamp,
     relay(from, key, frame, inRoom) {
@@ -141,9 +163,23 @@ export function livePolicy(registry: Registry, db: Db, settings: Settings, passe
         case 'room control': {
           // Only members speak in a room, so a connection cannot write into rooms it never joined.
           const roomId = toRoomId(frame.room_id)
-          if (roomId === null || !inRoom(roomId) || !registry.roomRule(roomId)) return null
-          if (!declaration.maySend({ db, settings, userId, roomId }, frame)) return null
-          return { to: 'room', roomId, frame: stamp(from, key, frame) }
+          const rule = roomId === null ? null : registry.roomRule(roomId)
+          if (roomId === null || !inRoom(roomId) || !rule) return null
+          const room = { db, settings, userId, roomId }
+          if (!declaration.maySend(room, frame)) return null
+          const stamped = stamp(from, key, frame)
+          // A room whose frames are each for one member (the matching lobby) names that member.
+          if (rule.deliver) {
+            const to = rule.deliver(room, stamped as LiveFields)
+            return to && { to: 'user', toId: to.toId, frame: to.frame }
+          }
+          const e = rule.rewrite && event(userId, roomId, from.baseUrl)
+          if (!e) return { to: 'room', roomId, frame: stamped }
+          const out = rule.rewrite?.(e, key, stamped)
+          if (!out) return null
+          return out.to === 'room'
+            ? { to: 'room', roomId, frame: out.frame }
+            : { to: 'user', toId: userId, frame: out.frame }
         }
         case 'signal':
         case 'plain relay': {

@@ -8,6 +8,7 @@ import type { ChatContext, ChatKind, ChatMessage, ConversationRow } from '../../
 import type { Flag } from '../../wire/records/common'
 import type { GiftItem } from '../../wire/records/gifts'
 import { exists, one, run, type Db, type Param } from '../db'
+import { callClock, endedByText } from './calls'
 import { fail, ok, refuse } from '../reply'
 import { localDateTime, unixSeconds } from '../time'
 import { absolute, paging, PAGE_SIZE, positive, type Ctx, type UserCtx } from './context'
@@ -388,6 +389,7 @@ function saveChecked(
   peer: number,
   message: SavedBody & { is_chat_del?: string },
   check: () => Checked,
+  relayed = true,
 ) {
   const { db, settings } = ctx
   const now = settings.now()
@@ -409,7 +411,7 @@ function saveChecked(
       return row
     })()
     // Stored: the frame the app sends now goes on to the peer, as the row stands.
-    ctx.passes.grant(oneToOneMessages, me, peer, message, saved.frame)
+    if (relayed) ctx.passes.grant(oneToOneMessages, me, peer, message, saved.frame)
     return ok({ id: saved.id, create_time: saved.create_time }, '发送成功')
   } catch (err) {
     if (err instanceof Shortfall) return fail(0, '余额不足')
@@ -521,14 +523,17 @@ export const messages = defineModule({
       const callText =
         message.type === 'text' && (ended ? CALL_ENDED.test(content) : content === CALL_REFUSED_TEXT)
       if (!callText) return fail(0, '消息类型错误')
-      return saveChecked(ctx, me, peer, message, () => ({
-        content,
-        sec: '0',
-        lat: null,
-        lng: null,
-        vod_url: '',
-        gift: '',
-      }))
+      const reply = saveChecked(
+        ctx,
+        me,
+        peer,
+        message,
+        () => ({ content, sec: '0', lat: null, lng: null, vod_url: '', gift: '' }),
+        // The end of a call is read from the history when the chats next load, never live.
+        !ended,
+      )
+      if (ended && reply.code === 200) endedByText(ctx.db, callClock(ctx.settings), me, peer)
+      return reply
     },
 
     /**

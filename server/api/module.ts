@@ -7,6 +7,8 @@ import type { Counts } from '../base/counters'
 import type { Settings } from '../config'
 import type { Db, Migration } from '../db'
 import type { LiveKindKey } from '../../wire/livekinds'
+import type { RtcScene } from '../../wire/rtc'
+import type { RtcGate } from '../rtc'
 import type { Ctx, UserCtx } from './context'
 
 export type { Migration }
@@ -64,6 +66,67 @@ export interface RoomRule {
   rooms: string | ((roomId: string) => boolean)
   /** Whether this user may join this room. */
   mayJoin(room: RoomQuery): boolean
+  /**
+   * Where a room-control frame of this room goes, when not to every member: the one user it is
+   * for, with the frame as it goes out (its sender fields the server's); null drops it.
+   */
+  deliver?(room: RoomQuery, frame: LiveFields): { toId: number; frame: LiveFields } | null
+  /** A user's first connection came into the room; `first` false when it comes back within the grace time. */
+  onJoin?(room: RoomEvent, first: boolean): void
+  /** A room-control frame as the members get it (after its kind's rule let it through); null drops it. */
+  rewrite?(room: RoomEvent, key: LiveKindKey, frame: Record<string, unknown>): RoomRewrite | null
+  /**
+   * A user's last connection left the room, or dropped and stayed away the grace time. A rule with
+   * this hook has its members' presence watched.
+   */
+  onGone?(room: RoomEvent, how: 'left' | 'dropped'): void
+}
+
+/** What a room's hooks may do in the room. */
+export interface RoomActs {
+  toRoom(roomId: string, frame: Record<string, unknown>): void
+  toUser(userId: number, frame: Record<string, unknown>): void
+  /** Takes a user's connections out of the room (its leaving is not passed on). */
+  dropFromRoom(userId: number, roomId: string): void
+  roomUsers(roomId: string): number[]
+  rtc: RtcGate | null
+}
+
+export interface RoomEvent extends RoomQuery {
+  baseUrl: string
+  acts: RoomActs
+}
+
+/** Where a rewritten frame goes: the room, or back to its sender alone. */
+export type RoomRewrite = { to: 'room' | 'sender'; frame: Record<string, unknown> }
+
+/** An entry into an audio room (or a turn to speak in it), as a scene's admission rule sees it. */
+export interface RtcQuery {
+  db: Db
+  settings: Settings
+  /** The user the entry's signature proves. */
+  userId: number
+  /** The audio room's number within its scene. */
+  room: number
+  /** The users whose live connections are in a socket room now. */
+  socketRoomUsers(roomId: string): number[]
+  /** Sends a frame of the server's to a user's live connections. */
+  toUser(userId: number, frame: Record<string, unknown>): void
+}
+
+/**
+ * Who may enter the audio rooms of one scene, and who may speak there. The audio gate asks the
+ * rule of the entry's scene; a scene no rule owns is entered by nobody.
+ */
+export interface RtcAdmission {
+  scene: RtcScene
+  mayEnter(q: RtcQuery): boolean
+  /** Whether this member may turn anchor (send its microphone to the room). */
+  mayAnchor(q: RtcQuery): boolean
+  /** A member entered (after `mayEnter` let it in). */
+  onEnter?(q: RtcQuery): void
+  /** The last member left: `userId` is the one who left last. */
+  onEmpty?(q: RtcQuery): void
 }
 
 /** A frame sent to one user by `toid`, as a module's rule sees it. */
@@ -112,7 +175,12 @@ export type LiveRule =
   | { rule: 'server-only' }
 
 /** One kind's declaration: its key in the table of kinds (wire/livekinds.ts) and its rule. */
-export type LiveKind = { kind: LiveKindKey; why: string } & LiveRule
+export type LiveKind = {
+  kind: LiveKindKey
+  why: string
+  /** Its `fromid` names the user it acts on, not the sender: kept as sent. */
+  keepsFromid?: true
+} & LiveRule
 
 /** An account being deleted: its id, and its phone number (sign-in codes are kept by number). */
 export interface Leaving {
@@ -132,6 +200,8 @@ export interface Module {
   /** Writes the module's demo rows (in one transaction, after the demo data of the modules before it). */
   demo?: (db: Db, env: DemoEnv) => void
   rooms?: readonly RoomRule[]
+  /** The audio-room scenes the module admits to. */
+  rtc?: readonly RtcAdmission[]
   /** The live kinds the module owns, each with its rule. */
   live?: readonly LiveKind[]
   /**

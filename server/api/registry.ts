@@ -26,7 +26,7 @@ import { matching } from './matching'
 import { messages } from './messages'
 import { notices } from './notices'
 import type { Db } from '../db'
-import type { Leaving, Module, RoomRule } from './module'
+import type { Leaving, Module, RoomRule, RtcAdmission } from './module'
 import { offers } from './offers'
 import { orders } from './orders'
 import { payouts } from './payouts'
@@ -108,6 +108,8 @@ export interface Registry {
   route(controller: string, action: string): Route | undefined
   /** The one rule that owns a room, or null when none does (or several do, which is a fault: refuse). */
   roomRule(roomId: string): RoomRule | null
+  /** The one admission rule of an audio-room scene, or null (none, or several: refuse). */
+  rtcAdmission(scene: string): RtcAdmission | null
 }
 
 /** Controllers match without regard to case ("User" and "user" are one), actions exactly. */
@@ -161,6 +163,7 @@ export function buildRegistry(modules: readonly Module[]): Registry {
       if (upload) add(m.name, path, upload, undefined, true)
   }
   const rules = modules.flatMap((m) => m.rooms ?? [])
+  const admissions = modules.flatMap((m) => m.rtc ?? [])
   return {
     modules,
     counts: gatherCounts(modules),
@@ -171,6 +174,10 @@ export function buildRegistry(modules: readonly Module[]): Registry {
       const owners = rules.filter((r) =>
         typeof r.rooms === 'string' ? roomId.startsWith(r.rooms) : r.rooms(roomId),
       )
+      return owners.length === 1 ? owners[0] : null
+    },
+    rtcAdmission(scene) {
+      const owners = admissions.filter((a) => a.scene === scene)
       return owners.length === 1 ? owners[0] : null
     },
   }

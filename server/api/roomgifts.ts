@@ -2,13 +2,14 @@
 // coin balance on its first tab), and one gift, in one count, to several receivers at once: all of
 // them get it, or, when any cannot (the balance, the bag, a receiver), none does.
 import type { RoomGiftTab } from '../../wire/records/roomgifts'
-import { all } from '../db'
+import { all, one } from '../db'
 import { fail, ok, refuse } from '../reply'
-import { type UserCtx } from './context'
-import { catalogue, giveGift } from './gifts'
+import { absolute, type UserCtx } from './context'
+import { catalogue, giftRecord, giveGift } from './gifts'
 import { balances } from '../base/ledger'
 import { defineModule } from './module'
 import { isOpenRoom } from './rooms'
+import { ROOM_GIFT_PASS } from './voiceroom'
 
 /** The most receivers one gift reaches: the nine seats of a room. */
 const MAX_RECEIVERS = 9
@@ -47,6 +48,31 @@ function giveToRoom(
     ...receivers,
   )
   const nickname = receivers.map((id) => names.find((n) => n.id === id)?.nickname ?? '').join('、')
+  // The room hears of the gift once, as it was bought here.
+  const gift = giftRecord(ctx.db, body.gift_id)
+  if (gift) {
+    const message = {
+      type: 'liwu',
+      giftnum: body.num,
+      giftname: gift.title,
+      img: absolute(ctx.baseUrl, gift.svga || gift.image),
+      giftype: gift.svga ? 'svga' : 'img',
+    }
+    const sender = one<{ nickname: string; avatar: string }>(
+      ctx.db,
+      'SELECT nickname, avatar FROM users WHERE id = ?',
+      ctx.userId,
+    )
+    const headimg = absolute(ctx.baseUrl, sender?.avatar ?? '')
+    const stored = {
+      ...message,
+      room_id: String(body.room_id),
+      fromid: ctx.userId,
+      fromname: sender?.nickname ?? '',
+      headimg,
+    }
+    ctx.passes.grant(ROOM_GIFT_PASS, ctx.userId, String(body.room_id), message, stored)
+  }
   return ok({ usermoney, nickname }, '赠送成功')
 }
 

@@ -5,6 +5,7 @@ import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
 import { demoPeople } from './users'
+import { voiceRoomActions, voiceRoomAdmission, voiceRoomKinds, voiceRoomRule } from './voiceroom'
 
 interface RoomRow {
   id: number
@@ -54,9 +55,36 @@ export const rooms = defineModule({
           PRIMARY KEY (room_id, user_id)
         );`,
     },
+    {
+      name: 'voice rooms: live state, announcement, seat mode, music, phrases, banners and seats',
+      up: `
+        ALTER TABLE rooms ADD COLUMN open INTEGER NOT NULL DEFAULT 1;
+        ALTER TABLE rooms ADD COLUMN title_sub TEXT NOT NULL DEFAULT '';
+        ALTER TABLE rooms ADD COLUMN moshi INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE rooms ADD COLUMN background TEXT NOT NULL DEFAULT '';
+        ALTER TABLE rooms ADD COLUMN music_title TEXT NOT NULL DEFAULT '';
+        ALTER TABLE rooms ADD COLUMN music_url TEXT NOT NULL DEFAULT '';
+        -- JSON lists: the quick phrases (texts) and the game banners ({image, lei}).
+        ALTER TABLE rooms ADD COLUMN phrases TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE rooms ADD COLUMN banners TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE rooms ADD COLUMN share_sub TEXT NOT NULL DEFAULT '';
+        -- The seats the message server keeps; seat 0 is the owner's.
+        CREATE TABLE IF NOT EXISTS room_seats (
+          room_id INTEGER NOT NULL REFERENCES rooms(id) ON DELETE CASCADE,
+          seat INTEGER NOT NULL,
+          user_id INTEGER NOT NULL DEFAULT 0,
+          open INTEGER NOT NULL DEFAULT 0,
+          is_mai INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (room_id, seat)
+        );`,
+    },
   ],
+  rooms: [voiceRoomRule],
+  rtc: [voiceRoomAdmission],
+  live: voiceRoomKinds,
 
   actions: {
+    ...voiceRoomActions,
     /** Lobby cards of approved rooms; `xiaolei` is a category id (0 = all) or a category title ("全部" = all). */
     '/api/index/roolist': (ctx, body) => {
       const { offset } = paging(body.page)
@@ -133,6 +161,13 @@ export const rooms = defineModule({
   demo: seedRooms,
 })
 
+const ROOM_NOTICES = [
+  '欢迎来到房间，上麦请先打招呼，文明聊天~',
+  '每晚九点点歌时间，想听什么公屏告诉我',
+  '新朋友进来先关注房主，麦上不许冷场哦',
+]
+const PHRASES = ['大家好，我来啦', '欢迎欢迎~', '主播声音好好听', '求上麦', '666']
+
 function seedRooms(db: Db, { now }: { now: number }): void {
   const people = demoPeople
   const DAY = 24 * 3600 * 1000
@@ -183,10 +218,23 @@ function seedRooms(db: Db, { now }: { now: number }): void {
       localDateTime(now - (i + 2) * DAY),
     )
     if (status !== 1) return
+    run(
+      db,
+      'UPDATE rooms SET title_sub = ?, phrases = ?, banners = ? WHERE id = ?',
+      ROOM_NOTICES[i % ROOM_NOTICES.length],
+      JSON.stringify(PHRASES),
+      JSON.stringify([{ image: '/api/images/room/banner_box.png', lei: 'baoxiang' }]),
+      roomId,
+    )
     const viewers = 1 + ((i * 5) % 7)
     for (let k = 0; k < viewers; k++) {
       const viewer = people[(i + k * 3 + 1) % people.length]
       if (viewer !== owner) insertViewer.run(roomId, viewer, localDateTime(now - k * 60 * 1000))
     }
   })
+  // Room 1 plays the stand-in's own tune; room 4 seats by request.
+  run(db, "UPDATE rooms SET music_title = '午后小夜曲', music_url = '/api/pai/room_music.wav' WHERE id = 1")
+  run(db, 'UPDATE rooms SET moshi = 1 WHERE id = 4')
+  // demo3 patrols the rooms.
+  run(db, "UPDATE users SET is_manage_normal = 1 WHERE account = 'demo3'")
 }

@@ -82,3 +82,41 @@ for (const name of readdirSync(tabBarDir).filter((f) => f.endsWith('.svg'))) {
   const svg = readFileSync(join(tabBarDir, name), 'utf8')
   write(name.replace(/\.svg$/, '.png'), await png(svg, TAB_ICON_PX), tabBarDir)
 }
+
+/** The call pages' controls, white on the dark call screen, drawn at 44 px for 3 device pixels a px. */
+const CALL_ICON_PX = 132
+const stroke = (d: string) =>
+  `<path d="${d}" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`
+const callIcon = (...parts: string[]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${parts.join('')}</svg>`
+const mic = stroke(
+  'M24 6a6 6 0 0 0-6 6v10a6 6 0 0 0 12 0V12a6 6 0 0 0-6-6zM12 22a12 12 0 0 0 24 0M24 34v8M17 42h14',
+)
+const camera = stroke('M6 14h26v20H6zM32 20l10-6v20l-10-6')
+const slash = stroke('M8 8l32 32')
+const callIcons: Record<string, string> = {
+  'call/huatong.png': callIcon(mic),
+  'call/huatong-fill.png': callIcon(
+    '<circle cx="24" cy="24" r="22" fill="#fff" fill-opacity=".25"/>',
+    mic,
+    slash,
+  ),
+  'call/guanbivod.png': callIcon(camera),
+  'call/vodguan.png': callIcon(
+    '<circle cx="24" cy="24" r="22" fill="#fff" fill-opacity=".25"/>',
+    camera,
+    slash,
+  ),
+  'call/fanzhuan.png': callIcon(
+    stroke('M10 20a14 14 0 0 1 26-6l2 4M38 28a14 14 0 0 1-26 6l-2-4M38 10v8h-8M10 38v-8h8'),
+  ),
+  'gift.png': callIcon(
+    '<rect x="6" y="18" width="36" height="24" rx="3" fill="#ff5a8a"/><rect x="4" y="12" width="40" height="8" rx="2" fill="#ff7ab6"/>',
+    '<path d="M22 12h4v30h-4z" fill="#ffd166"/>',
+    stroke('M24 12c-4-8-12-6-10-2s10 2 10 2c4-8 12-6 10-2s-10 2-10 2'),
+  ),
+}
+for (const [name, svg] of Object.entries(callIcons)) {
+  const [dir, file] = name.includes('/') ? name.split('/') : ['', name]
+  write(file, await png(svg, CALL_ICON_PX), join(staticDir, dir))
+}

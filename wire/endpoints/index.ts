@@ -14,6 +14,7 @@ import { groupsCallers, groupsSchemas, type GroupsEndpoints } from './groups'
 import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
+import { matchingCallers, matchingSchemas, type MatchingEndpoints } from './matching'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesCallers, messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesCallers, noticesSchemas, type NoticesEndpoints } from './notices'
@@ -67,6 +68,7 @@ export interface Endpoints
     DispatchEndpoints,
     ShopEndpoints,
     ProfileEndpoints,
+    MatchingEndpoints,
     GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -100,6 +102,7 @@ export const bodySchemas = {
   ...dispatchSchemas,
   ...shopSchemas,
   ...profileSchemas,
+  ...matchingSchemas,
   ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
@@ -134,6 +137,7 @@ export const callers = {
   ...dispatchCallers,
   ...shopCallers,
   ...profileCallers,
+  ...matchingCallers,
   ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 

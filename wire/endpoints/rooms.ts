@@ -1,7 +1,8 @@
 // Voice rooms as the home tab lists them, and the own room's state.
 import { z } from 'zod'
-import { maybeWhole, text, type BodySchemas, type In } from '../fields'
+import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { Page, RoomCard, RoomCategory, RoomState } from '../records/home'
+import type { VoiceRoom } from '../records/voiceroom'
 import type { Callers, NoFields } from './rows'
 
 const rooms = z.object({
@@ -10,19 +11,31 @@ const rooms = z.object({
   page: maybeWhole(),
 })
 
+/** The room; a `fromid` the page sends along is not read (the room is the signed-in user's view). */
+const voiceRoom = z.object({ room_id: whole(), fromid: maybeWhole() })
+const roomOnly = z.object({ room_id: whole() })
+
 export interface RoomsEndpoints {
   '/api/index/roolist': { method: 'POST'; body: In<typeof rooms>; data: Page<RoomCard> }
   '/api/index/liaotianbeijing': { method: 'POST'; body: NoFields; data: { colorList: RoomCategory[] } }
   /** In review or approved, `msg` is the own room's id; a refused application is code 0. */
   '/api/chat/room_start': { method: 'POST'; body: NoFields; data: RoomState }
+  /** A voice room as the signed-in user sees it; the owner's call opens its closed room. */
+  '/api/chat/getChatRoom': { method: 'POST'; body: In<typeof voiceRoom>; data: VoiceRoom }
+  /** The owner closes its room: every member is told and its audio room ends. */
+  '/api/chat/room_close': { method: 'POST'; body: In<typeof roomOnly>; data: null }
 }
 
 export const roomsSchemas = {
   '/api/index/roolist': rooms,
+  '/api/chat/getChatRoom': voiceRoom,
+  '/api/chat/room_close': roomOnly,
 } satisfies BodySchemas<RoomsEndpoints>
 
 export const roomsCallers = {
   '/api/index/roolist': 'public',
   '/api/index/liaotianbeijing': 'public',
   '/api/chat/room_start': 'public',
+  '/api/chat/getChatRoom': 'user',
+  '/api/chat/room_close': 'user',
 } as const satisfies Callers<RoomsEndpoints>

@@ -38,7 +38,7 @@ export class FakeSocketService implements SocketService {
     this.connects += 1
   }
 
-  bind(): void {
+  bind(): boolean {
     const item = (key: string) => this.storage.getItem(key)
     this.binds.push({
       user_id: item('user_id'),
@@ -48,7 +48,7 @@ export class FakeSocketService implements SocketService {
     })
     const token = getStorageSync('token')
     const id = getStorageSync('user_id')
-    this.send({
+    return this.send({
       type: 'bind',
       fromid: typeof id === 'string' || typeof id === 'number' ? id : '',
       token: typeof token === 'string' ? token : '',
