@@ -9,13 +9,10 @@
 // goes out with the pass of its save, as stored; the one-to-one side sends a live-only kind (a
 // patrol administrator's warning, a signal to anyone), which needs none. Each frame names its
 // round in its content; a round's delays run from the moment its messages are sent.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
 import WebSocket from 'ws'
-import { ensureDependencies, root } from '../scripts/lib.mjs'
+import { ensureDependencies } from '../scripts/lib.mjs'
+import { startStandIn } from './standin.mjs'
 
 const MEMBERS = Number(process.env.BENCH_MEMBERS ?? 200)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 60)
@@ -29,29 +26,14 @@ const port = await new Promise((resolve) => {
     probe.close(() => resolve(p))
   })
 })
-const base = `http://127.0.0.1:${port}`
-const dataDir = mkdtempSync(path.join(tmpdir(), 'zantoviq-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    TEST_MODE: '1',
-    DB_FILE: ':memory:',
-    DATA_DIR: dataDir,
-    STATIC_DIR: path.join(dataDir, 'none'),
-    // Nothing of this run should be cut off for waiting.
-    WS_QUEUE_KB: '65536',
-    // One owner saves every round's message.
-    MESSAGE_SAVES_PER_MINUTE: '100000',
-  },
+const standIn = startStandIn(port, {
+  // Nothing of this run should be cut off for waiting.
+  WS_QUEUE_KB: '65536',
+  // One owner saves every round's message.
+  MESSAGE_SAVES_PER_MINUTE: '100000',
 })
-const stop = () => {
-  server.kill()
-  rmSync(dataDir, { recursive: true, force: true })
-}
+const base = standIn.base
+const stop = () => standIn.stop()
 
 /** A POST with a JSON body, or with the text itself (the message saves take the message's JSON). */
 async function post(p, body, token) {
@@ -62,19 +44,6 @@ async function post(p, body, token) {
     body: raw ? body : JSON.stringify(body),
   })
   return res.json()
-}
-
-async function waitForServer(ms = 60000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(`${base}/api/index/getconfig`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the stand-in did not start')
 }
 
 /** A bound live connection that hands each arriving frame, with its arrival time, to `onFrame`. */
@@ -141,7 +110,7 @@ async function measure(members, rounds, roundOf, send, prepare = async () => {})
 }
 
 try {
-  await waitForServer()
+  await standIn.ready()
   // The owner: demo1 has the wealth a group needs.
   const owner = (
     await post('/api/login/login', { account: 'demo1', password: process.env.DEMO_PASSWORD ?? '123456' })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { device, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
+import { device, fakeMediaLaunch, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
@@ -38,20 +38,7 @@ async function openRoute(page: Page, route: string) {
 }
 
 // A microphone of its own: Chromium's fake capture device, answered without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-})
+test.use({ launchOptions: fakeMediaLaunch() })
 
 async function visit(request: APIRequestContext, user: DemoUser, fans_id: number, minutes_ago: number) {
   // The visits of the last hour stay today's however soon after midnight the journey runs.

@@ -10,6 +10,7 @@ declare global {
       state(): string
       logout(): void
       balances(): { my_money: number; my_score: number }
+      rtcLevels(): Promise<Record<string, number>>
     }
     __zantoviqPush?: {
       receive(payload: { title: string; content: string }): void

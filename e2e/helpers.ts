@@ -225,3 +225,23 @@ export async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
+
+/**
+ * Launch options for a file whose phones use Chromium's fake capture device, answered without a
+ * prompt (`test.use({ launchOptions: fakeMediaLaunch() })`), with any further flags it needs.
+ */
+export function fakeMediaLaunch(...extra: string[]) {
+  return {
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...extra,
+    ],
+  }
+}

@@ -15,7 +15,7 @@ import { createRelayPasses } from './api/passes'
 import { digestValid, tokenRecord, userIdOfToken } from './auth'
 import { resolveSettings, type Settings, type SettingsOverrides } from './config'
 import { clearAll, migrate, openDb, type Db } from './db'
-import { createHub, type Hub } from './hub'
+import { createHub, toUserId, type Hub } from './hub'
 import type { ServerFrame } from '../wire/live'
 import { createRtcGate, type RtcGate } from './rtc'
 import { Limits } from './limits'
@@ -336,7 +336,11 @@ export async function createServer(
 
   testMode?.register(app, {
     db,
-    hub,
+    // A user's connections dropped by a test are its audio rooms' too, as in a restart.
+    hub: {
+      ...hub,
+      disconnect: (id) => hub.disconnect(id) + (toUserId(id) ? rtc.disconnect(toUserId(id) ?? 0) : 0),
+    },
     settings,
     reset: () => {
       limits.clear()

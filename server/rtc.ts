@@ -31,6 +31,8 @@ export interface RtcGate {
   dissolve(scene: RtcScene, room: number): number
   /** Turns a user who no longer may speak back to audience (a seat lost). */
   silence(scene: RtcScene, room: number, userId: number): boolean
+  /** Closes a user's audio connections (they enter again), as a restart of the server does. */
+  disconnect(userId: number): number
   closeAll(): void
 }
 
@@ -287,6 +289,16 @@ export function createRtcGate(options: RtcGateOptions): RtcGate {
         for (const other of members.values())
           send(other.socket, { type: 'role', userId: m.userId, role: 'audience', result: 0 })
       return true
+    },
+    disconnect(userId) {
+      let n = 0
+      for (const room of rooms.values())
+        for (const m of room.values())
+          if (m.uid === userId) {
+            m.socket.close(1012)
+            n++
+          }
+      return n
     },
     closeAll() {
       for (const s of sockets) s.close(1001)

@@ -422,7 +422,8 @@ export const settingDefs = {
     ),
     rtcRoomMax: whole(
       'RTC_ROOM_MAX',
-      12,
+      // The largest room whose tone delay stayed within 1.5x a bare pair's here (npm run bench:rtc).
+      14,
       'members of one audio room (every speaker sends to each member from its own browser); past it an entry is refused',
       { min: 2 },
     ),

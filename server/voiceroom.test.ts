@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeUserSig } from './callsig'
 import { bindAs, connect, post, signIn, start, until, type Running } from './test-helpers'
 
-// Room 1 belongs to demo1 (user 2); demo3 (user 4) patrols; room 4 seats by request.
+// Room 1 belongs to demo1 (user 2); demo3 (user 4) patrols and owns room 3, which seats by request.
 type Party = { login_token: string; user_id: number }
 type Client = Awaited<ReturnType<typeof connect>>
 
@@ -213,6 +213,80 @@ describe('the voice room on the message server', () => {
     a.close()
     b.close()
     await until(() => srv.hub.roomUsers('1').length === 0, 3000)
+  })
+})
+
+describe('moderation and requests in a voice room', () => {
+  // [kind, frame, allowed senders]; room 1 belongs to demo1, demo3 patrols, demo2 is a plain member.
+  const cases: [string, Record<string, unknown>, ('owner' | 'patrol' | 'guest')[]][] = [
+    ['tongyishangmai', { type: 'tongyishangmai', fromid: 5 }, ['owner', 'patrol']],
+    [
+      'roomqita.moshichane',
+      { type: 'roomqita', datatype: 'moshichane', title: '假标题', moshi: '1' },
+      ['owner', 'patrol'],
+    ],
+    [
+      'roomqita.jinggao',
+      { type: 'roomqita', datatype: 'jinggao', tishi_title: '巡管警告', tishi_body: '注意' },
+      ['owner', 'patrol'],
+    ],
+    ['reglianmai (free seats)', { type: 'reglianmai', manage_id: 99 }, []],
+  ]
+  it.each(cases)('%s reaches the room only from %j', async (_, frame, allowed) => {
+    await post(srv.base, '/api/chat/getChatRoom', { room_id: 1 }, owner.login_token)
+    const by = { owner: await member(owner), patrol: await member(patrol), guest: await member(guest) }
+    const listener = await member(other)
+    for (const who of ['guest', 'patrol', 'owner'] as const) {
+      await Promise.all(Object.values(by).map((c) => c.sync()))
+      drain(listener)
+      by[who].send({ room_id: '1', ...frame })
+      await by[who].sync()
+      await listener.sync()
+      const got = listener.inbox.filter((m) => (m as { type?: string }).type === frame.type)
+      expect([who, got.length]).toEqual([who, allowed.includes(who) ? 1 : 0])
+      // A room edit carries the room as it stands, not what its sender claims.
+      if (got.length && frame.datatype === 'moshichane')
+        expect(got[0]).toMatchObject({ title: '阿杰的交友厅', moshi: '0' })
+    }
+    ;[...Object.values(by), listener].forEach((c) => c.close())
+    await until(() => srv.hub.roomUsers('1').length === 0, 3000)
+  })
+
+  it('seats by request: a request goes to the owner named by the records, the approved applicant sits', async () => {
+    // Room 3 is demo3's, by request.
+    await post(srv.base, '/api/chat/getChatRoom', { room_id: 3 }, patrol.login_token)
+    const room3 = (p: Party) => member(p, '3')
+    const [host, applicant] = [await room3(patrol), await room3(guest)]
+    const list = () =>
+      Array.from({ length: 9 }, (_, i) => seat(i === 0 ? patrol.user_id : i === 1 ? guest.user_id : 0))
+    // Before the approval its seat is not taken; the request names the room's owner whatever it claims.
+    applicant.send({ type: 'mailist', room_id: '3', mailistdata: list() })
+    await applicant.sync()
+    applicant.send({ type: 'reglianmai', room_id: '3', manage_id: 99, fromname: 'x' })
+    await applicant.sync()
+    await host.sync()
+    expect(framesOf(host, 'reglianmai')[0]).toMatchObject({ manage_id: patrol.user_id, fromname: '小雨' })
+    expect(
+      (framesOf(applicant, 'mailist').at(-1) as { mailistdata: { id: number }[] }).mailistdata[1].id,
+    ).toBe(0)
+    host.send({ type: 'tongyishangmai', room_id: '3', fromid: guest.user_id })
+    await host.sync()
+    drain(host)
+    applicant.send({ type: 'mailist', room_id: '3', mailistdata: list() })
+    await applicant.sync()
+    await host.sync()
+    expect((framesOf(host, 'mailist').at(-1) as { mailistdata: { id: number }[] }).mailistdata[1].id).toBe(
+      guest.user_id,
+    )
+    // Removed from the room: out of the socket room too, its seat freed, the others told.
+    drain(host)
+    host.send({ type: 'tichufangjian', room_id: '3', fromid: guest.user_id })
+    await until(() => !srv.hub.roomUsers('3').includes(guest.user_id), 2000)
+    await host.sync()
+    expect(framesOf(host, 'leaveGroup')[0]).toMatchObject({ fromid: guest.user_id })
+    expect((framesOf(host, 'mailist').at(-1) as { mailistdata: { id: number }[] }).mailistdata[1].id).toBe(0)
+    ;[host, applicant].forEach((c) => c.close())
+    await until(() => srv.hub.roomUsers('3').length === 0, 3000)
   })
 })
 

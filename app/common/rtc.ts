@@ -11,7 +11,15 @@ export function rtcSignalUrl(): string {
   return serverAddress.host.replace(/^http/, 'ws') + '/rtc'
 }
 
+let latest: RtcClient | null = null
+
 /** One client for one page; the page destroys it when it leaves. */
 export function createRtcClient(): RtcClient {
-  return platform.rtc.createClient({ signalUrl: rtcSignalUrl(), loopbackOnly: __RTC_LOOPBACK__ })
+  latest = platform.rtc.createClient({ signalUrl: rtcSignalUrl(), loopbackOnly: __RTC_LOOPBACK__ })
+  return latest
+}
+
+/** What the newest client hears from each remote speaker now (the journeys' debug bridge reads it). */
+export function rtcLevels(): Promise<Record<string, number>> {
+  return latest?.remoteLevels() ?? Promise.resolve({})
 }

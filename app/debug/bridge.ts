@@ -3,6 +3,7 @@
 // and never removes or changes anyone else's.
 import { $on, getStorageSync, type BusEvent } from '@/kit'
 import type { SocketService } from '@/common/socket'
+import { rtcLevels } from '@/common/rtc'
 
 const WATCHED: BusEvent[] = [
   'listMessage',
@@ -27,6 +28,8 @@ export interface DebugBridge {
   logout(): void
   /** The balances the shared state store holds now. */
   balances(): { my_money: number; my_score: number }
+  /** The level each remote speaker of the newest audio room arrives at (0 to 1). */
+  rtcLevels(): Promise<Record<string, number>>
 }
 
 declare global {
@@ -49,5 +52,6 @@ export function installDebugBridge(
     state: () => socket.state,
     logout: signOut,
     balances,
+    rtcLevels,
   }
 }

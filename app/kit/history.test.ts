@@ -122,6 +122,20 @@ describe('history core', () => {
     expect(port.hashes).toEqual(['#/pages/index', '#/a', '#/c'])
   })
 
+  it('steps forward again when the page in front keeps the back key, and later steps still line up', () => {
+    const { port, host, sync } = core()
+    sync.push('/a')
+    host.back.mockReturnValueOnce(false)
+    port.move(-1)
+    expect(port.waiting).toBe(1)
+    port.deliver()
+    expect(port.hash()).toBe('/a')
+    port.move(-1)
+    expect(host.back).toHaveBeenCalledTimes(2)
+    sync.push('/b')
+    expect(port.hashes).toEqual(['#/pages/index', '#/b'])
+  })
+
   it('opens an address typed while the app runs, and opens nothing for one that is no page', () => {
     const { port, host, sync } = core()
     host.open.mockReturnValueOnce(false)
@@ -186,6 +200,28 @@ describe('history with the stack', () => {
     return port
   }
   const routes = () => getCurrentPages().map((p) => p.route)
+
+  it('leaves a page that keeps the back key where it is, and its address with it', async () => {
+    installFakePlatform()
+    const port = new FakeHistory('#/minePages/chat/talk?toid=5')
+    const log: string[] = []
+    kit = await mountKit({
+      history: port,
+      routes: [
+        route('pages/index', recordingPage('home', log), { tab: true, quit: true }),
+        route(
+          'minePages/chat/talk',
+          recordingPage('talk', log, { onBackPress: () => (log.push('talk:onBackPress'), true) }),
+        ),
+      ],
+    })
+    port.move(-1)
+    port.deliverAll()
+    expect(routes()).toEqual(['pages/index', 'minePages/chat/talk'])
+    expect(port.hash()).toBe('/minePages/chat/talk?toid=5')
+    expect(log).toContain('talk:onBackPress')
+    expect(log).not.toContain('talk:onUnload')
+  })
 
   it('opens a deep link above the entry tab page, and the back key returns to the entry', async () => {
     const log: string[] = []

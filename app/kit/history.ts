@@ -16,8 +16,11 @@ export interface KitHistoryState {
 export type { HistoryPort }
 
 export interface HistoryHost {
-  /** The user went back: close up to `n` pages, touching no history. */
-  back(n: number): void
+  /**
+   * The user went back: close up to `n` pages, touching no history. False: the page in front kept
+   * the back key for itself (a menu it opens instead), and the step is undone.
+   */
+  back(n: number): void | boolean
   /**
    * An address was opened while the app runs (typed, or a link). The browser has already made a new
    * entry for it; the host opens the page and records it with replace/collapse. False: not a page.
@@ -105,8 +108,13 @@ export function createHistorySync(
     }
     if (entry.kit < index) {
       const n = index - entry.kit
+      if (host.back(n) === false) {
+        // Kept by the page: forward again to the entry it stands on.
+        awaiting++
+        port.go(n)
+        return
+      }
       index = entry.kit
-      host.back(n)
     } else if (entry.kit > index) {
       // Forward into a page that was closed: it cannot come back, so undo the step.
       goBack(entry.kit - index)

@@ -9,6 +9,7 @@ export const PAGE_HOOKS = [
   'onReachBottom',
   'onPageScroll',
   'onTabItemTap',
+  'onBackPress',
 ] as const
 export const APP_HOOKS = ['onLaunch', 'onShow', 'onHide'] as const
 
@@ -34,6 +35,14 @@ function report(vm: ComponentPublicInstance, name: string, err: unknown): void {
   const handler = vm.$.appContext.config.errorHandler
   if (handler) handler(err, vm, `kit hook ${name}`)
   else console.error(`error in ${name}:`, err)
+}
+
+/** A page's onBackPress: true when it keeps the back key (the kit then stays on the page). */
+export function keepsBackKey(vm: ComponentPublicInstance | null | undefined): boolean {
+  if (!vm) return false
+  return asList((vm.$options as Record<string, unknown>).onBackPress).some(
+    (fn) => typeof fn === 'function' && (fn as () => unknown).call(vm) === true,
+  )
 }
 
 export function hasHook(vm: ComponentPublicInstance, name: HookName): boolean {

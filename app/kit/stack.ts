@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, shallowReactive } from 'vue'
 import type { Component, ComponentInternalInstance, ComponentPublicInstance, InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { callHook, hasHook } from './hooks'
+import { callHook, hasHook, keepsBackKey } from './hooks'
 import { disposePageScope } from './scope'
 import { vantUi } from './ui/lazy'
 import { showToast } from './ui'
@@ -602,7 +602,12 @@ export function launchKit(root: ComponentPublicInstance | null): void {
 
   if (historyPort) {
     history = createHistorySync(historyPort, {
-      back: (n) => void closeTop(n),
+      back: (n) => {
+        // The back key on a page that keeps it (the voice room's menu) closes nothing.
+        const top = topPage()
+        if (n === 1 && top && keepsBackKey(lives.get(top.id)?.vm)) return false
+        closeTop(n)
+      },
       open: openFromAddress,
     })
     history.start(kit.stack.map((p) => p.url))

@@ -99,4 +99,6 @@ export interface PageHooks {
   onPageScroll?(e: { scrollTop: number }): void
   /** The tab page's own item of the tab bar was tapped (also while it is shown). */
   onTabItemTap?(item: { index: number; pagePath: string; text: string }): void
+  /** The back key on this page: true keeps the page (it shows something of its own instead). */
+  onBackPress?(): boolean | void
 }

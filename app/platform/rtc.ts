@@ -38,7 +38,7 @@ export interface RtcClient {
   muteAllRemoteAudio(mute: boolean): void
   exitRoom(): void
   destroy(): void
-  /** Each remote speaker's received level now (the peak of the last frame, 0 to 1): for tests and meters. */
+  /** Each remote speaker's received level now (the peak of the last 0.7 s, 0 to 1): for tests and meters. */
   remoteLevels(): Promise<Record<string, number>>
   /**
    * The camera (front or back) into the local view, the element whose `data-call-view` is
@@ -168,6 +168,7 @@ class WebRtcClient implements RtcClient {
   private ws: WebSocket | null = null
   private me = ''
   private role: RtcRole = 'audience'
+  private pendingRole: RtcRole | null = null
   private inRoom = false
   private readonly members = new Map<string, RtcMember>()
   /** Links this browser sends on, by receiver. */
@@ -189,6 +190,10 @@ class WebRtcClient implements RtcClient {
   private videoMuted = false
   /** The views the page asked for, by remote user. */
   private readonly remoteViews = new Map<string, string>()
+  /** The entry to make again after the server went away; null once the stay ended. */
+  private entry: RtcEntry | null = null
+  private retries = 0
+  private retry: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly options: RtcOptions) {}
 
@@ -198,8 +203,27 @@ class WebRtcClient implements RtcClient {
 
   enterRoom(entry: RtcEntry): void {
     if (this.gone || this.ws) return
+    this.entry = entry
     this.me = entry.userId
     this.role = entry.role
+    this.open(entry)
+  }
+
+  /** Enters again after the server went away (a restart), as the speaker or listener it was. */
+  private reenter() {
+    const entry = this.entry
+    if (!entry || this.gone || this.ws || this.retries >= 8) return
+    const wait = Math.min(8000, 500 * 2 ** this.retries++)
+    this.retry = setTimeout(() => {
+      this.retry = null
+      if (this.gone || this.ws || !this.entry) return
+      if (this.role === 'anchor') this.pendingRole = 'anchor'
+      this.role = entry.role
+      this.open(entry)
+    }, wait)
+  }
+
+  private open(entry: RtcEntry) {
     const ws = new WebSocket(this.options.signalUrl)
     this.ws = ws
     ws.onopen = () => this.send({ type: 'enter', ...entry })
@@ -215,21 +239,18 @@ class WebRtcClient implements RtcClient {
     ws.onclose = () => {
       if (this.ws !== ws) return
       this.ws = null
-      if (this.inRoom) {
-        this.inRoom = false
-        this.closeLinks()
-        this.handlers.onExitRoom?.(1)
-      }
+      const was = this.inRoom
+      this.inRoom = false
+      this.closeLinks()
+      if (was || this.retries > 0) this.reenter()
     }
     ws.onerror = () => this.handlers.onError?.(-1, 'signalling connection failed')
   }
 
   switchRole(role: RtcRole): void {
-    if (!this.inRoom) {
-      this.role = role
-      return
-    }
-    this.send({ type: 'role', role })
+    // Before the entry is answered, the switch waits for it.
+    if (!this.inRoom) this.pendingRole = role
+    else this.send({ type: 'role', role })
   }
 
   async startLocalAudio(): Promise<void> {
@@ -264,6 +285,9 @@ class WebRtcClient implements RtcClient {
   }
 
   exitRoom(): void {
+    this.entry = null
+    if (this.retry) clearTimeout(this.retry)
+    this.retry = null
     if (!this.ws) return
     this.send({ type: 'exit' })
     const ws = this.ws
@@ -423,12 +447,19 @@ class WebRtcClient implements RtcClient {
     switch (msg.type) {
       case 'entered':
         if (msg.result !== 1) {
+          // Coming back after a restart, the socket room may not have this member again yet.
+          if (this.retries > 0 && msg.result !== -2) return
+          this.entry = null
           this.handlers.onEnterRoom?.(msg.result)
           return
         }
         this.inRoom = true
+        this.retries = 0
         for (const m of msg.members ?? []) this.members.set(m.userId, m)
         this.handlers.onEnterRoom?.(1)
+        if (this.pendingRole && this.pendingRole !== this.role)
+          this.send({ type: 'role', role: this.pendingRole })
+        this.pendingRole = null
         for (const m of msg.members ?? []) {
           this.handlers.onRemoteUserEnterRoom?.(m.userId)
           if (m.audio) this.handlers.onUserAudioAvailable?.(m.userId, true)
@@ -474,6 +505,8 @@ class WebRtcClient implements RtcClient {
         await this.onSignal(msg.from, msg.link, msg.data)
         return
       case 'exited':
+        // Removed or dissolved: no coming back.
+        this.entry = null
         this.inRoom = false
         this.closeLinks()
         this.handlers.onExitRoom?.(msg.reason)
@@ -587,7 +620,8 @@ class WebRtcClient implements RtcClient {
     void this.audio.resume().catch(() => undefined)
     const source = this.audio.createMediaStreamSource(stream)
     const analyser = this.audio.createAnalyser()
-    analyser.fftSize = 1024
+    // The largest window (about 0.7 s): a level read now sees the last beat of speech, not one frame.
+    analyser.fftSize = 32768
     const gain = this.audio.createGain()
     gain.gain.value = this.remoteMuted ? 0 : 1
     source.connect(analyser)

@@ -232,9 +232,9 @@ function seedRooms(db: Db, { now }: { now: number }): void {
       if (viewer !== owner) insertViewer.run(roomId, viewer, localDateTime(now - k * 60 * 1000))
     }
   })
-  // Room 1 plays the stand-in's own tune; room 4 seats by request.
+  // Room 1 plays the stand-in's own tune; demo3's room 3 seats by request.
   run(db, "UPDATE rooms SET music_title = '午后小夜曲', music_url = '/api/pai/room_music.wav' WHERE id = 1")
-  run(db, 'UPDATE rooms SET moshi = 1 WHERE id = 4')
+  run(db, 'UPDATE rooms SET moshi = 1 WHERE id = 3')
   // demo3 patrols the rooms.
   run(db, "UPDATE users SET is_manage_normal = 1 WHERE account = 'demo3'")
 }

@@ -1,0 +1,107 @@
+// The voice room's own pictures and its tune, drawn here (every run writes the same files):
+// npx tsx server/tools/make-room-art.ts
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
+import { writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..')
+function png(path: string, size: number, draw: (g: SKRSContext2D, s: number) => void) {
+  const c = createCanvas(size, size)
+  const g = c.getContext('2d')
+  draw(g, size)
+  writeFileSync(join(root, path), c.toBuffer('image/png'))
+}
+// The microphone-off mark: a grey microphone with a red bar.
+png('server/public/images/close_mai.png', 64, (g) => {
+  g.fillStyle = '#ffffff'
+  g.beginPath()
+  g.arc(32, 32, 30, 0, Math.PI * 2)
+  g.fill()
+  g.fillStyle = '#8a8a99'
+  g.beginPath()
+  g.roundRect(24, 12, 16, 26, 8)
+  g.fill()
+  g.strokeStyle = '#8a8a99'
+  g.lineWidth = 4
+  g.beginPath()
+  g.arc(32, 32, 14, 0.15 * Math.PI, 0.85 * Math.PI)
+  g.stroke()
+  g.beginPath()
+  g.moveTo(32, 46)
+  g.lineTo(32, 52)
+  g.stroke()
+  g.strokeStyle = '#ff4d4f'
+  g.lineWidth = 5
+  g.beginPath()
+  g.moveTo(16, 14)
+  g.lineTo(48, 50)
+  g.stroke()
+})
+// The gift button: a red box with a gold ribbon.
+png('server/public/images/gift/liwu.png', 96, (g) => {
+  g.fillStyle = '#ff4f7b'
+  g.beginPath()
+  g.roundRect(14, 40, 68, 46, 8)
+  g.fill()
+  g.fillStyle = '#ff7a9c'
+  g.beginPath()
+  g.roundRect(10, 28, 76, 16, 6)
+  g.fill()
+  g.fillStyle = '#ffd54a'
+  g.fillRect(42, 28, 12, 58)
+  g.beginPath()
+  g.ellipse(38, 22, 12, 8, -0.5, 0, Math.PI * 2)
+  g.ellipse(58, 22, 12, 8, 0.5, 0, Math.PI * 2)
+  g.fill()
+})
+// The treasure-box banner of the room games.
+for (const name of ['room/banner_box.png', 'room/box.png', 'room/box_bg.png']) {
+  png(`server/public/images/${name}`, 128, (g, s) => {
+    const grad = g.createLinearGradient(0, 0, 0, s)
+    grad.addColorStop(0, '#7b3fe4')
+    grad.addColorStop(1, '#ff5478')
+    g.fillStyle = grad
+    g.beginPath()
+    g.roundRect(4, 4, s - 8, s - 8, 20)
+    g.fill()
+    g.fillStyle = '#ffcf4a'
+    g.beginPath()
+    g.roundRect(28, 56, 72, 44, 8)
+    g.fill()
+    g.fillStyle = '#e0a100'
+    g.beginPath()
+    g.roundRect(24, 44, 80, 18, 6)
+    g.fill()
+    g.fillStyle = '#fff3c4'
+    g.fillRect(58, 44, 12, 56)
+  })
+}
+// The room's tune: a soft arpeggio, 8 s, 16 kHz mono.
+const rate = 16000,
+  secs = 8,
+  n = rate * secs
+const buf = Buffer.alloc(44 + n * 2)
+buf.write('RIFF', 0)
+buf.writeUInt32LE(36 + n * 2, 4)
+buf.write('WAVE', 8)
+buf.write('fmt ', 12)
+buf.writeUInt32LE(16, 16)
+buf.writeUInt16LE(1, 20)
+buf.writeUInt16LE(1, 22)
+buf.writeUInt32LE(rate, 24)
+buf.writeUInt32LE(rate * 2, 28)
+buf.writeUInt16LE(2, 32)
+buf.writeUInt16LE(16, 34)
+buf.write('data', 36)
+buf.writeUInt32LE(n * 2, 40)
+const notes = [261.63, 329.63, 392.0, 523.25, 392.0, 329.63]
+for (let i = 0; i < n; i++) {
+  const t = i / rate,
+    k = Math.floor(t / 0.5),
+    local = t - k * 0.5
+  const env = Math.exp(-local * 5)
+  const v = 0.25 * env * Math.sin(2 * Math.PI * notes[k % notes.length] * t)
+  buf.writeInt16LE(Math.round(v * 32767), 44 + i * 2)
+}
+writeFileSync(join(root, 'server/public/pai/room_music.wav'), buf)
