@@ -344,7 +344,7 @@ describe('GetUser', () => {
       id: 4,
       nickname: '暖暖',
       is_follow: 0,
-      juli: expect.stringMatching(/k?m$/),
+      juli: expect.any(Number),
     })
     await post(srv.base, '/api/user/flow', { user_id: 4 }, demo1.login_token)
     expect((await get()).body.data.userinfo).toMatchObject({ is_follow: 1, fansi: first.fansi + 1 })
@@ -376,7 +376,7 @@ describe('where people are', () => {
         [0, -2500],
       ].map(([n, e]) => moved(cell, n, e))
       const answers = async () => {
-        const juli: string[] = []
+        const juli: number[] = []
         const distance: string[] = []
         for (const p of probes) {
           const at = { latitude: String(p.lat), longitude: String(p.lng) }
@@ -398,9 +398,10 @@ describe('where people are', () => {
       }
       expect(seen[1]).toEqual(seen[0])
       expect(seen[2]).toEqual(seen[0])
-      expect(seen[0].juli).toEqual(seen[0].distance)
-      for (const text of seen[0].juli) expect(text).toMatch(/^(\d+\.\d|\d{3,})km$/)
-      expect(seen[0].juli[0]).toBe('0.1km')
+      // The profile's kilometres are the list's distance text as a number.
+      expect(seen[0].juli.map((km) => `${km < 100 ? km.toFixed(1) : km}km`)).toEqual(seen[0].distance)
+      for (const text of seen[0].distance) expect(text).toMatch(/^(\d+\.\d|\d{3,})km$/)
+      expect(seen[0].juli[0]).toBe(0.1)
     } finally {
       await s.stop()
     }

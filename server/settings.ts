@@ -326,6 +326,23 @@ export const settingDefs = {
     'that service: GET `URL?key&from=lat,lng&to=lat,lng` → `{distance}` (m); without both, or when it fails within 3 s, the straight line',
     { shown: '(empty)' },
   ),
+  searchPrice: whole(
+    'SEARCH_PRICE',
+    20,
+    'coin one advanced user search costs (`sousuo_money`); 0 = free, but it still opens the window',
+  ),
+  searchWindowMinutes: whole(
+    'SEARCH_WINDOW_MINUTES',
+    30,
+    'minutes after a charged advanced search in which that user’s advanced result pages are served',
+    { min: 1 },
+  ),
+  pushPeriodHours: whole(
+    'PUSH_PERIOD_HOURS',
+    24,
+    'one push of a user to the recommendation wall per viewer and user in a period of this many hours (from local midnight)',
+    { min: 1 },
+  ),
   limits: {
     loginTriesPerAccount: whole(
       'LOGIN_TRIES_PER_ACCOUNT',

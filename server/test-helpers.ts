@@ -16,7 +16,7 @@ import type { ApiReply } from './reply'
 
 // Replies and frames are read field by field in the tests; their shape is what the tests check.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = any
+export type Json = any
 
 export interface Running extends Server {
   base: string

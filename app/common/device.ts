@@ -26,6 +26,16 @@ export function barHeights() {
   return platform.system.getBarHeights()
 }
 
+/** The screen's width, the window's height and the status bar's, px. */
+export async function screenSpace(): Promise<{
+  screenWidth: number
+  windowHeight: number
+  statusBarHeight: number
+}> {
+  const { screenWidth, windowHeight, statusBarHeight } = await platform.system.getSystemInfo()
+  return { screenWidth, windowHeight, statusBarHeight }
+}
+
 /** The size of the app's window, px. */
 export async function windowSize(): Promise<{ width: number; height: number }> {
   const info = await platform.system.getSystemInfo()

@@ -6,8 +6,7 @@ import type { BodyOf } from '@wire/endpoints'
 
 export type SaveBody = BodyOf<'/api/four/userset'>
 
-/** The hometown picker opens at this division (six-digit code). */
-export const HOMETOWN_START = '611021'
+export { HOMETOWN_START, hometownOf } from '@/common/region'
 export const BIRTHDAY_UNSET = '请选择生日'
 export { BIRTHDAY_RANGE, PROFILE_CHOICES, PROFILE_LIMITS, type ChoiceField }
 
@@ -105,15 +104,6 @@ export function fillForm(form: EditForm, voice: VoiceState, u: ProfileFields): v
   voice.vocsen = u.voc ? Number(u.vocsen) || 0 : ''
   voice.current = voice.voc
   voice.length = Number(u.vocsen) || 0
-}
-
-/** The hometown from the region picker: the province and the city, the county dropped. */
-export function hometownOf(picked: readonly ({ text?: string } | undefined)[]): string {
-  return picked
-    .slice(0, 2)
-    .map((o) => o?.text ?? '')
-    .filter(Boolean)
-    .join('-')
 }
 
 /** The names of the checked tags in list order, joined by "@" ('' for none). */

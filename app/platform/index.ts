@@ -31,6 +31,7 @@ import type { PlacesPlatform } from './places'
 import type { SvgaPlatform } from './svga'
 import type { RtcPlatform } from './rtc'
 import type { PosterPlatform } from './poster'
+import type { WebViewPlatform } from './webview'
 import type { AdsPlatform } from './ads'
 
 export type * from './types'
@@ -53,6 +54,7 @@ export type * from './wechat'
 export type * from './share'
 export type * from './map'
 export type * from './poster'
+export type * from './webview'
 export type * from './ads'
 
 export { loadDeferredCapabilities, loadOnce } from './lazy'
@@ -113,6 +115,8 @@ const webPlatform = {
   map: onFirstUse<MapPlatform>(() => import('./map').then((m) => m.webMap)),
   /** The share poster's painter and its saving. */
   poster: onFirstUse<PosterPlatform>(() => import('./poster').then((m) => m.webPoster)),
+  /** Outside web pages in a sandboxed frame, and the window's title. */
+  webview: onFirstUse<WebViewPlatform, 'open'>(() => import('./webview').then((m) => m.webWebView), ['open']),
   /** A page's advertising slot by unit id. */
   ads: onFirstUse<AdsPlatform>(() => import('./ads').then((m) => m.webAds)),
 }

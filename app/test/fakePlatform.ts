@@ -27,6 +27,7 @@ import { FakeWechat } from './fakes/wechat'
 import { FakeShare } from './fakes/share'
 import { FakeMap } from './fakes/map'
 import { FakePoster } from './fakes/poster'
+import { FakeWebView } from './fakes/webview'
 import { FakeAds } from './fakes/ads'
 
 export { NO_REPLY } from './fakes/http'
@@ -88,6 +89,7 @@ function createFakes(seedStorage: Record<string, string>) {
     wechat: new FakeWechat(),
     share: new FakeShare(),
     poster: new FakePoster(),
+    webview: new FakeWebView(),
     ads: new FakeAds(),
     map: new FakeMap(),
   } satisfies Platform

@@ -360,3 +360,14 @@ export const account = defineModule({
       )
   },
 })
+
+/** The user's two switches that hide their follow list and their fan list from others. */
+export function listPrivacy(db: Db, userId: number): { is_see_follow: Flag; is_see_fans: Flag } {
+  return (
+    one<{ is_see_follow: Flag; is_see_fans: Flag }>(
+      db,
+      'SELECT is_see_follow, is_see_fans FROM users WHERE id = ?',
+      userId,
+    ) ?? { is_see_follow: 0, is_see_fans: 0 }
+  )
+}

@@ -24,13 +24,23 @@ const TOPICS: [string, string, string, number][] = [
   ['读书分享', 'cyan', '最近在读什么书？', 0],
 ]
 
-const CIRCLES: [string, string, number][] = [
-  ['王者峡谷', '一起上王者，组队不迷路', 0],
-  ['杭州吃货团', '西湖边的美食地图，每周更新', 0],
-  ['摄影爱好者', '用镜头记录生活，互相点评交流', 0],
-  ['声控福利社', '好听的声音都在这里', 10],
-  ['猫咪研究所', '吸猫使人快乐', 0],
+const CIRCLES: [string, string, number, number][] = [
+  ['王者峡谷', '一起上王者，组队不迷路', 0, 1],
+  ['杭州吃货团', '西湖边的美食地图，每周更新', 0, 2],
+  ['摄影爱好者', '用镜头记录生活，互相点评交流', 0, 3],
+  ['声控福利社', '好听的声音都在这里', 10, 3],
+  ['猫咪研究所', '吸猫使人快乐', 0, 2],
+  ['和平精英', '跳伞落地，刚枪还是苟分', 0, 1],
+  ['狼人杀俱乐部', '天黑请闭眼，逻辑见真章', 0, 1],
+  ['健身打卡', '每天进步一点点', 0, 2],
+  ['剧本杀研究社', '本格、情感、欢乐，本子推荐和组局', 0, 3],
 ]
+
+/** The circles that demo posts and follows go to: the first five. */
+const POSTED_CIRCLES = 5
+
+/** The circle categories; the first lists the signed-in user's followed circles. */
+const CIRCLE_CATEGORIES = ['我的关注', '游戏', '生活', '兴趣']
 
 const TEXTS = [
   '今天的晚霞特别好看，随手拍了几张',
@@ -78,11 +88,23 @@ export function seedFeed(db: Db, { now }: DemoEnv): void {
   const at = (minutesAgo: number) => localDateTime(now - minutesAgo * MINUTE)
   const topic = db.prepare('INSERT INTO topics (id, title, color, jianjie, hot_order) VALUES (?, ?, ?, ?, ?)')
   TOPICS.forEach(([title, color, jianjie, hot], i) => topic.run(i + 1, title, color, jianjie, hot))
+  const category = db.prepare('INSERT INTO circle_categories (id, title, sort) VALUES (?, ?, ?)')
+  CIRCLE_CATEGORIES.forEach((title, i) => category.run(i, title, i))
   const circle = db.prepare(
-    'INSERT INTO circles (id, title, title_sub, image, join_price, create_time) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO circles (id, title, title_sub, image, join_price, create_time, category_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  CIRCLES.forEach(([title, sub, price], i) =>
-    circle.run(i + 1, title, sub, `/api/images/qun/${i + 1}.png`, price, at(60 * 24 * 30)),
+  // The first five are 1–5; the rest from 11, past the post details' own circle (6).
+  CIRCLES.forEach(([title, sub, price, cat], i) =>
+    circle.run(
+      i < 5 ? i + 1 : i + 6,
+      title,
+      sub,
+      `/api/images/qun/${(i % 5) + 1}.png`,
+      price,
+      at(60 * 24 * 30),
+      cat,
+    ),
   )
 
   const post = db.prepare(
@@ -149,7 +171,7 @@ export function seedFeed(db: Db, { now }: DemoEnv): void {
       lat: place?.[0] ?? 0,
       lng: place?.[1] ?? 0,
       address: place?.[2] ?? '',
-      cate_id: i % 8 === 1 ? (i % CIRCLES.length) + 1 : 0,
+      cate_id: i % 8 === 1 ? (i % POSTED_CIRCLES) + 1 : 0,
       visibility,
       price: paid ? 5 + (i % 3) * 5 : 0,
       is_ding: i === 10 || i === 40 ? 1 : 0,
@@ -204,5 +226,5 @@ export function seedFeed(db: Db, { now }: DemoEnv): void {
     'INSERT OR IGNORE INTO circle_follows (user_id, circle_id, create_time) VALUES (?, ?, ?)',
   )
   ;[2, 4, 1].forEach((c, k) => follow.run(DEMO1, c, at(60 * 24 * (k + 1))))
-  authors.forEach((u, k) => follow.run(u, (k % CIRCLES.length) + 1, at(60 * 24 * 10 + k)))
+  authors.forEach((u, k) => follow.run(u, (k % POSTED_CIRCLES) + 1, at(60 * 24 * 10 + k)))
 }

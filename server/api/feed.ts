@@ -1,6 +1,7 @@
 // Posts ("goods"): the post lists in every form, topics, circles and their follows, likes of posts
 // and comments, and what an author or a patrol administrator does to a post.
 import { FEED_COLOURS } from '../../wire/choices'
+import type { CategoryCircle, CircleCategory } from '../../wire/records/community'
 import type { Circle } from '../../wire/records/feed'
 import { countOf } from '../base/counters'
 import { viewerPlace } from '../base/people'
@@ -222,6 +223,17 @@ export const feed = defineModule({
       columns: { goods: publishColumns },
       up: '',
     },
+    {
+      name: 'circle categories',
+      // Circles made before categories were kept are among the interests ("兴趣", category 3).
+      columns: { circles: [['category_id', 'INTEGER NOT NULL DEFAULT 3']] },
+      up: `
+          CREATE TABLE IF NOT EXISTS circle_categories (
+            id INTEGER PRIMARY KEY,
+            title TEXT NOT NULL,
+            sort INTEGER NOT NULL DEFAULT 0
+          );`,
+    },
   ],
 
   actions: {
@@ -323,3 +335,68 @@ export const feed = defineModule({
     seedDetails(db, env)
   },
 })
+
+/** The circle categories in display order. */
+export function circleCategories(db: Db): CircleCategory[] {
+  return all<CircleCategory>(db, 'SELECT id, title FROM circle_categories ORDER BY sort, id')
+}
+
+/**
+ * The circles of one category whose title holds the keyword (taken literally), with their post
+ * counts and whether the viewer follows each; category 0 is the viewer's followed circles.
+ */
+export function categoryCircles(
+  db: Db,
+  baseUrl: string,
+  categoryId: number,
+  keyword: string,
+  viewer: number | null,
+): CategoryCircle[] {
+  const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  const me = viewer ?? 0
+  const [where, arg] =
+    categoryId === 0
+      ? ['c.id IN (SELECT circle_id FROM circle_follows WHERE user_id = ?)', me]
+      : ['c.category_id = ?', categoryId]
+  return all<{ id: number; title: string; image: string; follow: number; is_follow: number }>(
+    db,
+    `SELECT c.id, c.title, c.image,
+       (SELECT COUNT(*) FROM goods g WHERE g.cate_id = c.id AND g.visibility = 0) AS follow,
+       EXISTS (SELECT 1 FROM circle_follows f WHERE f.circle_id = c.id AND f.user_id = ?) AS is_follow
+     FROM circles c WHERE ${where} AND c.title LIKE ? ESCAPE '\\' ORDER BY c.id`,
+    me,
+    arg,
+    pattern,
+  ).map((c) => ({ ...c, image: mediaOut(baseUrl, c.image), is_follow: c.is_follow === 1 }))
+}
+
+/** Follows the circle, or stops following it: the new state, or null when there is no such circle. */
+export function toggleCircleFollow(db: Db, userId: number, circleId: number, now: number): boolean | null {
+  if (!exists(db, 'SELECT 1 FROM circles WHERE id = ?', circleId)) return null
+  return db.transaction(() => {
+    const removed = run(
+      db,
+      'DELETE FROM circle_follows WHERE user_id = ? AND circle_id = ?',
+      userId,
+      circleId,
+    )
+    if (removed.changes > 0) return false
+    run(
+      db,
+      'INSERT INTO circle_follows (user_id, circle_id, create_time) VALUES (?, ?, ?)',
+      userId,
+      circleId,
+      localDateTime(now),
+    )
+    return true
+  })()
+}
+
+/** Comments written, by user, most first: the talkers' board. */
+export function topCommenters(db: Db, limit: number): { user_id: number; value: number }[] {
+  return all<{ user_id: number; value: number }>(
+    db,
+    'SELECT user_id, COUNT(*) AS value FROM comments GROUP BY user_id ORDER BY value DESC, user_id LIMIT ?',
+    limit,
+  )
+}

@@ -2,6 +2,7 @@
 // purchase at the server's own prices through the ledger, and the record of each gift given, which
 // the chat's gift message stands for.
 import type { GiftItem, GiftTab } from '../../wire/records/gifts'
+import type { ReceivedGift } from '../../wire/records/user'
 import { all, exists, one, run, type Db } from '../db'
 import { ok, refuse } from '../reply'
 import { localDateTime } from '../time'
@@ -269,7 +270,7 @@ export const gifts = defineModule({
     '/api/gift/giftfouser_bag': (ctx, body) => ok(giveGift(ctx, body, true), '赠送成功'),
   },
 
-  demo: (db) => {
+  demo: (db, { now }) => {
     const insert = db.prepare(
       'INSERT INTO gifts (id, tab, sort, title, money, image, svga) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
@@ -289,5 +290,66 @@ export const gifts = defineModule({
     bag.run(2, 1, 3)
     bag.run(2, 7, 1)
     bag.run(3, 2, 2)
+    // Gifts received before the demo starts, for the gift walls and the charm board. They were
+    // announced long ago (message 0), so no chat message of today claims them.
+    const given = db.prepare(
+      `INSERT INTO gift_sends (from_id, to_id, gift_id, num, title, money, image, svga, total, message_id, create_time)
+       SELECT ?, ?, id, ?, title, money, image, svga, money * ?, 0, ? FROM gifts WHERE id = ?`,
+    )
+    const at = localDateTime(now - 3 * 24 * 3600 * 1000)
+    for (const [from, to, gift, num] of [
+      [4, 3, 1, 10],
+      [5, 3, 2, 3],
+      [7, 3, 4, 1],
+      [2, 4, 1, 6],
+      [7, 4, 3, 2],
+      [3, 7, 2, 20],
+      [5, 7, 5, 1],
+      [4, 9, 1, 99],
+      [2, 10, 3, 1],
+      [5, 12, 2, 6],
+    ] as const)
+      given.run(from, to, num, num, at, gift)
   },
 })
+
+/** What a user has received: the gifts all told, their worth in coin (charm), and one entry per kind. */
+export function giftsReceived(
+  db: Db,
+  userId: number,
+  baseUrl: string,
+): { count: number; charm: number; log: ReceivedGift[] } {
+  const sum = one<{ count: number; charm: number }>(
+    db,
+    'SELECT COALESCE(SUM(num), 0) AS count, COALESCE(SUM(total), 0) AS charm FROM gift_sends WHERE to_id = ?',
+    userId,
+  )
+  return { count: sum?.count ?? 0, charm: sum?.charm ?? 0, log: giftKinds(db, userId, baseUrl, 100, 0) }
+}
+
+/** The kinds of gift a user received, the most received first, a page at a time. */
+export function giftKinds(
+  db: Db,
+  userId: number,
+  baseUrl: string,
+  limit: number,
+  offset: number,
+): ReceivedGift[] {
+  return all<ReceivedGift>(
+    db,
+    `SELECT MAX(image) AS image, MAX(title) AS title, SUM(num) AS gift_num FROM gift_sends
+     WHERE to_id = ? GROUP BY gift_id ORDER BY gift_num DESC, gift_id LIMIT ? OFFSET ?`,
+    userId,
+    limit,
+    offset,
+  ).map((g) => ({ ...g, image: absolute(baseUrl, g.image) }))
+}
+
+/** The most charming, best first: user id and the coin worth of the gifts received. */
+export function topReceivers(db: Db, limit: number): { user_id: number; value: number }[] {
+  return all<{ user_id: number; value: number }>(
+    db,
+    'SELECT to_id AS user_id, SUM(total) AS value FROM gift_sends GROUP BY to_id ORDER BY value DESC, to_id LIMIT ?',
+    limit,
+  )
+}

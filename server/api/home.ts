@@ -6,6 +6,7 @@ import type { Banner, Tile } from '../../wire/records/home'
 import { all, one, type Db } from '../db'
 import { fail, ok } from '../reply'
 import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
+import { relatedPage } from './community'
 import { defineModule } from './module'
 import { kmTo, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
@@ -88,6 +89,8 @@ export const home = defineModule({
      * sender's coordinates and answers the text "请先开启定位" without them.
      */
     '/api/index/followList_fujin': (ctx, body) => {
+      // The fans page's nearby follows of one user; the home tab names no user.
+      if (body.user_id !== undefined) return relatedPage(ctx, 'fujin', body)
       const tab = body.sex ?? 0
       const from = viewerPlace(ctx, body)
       const { offset } = paging(body.page)

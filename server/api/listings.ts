@@ -2,6 +2,7 @@
 // other listings, and the headline price the listing cards show. Shared by the listing page, the
 // checkout's pricing and the lists of listings.
 import type { Flag } from '../../wire/records/common'
+import type { ListingCard } from '../../wire/records/community'
 import type { ListingMenuEntry, PriceTier, ServiceKind } from '../../wire/records/listings'
 import { all, one, type Db } from '../db'
 
@@ -81,4 +82,15 @@ export function tagList(joined: string): string[] {
     .split(',')
     .map((t) => t.trim())
     .filter(Boolean)
+}
+
+/** A companion's listings that are up, as the cards of their home page. */
+export function listingCards(db: Db, userId: number): ListingCard[] {
+  return all<ListingCard>(
+    db,
+    `SELECT l.id, l.user_id, l.image AS game_image, l.game_title, l.dec, ${CARD_PRICE_COLUMNS},
+       CASE WHEN l.zanting = 0 THEN 0 ELSE 1 END AS zanting
+     FROM listings l WHERE l.user_id = ? AND l.status = 1 ORDER BY l.id`,
+    userId,
+  )
 }

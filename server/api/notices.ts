@@ -167,3 +167,17 @@ export const notices = defineModule({
     for (const user of [4, 4]) bag.run(user, card.id, CALLING_CARD, card.image, CARD_TYPE, null, 0, at(600))
   },
 })
+
+/** A system notice the user may read (one for everyone or one for them), as an article. */
+export function noticeFor(
+  db: Db,
+  id: number,
+  userId: number | null,
+): { title: string; detail: string } | undefined {
+  return one<{ title: string; detail: string }>(
+    db,
+    'SELECT title, content AS detail FROM system_notices WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+    id,
+    userId ?? 0,
+  )
+}

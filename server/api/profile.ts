@@ -66,6 +66,40 @@ function loadProfile(db: Db, userId: number): StoredProfile | undefined {
   return row && { ...row, is_renzheng: isVerified(db, userId) ? 1 : 0 }
 }
 
+/** The profile facts others see on a home page: the labels, the voice signature and the interests. */
+export interface PublicFacts extends Record<Exclude<Fact, 'zhuanye' | 'shengao' | 'tizhong'>, string> {
+  shengao: number
+  tizhong: number
+  voc: string
+  vocsen: number
+  tags: string[]
+}
+
+export function publicFacts(db: Db, userId: number): PublicFacts {
+  const p = loadProfile(db, userId)
+  const tags = tagEntries(db, userId)
+    .filter((t) => t.checked)
+    .map((t) => t.name)
+  const num = (v: string | undefined) => Number(v) || 0
+  return {
+    shengao: num(p?.shengao),
+    tizhong: num(p?.tizhong),
+    old_city: p?.old_city ?? '',
+    hun: p?.hun ?? '',
+    zhiye: p?.zhiye ?? '',
+    zhiwei: p?.zhiwei ?? '',
+    xueli: p?.xueli ?? '',
+    xuexiao: p?.xuexiao ?? '',
+    car: p?.car ?? '',
+    home: p?.home ?? '',
+    shouru: p?.shouru ?? '',
+    zichan: p?.zichan ?? '',
+    voc: p?.voc ?? '',
+    vocsen: p?.vocsen ?? 0,
+    tags,
+  }
+}
+
 /**
  * A media address the profile may keep: one of this server's own files (uploads, the object store,
  * its pictures), kept as a path. Anything else (another site, a script address) is refused.
@@ -306,5 +340,11 @@ export const profile = defineModule({
       [3, '旅行'],
     ] as const)
       tag.run(user, name)
+    // demo2's home page shows every fact, a voice signature and a school.
+    run(
+      db,
+      `UPDATE profiles SET zhiwei = '主美', xuexiao = '四川美术学院', shouru = '10-20万', zichan = 'A6 10万-100万',
+         voc = '/api/images/voice/intro2.wav', vocsen = 9 WHERE user_id = 3`,
+    )
   },
 })

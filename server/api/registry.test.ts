@@ -6,12 +6,12 @@ import { fail } from '../reply'
 describe('the registry', () => {
   it('merges the actions of one controller from several modules, whatever the case of its name', () => {
     const registry = buildRegistry(appModules)
-    // The index controller is served by the shell, users, home, rooms and messages modules.
+    // The index controller is served by the shell, community, home, rooms and messages modules.
     expect(
       ['getconfig', 'GetUser', 'followList_fujin', 'roolist', 'getmsgcount'].map(
         (a) => registry.route('Index', a)?.module,
       ),
-    ).toEqual(['shell', 'users', 'home', 'rooms', 'messages'])
+    ).toEqual(['shell', 'community', 'home', 'rooms', 'messages'])
     expect(registry.route('user', 'index')?.path).toBe('/api/User/index')
     expect(registry.route('index', 'getmsgCount')).toBeUndefined()
   })

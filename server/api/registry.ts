@@ -9,6 +9,7 @@ import { uploadCallers } from '../../wire/uploads'
 import { account } from './account'
 import { browse } from './browse'
 import { calls } from './calls'
+import { community } from './community'
 import type { Ctx } from './context'
 import { coupons } from './coupons'
 import { dispatch } from './dispatch'
@@ -80,6 +81,7 @@ export const appModules: readonly Module[] = [
   notices,
   servicedesk,
   roomgifts,
+  community,
 ]
 
 export interface Route {

@@ -10,7 +10,6 @@ import { localDateTime } from '../time'
 import { absolute, positive } from './context'
 import { book } from '../base/ledger'
 import { defineModule, type DemoEnv } from './module'
-import { distanceFrom, PERSON_COLUMNS, userCard, viewerPlace, type PersonRow } from '../base/people'
 
 /** The avatar of an account until its owner picks one (also the sign-up page's first picture). */
 export const DEFAULT_AVATAR = '/api/images/avatar/default.png'
@@ -140,50 +139,6 @@ export const users = defineModule({
         return true
       })()
       return ok({ is_follow: following ? 1 : 0 }, following ? '关注成功' : '取消成功')
-    },
-
-    /**
-     * A user's public profile, with the distance from the sender's coordinates and whether the
-     * signed-in user follows them. Without a user id: the signed-in user's own, or, signed out,
-     * only the avatar a new account starts with.
-     */
-    '/api/index/GetUser': (ctx, body) => {
-      const target = positive(body.user_id) ?? ctx.userId
-      if (target === null) return ok({ userinfo: { avatar: absolute(ctx.baseUrl, DEFAULT_AVATAR) } })
-      const row = one<PersonRow & { online: Flag }>(
-        ctx.db,
-        `SELECT ${PERSON_COLUMNS}, u.online FROM users u WHERE u.id = ?`,
-        target,
-      )
-      if (!row) return fail(0, '用户不存在')
-      const from = viewerPlace(ctx, body)
-      const me = ctx.userId
-      const following =
-        me !== null &&
-        me !== target &&
-        exists(ctx.db, 'SELECT 1 FROM follows WHERE user_id = ? AND to_user_id = ?', me, target)
-      const card = userCard(row, ctx.baseUrl, ctx.settings.now(), from)
-      return ok({
-        userinfo: {
-          ...card,
-          avatar: card.avatar || absolute(ctx.baseUrl, DEFAULT_AVATAR),
-          juli: distanceFrom(from, row),
-          is_follow: following ? 1 : 0,
-          is_self: me === target ? 1 : 0,
-          // The same counts as the user's own summary shows, from the modules that keep them.
-          guanzhu: ctx.counts.guanzhu?.(ctx.db, target) ?? 0,
-          fansi: ctx.counts.fansi?.(ctx.db, target) ?? 0,
-          zhan: ctx.counts.zhan?.(ctx.db, target) ?? 0,
-          is_online: ctx.hub.isOnline(target) || row.online === 1 ? 1 : 0,
-          is_dav: 0,
-          dav_name: '',
-          school_id: 0,
-          school_title: '',
-          medal_list: [],
-          is_see_follow: 1,
-          is_see_fans: 1,
-        },
-      })
     },
   },
 

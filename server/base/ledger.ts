@@ -320,3 +320,24 @@ export const ledger = defineModule({
     },
   ],
 })
+
+/** Wealth: the coin a user has spent, all told. */
+export function coinSpent(db: Db, userId: number): number {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT COALESCE(-SUM(money), 0) AS n FROM money_log WHERE user_id = ? AND money < 0',
+      userId,
+    )?.n ?? 0
+  )
+}
+
+/** The biggest spenders, best first: user id and coin spent. */
+export function topSpenders(db: Db, limit: number): { user_id: number; value: number }[] {
+  return all<{ user_id: number; value: number }>(
+    db,
+    `SELECT user_id, -SUM(money) AS value FROM money_log WHERE money < 0
+     GROUP BY user_id ORDER BY value DESC, user_id LIMIT ?`,
+    limit,
+  )
+}

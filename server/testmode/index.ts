@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import type { Hub } from '../hub'
 import { fail } from '../reply'
 import type { ApiReply } from '../../wire/reply'
+import { registerCommunityKnobs } from './community'
 import { registerGuildKnobs } from './guilds'
 import { registerPayoutKnobs } from './payouts'
 import { registerTestRoutes, type Knobs } from './routes'
@@ -29,6 +30,7 @@ export function createTestMode(): TestMode {
     register(app, { db, hub, settings, reset }) {
       registerTestRoutes(app, knobs, hub, reset, { db, now: settings.now })
       registerPayoutKnobs(app, { db, settings })
+      registerCommunityKnobs(app, { db, settings })
       registerGuildKnobs(app, { db, now: settings.now })
     },
   }

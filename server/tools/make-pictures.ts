@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Canvas } from '@napi-rs/canvas'
 import { drawAlbumPicture, scenes } from './pictures/album'
+import { communityPictures } from './pictures/community'
 import { basics } from './pictures/basics'
 import { drawCouponCard, drawCouponDivider, drawCouponHeader } from './pictures/coupons'
 import { covers, drawCover, drawRoom, rooms } from './pictures/covers'
@@ -66,6 +67,7 @@ for (const prop of propArts) await save(`images/props/${prop.name}.png`, drawPro
 for (const [i, art] of groupArts.entries()) await save(`images/qun/${i + 1}.png`, drawGroup(art, i + 1))
 
 for (const [path, bytes] of basics()) write(path, bytes)
+for (const [path, canvas] of communityPictures()) await save(path, canvas)
 
 for (const gift of giftArt) {
   await save(`images/gift/${gift.name}.png`, drawGift(gift))

@@ -4,6 +4,7 @@ import type { z } from 'zod'
 import type { BodySchemas } from '../fields'
 import { accountCallers, accountSchemas, type AccountEndpoints } from './account'
 import { browseCallers, browseSchemas, type BrowseEndpoints } from './browse'
+import { communityCallers, communitySchemas, type CommunityEndpoints } from './community'
 import { companionCallers, companionSchemas, type CompanionEndpoints } from './companion'
 import { couponsCallers, couponsSchemas, type CouponsEndpoints } from './coupons'
 import { dispatchCallers, dispatchSchemas, type DispatchEndpoints } from './dispatch'
@@ -68,6 +69,7 @@ export interface Endpoints
     DispatchEndpoints,
     ShopEndpoints,
     ProfileEndpoints,
+    CommunityEndpoints,
     MatchingEndpoints,
     GuildsEndpoints {}
 
@@ -102,6 +104,7 @@ export const bodySchemas = {
   ...dispatchSchemas,
   ...shopSchemas,
   ...profileSchemas,
+  ...communitySchemas,
   ...matchingSchemas,
   ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
@@ -137,6 +140,7 @@ export const callers = {
   ...dispatchCallers,
   ...shopCallers,
   ...profileCallers,
+  ...communityCallers,
   ...matchingCallers,
   ...guildsCallers,
 } as const satisfies Callers<Endpoints>

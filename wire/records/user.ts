@@ -44,24 +44,91 @@ export interface UserCard {
   distance: string
 }
 
-/** Another user's profile as their home page shows it. */
-export interface PublicProfile extends UserCard {
-  /** Distance from the viewer, as `distance`. */
-  juli: string
+/** A medal a user wears: earned once its measure (`type`) reaches `meet_num`. */
+export interface Medal {
+  image: string
+  title: string
+  /** The name of the measure that earns it ("粉丝数"). */
+  type: string
+  meet_num: number
+}
+
+/** One kind of gift a user has received, with how many. */
+export interface ReceivedGift {
+  image: string
+  title: string
+  gift_num: number
+}
+
+/** What the server derives from a birthday. */
+export interface BirthdayFacts {
+  age: string
+  /** The zodiac animal. */
+  animals: string
+  /** The star sign. */
+  constellation: string
+}
+
+/** A page's share record. */
+export interface ShareInfo {
+  share_url: string
+  share_title: string
+  share_sub: string
+  share_img: string
+}
+
+/**
+ * A user's profile as their home page, the room's user card, the map pop-ups and the medal page
+ * show it. The facts `hun` … `zichan` are the labels the user picked, '' when unset.
+ */
+export interface PublicProfile extends Omit<UserCard, 'shengri'> {
+  /** Distance from the viewer in km (on the grid, to a tenth), 0 when either place is unknown. */
+  juli: number
   is_follow: Flag
   is_self: Flag
   /** Follows, fans and likes received. */
   guanzhu: number
   fansi: number
   zhan: number
+  online: Flag
   is_online: Flag
+  is_renzheng: Flag
   is_dav: Flag
   dav_name: string
-  school_id: number
-  school_title: string
-  medal_list: unknown[]
+  medal_list: Medal[]
+  /** Wealth and charm. */
+  caifuzhi: number
+  meilizhi: number
+  giftCount: number
+  giftlog: ReceivedGift[]
+  /** The birthday, '' when unset. */
+  shengri: string
+  shengrilist: BirthdayFacts
+  tizhong: number
+  shengao: number
+  old_city: string
+  hun: string
+  zhiye: string
+  zhiwei: string
+  xueli: string
+  xuexiao: string
+  car: string
+  home: string
+  shouru: string
+  zichan: string
+  tags: string[]
+  /** The voice signature, '' when none, and its length in seconds. */
+  voc: string
+  vocsen: number
+  /** The pet picture, '' when none. */
+  chongwu: string
   is_see_follow: Flag
   is_see_fans: Flag
+  /** Set (the pushed user's id) once the viewer pushed this user to the wall in this period. */
+  weekpush: number | null
+  share: ShareInfo
+  school_id: number
+  school_title: string
 }
 
 /** Signed out and asking for nobody in particular: only the avatar a new account starts with. */
