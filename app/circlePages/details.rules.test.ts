@@ -6,12 +6,11 @@ import {
   commentControls,
   editApplies,
   insertComment,
-  paywallOf,
   removeComment,
   replyControls,
-  voteBar,
-  webAddress,
-} from './details.rules'
+} from '@/common/comments'
+import { webAddressOf } from '@/common/web'
+import { paywallOf, voteBar } from './details.rules'
 
 const AUTHOR = 2
 const WRITER = 7
@@ -180,5 +179,5 @@ it.each([
   ['ftp://a.b/file', null],
   ['', null],
 ])('"%s" opens in the web view as %s', (text, url) => {
-  expect(webAddress(text)).toBe(url)
+  expect(webAddressOf(text)).toBe(url)
 })
