@@ -265,6 +265,18 @@ export const settingDefs = {
     'seconds a match invitation waits for its answer before it lapses (a paid one is refunded)',
     { min: 1 },
   ),
+  heartMoney: whole('HEART_MONEY', 10, 'coin one bought heart-beat costs (`heatmoney`)', { min: 1 }),
+  heartbeatsPerDay: whole(
+    'HEARTBEATS_PER_DAY',
+    10,
+    'free heart-beats each user has a day on the swipe cards',
+  ),
+  bottlePicksPerDay: whole('BOTTLE_PICKS_PER_DAY', 3, 'drift bottles one user may pick a day (`sheng_num`)'),
+  bottleReviewSeconds: whole(
+    'BOTTLE_REVIEW_SECONDS',
+    600,
+    'seconds a thrown drift bottle waits in review before others may pick it',
+  ),
   reportsPerDay: whole('REPORTS_PER_DAY', 20, 'reports one user may file in 24 hours'),
   travelFeePerKm: whole(
     'TRAVEL_FEE_PER_KM',

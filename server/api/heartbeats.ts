@@ -1,11 +1,16 @@
 // Heart-beats: one user's mark of interest in another (given on the swipe cards), and the three
-// lists of the signed-in user's: given to them, given by them, and both ways.
+// lists of the signed-in user's: given to them, given by them, and both ways. A thrown card's
+// heart-beat comes from the day's free stock; a bought one is charged once, with its log row, in
+// the transaction that gives it.
 import type { HeartbeatCard } from '../../wire/records/profile'
 import type { Flag } from '../../wire/records/common'
-import { all, one, run, type Db } from '../db'
-import { ok } from '../reply'
-import { localDateTime } from '../time'
-import { PAGE_SIZE, paging } from './context'
+import type { SwipeCard } from '../../wire/records/matching'
+import { book, Shortfall } from '../base/ledger'
+import { all, exists, one, run, type Db } from '../db'
+import { fail, ok } from '../reply'
+import { localDateTime, localDay } from '../time'
+import { birthdayFacts } from './community'
+import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
 import { defineModule } from './module'
 import { PERSON_COLUMNS, userCard, type PersonRow } from '../base/people'
 
@@ -40,6 +45,55 @@ const LISTS = [
    WHERE h.user_id = ?`,
 ] as const
 
+export const NO_HEARTBEATS_LEFT = '心动次数不足'
+
+/** The free heart-beats the user has used today. */
+function usedToday(db: Db, userId: number, now: number): number {
+  return (
+    one<{ n: number }>(
+      db,
+      'SELECT n FROM heartbeat_days WHERE user_id = ? AND day = ?',
+      userId,
+      localDay(now),
+    )?.n ?? 0
+  )
+}
+
+/** A heart-beat of kind 2 from today's stock, or of kind 1 bought; the reply for the app. */
+function heartbeatFor(ctx: Ctx & { userId: number }, kind: number, toId: number) {
+  const { db, settings } = ctx
+  const me = ctx.userId
+  const now = settings.now()
+  if (toId === me) return fail(0, '不能对自己心动')
+  if (!exists(db, 'SELECT 1 FROM users WHERE id = ?', toId)) return fail(0, '该用户不存在')
+  if (exists(db, 'SELECT 1 FROM heartbeats WHERE user_id = ? AND to_user_id = ?', me, toId))
+    return fail(0, '你已经对TA心动过了')
+  if (kind === 2) {
+    if (usedToday(db, me, now) >= settings.heartbeatsPerDay) return fail(0, NO_HEARTBEATS_LEFT)
+    db.transaction(() => {
+      run(
+        db,
+        `INSERT INTO heartbeat_days (user_id, day, n) VALUES (?, ?, 1)
+         ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1`,
+        me,
+        localDay(now),
+      )
+      giveHeartbeat(db, me, toId, now)
+    })()
+    return ok(null, '心动成功')
+  }
+  try {
+    db.transaction(() => {
+      book(db, [{ userId: me, money: -settings.heartMoney, kind: 'heartbeat', description: '购买心动' }], now)
+      giveHeartbeat(db, me, toId, now)
+    })()
+  } catch (e) {
+    if (e instanceof Shortfall) return fail(0, '余额不足，请先充值')
+    throw e
+  }
+  return ok(null, '心动成功')
+}
+
 export const heartbeats = defineModule({
   name: 'heartbeats',
   counts: {
@@ -58,9 +112,56 @@ export const heartbeats = defineModule({
         );
         CREATE INDEX heartbeats_to ON heartbeats(to_user_id, create_time);`,
     },
+    {
+      name: 'free heart-beats used per day',
+      up: `
+        CREATE TABLE heartbeat_days (
+          user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          day TEXT NOT NULL,
+          n INTEGER NOT NULL,
+          PRIMARY KEY (user_id, day)
+        );`,
+    },
   ],
 
   actions: {
+    /** A page of other users for the swipe deck, with their interest tags; the latest to join first. */
+    '/api/index/followList_fujinss': (ctx, body) => {
+      const now = ctx.settings.now()
+      const rows = all<{
+        id: number
+        avatar: string
+        nickname: string
+        sex: SwipeCard['sex']
+        vip: Flag
+        lv: number
+        birthday: string
+        city: string
+        dec: string
+        tags: string | null
+      }>(
+        ctx.db,
+        `SELECT u.id, u.avatar, u.nickname, u.sex, u.vip, u.lv, u.birthday, u.city, u.dec,
+           (SELECT group_concat(t.name, char(31)) FROM user_tags ut JOIN interest_tags t ON t.id = ut.tag_id
+            WHERE ut.user_id = u.id) AS tags
+         FROM users u WHERE u.id <> ? AND u.nickname <> ''
+         ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+        ctx.userId ?? 0,
+        PAGE_SIZE,
+        paging(body.page).offset,
+      )
+      return ok({
+        data: rows.map(({ birthday, tags, ...u }): SwipeCard => ({
+          ...u,
+          avatar: absolute(ctx.baseUrl, u.avatar),
+          shengri: birthdayFacts(birthday, now),
+          tags: tags ? tags.split('\u001f') : [],
+        })),
+      })
+    },
+
+    '/api/love/loveheart': (ctx, body) => heartbeatFor(ctx, body.type, body.user_id),
+
     /** One of the three lists, latest first, as user cards with `follow` while the user follows them. */
     '/api/love/my_heatlove': (ctx, body) => {
       const me = ctx.userId

@@ -7,6 +7,7 @@ import { inOwnWords, readsRawText } from '../../wire/fields'
 import type { ApiReply } from '../../wire/reply'
 import { uploadCallers } from '../../wire/uploads'
 import { account } from './account'
+import { bottles } from './bottles'
 import { browse } from './browse'
 import { calls } from './calls'
 import { community } from './community'
@@ -82,6 +83,8 @@ export const appModules: readonly Module[] = [
   servicedesk,
   roomgifts,
   community,
+  // Schools' circles share the schools' ids: after the circles.
+  bottles,
 ]
 
 export interface Route {

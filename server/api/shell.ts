@@ -37,7 +37,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     tiezi_zishu: POST_LIMITS.text,
     huatishu: POST_LIMITS.topics,
     vocd_add_time: POST_LIMITS.clipSeconds,
-    heatmoney: 10,
+    heatmoney: ctx.settings.heartMoney,
     usershow_money: 20,
     xiugai_money: 5,
     shiming_money: 50,

@@ -1,4 +1,6 @@
-// Voice matching's settings and the partner the server names.
+// Meeting strangers: voice matching, the swipe deck, drift bottles, schools and the friends wall.
+import type { Flag, Sex } from './common'
+import type { BirthdayFacts } from './user'
 
 /** The matching page's settings: who waits in the lobby, the price of a match and its length. */
 export interface MatchSettings {
@@ -13,4 +15,93 @@ export interface MatchSettings {
 /** The partner named for the asker; `id` empty when nobody is free. */
 export interface MatchPartner {
   userlist: { id: number | '' }
+}
+
+/** A card of the swipe deck: the user, their birthday facts and their interest tags. */
+export interface SwipeCard {
+  id: number
+  avatar: string
+  nickname: string
+  sex: Sex
+  vip: Flag
+  lv: number
+  shengri: BirthdayFacts
+  city: string
+  dec: string
+  tags: string[]
+}
+
+/** 2 a heart-beat from a thrown card (from the stock), 1 a bought one. */
+export type HeartbeatKind = 1 | 2
+
+/** "是" thrown anonymously, "否" under the thrower's name. */
+export type Anonymity = '是' | '否'
+
+/**
+ * One drift bottle, as the pick, the picked list and the thrown list send it. An anonymous
+ * bottle carries no avatar, nickname, city or birthday facts of its thrower: they are ''.
+ */
+export interface DriftBottle {
+  id: number
+  is_ni: Anonymity
+  avatar: string
+  nickname: string
+  city: string
+  shengri: BirthdayFacts
+  /** The picture; '' without one. */
+  images: string
+  /** The voice note; '' without one. */
+  voc: string
+  /** The voice note's seconds, 0 without one. */
+  vocsen: number
+  /** The message. */
+  tag: string
+  /** The school's title it was thrown to; '' for none. */
+  school: string
+}
+
+/** A bottle of the picked list: when the viewer picked it; `status` 1 once the viewer reported it. */
+export interface PickedBottle extends DriftBottle {
+  create_time: string
+  status: Flag
+}
+
+/** A bottle of the thrown list: hours drifting, picks, and `status` 0 in review, 1 reviewed. */
+export interface ThrownBottle extends DriftBottle {
+  xiaoshi: number
+  kan_num: number
+  status: Flag
+}
+
+/** The sea's settings: the picks the user has left today. */
+export interface BottleSettings {
+  sheng_num: number
+}
+
+/** One school; its id names the school's circle too. */
+export interface School {
+  id: number
+  title: string
+  image: string
+  /** Users who have joined it. */
+  follow_num: number
+}
+
+/** One friends-wall entry. */
+export interface WallEntry {
+  id: number
+  avatar: string
+  nickname: string
+  /** A short label shown as a badge. */
+  tag: string
+  city: string
+  shengri: BirthdayFacts
+  /** The declaration. */
+  dec: string
+}
+
+/** One response on a wall entry. */
+export interface WallResponse {
+  username: string
+  dec: string
 }
