@@ -11,7 +11,7 @@ beforeAll(async () => {
 afterAll(() => srv.stop())
 beforeEach(async () => {
   await post(srv.base, '/__test/reset', {})
-  handOutNext(null)
+  handOutNext(srv.db, null)
   demo1 = await signIn(srv.base, 'demo1')
   demo2 = await signIn(srv.base, 'demo2')
 })
@@ -41,7 +41,7 @@ async function demo2Throws(over: Record<string, unknown> = {}): Promise<number> 
 
 /** demo1 picks the given bottle. */
 async function demo1Picks(id: number): Promise<Json> {
-  handOutNext(id)
+  await post(srv.base, '/__test/next_bottle', { bottle_id: id })
   return as(demo1)('/api/Lovepiao/lovewall', { sex: 1, school_id: 0, type: 0 })
 }
 

@@ -71,6 +71,19 @@ describe('the companion map', () => {
     expect(wide.map((m: { user_id: number }) => m.user_id)).toContain(demo1.user_id)
   })
 
+  it('keeps to the users bound to a school when one is named, every school when empty', async () => {
+    const every = (await markers({ ...CENTRE, juli: 100000, school_id: '' })).data
+    const someone = every[0].user_id
+    srv.db
+      .prepare(
+        "INSERT INTO school_bindings (user_id, school_id, create_time) VALUES (?, 906, '2024-01-01 00:00:00')",
+      )
+      .run(someone)
+    const bound = (await markers({ ...CENTRE, juli: 100000, school_id: 906 })).data
+    expect(bound.map((m: { user_id: number }) => m.user_id)).toEqual([someone])
+    srv.db.prepare('DELETE FROM school_bindings WHERE school_id = 906').run()
+  })
+
   it('has nothing near without a point, and counts every point as a distance look-up', async () => {
     expect((await markers({ latitude: '', longitude: '', juli: 5000 })).data).toEqual([])
     const limited = await start({ limits: { distanceLookups: 2 } })

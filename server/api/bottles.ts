@@ -86,10 +86,11 @@ export function picksLeft(db: Db, settings: Settings, userId: number): number {
   return Math.max(0, settings.bottlePicksPerDay - picksToday(db, userId, settings.now()))
 }
 
-/** Test mode: the bottle the next pick hands out, whoever picks. */
-let nextPick: number | null = null
-export function handOutNext(bottleId: number | null): void {
-  nextPick = bottleId
+/** Test mode: the bottle the next pick of a server hands out, whoever picks. */
+const nextPicks = new WeakMap<Db, number>()
+export function handOutNext(db: Db, bottleId: number | null): void {
+  if (bottleId === null) nextPicks.delete(db)
+  else nextPicks.set(db, bottleId)
 }
 
 /** Test mode: every bottle thrown so far counts as reviewed. */
@@ -99,9 +100,9 @@ export function reviewAll(db: Db): void {
 
 /** A reviewed bottle of someone else's, for the school when one is named, unpicked by the user first. */
 function choose(ctx: Ctx & { userId: number }, schoolId: number | null): BottleRow | undefined {
-  if (nextPick !== null) {
-    const id = nextPick
-    nextPick = null
+  const id = nextPicks.get(ctx.db)
+  if (id !== undefined) {
+    nextPicks.delete(ctx.db)
     return one<BottleRow>(
       ctx.db,
       `SELECT ${BOTTLE_COLUMNS} FROM bottles b ${BOTTLE_JOINS} WHERE b.id = ?`,

@@ -258,12 +258,16 @@ export const browse = defineModule({
       const from = viewerPlace(ctx, body)
       if (!from) return ok([] as MapMarker[])
       const km = radiusOf(body.juli) / 1000
+      const school = positive(body.school_id) ?? 0
       const rows = all<PersonRow>(
         ctx.db,
         `SELECT ${PERSON_COLUMNS} FROM users u
          WHERE u.id <> ? AND u.latitude IS NOT NULL AND u.longitude IS NOT NULL
-           AND EXISTS (SELECT 1 FROM listings l WHERE l.user_id = u.id AND ${OFFERED})`,
+           AND EXISTS (SELECT 1 FROM listings l WHERE l.user_id = u.id AND ${OFFERED})
+           AND (? = 0 OR EXISTS (SELECT 1 FROM school_bindings sb WHERE sb.user_id = u.id AND sb.school_id = ?))`,
         ctx.userId ?? 0,
+        school,
+        school,
       )
       const near = rows
         .map((row) => ({ row, km: kmTo(from, row) }))

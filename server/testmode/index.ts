@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import type { Hub } from '../hub'
 import { fail } from '../reply'
 import type { ApiReply } from '../../wire/reply'
+import { registerBottleKnobs } from './bottles'
 import { registerCommunityKnobs } from './community'
 import { registerGuildKnobs } from './guilds'
 import { registerPayoutKnobs } from './payouts'
@@ -32,6 +33,7 @@ export function createTestMode(): TestMode {
       registerPayoutKnobs(app, { db, settings })
       registerCommunityKnobs(app, { db, settings })
       registerGuildKnobs(app, { db, now: settings.now })
+      registerBottleKnobs(app, db)
     },
   }
 }

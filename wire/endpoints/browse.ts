@@ -33,6 +33,8 @@ const nearby = z.object({
   /** The radius in metres. */
   juli: maybeWhole(),
   tid: text(32).optional(),
+  /** Only users bound to this school; empty or 0 for every school. */
+  school_id: maybeWhole(),
 })
 
 const paged = z.object({ page: maybeWhole() })
