@@ -162,6 +162,7 @@ describe('settings', () => {
     const mine = [
       ['tokens', 'upload_credentials', 'listings', 'goods', 'rooms', 'room_viewers', 'verifications'],
       ['user_coupons', 'dispatch_requests', 'chat_calls'],
+      ['bottles', 'bottle_picks', 'school_bindings', 'wall_responses', 'heartbeat_days'],
     ].flat()
     for (const table of mine)
       expect(srv.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = 2`).get(), table).toEqual({

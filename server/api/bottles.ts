@@ -139,6 +139,15 @@ function schoolOf(row: School, baseUrl: string): School {
 
 export const bottles = defineModule({
   name: 'bottles',
+  // A gone account's bottles (with their picks), picks, bindings, wall entries and responses go too.
+  forget: (db, { id }) => {
+    run(db, 'DELETE FROM bottles WHERE user_id = ?', id)
+    run(db, 'DELETE FROM bottle_picks WHERE user_id = ?', id)
+    run(db, 'DELETE FROM bottle_pick_days WHERE user_id = ?', id)
+    run(db, 'DELETE FROM school_bindings WHERE user_id = ?', id)
+    run(db, 'DELETE FROM wall_entries WHERE user_id = ?', id)
+    run(db, 'DELETE FROM wall_responses WHERE user_id = ?', id)
+  },
   tables: [
     {
       name: 'schools, drift bottles and their picks, the friends wall',
@@ -450,23 +459,27 @@ export const bottles = defineModule({
       )
     const hour = 3_600_000
     const reviewedAt = now - settings.bottleReviewSeconds * 1000 - hour
-    const thrown: [number, Anonymity, string, string, number, number][] = [
-      [3, '否', '今天的晚霞好美，想找个人一起看日落', '/api/images/album/1.png', 901, 30],
-      [4, '是', '有些话不敢当面说，就放进瓶子里吧', '/api/images/album/2.png', 0, 20],
-      [5, '否', '周末想去爬山，有同城的小伙伴吗？', '/api/images/album/3.png', 902, 12],
-      [6, '是', '最近有点累，希望捡到瓶子的你一切顺利', '/api/images/album/4.png', 903, 6],
-      [7, '否', '喜欢听民谣的来聊聊～', '', 901, 3],
-      [2, '否', '第一次扔漂流瓶，希望能遇到有趣的人', '/api/images/album/5.png', 0, 40],
+    const intro = (n: 1 | 2) => [`/api/images/voice/intro${n}.wav`, n === 1 ? 3 : 5] as const
+    const none = ['', 0] as const
+    const thrown: [number, Anonymity, string, string, readonly [string, number], number, number][] = [
+      [3, '否', '今天的晚霞好美，想找个人一起看日落', '/api/images/album/1.png', intro(1), 901, 30],
+      [4, '是', '有些话不敢当面说，就放进瓶子里吧', '/api/images/album/2.png', intro(2), 0, 20],
+      [5, '否', '周末想去爬山，有同城的小伙伴吗？', '/api/images/album/3.png', none, 902, 12],
+      [6, '是', '最近有点累，希望捡到瓶子的你一切顺利', '/api/images/album/4.png', none, 903, 6],
+      [7, '否', '喜欢听民谣的来聊聊～', '', intro(1), 901, 3],
+      [2, '否', '第一次扔漂流瓶，希望能遇到有趣的人', '/api/images/album/5.png', none, 0, 40],
     ]
-    for (const [userId, isNi, message, image, schoolId, hoursAgo] of thrown)
+    for (const [userId, isNi, message, image, [voc, vocsen], schoolId, hoursAgo] of thrown)
       run(
         db,
-        `INSERT INTO bottles (user_id, is_ni, message, image, school_id, thrown_at, reviewed)
-         VALUES (?, ?, ?, ?, ?, ?, 1)`,
+        `INSERT INTO bottles (user_id, is_ni, message, image, voc, vocsen, school_id, thrown_at, reviewed)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
         userId,
         isNi,
         message,
         image,
+        voc,
+        vocsen,
         schoolId,
         Math.min(reviewedAt, now - hoursAgo * hour),
       )

@@ -96,6 +96,7 @@ function heartbeatFor(ctx: Ctx & { userId: number }, kind: number, toId: number)
 
 export const heartbeats = defineModule({
   name: 'heartbeats',
+  forget: (db, { id }) => run(db, 'DELETE FROM heartbeat_days WHERE user_id = ?', id),
   counts: {
     // Heart-beats received.
     xindong: heartbeatCount,
