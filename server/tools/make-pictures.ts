@@ -24,6 +24,7 @@ import {
   tiles,
 } from './pictures/promo'
 import { drawProp, propArts } from './pictures/props'
+import { drawBottle, drawSea, pickSound } from './pictures/sea'
 
 /** Avatars 1–24 are the demo data's people; the rest are spare faces for more demo people. */
 export const AVATARS = 48
@@ -76,6 +77,10 @@ for (const gift of giftArt) {
 // The coupon centre's header keeps the address the pages ask for, a JPEG.
 write('images/haed_lingquan.jpg', await drawCouponHeader().encode('jpeg', 82))
 await save('images/coupon_bg.png', drawCouponCard())
+// The drift-bottle sea keeps the addresses its page asks for.
+write('images/piao.jpg', await drawSea().encode('jpeg', 80))
+await save('images/ping.png', drawBottle())
+write('images/ping_ok.mp3', pickSound())
 await save('images/coupon_ge.png', drawCouponDivider())
 
 console.log(`${'total'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(6)} kB`)

@@ -5,7 +5,7 @@ import { canvas, type Rgba } from '../png'
 const white: Rgba = [255, 255, 255, 255]
 
 /** A voice introduction of a listing: short tones (WAV, which every browser plays). */
-function tone(seconds: number, notes: number[]): Buffer {
+export function tone(seconds: number, notes: number[]): Buffer {
   const rate = 8000
   const samples = Math.floor(rate * seconds)
   const data = Buffer.alloc(samples)
