@@ -15,7 +15,8 @@ import type { Flag } from '../../wire/records/common'
 import type { Settings } from '../config'
 import { all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { localDateTime, localDay } from '../time'
+import { localDateTime } from '../time'
+import { countedToday, countToday } from '../base/daily'
 import { birthdayFacts } from './community'
 import { absolute, PAGE_SIZE, paging, positive, type Ctx } from './context'
 import { defineModule } from './module'
@@ -70,20 +71,12 @@ function bottleOf(row: BottleRow, baseUrl: string, now: number): DriftBottle {
 /** Thrown at or before this time, a bottle has been in review long enough. */
 const reviewedBefore = (settings: Settings) => settings.now() - settings.bottleReviewSeconds * 1000
 
-function picksToday(db: Db, userId: number, now: number): number {
-  return (
-    one<{ n: number }>(
-      db,
-      'SELECT n FROM bottle_pick_days WHERE user_id = ? AND day = ?',
-      userId,
-      localDay(now),
-    )?.n ?? 0
-  )
-}
-
 /** The picks the user has left today. */
 export function picksLeft(db: Db, settings: Settings, userId: number): number {
-  return Math.max(0, settings.bottlePicksPerDay - picksToday(db, userId, settings.now()))
+  return Math.max(
+    0,
+    settings.bottlePicksPerDay - countedToday(db, 'bottle_pick_days', userId, settings.now()),
+  )
 }
 
 /** Test mode: the bottle the next pick of a server hands out, whoever picks. */
@@ -219,13 +212,7 @@ export const bottles = defineModule({
       const row = choose(ctx, positive(body.school_id))
       if (!row) return fail(0, '没有找到任何瓶子')
       ctx.db.transaction(() => {
-        run(
-          ctx.db,
-          `INSERT INTO bottle_pick_days (user_id, day, n) VALUES (?, ?, 1)
-           ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1`,
-          ctx.userId,
-          localDay(now),
-        )
+        countToday(ctx.db, 'bottle_pick_days', ctx.userId, now)
         run(
           ctx.db,
           `INSERT INTO bottle_picks (bottle_id, user_id, picked_at) VALUES (?, ?, ?)

@@ -8,7 +8,8 @@ import type { SwipeCard } from '../../wire/records/matching'
 import { book, Shortfall } from '../base/ledger'
 import { all, exists, one, run, type Db } from '../db'
 import { fail, ok } from '../reply'
-import { localDateTime, localDay } from '../time'
+import { localDateTime } from '../time'
+import { countedToday, countToday } from '../base/daily'
 import { birthdayFacts } from './community'
 import { absolute, PAGE_SIZE, paging, type Ctx } from './context'
 import { defineModule } from './module'
@@ -47,18 +48,6 @@ const LISTS = [
 
 export const NO_HEARTBEATS_LEFT = '心动次数不足'
 
-/** The free heart-beats the user has used today. */
-function usedToday(db: Db, userId: number, now: number): number {
-  return (
-    one<{ n: number }>(
-      db,
-      'SELECT n FROM heartbeat_days WHERE user_id = ? AND day = ?',
-      userId,
-      localDay(now),
-    )?.n ?? 0
-  )
-}
-
 /** A heart-beat of kind 2 from today's stock, or of kind 1 bought; the reply for the app. */
 function heartbeatFor(ctx: Ctx & { userId: number }, kind: number, toId: number) {
   const { db, settings } = ctx
@@ -69,15 +58,10 @@ function heartbeatFor(ctx: Ctx & { userId: number }, kind: number, toId: number)
   if (exists(db, 'SELECT 1 FROM heartbeats WHERE user_id = ? AND to_user_id = ?', me, toId))
     return fail(0, '你已经对TA心动过了')
   if (kind === 2) {
-    if (usedToday(db, me, now) >= settings.heartbeatsPerDay) return fail(0, NO_HEARTBEATS_LEFT)
+    if (countedToday(db, 'heartbeat_days', me, now) >= settings.heartbeatsPerDay)
+      return fail(0, NO_HEARTBEATS_LEFT)
     db.transaction(() => {
-      run(
-        db,
-        `INSERT INTO heartbeat_days (user_id, day, n) VALUES (?, ?, 1)
-         ON CONFLICT (user_id, day) DO UPDATE SET n = n + 1`,
-        me,
-        localDay(now),
-      )
+      countToday(db, 'heartbeat_days', me, now)
       giveHeartbeat(db, me, toId, now)
     })()
     return ok(null, '心动成功')

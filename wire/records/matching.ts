@@ -1,5 +1,6 @@
 // Meeting strangers: voice matching, the swipe deck, drift bottles, schools and the friends wall.
-import type { Flag, Sex } from './common'
+import type { Flag } from './common'
+import type { FoundUser } from './community'
 import type { BirthdayFacts } from './user'
 
 /** The matching page's settings: who waits in the lobby, the price of a match and its length. */
@@ -17,17 +18,8 @@ export interface MatchPartner {
   userlist: { id: number | '' }
 }
 
-/** A card of the swipe deck: the user, their birthday facts and their interest tags. */
-export interface SwipeCard {
-  id: number
-  avatar: string
-  nickname: string
-  sex: Sex
-  vip: Flag
-  lv: number
-  shengri: BirthdayFacts
-  city: string
-  dec: string
+/** A card of the swipe deck: the user as a search finds them, with their interest tags. */
+export interface SwipeCard extends FoundUser {
   tags: string[]
 }
 
