@@ -49,6 +49,18 @@ describe("the owner's room actions", () => {
     expect(total.map((r) => r.total)).toEqual([...total.map((r) => r.total)].sort((a, b) => b - a))
   })
 
+  it("counts a room's live members on its lobby card", async () => {
+    const card = async () =>
+      ((await call('/api/index/roolist', { xiaolei: 0 }, demo2)).data.data as Json[]).find((r) => r.id === 1)
+    const before = (await card()).viewUser.viewUserCount
+    const c = await connect(srv.wsUrl)
+    await bindAs(c, demo4)
+    c.send({ type: 'join_room', room_id: '1' })
+    await c.sync()
+    expect((await card()).viewUser.viewUserCount).toBe(before + 1)
+    c.close()
+  })
+
   it("leaves the room closed after a patrol's forced close", async () => {
     const c = await connect(srv.wsUrl)
     await bindAs(c, demo3)

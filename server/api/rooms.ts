@@ -15,7 +15,6 @@ interface RoomRow {
   title: string
   image: string
   type: string
-  viewers: number
 }
 
 /** Whether a voice room exists and is open. */
@@ -91,47 +90,52 @@ export const rooms = defineModule({
 
   actions: {
     ...voiceRoomActions,
-    /** Lobby cards of approved rooms; `xiaolei` is a category id (0 = all) or a category title ("全部" = all). */
+    /** Lobby cards of approved rooms; `xiaolei` is a category id (0 or none: all). */
     '/api/index/roolist': (ctx, body) => {
+      approveDue(ctx.db, ctx.settings.now())
       const { offset } = paging(body.page)
-      const raw = (body.xiaolei ?? '').trim()
-      const asId = raw === '' ? NaN : Number(raw)
-      let where = ''
-      const args: Param[] = []
-      if (Number.isSafeInteger(asId) && asId > 0) {
-        where = 'AND r.category_id = ?'
-        args.push(asId)
-      } else if (!Number.isSafeInteger(asId) && raw && raw !== '全部') {
-        where = 'AND c.title = ?'
-        args.push(raw)
-      }
+      const category = body.xiaolei ?? 0
+      const where = category > 0 ? 'AND r.category_id = ?' : ''
+      const args: Param[] = category > 0 ? [category] : []
       const rows = all<RoomRow>(
         ctx.db,
-        `SELECT r.id, r.user_id, r.category_id, r.title, r.image, r.type,
-           (SELECT COUNT(*) FROM room_viewers v WHERE v.room_id = r.id) AS viewers
-         FROM rooms r JOIN room_categories c ON c.id = r.category_id
+        `SELECT r.id, r.user_id, r.category_id, r.title, r.image, r.type
+         FROM rooms r
          WHERE r.status = 1 ${where} ORDER BY r.id LIMIT ? OFFSET ?`,
         ...args,
         PAGE_SIZE,
         offset,
       )
       return ok({
-        data: rows.map((r) => ({
-          id: r.id,
-          user_id: r.user_id,
-          image: absolute(ctx.baseUrl, r.image),
-          type: r.type,
-          title: r.title,
-          viewUser: {
-            latestUserAvatar: all<{ avatar: string }>(
-              ctx.db,
-              `SELECT u.avatar FROM room_viewers v JOIN users u ON u.id = v.user_id
-               WHERE v.room_id = ? ORDER BY v.create_time DESC, v.user_id DESC LIMIT 3`,
-              r.id,
-            ).map((a) => absolute(ctx.baseUrl, a.avatar)),
-            viewUserCount: r.viewers,
-          },
-        })),
+        data: rows.map((r) => {
+          // Who is in the room now, then the demo's recorded visitors; each counted once.
+          const live = ctx.hub.roomUsers(String(r.id))
+          const kept = all<{ user_id: number }>(
+            ctx.db,
+            'SELECT user_id FROM room_viewers WHERE room_id = ? ORDER BY create_time DESC, user_id DESC',
+            r.id,
+          ).map((v) => v.user_id)
+          const viewers = [...new Set([...live, ...kept])]
+          return {
+            id: r.id,
+            user_id: r.user_id,
+            image: absolute(ctx.baseUrl, r.image),
+            type: r.type,
+            title: r.title,
+            viewUser: {
+              latestUserAvatar: viewers
+                .slice(0, 3)
+                .map((id) =>
+                  absolute(
+                    ctx.baseUrl,
+                    one<{ avatar: string }>(ctx.db, 'SELECT avatar FROM users WHERE id = ?', id)?.avatar ??
+                      '',
+                  ),
+                ),
+              viewUserCount: viewers.length,
+            },
+          }
+        }),
       })
     },
 

@@ -6,8 +6,8 @@ import type { VoiceRoom } from '../records/voiceroom'
 import type { Callers, NoFields } from './rows'
 
 const rooms = z.object({
-  /** A category id (0 every category) or a category title ("全部" every category). */
-  xiaolei: text(64).optional(),
+  /** A category id; 0 or none every category. */
+  xiaolei: maybeWhole(),
   page: maybeWhole(),
 })
 
