@@ -188,37 +188,26 @@ export const rooms = defineModule({
         return fail(0, existing.status === 0 ? '房间申请审核中，请耐心等待' : '你已经有房间了')
       const approveAt = now + ctx.settings.roomApprovalSeconds * 1000
       const banners = JSON.stringify(GAME_BANNERS)
-      if (existing)
-        run(
-          ctx.db,
-          `UPDATE rooms SET category_id = ?, title = ?, title_sub = ?, type = ?, background = ?, banners = ?,
-             status = 0, approve_at = ?, create_time = ? WHERE id = ?`,
-          category.id,
-          title,
-          notice,
-          category.title,
-          bg,
-          banners,
-          approveAt,
-          localDateTime(now),
-          existing.id,
-        )
-      else
-        run(
-          ctx.db,
-          `INSERT INTO rooms (user_id, category_id, title, title_sub, type, background, banners, image, status,
-             approve_at, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-          ctx.userId,
-          category.id,
-          title,
-          notice,
-          category.title,
-          bg,
-          banners,
-          one<{ avatar: string }>(ctx.db, 'SELECT avatar FROM users WHERE id = ?', ctx.userId)?.avatar ?? '',
-          approveAt,
-          localDateTime(now),
-        )
+      // A refused application is taken up again under the same room number.
+      run(
+        ctx.db,
+        `INSERT INTO rooms (user_id, category_id, title, title_sub, type, background, banners, image, status,
+           approve_at, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET category_id = excluded.category_id, title = excluded.title,
+           title_sub = excluded.title_sub, type = excluded.type, background = excluded.background,
+           banners = excluded.banners, status = 0, approve_at = excluded.approve_at,
+           create_time = excluded.create_time`,
+        ctx.userId,
+        category.id,
+        title,
+        notice,
+        category.title,
+        bg,
+        banners,
+        one<{ avatar: string }>(ctx.db, 'SELECT avatar FROM users WHERE id = ?', ctx.userId)?.avatar ?? '',
+        approveAt,
+        localDateTime(now),
+      )
       return ok(null, '申请已提交，请等待审核')
     },
 
