@@ -118,6 +118,15 @@ describe('room applications', () => {
     expect(banners.map((b) => b.lei)).toEqual(['baoxiang', 'zhuan'])
   })
 
+  it('takes up a refused application again under the same room number', async () => {
+    // demo3 (verified) has room 3; refused, it may apply anew.
+    srv.db.prepare('UPDATE rooms SET status = 2 WHERE id = 3').run()
+    expect(await call('/api/chat/room_start', {}, demo3)).toMatchObject({ code: 0 })
+    expect(await call('/api/chat/room_add', { ...form, type: '电台' }, demo3)).toMatchObject({ code: 200 })
+    expect(await call('/api/chat/room_start', {}, demo3)).toMatchObject({ data: '审核中', msg: '3' })
+    expect(room(3)).toMatchObject({ title: form.title, status: 0 })
+  })
+
   it.each([[''], ['abc'], ['99999'], ['2']])('searchparty refuses %j (not an approved room)', async (id) => {
     expect(await call('/api/index/searchparty', { id }, demo2)).toMatchObject({ code: 0 })
   })
