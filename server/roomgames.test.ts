@@ -110,4 +110,22 @@ describe("the room's prize wheel", () => {
     expect(await call('/api/gift/zhuanpan', { num: 5, room_id: 1 })).toMatchObject({ code: 0 })
     expect((await call('/api/game/infozhuan')).data.mymoney).toBe(coin())
   })
+
+  it('undoes the whole batch, the charge included, when the prizes run out halfway', async () => {
+    const info = (await call('/api/game/infozhuan')).data
+    setCoin(info.price * 10)
+    const stocks = srv.db.prepare("SELECT id, stock FROM prizes WHERE wheel = 'room'").all() as Json[]
+    srv.db
+      .prepare("UPDATE prizes SET stock = CASE WHEN sort = 0 THEN 3 ELSE 0 END WHERE wheel = 'room'")
+      .run()
+    const before = spins()
+    expect(await call('/api/gift/zhuanpan', { num: 10, room_id: 1 })).toMatchObject({
+      code: 0,
+      msg: '奖品已抽完',
+    })
+    expect(coin()).toBe(info.price * 10)
+    expect(spins()).toBe(before)
+    const update = srv.db.prepare('UPDATE prizes SET stock = ? WHERE id = ?')
+    for (const p of stocks) update.run(p.stock, p.id)
+  })
 })

@@ -123,6 +123,8 @@ export function openBoxes(
   }
 }
 
+class SoldOut extends Error {}
+
 /**
  * Spins the room's wheel `num` times: the price of all spins charged, each prize granted and
  * recorded. The reply names the best of them: the rarest (lowest weight), the first drawn on a tie.
@@ -160,7 +162,8 @@ export function spinRoomWheel(
       let top: DrawnPrize | undefined
       for (let i = 0; i < body.num; i++) {
         const prize = drawPrize(ctx.db, ROOM_WHEEL, ctx.userId, now, pick)
-        if (!prize) throw new Shortfall(ctx.userId, 'money')
+        // Out of stock halfway: nothing of the batch stands, the charge included.
+        if (!prize) throw new SoldOut()
         run(
           ctx.db,
           `INSERT INTO wheel_spins (user_id, room_id, prize_id, name, money, create_time) VALUES (?, ?, ?, ?, ?, ?)`,
@@ -178,6 +181,7 @@ export function spinRoomWheel(
     return ok(best as DrawnPrize, '抽奖成功')
   } catch (e) {
     if (e instanceof Shortfall) return ok(null, '金额不足')
+    if (e instanceof SoldOut) return fail(0, '奖品已抽完')
     throw e
   }
 }
