@@ -27,6 +27,7 @@ import { propsCallers, propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsCallers, redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsCallers, reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsCallers, rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGamesCallers, roomGamesSchemas, type RoomGamesEndpoints } from './roomgames'
 import { roomGiftsCallers, roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsCallers, roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellCallers, shellSchemas, type ShellEndpoints } from './shell'
@@ -61,6 +62,7 @@ export interface Endpoints
     NoticesEndpoints,
     ServiceDeskEndpoints,
     RoomGiftsEndpoints,
+    RoomGamesEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints,
@@ -96,6 +98,7 @@ export const bodySchemas = {
   ...noticesSchemas,
   ...serviceDeskSchemas,
   ...roomGiftsSchemas,
+  ...roomGamesSchemas,
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,
@@ -132,6 +135,7 @@ export const callers = {
   ...noticesCallers,
   ...serviceDeskCallers,
   ...roomGiftsCallers,
+  ...roomGamesCallers,
   ...giftsCallers,
   ...redPacketsCallers,
   ...reportsCallers,
