@@ -10,6 +10,7 @@ import type {
   GroupMembership,
   GroupStanding,
   MembershipStatus,
+  RoomChatKind,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
 import type { Hub } from '../hub'
@@ -165,6 +166,65 @@ function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
   return group
 }
 
+/**
+ * Makes a group owned by `ownerId`, approved and by review, with the owner as its first member:
+ * another module's members' group (a meet-up's). Returns its number.
+ */
+export function makeGroup(db: Db, ownerId: number, title: string, image: string, now: number): number {
+  const create_time = localDateTime(now)
+  const id = Number(
+    run(
+      db,
+      `INSERT INTO qun_groups (user_id, title, detail, image, auto_pass, is_sh, create_time)
+       VALUES (?, ?, '', ?, 0, 1, ?)`,
+      ownerId,
+      title.slice(0, GROUP_LIMITS.title),
+      image,
+      create_time,
+    ).lastInsertRowid,
+  )
+  addMember(db, id, ownerId, now)
+  return id
+}
+
+/** Makes a user a member of a group (what came before counts as read); a member stays as they are. */
+export function addMember(db: Db, groupId: number, userId: number, now: number): void {
+  run(
+    db,
+    `INSERT INTO qun_members (group_id, user_id, status, create_time, last_read)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM qun_messages WHERE group_id = ?))
+     ON CONFLICT (group_id, user_id) DO UPDATE SET status = excluded.status
+     WHERE qun_members.status NOT IN (${MEMBER}, ${MUTED})`,
+    groupId,
+    userId,
+    MEMBER,
+    localDateTime(now),
+    groupId,
+  )
+}
+
+/** What a room chat message stores: its kind, its text, a clip's seconds (0 to 60), a place's coordinates. */
+export function roomChatContent(message: {
+  typebody?: string
+  data?: string
+  sec?: string
+  lat?: string
+  lng?: string
+}): { kind: RoomChatKind; content: string; sec: string; lat: string; lng: string } {
+  const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
+  if (!kind) refuse(0, '消息类型错误')
+  const content = message.data ?? ''
+  if (!content || content.length > MESSAGE_LIMITS.chat) refuse(0, '消息内容错误')
+  const sec = kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
+  const coordinate = (v: string | undefined) => (kind === 'ditu' && v && Number.isFinite(Number(v)) ? v : '')
+  return { kind, content, sec, lat: coordinate(message.lat), lng: coordinate(message.lng) }
+}
+
+/** Only a picture this server holds (an upload or one of its own), never an outside address. */
+export function isServerPicture(stored: string): boolean {
+  return /^\/(uploads|api\/images)\/[\w./-]+$/.test(stored) && !stored.includes('..')
+}
+
 /** Takes every connection of a user out of a group's room (removed, refused, left, dissolved). */
 function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
@@ -236,7 +296,7 @@ export const groups = defineModule({
       kind: 'roomqita',
       rule: 'stored',
       pass: groupMessages,
-      why: 'saved by save_message_room by a member who may post',
+      why: "saved by a room chat's save_message_room: a group member who may post, or anyone signed in in a meet-up's discussion",
     },
     {
       kind: 'roomqita.qunweidu',
@@ -326,9 +386,7 @@ export const groups = defineModule({
       if (!detail) return fail(0, '请输入介绍')
       if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
       const picture = storedAddress(ctx.baseUrl, image)
-      // Only a picture this server holds (an upload or one of its own), never an outside address.
-      if (!/^\/(uploads|api\/images)\/[\w./-]+$/.test(picture) || picture.includes('..'))
-        return fail(0, '请上传头像')
+      if (!isServerPicture(picture)) return fail(0, '请上传头像')
       const wealth = one<{ caifuzhi: number }>(ctx.db, 'SELECT caifuzhi FROM users WHERE id = ?', userId)
       if ((wealth?.caifuzhi ?? 0) < GROUP_CREATION_WEALTH)
         return fail(0, `财富值不足${GROUP_CREATION_WEALTH}，无法创建`)
@@ -625,14 +683,7 @@ export const groups = defineModule({
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
       takeSaveTurn(ctx, userId)
-      const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
-      if (!kind) return fail(0, '消息类型错误')
-      const content = message.data ?? ''
-      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
-      const sec =
-        kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
-      const coordinate = (v: string | undefined) =>
-        kind === 'ditu' && v && Number.isFinite(Number(v)) ? v : ''
+      const { kind, content, sec, lat, lng } = roomChatContent(message)
       const now = ctx.settings.now()
       const create_time = localDateTime(now)
       const id = Number(
@@ -645,8 +696,8 @@ export const groups = defineModule({
           kind,
           content,
           sec,
-          coordinate(message.lat),
-          coordinate(message.lng),
+          lat,
+          lng,
           create_time,
         ).lastInsertRowid,
       )
@@ -672,8 +723,8 @@ export const groups = defineModule({
         fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
       }
       if (kind === 'ditu') {
-        stored.lat = coordinate(message.lat)
-        stored.lng = coordinate(message.lng)
+        stored.lat = lat
+        stored.lng = lng
       }
       ctx.passes.grant(groupMessages, userId, roomId, message, stored)
       const inRoom = new Set(ctx.hub.roomUsers(roomId))

@@ -15,6 +15,7 @@ import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { groups } from './groups'
+import { meetUps } from './meetups'
 import { guilds } from './guilds'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
@@ -78,6 +79,7 @@ export const appModules: readonly Module[] = [
   visits,
   heartbeats,
   groups,
+  meetUps,
   notices,
   servicedesk,
   roomgifts,
