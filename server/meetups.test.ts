@@ -22,7 +22,7 @@ const call = (who: Person | null, path: string, body: object | string = {}) =>
   post(srv.base, path, body, who?.login_token).then((r) => r.body)
 
 async function getAs(who: Person, path: string, query: Record<string, string | number>) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
+  const qs = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
   const res = await fetch(`${srv.base}${path}?${qs}`, { headers: { token: who.login_token } })
   return (await res.json()) as { code: number; msg: string; data: Json }
 }

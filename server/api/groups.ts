@@ -170,13 +170,22 @@ function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
  * Makes a group owned by `ownerId`, approved and by review, with the owner as its first member:
  * another module's members' group (a meet-up's). Returns its number.
  */
-export function makeGroup(db: Db, ownerId: number, title: string, image: string, now: number): number {
+export function makeGroup(
+  db: Db,
+  ownerId: number,
+  title: string,
+  image: string,
+  now: number,
+  /** A number of the caller's (demo data keeps clear of the numbers groups take). */
+  number: number | null = null,
+): number {
   const create_time = localDateTime(now)
   const id = Number(
     run(
       db,
-      `INSERT INTO qun_groups (user_id, title, detail, image, auto_pass, is_sh, create_time)
-       VALUES (?, ?, '', ?, 0, 1, ?)`,
+      `INSERT INTO qun_groups (id, user_id, title, detail, image, auto_pass, is_sh, create_time)
+       VALUES (?, ?, ?, '', ?, 0, 1, ?)`,
+      number,
       ownerId,
       title.slice(0, GROUP_LIMITS.title),
       image,
@@ -296,7 +305,7 @@ export const groups = defineModule({
       kind: 'roomqita',
       rule: 'stored',
       pass: groupMessages,
-      why: "saved by a room chat's save_message_room: a group member who may post, or anyone signed in in a meet-up's discussion",
+      why: "saved by save_message_room: a group member who may post; in a meet-up's room anyone signed in",
     },
     {
       kind: 'roomqita.qunweidu',

@@ -1,8 +1,7 @@
-// Demo meet-ups and events: demo1's and demo2's meet-ups with sign-ups in every state (one
-// confirmed with its fee booked, one past its time), a discussion with more than a page of history,
+// Demo meet-ups and events: demo1's and demo2's meet-ups with sign-ups in every state (the
+// confirmed and refund states on a free one past its time, so that no demo balance moves), a discussion with more than a page of history,
 // and three community events with pictures, places and sign-ups.
 import type { MeetUpFeeMode, MeetUpSignupStatus } from '../../wire/records/meetups'
-import { book } from '../base/ledger'
 import type { Db } from '../db'
 import { localDateTime } from '../time'
 import { addMember, makeGroup } from './groups'
@@ -13,6 +12,8 @@ const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 const DEMO1 = 2
 const DEMO2 = 3
+/** The members' groups of the demo meet-ups, clear of the numbers the demo's and the tests' groups take. */
+const DEMO_GROUPS = 901
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A meet-up's time text as the date-time picker writes it, on the hour. */
@@ -64,11 +65,8 @@ export function seedMeetUps(db: Db, { now }: DemoEnv): void {
       lat: '30.2680',
       lng: '120.1296',
       signups: [
-        [DEMO2, 1],
+        [DEMO2, 0],
         [7, 0],
-        [4, 2],
-        [6, 3],
-        [5, 4],
       ],
     },
     {
@@ -120,6 +118,9 @@ export function seedMeetUps(db: Db, { now }: DemoEnv): void {
       signups: [
         [DEMO1, 1],
         [9, 1],
+        [4, 2],
+        [6, 3],
+        [5, 4],
       ],
     },
   ]
@@ -134,7 +135,7 @@ export function seedMeetUps(db: Db, { now }: DemoEnv): void {
   const created = localDateTime(now - 3 * DAY)
   const ids = meetUps.map((m, i) => {
     const images = m.images.map((n) => `/api/images/album/${n}.png`)
-    const qunId = makeGroup(db, m.owner, m.title, images[0], now - 3 * DAY)
+    const qunId = makeGroup(db, m.owner, m.title, images[0], now - 3 * DAY, DEMO_GROUPS + i)
     const { times, at } = timesText(now + m.inMs)
     const id = Number(
       insertMeetUp.run(
@@ -157,21 +158,8 @@ export function seedMeetUps(db: Db, { now }: DemoEnv): void {
       ).lastInsertRowid,
     )
     m.signups.forEach(([user, status], j) => {
-      // A confirmed or refunded sign-up paid its fee; a refunded one got it back.
-      const paid = status === 0 ? 0 : m.price
-      insertSignup.run(id, user, status, paid, localDateTime(now - 2 * DAY + (i * 10 + j) * HOUR))
+      insertSignup.run(id, user, status, 0, localDateTime(now - 2 * DAY + (i * 10 + j) * HOUR))
       if (status === 1) addMember(db, qunId, user, now - 2 * DAY)
-      if (paid > 0 && status !== 3) {
-        const what = `邀约报名费：${m.title}`
-        book(
-          db,
-          [
-            { userId: user, money: -paid, description: what, kind: 'meetup' },
-            { userId: m.owner, income: paid, description: what, kind: 'meetup' },
-          ],
-          now - 2 * DAY,
-        )
-      }
     })
     return id
   })

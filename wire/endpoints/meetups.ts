@@ -127,7 +127,7 @@ export const meetUpsCallers = {
   '/api/yuehui/getListmy': 'user',
   '/api/yuehui/getMyJoin': 'user',
   '/api/yuehui/addyuehui': 'user',
-  '/api/yuehui/getDetail': 'viewer',
+  '/api/yuehui/getDetail': 'public',
   '/api/yuehui/joinZuju': 'user',
   '/api/yuehui/quernpass': 'user',
   '/api/yuehui/xiugaixiangqing': 'user',
@@ -137,7 +137,7 @@ export const meetUpsCallers = {
   '/api/yuehui/load': 'user',
   '/api/yuehui/save_message_room': 'user',
   '/api/index/Active_list': 'viewer',
-  '/api/index/Active_detail': 'viewer',
+  '/api/index/Active_detail': 'public',
   '/api/user/followactive': 'user',
   '/api/user/reseverlist': 'user',
 } as const satisfies Callers<MeetUpsEndpoints>
