@@ -234,6 +234,66 @@ export function isServerPicture(stored: string): boolean {
   return /^\/(uploads|api\/images)\/[\w./-]+$/.test(stored) && !stored.includes('..')
 }
 
+/** Where a room chat's history is kept: a table and its room column, constants of the modules. */
+export interface RoomHistory {
+  table: 'qun_messages' | 'yuehui_messages'
+  room: 'group_id' | 'yuehui_id'
+}
+
+const GROUP_HISTORY: RoomHistory = { table: 'qun_messages', room: 'group_id' }
+
+/**
+ * Stores a room chat message of the signed-in user in a room's history and grants the pass of its
+ * frame: once stored it may go out to the room, once, as the row stands, under the sender's name
+ * and picture as the room's module knows them.
+ */
+export function saveRoomChat(
+  ctx: UserCtx,
+  history: RoomHistory,
+  owner: number,
+  roomId: string,
+  message: Parameters<typeof roomChatContent>[0] & Record<string, unknown>,
+  sender: { name: string; avatar: string },
+): { id: number; create_time: string } {
+  const userId = ctx.userId
+  takeSaveTurn(ctx, userId)
+  const { kind, content, sec, lat, lng } = roomChatContent(message)
+  const create_time = localDateTime(ctx.settings.now())
+  const id = Number(
+    run(
+      ctx.db,
+      // Table and column are the constants above, never from a request.
+      `INSERT INTO ${history.table} (${history.room}, fromid, type, content, sec, lat, lng, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      owner,
+      userId,
+      kind,
+      content,
+      sec,
+      lat,
+      lng,
+      create_time,
+    ).lastInsertRowid,
+  )
+  const stored: RoomChatFrame = {
+    type: 'roomqita',
+    typebody: kind,
+    room_id: roomId,
+    fromid: String(userId),
+    data: content,
+    sec,
+    create_time,
+    fromname: sender.name,
+    fromhead: absolute(ctx.baseUrl, sender.avatar),
+  }
+  if (kind === 'ditu') {
+    stored.lat = lat
+    stored.lng = lng
+  }
+  ctx.passes.grant(groupMessages, userId, roomId, message, stored)
+  return { id, create_time }
+}
+
 /** Takes every connection of a user out of a group's room (removed, refused, left, dissolved). */
 function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
@@ -691,28 +751,8 @@ export const groups = defineModule({
       const refusal = readRefusal(ctx.db, groupId, userId)
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
-      takeSaveTurn(ctx, userId)
-      const { kind, content, sec, lat, lng } = roomChatContent(message)
-      const now = ctx.settings.now()
-      const create_time = localDateTime(now)
-      const id = Number(
-        run(
-          ctx.db,
-          `INSERT INTO qun_messages (group_id, fromid, type, content, sec, lat, lng, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          groupId,
-          userId,
-          kind,
-          content,
-          sec,
-          lat,
-          lng,
-          create_time,
-        ).lastInsertRowid,
-      )
       const roomId = GROUP_ROOM_PREFIX + groupId
-      // Stored: its frame may now go out to the room, once, as the row stands and with the sender
-      // as the group knows them.
+      // With the sender as the group knows them.
       const sender = one<{ nickname: string; avatar: string; group_nick: string }>(
         ctx.db,
         `SELECT u.nickname, u.avatar, m.nickname AS group_nick FROM users u
@@ -720,22 +760,11 @@ export const groups = defineModule({
         groupId,
         userId,
       )
-      const stored: RoomChatFrame = {
-        type: 'roomqita',
-        typebody: kind,
-        room_id: roomId,
-        fromid: String(userId),
-        data: content,
-        sec,
-        create_time,
-        fromname: sender?.group_nick || sender?.nickname || '',
-        fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
-      }
-      if (kind === 'ditu') {
-        stored.lat = lat
-        stored.lng = lng
-      }
-      ctx.passes.grant(groupMessages, userId, roomId, message, stored)
+      const now = ctx.settings.now()
+      const { id, create_time } = saveRoomChat(ctx, GROUP_HISTORY, groupId, roomId, message, {
+        name: sender?.group_nick || sender?.nickname || '',
+        avatar: sender?.avatar ?? '',
+      })
       const inRoom = new Set(ctx.hub.roomUsers(roomId))
       inRoom.add(userId)
       const members = all<{ user_id: number }>(

@@ -4,7 +4,6 @@
 // every fee taken for it. Each meet-up has a discussion room "quan" + id that any signed-in user
 // may read and write while the meet-up exists. And the community's events with their sign-ups.
 import { MEETUP_LIMITS } from '../../wire/endpoints/meetups'
-import type { RoomChatFrame } from '../../wire/live'
 import type { Flag } from '../../wire/records/common'
 import type { RowColour } from '../../wire/records/community'
 import type { GroupChatRow } from '../../wire/records/groups'
@@ -23,12 +22,12 @@ import { fail, ok, refuse } from '../reply'
 import { localDateTime } from '../time'
 import { isVerified } from './account'
 import { absolute, PAGE_SIZE, paging, storedAddress, type Ctx, type UserCtx } from './context'
-import { addMember, groupMessages, isServerPicture, makeGroup, roomChatContent } from './groups'
+import { addMember, isServerPicture, makeGroup, saveRoomChat, type RoomHistory } from './groups'
 import { seedMeetUps } from './meetups.demo'
-import { takeSaveTurn } from './messages'
 import { defineModule, type RoomRule } from './module'
 
 export const MEETUP_ROOM_PREFIX = 'quan'
+const MEETUP_HISTORY: RoomHistory = { table: 'yuehui_messages', room: 'yuehui_id' }
 export const FEE_MODES: readonly MeetUpFeeMode[] = ['AA制', '发起人', '应邀人']
 
 /** The highest fee or reward in coin, and the largest capacity, a meet-up may ask for. */
@@ -626,47 +625,16 @@ export const meetUps = defineModule({
       const id = meetUpOfRoom(message.room_id)
       if (id === null || message.type !== 'roomqita') return fail(0, '消息格式错误')
       if (!meetUpRow(ctx.db, id)) return fail(0, NO_MEETUP)
-      takeSaveTurn(ctx, userId)
-      const { kind, content, sec, lat, lng } = roomChatContent(message)
-      const create_time = localDateTime(ctx.settings.now())
-      const saved = Number(
-        run(
-          ctx.db,
-          `INSERT INTO yuehui_messages (yuehui_id, fromid, type, content, sec, lat, lng, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          id,
-          userId,
-          kind,
-          content,
-          sec,
-          lat,
-          lng,
-          create_time,
-        ).lastInsertRowid,
-      )
       const sender = one<{ nickname: string; avatar: string }>(
         ctx.db,
         'SELECT nickname, avatar FROM users WHERE id = ?',
         userId,
       )
-      const roomId = MEETUP_ROOM_PREFIX + id
-      const stored: RoomChatFrame = {
-        type: 'roomqita',
-        typebody: kind,
-        room_id: roomId,
-        fromid: String(userId),
-        data: content,
-        sec,
-        create_time,
-        fromname: sender?.nickname ?? '',
-        fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
-      }
-      if (kind === 'ditu') {
-        stored.lat = lat
-        stored.lng = lng
-      }
-      ctx.passes.grant(groupMessages, userId, roomId, message, stored)
-      return ok({ id: saved, create_time }, '发送成功')
+      const saved = saveRoomChat(ctx, MEETUP_HISTORY, id, MEETUP_ROOM_PREFIX + id, message, {
+        name: sender?.nickname ?? '',
+        avatar: sender?.avatar ?? '',
+      })
+      return ok(saved, '发送成功')
     },
 
     /** The event list: the banners and a page of events by id or by part of the title. */
