@@ -142,13 +142,15 @@ describe('members daily wheel', () => {
     expect(await call('/api/gift/zhuanpan', 'demo3')).toMatchObject({ code: 0, msg: '奖品已抽完' })
   })
 
-  it('refuses non-members and the voice-room spins it does not serve', async () => {
+  it('refuses non-members, and leaves a body with `num` to the voice-room wheel', async () => {
     expect(await call('/api/gift/zhuanpan', 'demo2')).toMatchObject({
       code: 0,
       msg: '开通VIP会员后每日可抽奖1次',
     })
-    expect(await call('/api/gift/zhuanpan', 'demo1', { num: 10 })).toMatchObject({ code: 0 })
-    expect(srv.db.prepare('SELECT COUNT(*) AS n FROM prize_draws').get()).toEqual({ n: 0 })
+    expect(await call('/api/gift/zhuanpan', 'demo1', { num: 10 })).toMatchObject({ code: 200 })
+    expect(srv.db.prepare("SELECT COUNT(*) AS n FROM prize_draws WHERE wheel = 'vip'").get()).toEqual({
+      n: 0,
+    })
   })
 })
 

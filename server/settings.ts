@@ -315,6 +315,12 @@ export const settingDefs = {
     'where the post editor stores videos (`up_storage`): 0 this server, 1 a bucket form upload, 2 a token upload, 3 the object store',
     { max: 3 },
   ),
+  roomApprovalSeconds: whole(
+    'ROOM_APPROVAL_SECONDS',
+    30,
+    'how long an application for a voice room (`room_add`) waits before the stand-in approves it',
+    { min: 0 },
+  ),
   videoMaxMb: whole('VIDEO_MAX_MB', 50, 'the largest post video in MB (`up_size`)', { min: 1 }),
   videoFormKeyId: text(
     'VIDEO_FORM_KEY_ID',

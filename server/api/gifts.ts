@@ -71,7 +71,7 @@ export function catalogue(db: Db, baseUrl: string, userId: number | null): GiftT
 /** One gift given: the receiver's income gets its worth; from the bag nothing is charged. */
 export function giveGift(
   ctx: UserCtx,
-  body: { user_id: number; num: number; gift_id: number },
+  body: { user_id: number; num: number; gift_id: number; room_id?: number },
   fromBag: boolean,
 ): { usermoney: number } {
   const me = ctx.userId
@@ -108,8 +108,8 @@ export function giveGift(
       if (total > 0) book(db, movements, now)
       run(
         db,
-        `INSERT INTO gift_sends (from_id, to_id, gift_id, num, title, money, image, svga, total, from_bag, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO gift_sends (from_id, to_id, gift_id, num, title, money, image, svga, total, from_bag, room_id, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         me,
         to,
         gift.id,
@@ -120,6 +120,7 @@ export function giveGift(
         gift.svga,
         total,
         fromBag ? 1 : 0,
+        body.room_id ?? null,
         localDateTime(now),
       )
     })()
@@ -261,6 +262,12 @@ export const gifts = defineModule({
           create_time TEXT NOT NULL
         );
         CREATE INDEX IF NOT EXISTS gift_sends_open ON gift_sends(from_id, to_id, gift_id) WHERE message_id IS NULL;`,
+    },
+    {
+      name: 'the voice room a gift was given in',
+      up: `
+        ALTER TABLE gift_sends ADD COLUMN room_id INTEGER;
+        CREATE INDEX IF NOT EXISTS gift_sends_room ON gift_sends(room_id, create_time) WHERE room_id IS NOT NULL;`,
     },
   ],
 

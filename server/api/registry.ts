@@ -37,6 +37,7 @@ import { props } from './props'
 import { redpackets } from './redpackets'
 import { reports } from './reports'
 import { rewards } from './rewards'
+import { roomgames } from './roomgames'
 import { roomgifts } from './roomgifts'
 import { rooms } from './rooms'
 import { servicedesk } from './servicedesk'
@@ -66,6 +67,7 @@ export const appModules: readonly Module[] = [
   wallet,
   coupons,
   gifts,
+  roomgames,
   redpackets,
   reports,
   payouts,

@@ -9,6 +9,7 @@ import { localDateTime, localDay } from '../time'
 import { book, Shortfall } from '../base/ledger'
 import { defineModule } from './module'
 import { putInBag } from './props'
+import { spinRoomWheel } from './roomgames'
 
 const DAY = 24 * 3600 * 1000
 
@@ -291,7 +292,7 @@ export const rewards = defineModule({
     /** Without `num`: the members' daily draw. */
     '/api/gift/zhuanpan': (ctx, body) => {
       const userId = ctx.userId
-      if (body.num !== undefined) return fail(0, '该转盘暂未开放')
+      if (body.num !== undefined) return spinRoomWheel(ctx, { num: body.num, room_id: body.room_id })
       const now = ctx.settings.now()
       if (membership(ctx.db, userId, now).vip !== 1) return fail(0, '开通VIP会员后每日可抽奖1次')
       const drawnToday = one(

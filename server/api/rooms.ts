@@ -4,6 +4,7 @@ import { fail, ok } from '../reply'
 import { localDateTime } from '../time'
 import { absolute, PAGE_SIZE, paging } from './context'
 import { defineModule } from './module'
+import { isVerified } from './account'
 import { demoPeople } from './users'
 import { voiceRoomActions, voiceRoomAdmission, voiceRoomKinds, voiceRoomRule } from './voiceroom'
 
@@ -14,7 +15,6 @@ interface RoomRow {
   title: string
   image: string
   type: string
-  viewers: number
 }
 
 /** Whether a voice room exists and is open. */
@@ -78,6 +78,11 @@ export const rooms = defineModule({
           PRIMARY KEY (room_id, seat)
         );`,
     },
+    {
+      name: 'room applications: when the stand-in approves one',
+      // Null: reviewed by hand (the demo's rooms); a time (ms): approved once it has passed.
+      up: `ALTER TABLE rooms ADD COLUMN approve_at INTEGER;`,
+    },
   ],
   rooms: [voiceRoomRule],
   rtc: [voiceRoomAdmission],
@@ -85,47 +90,52 @@ export const rooms = defineModule({
 
   actions: {
     ...voiceRoomActions,
-    /** Lobby cards of approved rooms; `xiaolei` is a category id (0 = all) or a category title ("全部" = all). */
+    /** Lobby cards of approved rooms; `xiaolei` is a category id (0 or none: all). */
     '/api/index/roolist': (ctx, body) => {
+      approveDue(ctx.db, ctx.settings.now())
       const { offset } = paging(body.page)
-      const raw = (body.xiaolei ?? '').trim()
-      const asId = raw === '' ? NaN : Number(raw)
-      let where = ''
-      const args: Param[] = []
-      if (Number.isSafeInteger(asId) && asId > 0) {
-        where = 'AND r.category_id = ?'
-        args.push(asId)
-      } else if (!Number.isSafeInteger(asId) && raw && raw !== '全部') {
-        where = 'AND c.title = ?'
-        args.push(raw)
-      }
+      const category = body.xiaolei ?? 0
+      const where = category > 0 ? 'AND r.category_id = ?' : ''
+      const args: Param[] = category > 0 ? [category] : []
       const rows = all<RoomRow>(
         ctx.db,
-        `SELECT r.id, r.user_id, r.category_id, r.title, r.image, r.type,
-           (SELECT COUNT(*) FROM room_viewers v WHERE v.room_id = r.id) AS viewers
-         FROM rooms r JOIN room_categories c ON c.id = r.category_id
+        `SELECT r.id, r.user_id, r.category_id, r.title, r.image, r.type
+         FROM rooms r
          WHERE r.status = 1 ${where} ORDER BY r.id LIMIT ? OFFSET ?`,
         ...args,
         PAGE_SIZE,
         offset,
       )
       return ok({
-        data: rows.map((r) => ({
-          id: r.id,
-          user_id: r.user_id,
-          image: absolute(ctx.baseUrl, r.image),
-          type: r.type,
-          title: r.title,
-          viewUser: {
-            latestUserAvatar: all<{ avatar: string }>(
-              ctx.db,
-              `SELECT u.avatar FROM room_viewers v JOIN users u ON u.id = v.user_id
-               WHERE v.room_id = ? ORDER BY v.create_time DESC, v.user_id DESC LIMIT 3`,
-              r.id,
-            ).map((a) => absolute(ctx.baseUrl, a.avatar)),
-            viewUserCount: r.viewers,
-          },
-        })),
+        data: rows.map((r) => {
+          // Who is in the room now, then the demo's recorded visitors; each counted once.
+          const live = ctx.hub.roomUsers(String(r.id))
+          const kept = all<{ user_id: number }>(
+            ctx.db,
+            'SELECT user_id FROM room_viewers WHERE room_id = ? ORDER BY create_time DESC, user_id DESC',
+            r.id,
+          ).map((v) => v.user_id)
+          const viewers = [...new Set([...live, ...kept])]
+          return {
+            id: r.id,
+            user_id: r.user_id,
+            image: absolute(ctx.baseUrl, r.image),
+            type: r.type,
+            title: r.title,
+            viewUser: {
+              latestUserAvatar: viewers
+                .slice(0, 3)
+                .map((id) =>
+                  absolute(
+                    ctx.baseUrl,
+                    one<{ avatar: string }>(ctx.db, 'SELECT avatar FROM users WHERE id = ?', id)?.avatar ??
+                      '',
+                  ),
+                ),
+              viewUserCount: viewers.length,
+            },
+          }
+        }),
       })
     },
 
@@ -136,7 +146,89 @@ export const rooms = defineModule({
           ctx.db,
           'SELECT id, title FROM room_categories ORDER BY sort, id',
         ),
+        tagList: ROOM_BACKGROUNDS.map((image) => ({
+          image,
+          bg_img: absolute(ctx.baseUrl, image),
+        })),
       }),
+
+    /** The typed number is an approved room. */
+    '/api/index/searchparty': (ctx, body) => {
+      approveDue(ctx.db, ctx.settings.now())
+      const id = /^\d{1,15}$/.test(body.id.trim()) ? Number(body.id.trim()) : 0
+      if (!one(ctx.db, 'SELECT 1 FROM rooms WHERE id = ? AND status = 1', id)) return fail(0, '房间不存在')
+      return ok(null, '房间存在')
+    },
+
+    /**
+     * An application for the user's one room: only with an accepted real-name verification, and
+     * not beside one in review or approved. The stand-in approves it after `roomApprovalSeconds`.
+     */
+    '/api/chat/room_add': (ctx, body) => {
+      if (!isVerified(ctx.db, ctx.userId)) return fail(0, '创建房间需要实名认证')
+      const title = body.title.trim()
+      const notice = body.title_sub.trim()
+      if (!title) return fail(0, '请输入名称')
+      if (!notice) return fail(0, '请输入公告')
+      const category = one<{ id: number; title: string }>(
+        ctx.db,
+        'SELECT id, title FROM room_categories WHERE title = ?',
+        body.type.trim(),
+      )
+      if (!category) return fail(0, '请选择房间类型')
+      const bg = body.bg?.trim() ?? ''
+      if (bg && !ROOM_BACKGROUNDS.includes(bg)) return fail(0, '请选择房间背景')
+      const now = ctx.settings.now()
+      const existing = one<{ id: number; status: number }>(
+        ctx.db,
+        'SELECT id, status FROM rooms WHERE user_id = ?',
+        ctx.userId,
+      )
+      if (existing && existing.status !== 2)
+        return fail(0, existing.status === 0 ? '房间申请审核中，请耐心等待' : '你已经有房间了')
+      const approveAt = now + ctx.settings.roomApprovalSeconds * 1000
+      const banners = JSON.stringify(GAME_BANNERS)
+      // A refused application is taken up again under the same room number.
+      run(
+        ctx.db,
+        `INSERT INTO rooms (user_id, category_id, title, title_sub, type, background, banners, image, status,
+           approve_at, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET category_id = excluded.category_id, title = excluded.title,
+           title_sub = excluded.title_sub, type = excluded.type, background = excluded.background,
+           banners = excluded.banners, status = 0, approve_at = excluded.approve_at,
+           create_time = excluded.create_time`,
+        ctx.userId,
+        category.id,
+        title,
+        notice,
+        category.title,
+        bg,
+        banners,
+        one<{ avatar: string }>(ctx.db, 'SELECT avatar FROM users WHERE id = ?', ctx.userId)?.avatar ?? '',
+        approveAt,
+        localDateTime(now),
+      )
+      return ok(null, '申请已提交，请等待审核')
+    },
+
+    /** The owner's title, announcement and seat mode. */
+    '/api/chat/room_update': (ctx, body) => {
+      const room = one<{ user_id: number }>(ctx.db, 'SELECT user_id FROM rooms WHERE id = ?', body.room_id)
+      if (!room) return fail(0, '房间号不存在')
+      if (room.user_id !== ctx.userId) return fail(0, '只有房主可以设置房间')
+      const title = body.roomtitle.trim()
+      if (!title) return fail(0, '请输入名称')
+      if (body.roommoshi !== 0 && body.roommoshi !== 1) return fail(0, '请选择上麦模式')
+      run(
+        ctx.db,
+        'UPDATE rooms SET title = ?, title_sub = ?, moshi = ? WHERE id = ?',
+        title,
+        body.roomtitle_sub.trim(),
+        body.roommoshi,
+        body.room_id,
+      )
+      return ok(null, '设置成功')
+    },
 
     /**
      * The user's own voice room: "审核中" while its application is in review, "审核过了" once approved,
@@ -146,6 +238,7 @@ export const rooms = defineModule({
     // application yet, is a plain state ("未申请"), not a refusal to toast each time.
     '/api/chat/room_start': (ctx) => {
       if (ctx.userId === null) return ok('未申请' as const, '')
+      approveDue(ctx.db, ctx.settings.now())
       const room = one<{ id: number; status: number }>(
         ctx.db,
         'SELECT id, status FROM rooms WHERE user_id = ?',
@@ -160,6 +253,19 @@ export const rooms = defineModule({
 
   demo: seedRooms,
 })
+
+/** The backgrounds a new room may take (`tagList`), as stored paths. */
+const ROOM_BACKGROUNDS = ['/api/images/room/box_bg.png', '/api/images/room/1.png', '/api/images/room/5.png']
+/** The two games every room offers. */
+const GAME_BANNERS = [
+  { image: '/api/images/room/banner_box.png', lei: 'baoxiang' },
+  { image: '/api/images/room/banner_wheel.png', lei: 'zhuan' },
+]
+
+/** Approves the applications whose wait has passed. */
+function approveDue(db: Db, now: number): void {
+  run(db, 'UPDATE rooms SET status = 1, approve_at = NULL WHERE status = 0 AND approve_at <= ?', now)
+}
 
 const ROOM_NOTICES = [
   '欢迎来到房间，上麦请先打招呼，文明聊天~',
@@ -223,7 +329,7 @@ function seedRooms(db: Db, { now }: { now: number }): void {
       'UPDATE rooms SET title_sub = ?, phrases = ?, banners = ? WHERE id = ?',
       ROOM_NOTICES[i % ROOM_NOTICES.length],
       JSON.stringify(PHRASES),
-      JSON.stringify([{ image: '/api/images/room/banner_box.png', lei: 'baoxiang' }]),
+      JSON.stringify(GAME_BANNERS),
       roomId,
     )
     const viewers = 1 + ((i * 5) % 7)

@@ -77,6 +77,34 @@ for (const name of ['room/banner_box.png', 'room/box.png', 'room/box_bg.png']) {
     g.fillRect(58, 44, 12, 56)
   })
 }
+// The prize-wheel banner: eight coloured sectors around a gold hub with its pointer.
+png('server/public/images/room/banner_wheel.png', 128, (g, s) => {
+  const colours = ['#ff5478', '#ffcf4a', '#7b3fe4', '#2ec4b6']
+  const c = s / 2
+  for (let i = 0; i < 8; i++) {
+    g.fillStyle = colours[i % colours.length]
+    g.beginPath()
+    g.moveTo(c, c)
+    g.arc(c, c, c - 6, (i * Math.PI) / 4, ((i + 1) * Math.PI) / 4)
+    g.closePath()
+    g.fill()
+  }
+  g.strokeStyle = '#fff3c4'
+  g.lineWidth = 6
+  g.beginPath()
+  g.arc(c, c, c - 6, 0, Math.PI * 2)
+  g.stroke()
+  g.fillStyle = '#e0a100'
+  g.beginPath()
+  g.moveTo(c, c - 34)
+  g.lineTo(c - 12, c)
+  g.lineTo(c + 12, c)
+  g.closePath()
+  g.fill()
+  g.beginPath()
+  g.arc(c, c, 16, 0, Math.PI * 2)
+  g.fill()
+})
 // The room's tune: a soft arpeggio, 8 s, 16 kHz mono.
 const rate = 16000,
   secs = 8,

@@ -28,6 +28,7 @@ import { propsCallers, propsSchemas, type PropsEndpoints } from './props'
 import { redPacketsCallers, redPacketsSchemas, type RedPacketsEndpoints } from './redpackets'
 import { reportsCallers, reportsSchemas, type ReportsEndpoints } from './reports'
 import { rewardsCallers, rewardsSchemas, type RewardsEndpoints } from './rewards'
+import { roomGamesCallers, roomGamesSchemas, type RoomGamesEndpoints } from './roomgames'
 import { roomGiftsCallers, roomGiftsSchemas, type RoomGiftsEndpoints } from './roomgifts'
 import { roomsCallers, roomsSchemas, type RoomsEndpoints } from './rooms'
 import { shellCallers, shellSchemas, type ShellEndpoints } from './shell'
@@ -62,6 +63,7 @@ export interface Endpoints
     NoticesEndpoints,
     ServiceDeskEndpoints,
     RoomGiftsEndpoints,
+    RoomGamesEndpoints,
     GiftsEndpoints,
     RedPacketsEndpoints,
     ReportsEndpoints,
@@ -98,6 +100,7 @@ export const bodySchemas = {
   ...noticesSchemas,
   ...serviceDeskSchemas,
   ...roomGiftsSchemas,
+  ...roomGamesSchemas,
   ...giftsSchemas,
   ...redPacketsSchemas,
   ...reportsSchemas,
@@ -135,6 +138,7 @@ export const callers = {
   ...noticesCallers,
   ...serviceDeskCallers,
   ...roomGiftsCallers,
+  ...roomGamesCallers,
   ...giftsCallers,
   ...redPacketsCallers,
   ...reportsCallers,

@@ -12,6 +12,8 @@ const vippass = z.object({
 const zhuanpan = z.object({
   /** Spins of a voice room's wheel; the VIP wheel's daily draw sends none. */
   num: maybeWhole(),
+  /** The room whose wheel spins, for its records. */
+  room_id: maybeWhole(),
 })
 
 export interface RewardsEndpoints {
@@ -19,7 +21,7 @@ export interface RewardsEndpoints {
   /** `msg` "开通成功", or "余额不足" (code 200 too) when the balance does not cover the months. */
   '/api/user/vippass': { method: 'POST'; body: In<typeof vippass>; data: null }
   /** Draws, grants and names the prize; a refusal is code 0 with its `msg`. */
-  '/api/gift/zhuanpan': { method: 'POST'; body: In<typeof zhuanpan>; data: DrawnPrize }
+  '/api/gift/zhuanpan': { method: 'POST'; body: In<typeof zhuanpan>; data: DrawnPrize | null }
   '/api/user/sore': { method: 'POST'; body: NoFields; data: TaskRewards }
   /** The points this sign-in granted. */
   '/api/gift/day_sign': { method: 'POST'; body: NoFields; data: number }

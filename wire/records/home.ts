@@ -70,6 +70,12 @@ export interface RoomCategory {
   title: string
 }
 
+/** A background a new voice room may take. */
+export interface RoomBackground {
+  image: string
+  bg_img: string
+}
+
 /** The own voice room's state: its application in review, approved, or none. */
 export type RoomState = '审核中' | '审核过了' | '未申请'
 

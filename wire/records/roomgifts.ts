@@ -12,3 +12,12 @@ export interface RoomGiftPurchase {
   /** The receivers' names as the room's gift line shows them. */
   nickname: string
 }
+
+/** A row of a room's ranking of givers. */
+export interface RoomGiver {
+  song_user_id: number
+  avatar: string
+  nickname: string
+  /** The coin of the gifts given in the room over the period. */
+  total: number
+}
