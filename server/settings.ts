@@ -289,6 +289,11 @@ export const settingDefs = {
     'the companion’s income from an order: this share of the price and the travel fee, rounded down (`shouprice`)',
     { max: 100 },
   ),
+  meetUpsNeedVerification: flag(
+    'MEETUPS_NEED_VERIFICATION',
+    false,
+    '1: only a real-name verified user may organise a meet-up (`configInfo.yaoyue_renzheng`); 0: every signed-in user',
+  ),
   companionMayFinish: flag(
     'COMPANION_MAY_FINISH',
     true,

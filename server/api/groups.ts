@@ -10,6 +10,7 @@ import type {
   GroupMembership,
   GroupStanding,
   MembershipStatus,
+  RoomChatKind,
 } from '../../wire/records/groups'
 import { all, one, run, type Db } from '../db'
 import type { Hub } from '../hub'
@@ -165,6 +166,134 @@ function groupOwner(ctx: UserCtx, groupId: number): GroupRow {
   return group
 }
 
+/**
+ * Makes a group owned by `ownerId`, approved and by review, with the owner as its first member:
+ * another module's members' group (a meet-up's). Returns its number.
+ */
+export function makeGroup(
+  db: Db,
+  ownerId: number,
+  title: string,
+  image: string,
+  now: number,
+  /** A number of the caller's (demo data keeps clear of the numbers groups take). */
+  number: number | null = null,
+): number {
+  const create_time = localDateTime(now)
+  const id = Number(
+    run(
+      db,
+      `INSERT INTO qun_groups (id, user_id, title, detail, image, auto_pass, is_sh, create_time)
+       VALUES (?, ?, ?, '', ?, 0, 1, ?)`,
+      number,
+      ownerId,
+      title.slice(0, GROUP_LIMITS.title),
+      image,
+      create_time,
+    ).lastInsertRowid,
+  )
+  addMember(db, id, ownerId, now)
+  return id
+}
+
+/** Makes a user a member of a group (what came before counts as read); a member stays as they are. */
+export function addMember(db: Db, groupId: number, userId: number, now: number): void {
+  run(
+    db,
+    `INSERT INTO qun_members (group_id, user_id, status, create_time, last_read)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM qun_messages WHERE group_id = ?))
+     ON CONFLICT (group_id, user_id) DO UPDATE SET status = excluded.status
+     WHERE qun_members.status NOT IN (${MEMBER}, ${MUTED})`,
+    groupId,
+    userId,
+    MEMBER,
+    localDateTime(now),
+    groupId,
+  )
+}
+
+/** What a room chat message stores: its kind, its text, a clip's seconds (0 to 60), a place's coordinates. */
+export function roomChatContent(message: {
+  typebody?: string
+  data?: string
+  sec?: string
+  lat?: string
+  lng?: string
+}): { kind: RoomChatKind; content: string; sec: string; lat: string; lng: string } {
+  const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
+  if (!kind) refuse(0, '消息类型错误')
+  const content = message.data ?? ''
+  if (!content || content.length > MESSAGE_LIMITS.chat) refuse(0, '消息内容错误')
+  const sec = kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
+  const coordinate = (v: string | undefined) => (kind === 'ditu' && v && Number.isFinite(Number(v)) ? v : '')
+  return { kind, content, sec, lat: coordinate(message.lat), lng: coordinate(message.lng) }
+}
+
+/** Only a picture this server holds (an upload or one of its own), never an outside address. */
+export function isServerPicture(stored: string): boolean {
+  return /^\/(uploads|api\/images)\/[\w./-]+$/.test(stored) && !stored.includes('..')
+}
+
+/** Where a room chat's history is kept: a table and its room column, constants of the modules. */
+export interface RoomHistory {
+  table: 'qun_messages' | 'yuehui_messages'
+  room: 'group_id' | 'yuehui_id'
+}
+
+const GROUP_HISTORY: RoomHistory = { table: 'qun_messages', room: 'group_id' }
+
+/**
+ * Stores a room chat message of the signed-in user in a room's history and grants the pass of its
+ * frame: once stored it may go out to the room, once, as the row stands, under the sender's name
+ * and picture as the room's module knows them.
+ */
+export function saveRoomChat(
+  ctx: UserCtx,
+  history: RoomHistory,
+  owner: number,
+  roomId: string,
+  message: Parameters<typeof roomChatContent>[0] & Record<string, unknown>,
+  sender: { name: string; avatar: string },
+): { id: number; create_time: string } {
+  const userId = ctx.userId
+  takeSaveTurn(ctx, userId)
+  const { kind, content, sec, lat, lng } = roomChatContent(message)
+  const create_time = localDateTime(ctx.settings.now())
+  const id = Number(
+    run(
+      ctx.db,
+      // Table and column are the constants above, never from a request.
+      `INSERT INTO ${history.table} (${history.room}, fromid, type, content, sec, lat, lng, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      owner,
+      userId,
+      kind,
+      content,
+      sec,
+      lat,
+      lng,
+      create_time,
+    ).lastInsertRowid,
+  )
+  const stored: RoomChatFrame = {
+    type: 'roomqita',
+    typebody: kind,
+    room_id: roomId,
+    fromid: String(userId),
+    data: content,
+    sec,
+    create_time,
+    fromname: sender.name,
+    fromhead: absolute(ctx.baseUrl, sender.avatar),
+  }
+  if (kind === 'ditu') {
+    stored.lat = lat
+    stored.lng = lng
+  }
+  ctx.passes.grant(groupMessages, userId, roomId, message, stored)
+  return { id, create_time }
+}
+
 /** Takes every connection of a user out of a group's room (removed, refused, left, dissolved). */
 function dropMember(hub: Hub, groupId: number, userId: number) {
   hub.dropFromRoom(userId, GROUP_ROOM_PREFIX + groupId)
@@ -236,7 +365,7 @@ export const groups = defineModule({
       kind: 'roomqita',
       rule: 'stored',
       pass: groupMessages,
-      why: 'saved by save_message_room by a member who may post',
+      why: "saved by save_message_room: a group member who may post; in a meet-up's room anyone signed in",
     },
     {
       kind: 'roomqita.qunweidu',
@@ -326,9 +455,7 @@ export const groups = defineModule({
       if (!detail) return fail(0, '请输入介绍')
       if (detail.length > GROUP_LIMITS.detail) return fail(0, `群介绍不能超过${GROUP_LIMITS.detail}个字`)
       const picture = storedAddress(ctx.baseUrl, image)
-      // Only a picture this server holds (an upload or one of its own), never an outside address.
-      if (!/^\/(uploads|api\/images)\/[\w./-]+$/.test(picture) || picture.includes('..'))
-        return fail(0, '请上传头像')
+      if (!isServerPicture(picture)) return fail(0, '请上传头像')
       const wealth = one<{ caifuzhi: number }>(ctx.db, 'SELECT caifuzhi FROM users WHERE id = ?', userId)
       if ((wealth?.caifuzhi ?? 0) < GROUP_CREATION_WEALTH)
         return fail(0, `财富值不足${GROUP_CREATION_WEALTH}，无法创建`)
@@ -624,35 +751,8 @@ export const groups = defineModule({
       const refusal = readRefusal(ctx.db, groupId, userId)
       if (refusal) return fail(0, refusal)
       if (!mayPostInGroup(ctx.db, groupId, userId)) return fail(0, '你已被禁言')
-      takeSaveTurn(ctx, userId)
-      const kind = ROOM_CHAT_KINDS.find((k) => k === message.typebody)
-      if (!kind) return fail(0, '消息类型错误')
-      const content = message.data ?? ''
-      if (!content || content.length > MESSAGE_LIMITS.chat) return fail(0, '消息内容错误')
-      const sec =
-        kind === 'music' ? String(Math.max(0, Math.min(60, Math.round(Number(message.sec) || 0)))) : '0'
-      const coordinate = (v: string | undefined) =>
-        kind === 'ditu' && v && Number.isFinite(Number(v)) ? v : ''
-      const now = ctx.settings.now()
-      const create_time = localDateTime(now)
-      const id = Number(
-        run(
-          ctx.db,
-          `INSERT INTO qun_messages (group_id, fromid, type, content, sec, lat, lng, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          groupId,
-          userId,
-          kind,
-          content,
-          sec,
-          coordinate(message.lat),
-          coordinate(message.lng),
-          create_time,
-        ).lastInsertRowid,
-      )
       const roomId = GROUP_ROOM_PREFIX + groupId
-      // Stored: its frame may now go out to the room, once, as the row stands and with the sender
-      // as the group knows them.
+      // With the sender as the group knows them.
       const sender = one<{ nickname: string; avatar: string; group_nick: string }>(
         ctx.db,
         `SELECT u.nickname, u.avatar, m.nickname AS group_nick FROM users u
@@ -660,22 +760,11 @@ export const groups = defineModule({
         groupId,
         userId,
       )
-      const stored: RoomChatFrame = {
-        type: 'roomqita',
-        typebody: kind,
-        room_id: roomId,
-        fromid: String(userId),
-        data: content,
-        sec,
-        create_time,
-        fromname: sender?.group_nick || sender?.nickname || '',
-        fromhead: absolute(ctx.baseUrl, sender?.avatar ?? ''),
-      }
-      if (kind === 'ditu') {
-        stored.lat = coordinate(message.lat)
-        stored.lng = coordinate(message.lng)
-      }
-      ctx.passes.grant(groupMessages, userId, roomId, message, stored)
+      const now = ctx.settings.now()
+      const { id, create_time } = saveRoomChat(ctx, GROUP_HISTORY, groupId, roomId, message, {
+        name: sender?.group_nick || sender?.nickname || '',
+        avatar: sender?.avatar ?? '',
+      })
       const inRoom = new Set(ctx.hub.roomUsers(roomId))
       inRoom.add(userId)
       const members = all<{ user_id: number }>(

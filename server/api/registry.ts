@@ -16,6 +16,7 @@ import { coupons } from './coupons'
 import { dispatch } from './dispatch'
 import { feed } from './feed'
 import { groups } from './groups'
+import { meetUps } from './meetups'
 import { guilds } from './guilds'
 import { friends } from './friends'
 import { heartbeats } from './heartbeats'
@@ -81,6 +82,7 @@ export const appModules: readonly Module[] = [
   visits,
   heartbeats,
   groups,
+  meetUps,
   notices,
   servicedesk,
   roomgifts,

@@ -49,7 +49,7 @@ export function siteConfig(ctx: Pick<Ctx, 'baseUrl' | 'settings'>): ConfigInfo {
     peipei_voc: 0,
     peipei_kuaixia: 0,
     is_pepei_wan: ctx.settings.companionMayFinish ? 1 : 0,
-    yaoyue_renzheng: 0,
+    yaoyue_renzheng: ctx.settings.meetUpsNeedVerification ? 1 : 0,
     cainixihuan: 1,
     up_goods_app: '',
     up_goods_mini: '',

@@ -43,8 +43,8 @@ const add = z.object({
   auto_pass: z.union([z.boolean(), text(8)]).optional(),
 })
 
-/** A room chat message as the group chat built it: every value a text, in the sender's order. */
-const roomMessage = jsonText(
+/** A room chat message as the room chats build it (groups, meet-ups): every value a text, in the sender's order. */
+export const roomMessage = jsonText(
   z.object(
     {
       lat: text(32).optional(),

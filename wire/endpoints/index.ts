@@ -16,6 +16,7 @@ import { guildsCallers, guildsSchemas, type GuildsEndpoints } from './guilds'
 import { homeCallers, homeSchemas, type HomeEndpoints } from './home'
 import { loginCallers, loginSchemas, type LoginEndpoints } from './login'
 import { matchingCallers, matchingSchemas, type MatchingEndpoints } from './matching'
+import { meetUpsCallers, meetUpsSchemas, type MeetUpsEndpoints } from './meetups'
 import { giftsCallers, giftsSchemas, type GiftsEndpoints } from './gifts'
 import { messagesCallers, messagesSchemas, type MessagesEndpoints } from './messages'
 import { noticesCallers, noticesSchemas, type NoticesEndpoints } from './notices'
@@ -73,6 +74,7 @@ export interface Endpoints
     ProfileEndpoints,
     CommunityEndpoints,
     MatchingEndpoints,
+    MeetUpsEndpoints,
     GuildsEndpoints {}
 
 /** The body schemas of every area, by path: what the server checks a body against before the action runs. */
@@ -109,6 +111,7 @@ export const bodySchemas = {
   ...profileSchemas,
   ...communitySchemas,
   ...matchingSchemas,
+  ...meetUpsSchemas,
   ...guildsSchemas,
 } satisfies BodySchemas<Endpoints>
 
@@ -146,6 +149,7 @@ export const callers = {
   ...profileCallers,
   ...communityCallers,
   ...matchingCallers,
+  ...meetUpsCallers,
   ...guildsCallers,
 } as const satisfies Callers<Endpoints>
 
