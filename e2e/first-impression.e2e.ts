@@ -222,8 +222,11 @@ test('the location explanation: a banner under the bar while the question is ope
   await expect(banner).toHaveCount(0)
 
   // Asked again; "附近" needs a location, and its dialog, coming meanwhile, lies over the banner.
-  await home.locator('[data-test="top-tab"]', { hasText: '交友' }).tap()
-  await expect(banner).toHaveText(LOCATION_TEXT)
+  // (A tap the browser took for a long press on a loaded machine asks nothing: tapping again asks.)
+  await expect(async () => {
+    await home.locator('[data-test="top-tab"]', { hasText: '交友' }).tap()
+    await expect(banner).toHaveText(LOCATION_TEXT, { timeout: 2000 })
+  }).toPass()
   await home.locator('[data-test="dating-tab"]', { hasText: '附近' }).tap()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('请先开启定位')
