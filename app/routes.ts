@@ -70,7 +70,7 @@ export const routes = [
   row('pages/index', '首页', { tab: true, window: custom }),
   row('pages/mine/mine', '我的', { tab: true, window: { ...custom, enablePullDownRefresh: true } }),
   row('pages/activity/activity', '广场', { tab: true, window: custom }),
-  row('pages/circle/circle', '内容', { window: custom }),
+  row('pages/circle/circle', '聊天室', { window: custom }),
   row('pages/preferred/preferred', '消息', { tab: true, window: custom }),
   row(UPGRADE_PAGE, '', {
     window: {
@@ -102,7 +102,7 @@ export const routes = [
   row('homePages/qun/qun_user', '', { window: custom }),
   row('homePages/paihang', '排行榜', { window: custom }),
   row('homePages/quanclass', '圈子', { window: custom }),
-  row('homePages/party'),
+  row('homePages/party', '疯狂派对', { window: custom }),
   row('homePages/about', '', { window: custom }),
   row('homePages/huodng'),
   row('homePages/search', '超级搜索', { window: custom }),
