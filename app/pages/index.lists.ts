@@ -1,8 +1,9 @@
 // The home tab's rules that need no screen: request bodies, reading list replies, and where
 // banners, tiles and rooms lead.
 import { routeUrl, type RouteUrl } from '@/kit'
-import type { Id, RequestResult } from '@/common/types'
+import type { RequestResult } from '@/common/types'
 import { coordinatesOf } from '@/tools/startup'
+import { roomUrl } from '@/tools/roomList'
 import type {
   Banner,
   HomePayload,
@@ -16,6 +17,7 @@ import type {
 export type { Banner, HomePayload, MatchedUser, OfferRow, RoomCard, RoomCategory, Tile }
 export type { UserCard } from '@wire/records/user'
 export { coordinatesOf, offersBody } from '@/tools/startup'
+export { ROOM_APPROVED, ROOM_IN_REVIEW, roomState, roomUrl, withAllCategory } from '@/tools/roomList'
 
 /** The dating list's payload when the server has no position of the user. */
 export const NEED_LOCATION = '请先开启定位'
@@ -88,23 +90,6 @@ export function bannerTarget(
 export function tileUrl(tile: Tile, kind: number): RouteUrl {
   if (Number(tile.id) > 0) return routeUrl('/gamePages/index', { type: kind, id: tile.id, title: tile.title })
   return routeUrl('/gamePages/class', { type: kind })
-}
-
-export const roomUrl = (id: Id): RouteUrl => routeUrl('/minePages/chat/room_text', { id })
-
-export const ROOM_IN_REVIEW = '审核中'
-export const ROOM_APPROVED = '审核过了'
-
-/** The room state of a room_start reply: in review, approved, or null for anything else. */
-export function roomState(res: RequestResult<unknown>): typeof ROOM_IN_REVIEW | typeof ROOM_APPROVED | null {
-  if (res.statusCode !== 200 || Number(res.data?.code) !== 200) return null
-  const state = res.data.data
-  return state === ROOM_IN_REVIEW || state === ROOM_APPROVED ? state : null
-}
-
-/** The room categories as tabs: "全部" (id 0) first. */
-export function withAllCategory(colorList: RoomCategory[] | undefined): RoomCategory[] {
-  return [{ title: '全部', id: 0 }, ...(Array.isArray(colorList) ? colorList : [])]
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
