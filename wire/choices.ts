@@ -34,6 +34,9 @@ export const PROFILE_LIMITS = { nickname: 10, dec: 100, text: 50 } as const
 /** Lengths both sides hold a group's texts to: its name, its introduction, a member's group nickname. */
 export const GROUP_LIMITS = { title: 20, detail: 500, nickname: 12 } as const
 
+/** Lengths both sides hold a voice room's name and announcement to. */
+export const ROOM_LIMITS = { title: 30, notice: 200 } as const
+
 /** The longest content of a chat message: one-to-one and group rows, and a service-desk text. */
 export const MESSAGE_LIMITS = { chat: 5000, desk: 2000 } as const
 

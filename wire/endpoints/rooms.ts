@@ -1,5 +1,6 @@
 // Voice rooms as the home tab lists them, and the own room's state.
 import { z } from 'zod'
+import { ROOM_LIMITS } from '../choices'
 import { maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { Page, RoomBackground, RoomCard, RoomCategory, RoomState } from '../records/home'
 import type { VoiceRoom } from '../records/voiceroom'
@@ -22,8 +23,8 @@ const roomUpdate = z.object({
   roommoshi: whole(),
 })
 const roomAdd = z.object({
-  title: text(30, '名称最多30个字'),
-  title_sub: text(200, '公告最多200字'),
+  title: text(ROOM_LIMITS.title, `名称最多${ROOM_LIMITS.title}个字`),
+  title_sub: text(ROOM_LIMITS.notice, `公告最多${ROOM_LIMITS.notice}字`),
   /** A category's title. */
   type: text(64),
   /** A background's `image` from `tagList`. */
