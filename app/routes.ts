@@ -185,7 +185,7 @@ export const routes = [
   row('minePages/chat/talk', '聊天', { window: custom }),
   row('minePages/chat/touser', '拨打vod', { native: true }),
   row('minePages/chat/touser_show', '接听视频', { native: true }),
-  row('minePages/chat/room_reg'),
+  row('minePages/chat/room_reg', '', { window: custom }),
   row('minePages/chat/messgae', '消息', { window: custom }),
   row('minePages/chat/room_text'),
   row('minePages/chat/gift', '礼物', { window: giftOverlay }),
