@@ -127,6 +127,17 @@ describe('room applications', () => {
     expect(room(3)).toMatchObject({ title: form.title, status: 0 })
   })
 
+  it('the test back office approves an application in review at once', async () => {
+    // demo3's application of the test above is in review.
+    expect((await post(srv.base, '/__test/room_review', { user_id: demo3.user_id })).body).toMatchObject({
+      code: 200,
+    })
+    expect(await call('/api/chat/room_start', {}, demo3)).toMatchObject({ data: '审核过了', msg: '3' })
+    expect((await post(srv.base, '/__test/room_review', { user_id: demo3.user_id })).body).toMatchObject({
+      code: 0,
+    })
+  })
+
   it.each([[''], ['abc'], ['99999'], ['2']])('searchparty refuses %j (not an approved room)', async (id) => {
     expect(await call('/api/index/searchparty', { id }, demo2)).toMatchObject({ code: 0 })
   })

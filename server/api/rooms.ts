@@ -262,6 +262,18 @@ const GAME_BANNERS = [
   { image: '/api/images/room/banner_wheel.png', lei: 'zhuan' },
 ]
 
+/**
+ * The back office's decision on a user's room application in review: approved it opens, refused
+ * it may be applied for again. False when the user has none in review.
+ */
+export function reviewRoom(db: Db, userId: number, approve: boolean): boolean {
+  const status = approve ? 1 : 2
+  return (
+    run(db, 'UPDATE rooms SET status = ?, approve_at = NULL WHERE user_id = ? AND status = 0', status, userId)
+      .changes > 0
+  )
+}
+
 /** Approves the applications whose wait has passed. */
 function approveDue(db: Db, now: number): void {
   run(db, 'UPDATE rooms SET status = 1, approve_at = NULL WHERE status = 0 AND approve_at <= ?', now)

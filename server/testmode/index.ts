@@ -8,6 +8,7 @@ import type { Hub } from '../hub'
 import { fail } from '../reply'
 import type { ApiReply } from '../../wire/reply'
 import { registerBottleKnobs } from './bottles'
+import { registerRoomKnobs } from './rooms'
 import { registerCommunityKnobs } from './community'
 import { registerGuildKnobs } from './guilds'
 import { registerPayoutKnobs } from './payouts'
@@ -34,6 +35,7 @@ export function createTestMode(): TestMode {
       registerCommunityKnobs(app, { db, settings })
       registerGuildKnobs(app, { db, now: settings.now })
       registerBottleKnobs(app, db)
+      registerRoomKnobs(app, db)
     },
   }
 }
