@@ -35,7 +35,7 @@ export function createTestMode(): TestMode {
       registerCommunityKnobs(app, { db, settings })
       registerGuildKnobs(app, { db, now: settings.now })
       registerBottleKnobs(app, db)
-      registerRoomKnobs(app, db)
+      registerRoomKnobs(app, db, settings.now)
     },
   }
 }
