@@ -1,6 +1,7 @@
 // What the voice room's two draw games decide, apart from their screens: the prices under the
 // buttons, the balance line, and what a reply to an open or a spin means for the sheet.
 import type { RequestResult } from '@/common/types'
+import { refusalText } from '@/common/server'
 import type { DrawnPrize } from '@wire/records/rewards'
 import type { WonPrize } from '@wire/records/roomgames'
 import { targetOf, type WheelEntry } from '../prizeWheel/wheel'
@@ -85,4 +86,9 @@ export function spinOutcome(
   if (Number(code) !== 200 || !data) return { kind: 'none' }
   const index = targetOf(list, data.prizeId)
   return index < 0 ? { kind: 'none' } : { kind: 'turn', index, prize: data }
+}
+
+/** A sheet's rows after a reload: the reply's, or those shown before when it failed. */
+export function rowsAfter<T>(res: RequestResult<T[] | null | undefined, unknown>, shown: T[]): T[] {
+  return refusalText(res) === null && Array.isArray(res.data.data) ? res.data.data : shown
 }
