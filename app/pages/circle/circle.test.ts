@@ -48,6 +48,7 @@ async function open(
   await vi.waitFor(() => expect(w.find('[data-test="room"]').length).toBeGreaterThan(0), 2000)
   return w
 }
+const listOf = () => (w.page.$refs.lobby as { list: RoomList }).list
 const bodies = (path: string) => w.fakes.http.calls(path).map((c) => c.json)
 const text = (selector: string) => w.find(selector).map((el) => el.textContent?.trim())
 async function jump(num: string) {
@@ -143,8 +144,8 @@ describe('the room lobby and the party list', () => {
   ])('a list page: %s, and the rooms shown stay', async (_, reply, toast) => {
     await open('party')
     w.fakes.http.on('/api/index/roolist', reply)
-    expect(await (w.page.list as RoomList).load(1)).toBeNull()
+    expect(await listOf().load(1)).toBeNull()
     expect(w.toasts.at(-1)?.title).toBe(toast)
-    expect((w.page.list as RoomList).rows).toHaveLength(10)
+    expect(listOf().rows).toHaveLength(10)
   })
 })
