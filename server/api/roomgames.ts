@@ -74,6 +74,16 @@ export function openBoxes(
   const total = drawableWeight(prizes)
   if (total <= 0) return notOpened('奖池已空')
   const now = ctx.settings.now()
+  const stamp = localDateTime(now)
+  // A hundred opens are a hundred pairs of rows: each statement is prepared once for all of them.
+  const toBag = ctx.db.prepare(
+    `INSERT INTO gift_bag (user_id, gift_id, num) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, gift_id) DO UPDATE SET num = num + 1`,
+  )
+  const record = ctx.db.prepare(
+    `INSERT INTO box_opens (box_id, user_id, room_id, gift_id, gift_name, gift_image, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
   try {
     const won = ctx.db.transaction(() => {
       book(
@@ -92,25 +102,8 @@ export function openBoxes(
       for (let i = 0; i < body.num; i++) {
         const prize = entryAt(prizes, pick(total))
         if (!prize) throw new Error('a weight beyond the pool')
-        run(
-          ctx.db,
-          `INSERT INTO gift_bag (user_id, gift_id, num) VALUES (?, ?, 1)
-           ON CONFLICT (user_id, gift_id) DO UPDATE SET num = num + 1`,
-          ctx.userId,
-          prize.gift_id,
-        )
-        run(
-          ctx.db,
-          `INSERT INTO box_opens (box_id, user_id, room_id, gift_id, gift_name, gift_image, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          box.id,
-          ctx.userId,
-          body.room_id,
-          prize.gift_id,
-          prize.title,
-          prize.image,
-          localDateTime(now),
-        )
+        toBag.run(ctx.userId, prize.gift_id)
+        record.run(box.id, ctx.userId, body.room_id, prize.gift_id, prize.title, prize.image, stamp)
         out.push({ gift_name: prize.title, gift_image: absolute(ctx.baseUrl, prize.image) })
       }
       return out
