@@ -94,7 +94,7 @@ export const routes = [
   row('homePages/yaoyue/show'),
   row('homePages/yaoyue/userlist'),
   row('homePages/yaoyue/my_join'),
-  row('homePages/yaoyue/quan_chat'),
+  row('homePages/yaoyue/quan_chat', '讨论', { window: custom }),
   row('homePages/qun/qun_add', '建立群组', { window: custom }),
   row('homePages/qun/qun_chat', '', { window: custom }),
   row('homePages/qun/qun_index', '查找群', { window: custom }),

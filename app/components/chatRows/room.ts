@@ -268,6 +268,20 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
       return place
     },
     /**
+     * A room chat's place: picked, shown and sent. A place picked without an address goes as
+     * "点击选择地址" with no coordinates.
+     */
+    async sendPlace() {
+      const place = await room.pickPlace()
+      if (!place) return
+      const named = place.address !== ''
+      const content = named ? place.address : '点击选择地址'
+      const lat = named ? String(place.latitude) : ''
+      const lng = named ? String(place.longitude) : ''
+      const row = room.own({ type: 'ditu', content, lat, lng, sec: 0 })
+      void room.save(row, 'ditu', { data: content, lat, lng })
+    },
+    /**
      * Opens a row's place in the system map. A place without coordinates (a group's place picked
      * without an address, an older client's row) says so instead of opening a map at 0,0.
      */
