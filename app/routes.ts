@@ -104,7 +104,7 @@ export const routes = [
   row('homePages/quanclass', '圈子', { window: custom }),
   row('homePages/party'),
   row('homePages/about', '', { window: custom }),
-  row('homePages/huodng'),
+  row('homePages/huodng', '活动列表', { window: custom }),
   row('homePages/search', '超级搜索', { window: custom }),
 
   row('gamePages/pic', '相册', { window: custom }),
@@ -145,19 +145,20 @@ export const routes = [
   row('friendPages/pipei', '语音匹配'),
 
   row('circlePages/gift_user', '礼物列表', { window: custom }),
-  row('circlePages/reservelist'),
+  row('circlePages/reservelist', '报名表', { window: custom }),
   row('circlePages/keep_user', '守护列表', { window: custom }),
   row('circlePages/tags_list', '话题列表', { window: custom }),
   row('circlePages/fans', '', { window: custom }),
   row('circlePages/blogger_other', '主页', { window: custom }),
   row('circlePages/blogger_other_user', '', { window: custom }),
   row('circlePages/details', '详情', { window: custom }),
-  row('circlePages/reserve'),
+  row('circlePages/reserve', '活动详情', { window: custom }),
   row('circlePages/medal', '我的勋章', { window: custom }),
   row('circlePages/edit', '发布', { window: custom }),
   // A circle's own page: the followed circles' cards lead here.
   row('circlePages/group', '', { none: true }),
   row('circlePages/build', '', { none: true }),
+  row('circlePages/create', '', { none: true }),
 
   row('minePages/lingquan_my', '我的券'),
   row('minePages/my_heatlove', '心动', { window: custom }),

@@ -167,6 +167,11 @@ describe('the meet-up discussion', () => {
     expect(sounds()).toEqual([])
     await w.tap('.chat-row__voice')
     expect(sounds()).toEqual([expect.stringContaining('/v.aac')])
+    // A clip the device cannot play says so, and the row stops.
+    w.fakes.audio.last?.error()
+    await w.settle()
+    expect(w.toasts.map((t) => t.title)).toEqual(['调试器不支持播放，请到正式环境'])
+    expect(w.page.playing).toBe(null)
   })
 
   it('sends a sticker as a picture with the send sound', async () => {
