@@ -93,7 +93,13 @@ describe("the room's prize wheel", () => {
       .prepare("SELECT SUM(money) AS n FROM money_log WHERE user_id = ? AND kind = 'game'")
       .get(demo1.user_id) as { n: number }
     expect(paid.n).toBeLessThanOrEqual(-info.price * 10)
-    expect(((await call('/api/game/myjilu_zhuan', { cid: 0, room_id: 1 })).data as Json[]).length).toBe(10)
+    // The records list the coin each spin won, which the prizes paid back.
+    const records = (await call('/api/game/myjilu_zhuan', { cid: 0, room_id: 1 })).data as Json[]
+    expect(records).toHaveLength(10)
+    const won = srv.db
+      .prepare("SELECT COALESCE(SUM(money), 0) AS n FROM money_log WHERE user_id = ? AND kind = 'prize'")
+      .get(demo1.user_id) as { n: number }
+    expect(records.reduce((sum, r) => sum + Number(r.money), 0)).toBe(won.n)
   })
 
   it('refuses a draw the balance cannot cover and leaves the balance as it was', async () => {

@@ -164,7 +164,8 @@ export function spinRoomWheel(
           body.room_id ?? 0,
           prize.prizeId,
           prize.name,
-          wheel.price,
+          // The record lists what the spin won in coin (a points prize wins none).
+          prize.type === 1 ? prize.num : 0,
           localDateTime(now),
         )
         if (!top || (weights.get(prize.prizeId) ?? 0) < (weights.get(top.prizeId) ?? 0)) top = prize

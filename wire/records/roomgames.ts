@@ -49,7 +49,7 @@ export interface PrizeWheelInfo {
   liwulist: WheelPrize[]
 }
 
-/** A spin the user paid for: its price and when. */
+/** A spin of the user's: the coin it won (0 for another prize) and when. */
 export interface WheelSpin {
   money: number
   date: string
