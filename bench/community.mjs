@@ -6,6 +6,7 @@
 //         scrolling to the end, then dragged through with the wheel; long tasks over 50 ms.
 import { chromium } from 'playwright-core'
 import { ensureDependencies, findChromium, run, startStandIn, waitFor } from '../scripts/lib.mjs'
+import { pageThrough, signedInPage } from './fixture.mjs'
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 1000)
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
@@ -39,29 +40,9 @@ const median = (v) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-async function phone(browser, user) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript((u) => {
-    localStorage.setItem('token', JSON.stringify(u.login_token))
-    localStorage.setItem('user_id', JSON.stringify(u.user_id))
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  }, user)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  return { context, page }
-}
-
 /** ms from navigation to the moment `ready` holds, in a fresh phone. */
 async function coldLoad(browser, user, route, ready) {
-  const { context, page } = await phone(browser, user)
+  const { context, page } = await signedInPage(browser, user, CPU)
   await page.goto(base + '/#' + route)
   const at = await page.waitForFunction(ready, null, { polling: 'raf', timeout: 60000 })
   const ms = await at.jsonValue()
@@ -80,29 +61,11 @@ const serviceDrawn = () => {
 }
 
 async function longList(browser, user, route, root) {
-  const { context, page } = await phone(browser, user)
+  const { context, page } = await signedInPage(browser, user, CPU)
   await page.goto(base + '/#' + route)
-  await page.waitForSelector(`${root} [data-test]`, { timeout: 60000 })
-  await page.evaluate(() => (window.__longTasks.length = 0))
-  await page.waitForFunction(
-    ({ n, root }) => {
-      const el = document.querySelector(root)?.closest('.kit-page') ?? document.scrollingElement
-      el.scrollTop = el.scrollHeight
-      return Number(document.querySelector(root)?.dataset.rows) >= n
-    },
-    { n: ROWS, root },
-    { polling: 250, timeout: 900000 },
-  )
-  const paging = await page.evaluate(() => window.__longTasks.splice(0))
-  await page.mouse.move(195, 400)
-  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -600)
-  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 600)
-  const drags = await page.evaluate(() => window.__longTasks.splice(0))
-  const rows = await page.evaluate((r) => Number(document.querySelector(r)?.dataset.rows), root)
+  const figures = await pageThrough(page, root, ROWS)
   await context.close()
-  const over = (t) => t.filter((d) => d > 50)
-  const all = [...paging, ...drags]
-  return { rows, paging: over(paging), drags: over(drags), longest: all.length ? Math.max(...all) : 0 }
+  return figures
 }
 
 try {

@@ -36,3 +36,41 @@ export async function throttledPage(browser, throttle) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
   return { context, page, cdp }
 }
+
+/** `throttledPage`, signed in as `user` (`login_token`, `user_id`) before the app starts. */
+export async function signedInPage(browser, user, throttle) {
+  const phone = await throttledPage(browser, throttle)
+  await phone.page.addInitScript((u) => {
+    localStorage.setItem('token', JSON.stringify(u.login_token))
+    localStorage.setItem('user_id', JSON.stringify(u.user_id))
+  }, user)
+  return phone
+}
+
+/**
+ * A long list on a page already open: loaded page by page by scrolling to its end until the
+ * element `root` counts `n` rows (its `data-rows`), then dragged up and down with the wheel. The
+ * long tasks over 50 ms of each part, and the longest of all.
+ */
+export async function pageThrough(page, root, n) {
+  await page.waitForSelector(`${root} [data-test]`, { timeout: 60000 })
+  await page.evaluate(() => (window.__long.length = 0))
+  await page.waitForFunction(
+    ({ n, root }) => {
+      const el = document.querySelector(root)?.closest('.kit-page') ?? document.scrollingElement
+      el.scrollTop = el.scrollHeight
+      return Number(document.querySelector(root)?.dataset.rows) >= n
+    },
+    { n, root },
+    { polling: 250, timeout: 900000 },
+  )
+  const paging = await page.evaluate(() => window.__long.splice(0))
+  await page.mouse.move(195, 400)
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -600)
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 600)
+  const drags = await page.evaluate(() => window.__long.splice(0))
+  const rows = await page.evaluate((r) => Number(document.querySelector(r)?.dataset.rows), root)
+  const over = (t) => t.filter((d) => d > 50)
+  const all = [...paging, ...drags]
+  return { rows, paging: over(paging), drags: over(drags), longest: all.length ? Math.max(...all) : 0 }
+}
