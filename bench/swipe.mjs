@@ -14,6 +14,8 @@ const CARDS = Number(process.env.BENCH_CARDS ?? 200)
 const MARKERS = Number(process.env.BENCH_MARKERS ?? 200)
 const CPU = Number(process.env.BENCH_CPU ?? 4)
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
+/** The zoom both maps are panned and zoomed around. */
+const STREET_ZOOM = 15
 
 ensureDependencies()
 if (run('npx', ['vite', 'build', '--logLevel', 'error']) !== 0) process.exit(1)
@@ -71,14 +73,19 @@ async function phone(browser, user, answers) {
   })
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(HERE)
-  await context.addInitScript((u) => {
-    localStorage.setItem('token', JSON.stringify(u.login_token))
-    localStorage.setItem('user_id', JSON.stringify(u.user_id))
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push(e.duration)
-    }).observe({ type: 'longtask', buffered: true })
-  }, user)
+  await context.addInitScript(
+    (u) => {
+      localStorage.setItem('token', JSON.stringify(u.login_token))
+      localStorage.setItem('user_id', JSON.stringify(u.user_id))
+      // The phone's last fix, which the companion map centres on (the nearby map takes a fresh one).
+      localStorage.setItem('latlng', JSON.stringify({ ...u.here, coordType: 'gcj02' }))
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push(e.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    },
+    { ...user, here: HERE },
+  )
   for (const [path, data] of Object.entries(answers))
     await context.route(`**${path}`, (route) => route.fulfill(reply(data(route.request()))))
   const page = await context.newPage()
@@ -158,6 +165,24 @@ async function mapRun(browser, user, route) {
   await page.waitForSelector('.leaflet-marker-icon', { timeout: 60000 })
   // The companion map asks again after its first second; both have drawn their markers then.
   await page.waitForTimeout(1500)
+  // Both maps at the same street-level zoom, where avatars stand apart: they draw alike then.
+  const zoomIn = page.locator('.leaflet-control-zoom-in')
+  const zoomOut = page.locator('.leaflet-control-zoom-out')
+  const zoomNow = () =>
+    page.evaluate(() => {
+      const layers = document.querySelectorAll('.leaflet-tile-container')
+      const tile = layers[layers.length - 1]?.querySelector('img.leaflet-tile')
+      const m = /\/(\d+)\/\d+\/\d+/.exec(tile?.getAttribute('src') ?? '')
+      return m ? Number(m[1]) : 0
+    })
+  for (let i = 0; i < 16; i++) {
+    const z = await zoomNow()
+    if (z === STREET_ZOOM) break
+    await (z < STREET_ZOOM ? zoomIn : zoomOut).click()
+    await page.waitForTimeout(500)
+  }
+  const avatars = page.locator('.leaflet-marker-icon.z-map-marker')
+  const shown = await avatars.count()
   await page.evaluate(() => (window.__longTasks.length = 0))
   const view = page.locator('.leaflet-container')
   const box = await view.boundingBox()
@@ -171,15 +196,14 @@ async function mapRun(browser, user, route) {
       await page.mouse.move(cx + s * 12 * sign, cy + s * 8 * sign)
     }
     await page.mouse.up()
-    await page.locator('.leaflet-control-zoom-in').click()
-    await page.waitForTimeout(400)
     await page.locator('.leaflet-control-zoom-out').click()
+    await page.waitForTimeout(400)
+    await zoomIn.click()
     await page.waitForTimeout(400)
   }
   const tasks = await page.evaluate(() => window.__longTasks.splice(0))
-  const drawn = await page.locator('.leaflet-marker-icon').count()
   await context.close()
-  return { drawn, tasks: over(tasks), longest: longest(tasks) }
+  return { shown, tasks: over(tasks), longest: longest(tasks) }
 }
 
 try {
@@ -198,7 +222,7 @@ try {
   const deckLine = (name, r) =>
     `${name}: ${r.cards} cards thrown; long tasks over 50 ms ${r.tasks.length} (longest ${r.longest.toFixed(0)} ms); moves followed by the next frame ${r.followed} of ${r.followed + r.missed}`
   const mapLine = (name, r) =>
-    `${name}: ${MARKERS} markers (${r.drawn} drawn as avatars or bubbles), 6 pans and 12 zooms; long tasks over 50 ms ${r.tasks.length} (longest ${r.longest.toFixed(0)} ms)`
+    `${name}: ${MARKERS} markers (${r.shown} avatars apart at street level), 6 pans and 12 zooms; long tasks over 50 ms ${r.tasks.length} (longest ${r.longest.toFixed(0)} ms)`
   console.log('')
   console.log(`swipe deck and nearby map at ${CPU}x CPU, 390x844`)
   console.log(deckLine('deck of 10 (baseline)', small))
