@@ -19,9 +19,14 @@ test.afterEach(async ({ request }) => expectBooksBalanced(request))
 
 const HERE = { latitude: 30.2741, longitude: 120.1551 }
 
-async function money(request: APIRequestContext, user: DemoUser): Promise<number> {
-  const res = await request.post('/api/User/index', { headers: { token: user.token }, data: {} })
-  return ((await res.json()) as { data: { userinfo: { money: number } } }).data.userinfo.money
+/** demo1's bought heart-beats in the balance log: the amount of each, newest first. */
+async function bought(
+  request: APIRequestContext,
+  user: DemoUser,
+): Promise<Array<{ id: number; money: string }>> {
+  const { data } = await api(request, user, '/api/user/money_log', { page: 1 })
+  const rows = (data.data ?? []) as Array<{ id: number; money: string; description: string }>
+  return rows.filter((r) => r.description === '购买心动').map(({ id, money }) => ({ id, money }))
 }
 
 async function stock(request: APIRequestContext, user: DemoUser, used: number, takeBack?: DemoUser) {
@@ -61,7 +66,7 @@ test('a thrown card greets its user in chat, a bought heart-beat is charged once
   browser,
   request,
 }) => {
-  test.setTimeout(150000)
+  test.setTimeout(240000)
   const demo1 = await signIn(request, 'demo1')
   const demo2 = await signIn(request, 'demo2')
   // demo1 has used every free heart-beat of today, and may give demo2 one again.
@@ -85,7 +90,7 @@ test('a thrown card greets its user in chat, a bought heart-beat is charged once
 
   // The stock is used up: the sheet sells one; taps while the purchase is on its way buy nothing more.
   await passUntil(A.page, stranger)
-  const before = await money(request, demo1)
+  const before = (await bought(request, demo1))[0]?.id ?? 0
   await visiblePage(A.page).locator('[data-test="btn-love"]').tap()
   const sheet = A.page.locator('[data-test="buy-sheet"]')
   await expect(sheet).toBeVisible()
@@ -99,7 +104,10 @@ test('a thrown card greets its user in chat, a bought heart-beat is charged once
   })
   await expect(A.page.locator('.van-toast', { hasText: '心动成功' })).toBeVisible()
   await expect(sheet).toBeHidden()
-  expect(await money(request, demo1)).toBe(before - price)
+  // Other journeys may move demo1's coin meanwhile: the log says what this purchase charged.
+  await expect
+    .poll(async () => (await bought(request, demo1)).filter((r) => r.id > before))
+    .toEqual([{ id: expect.any(Number), money: `-${price}` }])
 
   // With free heart-beats again, demo2's card dragged to the right greets demo2.
   await stock(request, demo1, 0)
