@@ -44,9 +44,10 @@ async function passUntil(page: Page, user: DemoUser) {
     await expect(topCard(page)).toBeVisible()
     const id = await topCard(page).getAttribute('data-user')
     if (id === String(user.user_id)) return
+    const index = await topCard(page).getAttribute('data-index')
     await visiblePage(page).locator('[data-test="btn-dislike"]').tap()
     // The card leaves 300 ms later: the next one is on top then.
-    await expect(topCard(page)).not.toHaveAttribute('data-user', id ?? '')
+    await expect(topCard(page)).not.toHaveAttribute('data-index', index ?? '')
   }
   throw new Error(`no card of user ${user.user_id}`)
 }

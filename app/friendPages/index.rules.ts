@@ -40,6 +40,15 @@ export function cardPager() {
 
 export type CardPager = ReturnType<typeof cardPager>
 
+/**
+ * The cards of a later page that the deck does not hold yet: pages are counted from the newest
+ * user, so users who join between two requests push cards of one page into the next.
+ */
+export function unseen<C extends { id: number }>(list: readonly C[], rows: readonly C[]): C[] {
+  const held = new Set(list.map((c) => c.id))
+  return rows.filter((c) => !held.has(c.id))
+}
+
 export type HeartbeatOutcome =
   | { kind: 'granted'; msg: string }
   | { kind: 'noStock' }

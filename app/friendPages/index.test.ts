@@ -89,6 +89,16 @@ describe('the card pages', () => {
     expect(pagesAsked()).toEqual([1, 2, 3])
   })
 
+  it('a later page adds only the users the deck does not hold yet, and counts as a page', async () => {
+    await open()
+    // Two users joined meanwhile: page 2 begins with the last two cards of page 1.
+    w.fakes.http.reply('/api/index/followList_fujinss', page([card(9), card(10), ...cards(11, 8)]))
+    await throwCard(6)
+    expect((w.page.list as SwipeCard[]).map((c) => c.id)).toEqual(cards(1, 18).map((c) => c.id))
+    await throwCard(14)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+  })
+
   it('a failed page says so, keeps the cards, and is asked for again on the next throw', async () => {
     await open()
     w.fakes.http.reply('/api/index/followList_fujinss', '', 502)
