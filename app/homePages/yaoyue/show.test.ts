@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { $on } from '@/kit'
 import { store } from '@/store'
 import type { FakePlatform } from '@/test/fakePlatform'
+import type { Deferred } from '@/test/fakes/http'
 import { mountWorld, type World } from '@/test/world'
 import Show from './show.vue'
 
@@ -143,6 +144,16 @@ describe('the meet-up detail', () => {
     await world.tap('[data-test="action"]', 1)
     expect(world.opened).toEqual(['/homePages/yaoyue/userlist?id=7', '/homePages/qun/qun_chat?id=901'])
     off()
+  })
+
+  it('a second tap on "确 认" while the first waits sends nothing more', async () => {
+    let held: Deferred | undefined
+    const world = await open({ faqiren: 1 }, true, (f) => void (held = f.http.defer('/api/yuehui/quernpass')))
+    await world.tap('[data-test="confirm"]')
+    await world.tap('[data-test="confirm"]')
+    held?.reply(ok(null, '确认成功'))
+    await world.settle()
+    expect(world.fakes.http.calls('/api/yuehui/quernpass')).toHaveLength(1)
   })
 
   it('an expired meet-up shows its organiser only "已过期", while editing and confirming stay', async () => {
