@@ -129,6 +129,8 @@ test('a meet-up is published, signed up for, confirmed with its fee taken once, 
     await expect(detail.locator('[data-test="signup"]')).toContainText('爱运动的小雨')
     await expect(detail.locator('[data-test="signup"]')).toContainText('第1位')
     await shot(A.page, 'meetups-detail-organiser')
+    await detail.locator('[data-test="signup"]').scrollIntoViewIfNeeded()
+    await shot(A.page, 'meetups-detail-signups')
     await detail.locator('[data-test="confirm"]').tap()
     await expect(detail.locator('[data-test="confirmed"]')).toHaveText('已确认')
     await expect(detail.locator('[data-test="confirm"]')).toHaveCount(0)
