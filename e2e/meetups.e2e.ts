@@ -97,8 +97,8 @@ test('a meet-up is published, signed up for, confirmed with its fee taken once, 
     await done.getByRole('button', { name: '知道了' }).tap()
     const list = visiblePage(A.page)
     await expect(list).toHaveAttribute('data-route', 'homePages/yaoyue/index')
-    await expect(list.locator('[data-test="meetup-row"]').first()).toContainText(title)
-    await expect(list.locator('[data-test="meetup-row"]').first()).toContainText('0/3')
+    // Other journeys may publish beside this one: the new row is found by its title.
+    await expect(list.locator('[data-test="meetup-row"]', { hasText: title })).toContainText('0/3')
   })
 
   const listed = await api(request, organiser, '/api/yuehui/getListmy', { page: 1 })
