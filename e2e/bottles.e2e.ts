@@ -1,35 +1,20 @@
 import { expect, test, type Page } from '@playwright/test'
-import { api, device, fakeMediaLaunch, shot, signIn, visiblePage } from './helpers'
+import {
+  PICTURE,
+  api,
+  device,
+  fakeMediaLaunch,
+  openRoute,
+  recordClip,
+  shot,
+  signIn,
+  visiblePage,
+} from './helpers'
 
 // The throw form records its voice note from Chromium's fake microphone, answered without a prompt.
 test.use({ launchOptions: fakeMediaLaunch() })
 
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAYAAAChS3wfAAAAeklEQVR4nO3QMREAIBDAsJeNHNRhA2RkoEP2XuesfX82OkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAO0BwMTeDmmJnRcAAAAASUVORK5CYII=',
-  'base64',
-)
-
-async function openRoute(page: Page, route: string) {
-  // Away first, so that an address that differs only after "#" still loads the app anew.
-  await page.goto('about:blank')
-  await page.goto('/#' + route)
-  await page.locator('.kit-root[data-kit-ready]').waitFor()
-  return visiblePage(page)
-}
-
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-/** Holds the sheet's button with a finger until the clip is long enough to keep, then lifts it. */
-async function recordNote(page: Page) {
-  const hold = page.locator('[data-test="voice-sheet-hold"]:visible')
-  const box = (await hold.boundingBox())!
-  const touch = { identifier: 0, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
-  await hold.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch] })
-  await expect(page.locator('[data-test="voice-sheet-seconds"]:visible')).toHaveText(/^[3-9]s/, {
-    timeout: 10000,
-  })
-  await hold.dispatchEvent('touchend', { touches: [], changedTouches: [touch] })
-}
 
 test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destroyed; a school is bound', async ({
   browser,
@@ -59,7 +44,7 @@ test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destr
     await expect(form.locator('[data-test="picture-preview"]')).toBeVisible()
     await form.locator('[data-test="message"]').fill(message)
     await form.locator('[data-test="record"]').tap()
-    await recordNote(B)
+    await recordClip(B)
     await expect(form.locator('[data-test="voice-chip"]')).toContainText(/[3-9]s/)
     await form.locator('[data-test="anonymous"]').tap()
     await expect(B.locator('[data-test="voice-sheet"]')).toBeHidden()
