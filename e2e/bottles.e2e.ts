@@ -4,6 +4,7 @@ import {
   api,
   device,
   fakeMediaLaunch,
+  freshUser,
   openRoute,
   recordClip,
   shot,
@@ -16,7 +17,7 @@ test.use({ launchOptions: fakeMediaLaunch() })
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
-test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destroyed; a school is bound', async ({
+test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destroyed; a school is bound; a wall entry answered', async ({
   browser,
   request,
 }) => {
@@ -113,18 +114,23 @@ test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destr
     expect((after.data.data as Array<{ id: number }>).map((b) => b.id)).not.toContain(thrown.id)
   })
 
-  await test.step('demo1 binds a school in the picker, and the stand-in records it', async () => {
-    const schools = await openRoute(A, '/friendPages/loveping/school')
+  await test.step('a user binds a school in the picker, and the stand-in records it', async () => {
+    // Binding follows the school's circle too: an account of its own, so that the journeys that
+    // count demo1's circles alongside this one are not thrown.
+    const student = await freshUser(request, { nickname: '小林' })
+    const phone = await device(browser, student)
+    const schools = await openRoute(phone.page, '/friendPages/loveping/school')
     await expect(schools.locator('.kit-nav__title')).toHaveText('所有学校')
     await schools.locator('[data-test="search"]').fill('中山')
     await schools.locator('[data-test="search-go"]').tap()
     const row = schools.locator('[data-test="school"]', { hasText: '中山大学' })
     await expect(schools.locator('[data-test="school"]')).toHaveCount(1)
-    await shot(A, 'bottles-school')
+    await shot(phone.page, 'bottles-school')
     await row.locator('[data-test="school-title"]').tap()
-    await expect(toast(A)).toHaveText('绑定成功')
-    const bound = await api(request, demo1, '/api/school/myschool', {})
-    expect((bound.data as unknown as Array<{ title: string }>).map((s) => s.title)).toContain('中山大学')
+    await expect(toast(phone.page)).toHaveText('绑定成功')
+    const bound = await api(request, student, '/api/school/myschool', {})
+    expect((bound.data as unknown as Array<{ title: string }>).map((s) => s.title)).toEqual(['中山大学'])
+    await phone.context.close()
   })
 
   await test.step('demo1 answers a friends-wall entry', async () => {
