@@ -352,7 +352,9 @@ export const bottles = defineModule({
         body.id,
         localDateTime(ctx.settings.now()),
       )
-      return ok(null, bound.changes === 1 ? '绑定成功' : '已绑定该学校')
+      // A second binding is refused: the app follows the school's circle on a success, and that
+      // follow is a toggle, so a success here would unfollow the circle of a school already bound.
+      return bound.changes === 1 ? ok(null, '绑定成功') : fail(0, '已绑定该学校')
     },
 
     '/api/love/wallshow': (ctx, body) => {
