@@ -5,6 +5,7 @@ import {
   device,
   fakeMediaLaunch,
   freshUser,
+  hitAreaMisses,
   openRoute,
   recordClip,
   shot,
@@ -47,8 +48,11 @@ test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destr
     await form.locator('[data-test="record"]').tap()
     await recordClip(B)
     await expect(form.locator('[data-test="voice-chip"]')).toContainText(/[3-9]s/)
-    await form.locator('[data-test="anonymous"]').tap()
     await expect(B.locator('[data-test="voice-sheet"]')).toBeHidden()
+    await expect(B.locator('.van-overlay:visible')).toHaveCount(0)
+    for (const choice of ['named', 'anonymous'])
+      expect(await hitAreaMisses(form.locator(`[data-test="${choice}"]`))).toEqual([])
+    await form.locator('[data-test="anonymous"]').tap()
     await shot(B, 'bottles-throw')
     await form.locator('[data-test="send"]').tap()
     const modal = B.locator('.van-dialog:visible')
@@ -84,6 +88,7 @@ test('an anonymous bottle is thrown, reviewed, picked, heard, reported and destr
     await expect(card.locator('[data-test="wave"]')).toBeVisible()
     const plays = await A.evaluate(() => (window as unknown as { __plays: string[] }).__plays)
     expect(plays).toEqual([expect.stringMatching(/\/api\/images\/ping_ok\.mp3$/), String(thrown.voc)])
+    expect(await hitAreaMisses(card.locator('.van-popup__close-icon'))).toEqual([])
     await card.locator('.van-popup__close-icon').tap()
     await expect(card).toBeHidden()
   })

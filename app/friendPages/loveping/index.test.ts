@@ -126,6 +126,18 @@ describe('the sea', () => {
     expect(world.find('[data-test="wave"]')).toHaveLength(0)
   })
 
+  it('shows the newest bottle when a second pick lands before the first card opens', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const bottles = [bottle({ nickname: '第一个' }), bottle({ id: 8, nickname: '第二个' })]
+    const world = await open((f) => f.http.on('/api/Lovepiao/lovewall', () => ok(bottles.shift())))
+    await world.tap('[data-test="pick"]')
+    vi.advanceTimersByTime(1000)
+    await world.tap('[data-test="pick"]')
+    vi.advanceTimersByTime(1500)
+    await world.settle()
+    expect(world.find('[data-test="card-name"]')[0]?.textContent).toBe('第二个')
+  })
+
   it.each([
     ['a refusal', { data: { code: 0, msg: '没有了', data: null } }, ['没有找到任何瓶子']],
     ['a failed call', { statusCode: 500, data: '' }, []],
