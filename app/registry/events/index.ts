@@ -10,6 +10,7 @@ import type { PostingEvents } from './posting'
 import type { FeedEvents } from './feed'
 import type { GuildsEvents } from './guilds'
 import type { BottleEvents } from './bottles'
+import type { MeetUpsEvents } from './meetups'
 
 export type BusEvents = ShellEvents &
   ChatEvents &
@@ -20,4 +21,5 @@ export type BusEvents = ShellEvents &
   PostingEvents &
   FeedEvents &
   GuildsEvents &
-  BottleEvents
+  BottleEvents &
+  MeetUpsEvents
