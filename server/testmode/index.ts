@@ -11,6 +11,7 @@ import { registerBottleKnobs } from './bottles'
 import { registerRoomKnobs } from './rooms'
 import { registerCommunityKnobs } from './community'
 import { registerGuildKnobs } from './guilds'
+import { registerHeartbeatKnobs } from './heartbeats'
 import { registerPayoutKnobs } from './payouts'
 import { registerTestRoutes, type Knobs } from './routes'
 
@@ -36,6 +37,7 @@ export function createTestMode(): TestMode {
       registerGuildKnobs(app, { db, now: settings.now })
       registerBottleKnobs(app, db)
       registerRoomKnobs(app, db, settings.now)
+      registerHeartbeatKnobs(app, { db, now: settings.now })
     },
   }
 }
