@@ -15,6 +15,7 @@ export const ROOM_TIMERS = {
   bannerShow: 2000,
   bannerHide: 4000,
   giftDialog: 5000,
+  poster: 500,
   pulse: 300,
 } as const
 
@@ -32,6 +33,9 @@ export const ROOM_TEXTS = {
   kickSeat: ' 踢下麦',
   kickRoom: ' 踢出房',
   selfKick: '自己踢自己干啥',
+  follow: ' 关注 ',
+  heat: ' 热度:',
+  reportPicture: ' 请上传举报图片 ',
 } as const
 
 /** The owner's room text after removing a user from its seat or from the room. */
