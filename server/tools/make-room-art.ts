@@ -105,6 +105,33 @@ png('server/public/images/room/banner_wheel.png', 128, (g, s) => {
   g.arc(c, c, 16, 0, Math.PI * 2)
   g.fill()
 })
+// The room wheel's own backdrop (the app's picture): a night-purple field with soft lights.
+{
+  const w = 390,
+    h = 700
+  const c = createCanvas(w, h)
+  const g = c.getContext('2d')
+  const grad = g.createLinearGradient(0, 0, 0, h)
+  grad.addColorStop(0, '#2b1459')
+  grad.addColorStop(0.55, '#5a2a9c')
+  grad.addColorStop(1, '#c2407a')
+  g.fillStyle = grad
+  g.fillRect(0, 0, w, h)
+  const glow = g.createRadialGradient(w / 2, 330, 20, w / 2, 330, 200)
+  glow.addColorStop(0, 'rgba(255, 207, 74, 0.45)')
+  glow.addColorStop(1, 'rgba(255, 207, 74, 0)')
+  g.fillStyle = glow
+  g.fillRect(0, 0, w, h)
+  for (let i = 0; i < 40; i++) {
+    const x = (i * 97) % w,
+      y = (i * 53) % (h - 200)
+    g.fillStyle = `rgba(255, 255, 255, ${0.25 + ((i * 7) % 10) / 20})`
+    g.beginPath()
+    g.arc(x, y, 1 + (i % 3), 0, Math.PI * 2)
+    g.fill()
+  }
+  writeFileSync(join(root, 'app/static/room/zhuanbg.jpg'), c.toBuffer('image/jpeg', 85))
+}
 // The room's tune: a soft arpeggio, 8 s, 16 kHz mono.
 const rate = 16000,
   secs = 8,

@@ -67,6 +67,8 @@ export interface ToastOptions {
   duration?: number
   /** Swallow taps on the page while the toast shows. */
   mask?: boolean
+  /** Where it shows: the middle of the screen unless given. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 export interface LoadingOptions {
   title?: string
@@ -110,12 +112,13 @@ function close(): void {
 }
 
 export function showToast(options: ToastOptions): void {
-  const { title, icon = 'none', duration = 1500, mask = false } = options
+  const { title, icon = 'none', duration = 1500, mask = false, position = 'middle' } = options
   open('toast', {
     message: String(title ?? ''),
     type: toastTypes[icon] ?? 'text',
     duration,
     forbidClick: mask,
+    position,
   })
 }
 
