@@ -610,19 +610,22 @@ describe('share, report and banners', () => {
   })
 
   it('a box banner opens the treasure box, a wheel banner the wheel, any other nothing', async () => {
-    const room = voiceRoom()
+    const room = voiceRoom({ baobg: '/api/images/room/bg.png' })
     room.swiperList = [
       { image: 'http://app.test/b1.png', lei: 'baoxiang' },
       { image: 'http://app.test/b2.png', lei: 'zhuan' },
       { image: 'http://app.test/b3.png', lei: 'huodong' },
     ]
     await open({ room })
-    const games: unknown[] = []
-    for (const i of [2, 0, 1]) {
-      w.page.game = null
-      await w.tap('[data-test="game-banner"]', i)
-      games.push(w.page.game)
-    }
-    expect(games).toEqual([null, 'egeIndex', 'zhuanIndex'])
+    await w.tap('[data-test="game-banner"]', 2)
+    expect(w.page.game).toBeNull()
+    await w.tap('[data-test="game-banner"]', 0)
+    await vi.waitFor(() => expect(w.find('.ege')).toHaveLength(1))
+    expect(w.requests.some((r) => r.path.startsWith('/api/game/'))).toBe(true)
+    w.page.game = null
+    await w.settle()
+    await w.tap('[data-test="game-banner"]', 1)
+    await vi.waitFor(() => expect(w.find('.zhuan')).toHaveLength(1))
+    expect(http().calls('/api/game/infozhuan')).toHaveLength(1)
   })
 })
