@@ -326,6 +326,7 @@ function profile(id: number, over: Record<string, unknown> = {}) {
   }
 }
 const http = () => w.fakes.http
+const shareOf = () => w.page.$refs.share as { show_poster: boolean }
 const sent = (path: string) =>
   http()
     .calls(path)
@@ -583,9 +584,9 @@ describe('share, report and banners', () => {
     await w.tap('[data-test="share-2"]')
     expect(w.log).toContain('loading 海报生成中...')
     await vi.advanceTimersByTimeAsync(499)
-    expect(w.page.show_poster).toBe(false)
+    expect(shareOf().show_poster).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.page.show_poster).toBe(true)
+    expect(shareOf().show_poster).toBe(true)
     expect(w.fakes.poster.drawn).toEqual([
       {
         picture: 'http://s/a.png',
