@@ -87,8 +87,8 @@ test('the owner edits its room and removes a visitor; a patrol administrator war
   await expect(dialog(p1, '你被管理员踢出，3秒后自动离开')).toBeVisible()
   await expect(p1).toHaveURL(/#\/pages\/index/, { timeout: 8000 })
   await expect(room(p3).locator('[data-test="heat"]')).toContainText('热度:1')
-  // The notice stays until it is answered, on the page the visitor went back to.
-  await confirm(p1, '你被管理员踢出，3秒后自动离开')
+  // The notice went with the room.
+  await expect(dialog(p1, '你被管理员踢出，3秒后自动离开')).toHaveCount(0)
 
   // The visitor comes back and is admitted.
   await enter(p1)

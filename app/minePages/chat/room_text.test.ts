@@ -166,10 +166,19 @@ describe('leaving', () => {
 
   it('a removed member leaves once, on "确定" or 3000 ms, whichever comes first', async () => {
     await open()
-    w.answers.push(true)
     receive({ type: 'tichufangjian', fromid: 5 })
     await w.settle()
-    expect(w.modals.at(-1)).toMatchObject({ content: '你被管理员踢出，3秒后自动离开' })
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(w.routes()).toEqual(['pages/index', 'minePages/chat/room_text'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.routes()).toEqual(['pages/index'])
+    w.unmount()
+
+    await open()
+    receive({ type: 'tichufangjian', fromid: 5 })
+    await w.settle()
+    expect(w.text()).toContain('你被管理员踢出，3秒后自动离开')
+    await w.tap('[data-test="removed-dialog"] .van-dialog__confirm')
     expect(w.routes()).toEqual(['pages/index'])
     await vi.advanceTimersByTimeAsync(3000)
     expect(w.routes()).toEqual(['pages/index'])
