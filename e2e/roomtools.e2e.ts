@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
-import { api, connected, device, fakeMediaLaunch, openApp, signIn, visiblePage } from './helpers'
+import {
+  api,
+  connected,
+  device,
+  fakeMediaLaunch,
+  hitAreaMisses,
+  openApp,
+  signIn,
+  visiblePage,
+} from './helpers'
 
 test.use({ launchOptions: fakeMediaLaunch('--autoplay-policy=no-user-gesture-required') })
 
@@ -47,6 +56,8 @@ test('the owner edits its room and removes a visitor; a patrol administrator war
   await enter(p3)
   await enter(p1)
   await expect(room(p3).locator('[data-test="heat"]')).toContainText('热度:2')
+  for (const control of ['notice', 'trophy', 'share', 'more', 'heat', 'tools-open'])
+    expect(await hitAreaMisses(room(p1).locator(`[data-test="${control}"]`)), control).toEqual([])
 
   // The owner switches to "申请上麦" with a new title and announcement: the visitor's header follows.
   await room(p3).locator('[data-test="tools-open"]').tap()
