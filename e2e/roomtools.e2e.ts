@@ -106,6 +106,16 @@ test('the owner edits its room and removes a visitor; a patrol administrator war
   await expect(room(p3).locator('[data-test="heat"]')).toContainText('热度:2')
   await expect(room(p1).locator('[data-test="room-title"]')).toHaveText('暖暖的点歌夜')
 
+  // A game banner opens its game in a sheet over the room.
+  await room(p1).locator('[data-test="game-banner"][data-lei="baoxiang"]').tap()
+  await expect(p1.locator('[data-test="game-sheet"] .ege')).toBeVisible()
+  await picture(p1, 'roomtools-game')
+  await p1
+    .locator('.van-overlay:visible')
+    .last()
+    .tap({ position: { x: 195, y: 40 } })
+  await expect(p1.locator('[data-test="game-sheet"] .ege')).toBeHidden()
+
   // The patrol administrator warns the room: every phone shows it, its own too.
   await enter(p4)
   await room(p4).locator('[data-test="tools-open"]').tap()
