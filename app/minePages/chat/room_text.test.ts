@@ -606,7 +606,7 @@ describe('share, report and banners', () => {
     ])
   })
 
-  it('"举报" signed in opens the report of the room; without a picture it sends nothing', async () => {
+  it('"举报" opens the report of the room: without a picture it sends nothing, with one it uploads first', async () => {
     await open()
     await w.tap('[data-test="more"]')
     await w.tap('[data-test="report"]')
@@ -617,6 +617,28 @@ describe('share, report and banners', () => {
     await w.tap('[data-test="report-submit"]')
     expect(toastTexts()).toContain('请上传举报图片')
     expect(sent('/api/user/addReport')).toEqual([])
+    // With a picture: uploaded first, then the room's report with its stored address.
+    http().on('/api/user/up_img', { data: { data: { file: 'http://app.test/uploads/shot.png' } } })
+    http().reply('/api/user/addReport', { code: 200, msg: '举报成功', data: null })
+    const uploader = w.find('[data-test="pic-uploader"]')[0] as HTMLElement & {
+      __vueParentComponent: { proxy: { picked(item: unknown): void } }
+    }
+    uploader.__vueParentComponent.proxy.picked({
+      file: new File(['png'], 'shot.png', { type: 'image/png' }),
+      content: '',
+    })
+    await w.settle()
+    await w.tap('[data-test="report-submit"]')
+    await w.settle()
+    expect(
+      http()
+        .requests.map((r) => r.path)
+        .filter((p) => p.startsWith('/api/user/')),
+    ).toEqual(['/api/user/up_img', '/api/user/addReport'])
+    expect(sent('/api/user/addReport')).toEqual([
+      { goods_id: 7, type: 2, content: '辱骂', image: 'http://app.test/uploads/shot.png' },
+    ])
+    expect(toastTexts().at(-1)).toBe('举报成功')
   })
 
   it('a box banner opens the treasure box, a wheel banner the wheel, any other nothing', async () => {
