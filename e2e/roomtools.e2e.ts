@@ -87,7 +87,7 @@ test('the owner edits its room and removes a visitor; a patrol administrator war
   const card = p3.locator('[data-test="user-card"]')
   await expect(card.locator('[data-test="card-name"]')).toHaveText('阿杰')
   await card.locator('[data-test="card-kick-seat"]').tap()
-  // Its toast gives way at once to the seat's own ("成功", "麦克风关闭"): the seat shows it.
+  await expect(toast(p1, '被管理踢下麦')).toBeVisible()
   await expect(room(p1).locator('[data-test="take-seat"]')).toBeVisible()
   for (const p of [p1, p3]) await expect(seat(p, 1)).toContainText('点击上麦')
   await room(p3).locator('[data-test="heat"]').tap()

@@ -185,6 +185,20 @@ describe('leaving', () => {
   })
 })
 
+describe('taken off the seat', () => {
+  it('the seat is left and its reason is the toast that stays', async () => {
+    await open()
+    receive({ type: 'mailist', mailistdata: [{ id: 2 }, { id: 5, nickname: '小雨' }] })
+    w.page.is_zhubo = true
+    receive({ type: 'qianzhixiamia', fromid: 5 })
+    await w.settle()
+    expect(w.toasts.at(-1)?.title).toBe('被管理踢下麦')
+    expect(w.page.is_zhubo).toBe(false)
+    const seats = (w.socket.framesOf('mailist').at(-1) as { mailistdata: { id: number }[] }).mailistdata
+    expect(seats.slice(0, 2).map((x) => x.id)).toEqual([2, 0])
+  })
+})
+
 describe("the room's timers", () => {
   it.each([
     [
