@@ -366,6 +366,26 @@ const serveProfiles = (over: Record<string, unknown> = {}) =>
     },
   }))
 
+describe('the header', () => {
+  it('" 关注 " follows the owner and goes once the reply says so; the owner never sees it', async () => {
+    await open({ room: voiceRoom({ is_follow: 0 }) })
+    http().reply('/api/user/flow', { code: 200, msg: '关注成功', data: { is_follow: 1 } })
+    await w.tap('[data-test="follow"]')
+    expect(sent('/api/user/flow')).toEqual([{ user_id: 2 }])
+    expect(toastTexts()).toContain('关注成功')
+    expect(shown('[data-test="follow"]')).toBe(false)
+    w.unmount()
+    await open({ userId: 2, room: voiceRoom({ is_follow: 0 }) })
+    expect(shown('[data-test="follow"]')).toBe(false)
+  })
+
+  it('the announcement opens in its dialog as text', async () => {
+    await open({ room: voiceRoom({ title_sub: '<b>今晚</b>点歌' }) })
+    await w.tap('[data-test="notice"]')
+    expect(w.find('[data-test="notice-dialog"] p')[0]?.textContent).toBe('<b>今晚</b>点歌')
+  })
+})
+
 describe('the ranking', () => {
   it("asks for the owner's ranking by tab, keeps its rows on a refusal, and lists the members online without asking", async () => {
     await open()
