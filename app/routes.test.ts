@@ -14,10 +14,10 @@ import { appConfig, pageFileNames, pageTitle, routes } from './routes'
 const appDir = dirname(fileURLToPath(import.meta.url))
 
 describe('route table', () => {
-  it('has 108 distinct pages, the entry page first and the update page sixth', () => {
+  it('has 109 distinct pages, the entry page first and the update page sixth', () => {
     const paths = routes.map((r) => r.path)
-    expect(paths).toHaveLength(108)
-    expect(new Set(paths).size).toBe(108)
+    expect(paths).toHaveLength(109)
+    expect(new Set(paths).size).toBe(109)
     expect(paths[0]).toBe(appConfig.entryPagePath)
     expect(paths[5]).toBe('pages/upgrade/upgrade')
     for (const p of paths)

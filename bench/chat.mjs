@@ -1,5 +1,6 @@
 // npm run bench:chat — the one-to-one chat and a group chat, each with 2,000 history rows against
-// an empty one of its kind, opened in the same run, in Chromium at 390×844 with 4× CPU throttling:
+// an empty one of its kind, opened in the same run, in Chromium at 390×844 with 4× CPU throttling
+// (npm run bench:meetchat, `node bench/chat.mjs meetup`: a meet-up's discussion the same way):
 //   open: from the address until the newest rows (the empty chat: its empty history) are shown,
 //         median of RUNS opens each, in turn, and the median of the paired ratios;
 //   long tasks: once all 2,000 rows are loaded page by page from the stand-in, scrolling through
@@ -106,6 +107,26 @@ function writeGroupHistory(me, peer) {
   })
 }
 
+/** 2,000 rows in the discussion of demo1's meet-up `id`, from demo1 and demo2 in turn. */
+function writeMeetUpHistory(me, peer, id) {
+  const lines = ['周六下午两点<br>体育馆门口见', '我带两筒球', '停车方便吗', '结束后一起去吃个饭']
+  return writeRows((n) => {
+    const from = n % 3 === 0 ? me : peer
+    const message = {
+      create_time: '2030-01-01 10:00:00',
+      data: `${lines[n % lines.length]} #${n + 1}`,
+      fromhead: '',
+      fromname: '',
+      sec: '0',
+      type: 'roomqita',
+      typebody: 'text',
+      fromid: String(from.user_id),
+      room_id: `quan${id}`,
+    }
+    return ['/api/yuehui/save_message_room', message, from]
+  })
+}
+
 /** The seeded group with history to be written, and demo2's own group, which holds none. */
 const GROUP = 1
 const EMPTY_GROUP = 3
@@ -153,6 +174,28 @@ const CHATS = {
         typebody: 'text',
         fromid: String(talker.user_id),
         room_id: `qun${id}`,
+      },
+    }),
+  },
+  meetup: {
+    name: 'meet-up discussion',
+    url: (id) => `/#/homePages/yaoyue/quan_chat?id=${id}`,
+    root: '.quan-chat',
+    loading: '.quan-chat__loading',
+    shown: '.quan-chat .kit-nav__title',
+    // From another user in the discussion of meet-up `id`.
+    live: (me, talker, i, id) => ({
+      room_id: `quan${id}`,
+      message: {
+        create_time: '2030-01-01 10:00:00',
+        data: `实时消息 ${i + 1}`,
+        fromhead: '',
+        fromname: '阿杰',
+        sec: '0',
+        type: 'roomqita',
+        typebody: 'text',
+        fromid: String(talker.user_id),
+        room_id: `quan${id}`,
       },
     }),
   },
@@ -292,7 +335,10 @@ async function longTasks(browser, chat, user, peer, id, expectRows) {
   const live = await page.evaluate(() => window.__longTasks.slice())
   const drawn = await page.evaluate((root) => document.querySelectorAll(`${root} .chat-row`).length, root)
   if (TRACE)
-    await stopTrace(cdp, `${chat === CHATS.group ? 'group-' : ''}${expectRows > 0 ? 'full' : 'empty'}`)
+    await stopTrace(
+      cdp,
+      `${chat === CHATS.talk ? '' : `${Object.keys(CHATS).find((k) => CHATS[k] === chat)}-`}${expectRows > 0 ? 'full' : 'empty'}`,
+    )
   await context.close()
   const over = (tasks) => tasks.filter((t) => t > 50)
   const tasks = [...scrolled, ...live]
@@ -317,8 +363,15 @@ try {
   const empty = (
     await post('/api/login/login', { account: 'demo4', password: process.env.DEMO_PASSWORD ?? '123456' })
   ).data
-  await writeHistory(me, peer)
-  await writeGroupHistory(me, peer)
+  const meetUpsOnly = process.argv[2] === 'meetup'
+  // demo1's first meet-up gets the history; its second holds none.
+  const mine = await post('/api/yuehui/getListmy', { page: 1 }, me.login_token)
+  const [meetUp, emptyMeetUp] = mine.data.data.map((m) => m.id).sort((a, b) => a - b)
+  if (meetUpsOnly) await writeMeetUpHistory(me, peer, meetUp)
+  else {
+    await writeHistory(me, peer)
+    await writeGroupHistory(me, peer)
+  }
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -342,10 +395,13 @@ try {
   }
   // The one-to-one chat: demo1 with demo2 (2,000 rows) and with demo4 (none). The group: demo2 in
   // demo1's group (2,000 rows and the seeded ones) and in its own (none), demo1 speaking live.
-  const results = [
-    await measure(CHATS.talk, me, peer.user_id, empty.user_id, peer),
-    await measure(CHATS.group, peer, GROUP, EMPTY_GROUP, me),
-  ]
+  // The discussion: demo2 in demo1's meet-up with 2,000 rows and in one with none, demo1 speaking.
+  const results = meetUpsOnly
+    ? [await measure(CHATS.meetup, peer, meetUp, emptyMeetUp, me)]
+    : [
+        await measure(CHATS.talk, me, peer.user_id, empty.user_id, peer),
+        await measure(CHATS.group, peer, GROUP, EMPTY_GROUP, me),
+      ]
   await browser.close()
   for (const { chat, full, none, ratio, emptyLive, fullLive } of results) {
     console.log('')

@@ -16,7 +16,10 @@ export interface ChatPlayer {
  * sounds, or null): if something is playing, a call stops it and starts nothing (a tap
  * on a playing clip stops it; a second tap plays); otherwise it plays. Ending or failing clears it.
  */
-export function createChatPlayer(onChange: (playing: number | string | null) => void): ChatPlayer {
+export function createChatPlayer(
+  onChange: (playing: number | string | null) => void,
+  onError?: () => void,
+): ChatPlayer {
   let current: number | string | null = null
   const playing = {
     get value() {
@@ -32,7 +35,10 @@ export function createChatPlayer(onChange: (playing: number | string | null) => 
     if (player) return player
     const made = platform.audio.createPlayer()
     made.onEnded(() => (playing.value = null))
-    made.onError(() => (playing.value = null))
+    made.onError(() => {
+      playing.value = null
+      onError?.()
+    })
     player = made
     return made
   }

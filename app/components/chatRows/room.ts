@@ -66,6 +66,8 @@ export interface RoomOptions {
   sendSound?(): void
   /** Whether an own row may be added now (a limit the page keeps); it has said why not. */
   mayAdd?(): boolean
+  /** The toast of a clip or sound that cannot play; none shows nothing. */
+  playFailed?: string
   /** The toast of a failed upload; none shows nothing. */
   uploadFailed?: string
   /** The video picker's longest clip (s), the largest file (bytes) and the toast past it. */
@@ -121,7 +123,10 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
   // The read mark on its way: the latest time of the live rows it covers (none: all).
   let readDue: { time: number | undefined } | null = null
   // The rows show which of them plays; the page's own sounds (0) are no row's.
-  const player = createChatPlayer((id) => (page.playing = id === 0 ? null : id))
+  const player = createChatPlayer(
+    (id) => (page.playing = id === 0 ? null : id),
+    () => opts.playFailed && page.msg(opts.playFailed),
+  )
   const recorder = opts.voice
     ? holdToRecord({
         setInterval: (fn, ms) => scope.setInterval(fn, ms),
@@ -266,6 +271,20 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
       }
       if (!place && opts.placeDenied?.onCancel) await denied()
       return place
+    },
+    /**
+     * A room chat's place: picked, shown and sent. A place picked without an address goes as
+     * "点击选择地址" with no coordinates.
+     */
+    async sendPlace() {
+      const place = await room.pickPlace()
+      if (!place) return
+      const named = place.address !== ''
+      const content = named ? place.address : '点击选择地址'
+      const lat = named ? String(place.latitude) : ''
+      const lng = named ? String(place.longitude) : ''
+      const row = room.own({ type: 'ditu', content, lat, lng, sec: 0 })
+      void room.save(row, 'ditu', { data: content, lat, lng })
     },
     /**
      * Opens a row's place in the system map. A place without coordinates (a group's place picked

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { IncomingFrame } from '@/common/types'
-import { liveRoomRow, roomMessage } from './qun_chat.messages'
+import { liveRoomRow, roomMessage } from './roomChat'
 
 const base = {
   type: 'roomqita',
