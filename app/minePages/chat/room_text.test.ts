@@ -551,6 +551,19 @@ describe('the tools', () => {
     expect(w.find('[data-test="mode"]')[0]?.textContent).toBe('申请上麦')
   })
 
+  it('a second "提交设置" while the first is out sends nothing', async () => {
+    await open({ userId: 2 })
+    await w.tap('[data-test="tools-open"]')
+    await w.tap('[data-test="edit-room"]')
+    const held = http().defer('/api/chat/room_update')
+    await w.tap('[data-test="edit-submit"]')
+    await w.tap('[data-test="edit-submit"]')
+    held.reply({ statusCode: 200, data: { code: 200, msg: '设置成功', data: null } })
+    await w.settle()
+    expect(sent('/api/chat/room_update')).toHaveLength(1)
+    expect(w.socket.framesOf('roomqita')).toHaveLength(1)
+  })
+
   it('a member has the shortcuts only', async () => {
     await open()
     await w.tap('[data-test="tools-open"]')
