@@ -68,3 +68,6 @@ export const FEED_COLOURS = ['red', 'orange', 'yellow', 'green', 'cyan', 'blue',
 export const POST_VISIBILITY_LABELS = ['公开可见', '仅主页可见', '仅自己可见'] as const
 /** How long a guild's name and introduction may be: the centre's forms and the server alike. */
 export const GUILD_LIMITS = { title: 20, dec: 500 } as const
+
+/** The longest title and text of a meet-up, and its most pictures. */
+export const MEETUP_LIMITS = { title: 10, detail: 500, images: 3 } as const

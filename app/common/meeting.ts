@@ -22,3 +22,8 @@ export function openLocationSettings(): void {
 export function pickAppointment() {
   return platform.dateTime.pickDateTime({ title: '预约时间', min: new Date() })
 }
+
+/** The moment of a meet-up: a date and a time from today on; null when none was picked. */
+export function pickMeetUpTime() {
+  return platform.dateTime.pickDateTime({ title: '活动时间', min: new Date() })
+}

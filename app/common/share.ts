@@ -1,7 +1,11 @@
 // Sharing a page of the app: the system's share sheet where there is one, else its link copied.
+import type { ComponentPublicInstance } from 'vue'
+import type { ShareInfo } from '@wire/records/feed'
+import { hideLoading, pageScope, showLoading } from '@/kit'
 import { platform } from '@/platform'
 import type { ShareContent } from '@/platform'
 import { copyText } from './chatMedia'
+import { qrcodeSrc } from './media'
 
 export type { ShareContent }
 
@@ -45,4 +49,50 @@ export function drawPoster(content: { picture: string; code: string; title: stri
 
 export function savePoster(poster: string): Promise<boolean> {
   return platform.poster.save(poster).catch(() => false)
+}
+
+/** The share sheet's data from a record's share texts. */
+export function sheetData(share: ShareInfo): ShareSheetData {
+  return {
+    strShareUrl: share.share_url,
+    strShareTitle: share.share_title,
+    strShareSummary: share.share_sub,
+    strShareImageUrl: share.share_img,
+  }
+}
+
+/** Milliseconds between the poster's tap and its dialog. */
+export const POSTER_DELAY_MS = 500
+
+/** The page state of a share sheet with its poster dialog. */
+export interface PosterHost {
+  showShare: boolean
+  show_poster: boolean
+  /** The code picture of the shared link. */
+  qcode: string
+  /** The poster drawn; '' until then, or when nothing could be drawn. */
+  poster: string
+}
+
+/**
+ * The sheet's poster: the sheet closes under "海报生成中...", the dialog opens a moment later, and
+ * the poster of the record's picture, code picture, summary and title comes into it once drawn.
+ */
+export function openPoster(
+  page: ComponentPublicInstance & PosterHost,
+  share: ShareInfo,
+  picture: string,
+): void {
+  page.qcode = qrcodeSrc(share.share_url)
+  page.showShare = false
+  showLoading({ title: '海报生成中...', mask: true })
+  pageScope(page).setTimeout(() => {
+    page.show_poster = true
+    void drawPoster({ picture, code: page.qcode, title: share.share_sub, referrer: share.share_title }).then(
+      (poster) => {
+        page.poster = poster ?? ''
+        hideLoading()
+      },
+    )
+  }, POSTER_DELAY_MS)
 }

@@ -22,8 +22,9 @@ import type { Flag } from '../records/common'
 import { roomMessage } from './groups'
 import type { Callers, NoFields } from './rows'
 
-/** The longest title and text of a meet-up. */
-export const MEETUP_LIMITS = { title: 10, detail: 500, images: 3 } as const
+import { MEETUP_LIMITS } from '../choices'
+
+export { MEETUP_LIMITS }
 
 const byId = z.object({ id: whole() })
 const circle = z.object({ id: maybeWhole() })

@@ -9,6 +9,7 @@ import type { MessagesEvents } from './messages'
 import type { PostingEvents } from './posting'
 import type { FeedEvents } from './feed'
 import type { GuildsEvents } from './guilds'
+import type { MeetUpsEvents } from './meetups'
 
 export type BusEvents = ShellEvents &
   ChatEvents &
@@ -18,4 +19,5 @@ export type BusEvents = ShellEvents &
   MessagesEvents &
   PostingEvents &
   FeedEvents &
-  GuildsEvents
+  GuildsEvents &
+  MeetUpsEvents
