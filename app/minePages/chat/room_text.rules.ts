@@ -15,7 +15,6 @@ export const ROOM_TIMERS = {
   bannerShow: 2000,
   bannerHide: 4000,
   giftDialog: 5000,
-  poster: 500,
   pulse: 300,
 } as const
 
