@@ -1,15 +1,19 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { device, fakeMediaLaunch, freshUser, signIn, visiblePage, type DemoUser, shot } from './helpers'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import {
+  PICTURE,
+  device,
+  fakeMediaLaunch,
+  freshUser,
+  openRoute,
+  signIn,
+  visiblePage,
+  type DemoUser,
+  shot,
+} from './helpers'
 import { expectBooksBalanced } from './books'
 
 // These journeys move money: the books must hold at the end of each.
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
-
-/** A small picture for the avatar: a PNG the browser can decode. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAYAAAChS3wfAAAAeklEQVR4nO3QMREAIBDAsJeNHNRhA2RkoEP2XuesfX82OkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAO0BwMTeDmmJnRcAAAAASUVORK5CYII=',
-  'base64',
-)
 
 async function balance(request: APIRequestContext, user: DemoUser): Promise<number> {
   const res = await request.post('/api/User/index', { headers: { token: user.token }, data: {} })
@@ -29,14 +33,6 @@ async function profile(request: APIRequestContext, user: DemoUser) {
 }
 
 /** Opens a route as a fresh start of the app (a reload, as after a restart). */
-async function openRoute(page: Page, route: string) {
-  // Away first, so that an address that differs only after "#" still loads the app anew.
-  await page.goto('about:blank')
-  await page.goto('/#' + route)
-  await page.locator('.kit-root[data-kit-ready]').waitFor()
-  return visiblePage(page)
-}
-
 // A microphone of its own: Chromium's fake capture device, answered without a prompt.
 test.use({ launchOptions: fakeMediaLaunch() })
 

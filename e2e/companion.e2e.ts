@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
-import { closePopup, device, openApp, signIn, visiblePage, shot, type DemoUser } from './helpers'
+import { closePopup, device, openApp, recordClip, signIn, visiblePage, shot, type DemoUser } from './helpers'
 import { expectBooksBalanced } from './books'
 
 test.afterEach(async ({ request }) => expectBooksBalanced(request))
@@ -61,18 +61,6 @@ function picture(name: string, extra = 0) {
 /** The size of a stored file, to tell the journey's pictures apart. */
 async function storedSize(request: APIRequestContext, address: string) {
   return (await (await request.get(address)).body()).length
-}
-
-/** Holds the sheet's button with a finger until the clip is long enough to keep, then lifts it. */
-async function recordClip(page: Page) {
-  const hold = page.locator('[data-test="voice-sheet-hold"]:visible')
-  const box = (await hold.boundingBox())!
-  const touch = { identifier: 0, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
-  await hold.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch] })
-  await expect(page.locator('[data-test="voice-sheet-seconds"]:visible')).toHaveText(/^[3-9]s/, {
-    timeout: 10000,
-  })
-  await hold.dispatchEvent('touchend', { touches: [], changedTouches: [touch] })
 }
 
 test('an unverified user applies online through verification, waits, is approved, and applies offline', async ({

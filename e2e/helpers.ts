@@ -245,3 +245,30 @@ export function fakeMediaLaunch(...extra: string[]) {
     ],
   }
 }
+
+/** Holds the sheet's button with a finger until the clip is long enough to keep, then lifts it. */
+export async function recordClip(page: Page) {
+  const hold = page.locator('[data-test="voice-sheet-hold"]:visible')
+  const box = (await hold.boundingBox())!
+  const touch = { identifier: 0, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }
+  await hold.dispatchEvent('touchstart', { touches: [touch], changedTouches: [touch] })
+  await expect(page.locator('[data-test="voice-sheet-seconds"]:visible')).toHaveText(/^[3-9]s/, {
+    timeout: 10000,
+  })
+  await hold.dispatchEvent('touchend', { touches: [], changedTouches: [touch] })
+}
+
+/** Opens the app anew at a route, as a deep link or a reload does; resolves the page in front. */
+export async function openRoute(page: Page, route: string) {
+  // Away first, so that an address that differs only after "#" still loads the app anew.
+  await page.goto('about:blank')
+  await page.goto('/#' + route)
+  await page.locator('.kit-root[data-kit-ready]').waitFor()
+  return visiblePage(page)
+}
+
+/** A small picture to pick (an avatar, a bottle's picture): a PNG the browser can decode. */
+export const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAEAAAAAwCAYAAAChS3wfAAAAeklEQVR4nO3QMREAIBDAsJeNHNRhA2RkoEP2XuesfX82OkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAK0BOkBrgA7QGqADtAboAO0BwMTeDmmJnRcAAAAASUVORK5CYII=',
+  'base64',
+)

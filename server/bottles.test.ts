@@ -141,6 +141,11 @@ describe('schools and the friends wall', () => {
     expect((await as(demo1)('/api/school/myschool')).data).toEqual([
       { ...school, follow_num: school.follow_num + 1 },
     ])
+    // Bound already: refused, so the app leaves the school's circle followed.
+    expect(await as(demo1)('/api/school/bang_school', { id: school.id, title: school.title })).toMatchObject({
+      code: 0,
+      msg: '已绑定该学校',
+    })
     expect((await as(demo1)('/api/school/Schoollist', { keys: '%', page: 1 })).data.data).toEqual([])
     expect((await as(demo1)('/api/school/bang_school', { id: 1, title: 'x' })).code).toBe(0)
     expect((await as(demo1)('/api/user/followgroup', { id: school.id })).code).toBe(200)

@@ -69,5 +69,8 @@ export const POST_VISIBILITY_LABELS = ['公开可见', '仅主页可见', '仅�
 /** How long a guild's name and introduction may be: the centre's forms and the server alike. */
 export const GUILD_LIMITS = { title: 20, dec: 500 } as const
 
+/** The longest drift-bottle message: the throw form's input and the server's check. */
+export const BOTTLE_TEXT_MAX = 200
+
 /** The longest title and text of a meet-up, and its most pictures. */
 export const MEETUP_LIMITS = { title: 10, detail: 500, images: 3 } as const

@@ -22,6 +22,19 @@ export function pickPictures(options?: ChooseImageOptions): Promise<ChosenImages
   return platform.picker.chooseImage(options)
 }
 
+/**
+ * One picture for the square cropper, from the album or the camera, at full size or compressed:
+ * its address, or '' when the user cancelled.
+ */
+export async function pickPictureToCrop(): Promise<string> {
+  const picked = await pickPictures({
+    count: 1,
+    sourceType: ['album', 'camera'],
+    sizeType: ['original', 'compressed'],
+  })
+  return picked.tempFilePaths[0] ?? ''
+}
+
 /** The area of a loaded picture as a JPEG (the square cropper's); null when it cannot be drawn. */
 export function cropPicture(image: HTMLImageElement, area: CropArea, quality = 0.9): Promise<Blob | null> {
   return platform.picker.cropPicture(image, area, quality)

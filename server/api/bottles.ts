@@ -352,7 +352,9 @@ export const bottles = defineModule({
         body.id,
         localDateTime(ctx.settings.now()),
       )
-      return ok(null, bound.changes === 1 ? '绑定成功' : '已绑定该学校')
+      // A second binding is refused: the app follows the school's circle on a success, and that
+      // follow is a toggle, so a success here would unfollow the circle of a school already bound.
+      return bound.changes === 1 ? ok(null, '绑定成功') : fail(0, '已绑定该学校')
     },
 
     '/api/love/wallshow': (ctx, body) => {
@@ -410,12 +412,12 @@ export const bottles = defineModule({
   demo: (db, { now, settings }) => {
     const at = localDateTime(now)
     const schools: [number, string, string][] = [
-      [901, '浙江大学', '/api/images/cover/1.png'],
-      [902, '复旦大学', '/api/images/cover/2.png'],
-      [903, '南京大学', '/api/images/cover/3.png'],
-      [904, '武汉大学', '/api/images/cover/4.png'],
-      [905, '四川大学', '/api/images/cover/5.png'],
-      [906, '中山大学', '/api/images/cover/6.png'],
+      [901, '浙江大学', '/api/images/school/1.png'],
+      [902, '复旦大学', '/api/images/school/2.png'],
+      [903, '南京大学', '/api/images/school/3.png'],
+      [904, '武汉大学', '/api/images/school/4.png'],
+      [905, '四川大学', '/api/images/school/5.png'],
+      [906, '中山大学', '/api/images/school/6.png'],
     ]
     for (const [id, title, image] of schools) {
       // The school's circle has the school's id, so joining one is following the other.

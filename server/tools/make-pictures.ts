@@ -24,7 +24,7 @@ import {
   tiles,
 } from './pictures/promo'
 import { drawProp, propArts } from './pictures/props'
-import { drawBottle, drawSea, pickSound } from './pictures/sea'
+import { drawBottle, drawSchool, drawSea, pickSound, schoolArts } from './pictures/sea'
 
 /** Avatars 1–24 are the demo data's people; the rest are spare faces for more demo people. */
 export const AVATARS = 48
@@ -81,6 +81,7 @@ await save('images/coupon_bg.png', drawCouponCard())
 write('images/piao.jpg', await drawSea().encode('jpeg', 80))
 await save('images/ping.png', drawBottle())
 write('images/ping_ok.mp3', pickSound())
+for (const [i, art] of schoolArts.entries()) await save(`images/school/${i + 1}.png`, drawSchool(art))
 await save('images/coupon_ge.png', drawCouponDivider())
 
 console.log(`${'total'.padEnd(34)} ${(total / 1024).toFixed(1).padStart(6)} kB`)

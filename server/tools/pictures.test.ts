@@ -23,6 +23,7 @@ const shapes: [RegExp, number, number][] = [
   [/\/gift\//, 160, 160],
   [/\/album\//, 480, 480],
   [/\/props\//, 200, 200],
+  [/\/school\//, 240, 240],
 ]
 
 function pngSize(bytes: Buffer): [number, number] | null {
@@ -49,6 +50,7 @@ describe('demo pictures', () => {
       ...column('SELECT image FROM service_categories'),
       ...column('SELECT image FROM gifts'),
       ...column('SELECT image FROM prop_items'),
+      ...column('SELECT image FROM schools'),
       DEFAULT_AVATAR,
       '/api/images/tiles/all.png',
       ...['yu2', 'tui2', 'piao2', 'ling2', 'yue2'].map((n) => `/api/images/index/${n}.png`),

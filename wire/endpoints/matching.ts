@@ -1,6 +1,7 @@
 // Meeting strangers: voice matching's settings and partner; the swipe deck and its heart-beats;
 // drift bottles (picked, thrown, reported, destroyed); schools; the friends wall.
 import { z } from 'zod'
+import { BOTTLE_TEXT_MAX } from '../choices'
 import { coordinate, maybeWhole, text, whole, type BodySchemas, type In } from '../fields'
 import type { Page } from '../records/home'
 import type {
@@ -16,9 +17,6 @@ import type {
   WallResponse,
 } from '../records/matching'
 import type { Callers, NoFields } from './rows'
-
-/** The longest bottle message. */
-export const BOTTLE_TEXT_MAX = 200
 
 const cards = z.object({ type: maybeWhole(), sex: maybeWhole(), page: maybeWhole() })
 

@@ -9,6 +9,7 @@ import type { MessagesEvents } from './messages'
 import type { PostingEvents } from './posting'
 import type { FeedEvents } from './feed'
 import type { GuildsEvents } from './guilds'
+import type { BottleEvents } from './bottles'
 import type { MeetUpsEvents } from './meetups'
 
 export type BusEvents = ShellEvents &
@@ -20,4 +21,5 @@ export type BusEvents = ShellEvents &
   PostingEvents &
   FeedEvents &
   GuildsEvents &
+  BottleEvents &
   MeetUpsEvents

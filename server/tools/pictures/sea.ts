@@ -1,5 +1,5 @@
 // The drift-bottle sea: its background, the floating bottle and the splash a pick makes.
-import { circle, gradient, picture, roundRect, type Ctx } from './draw'
+import { circle, gradient, picture, roundRect, text, type Ctx } from './draw'
 import { tone } from './basics'
 
 /** Night sea under a moon, with soft wave bands (a JPEG, as the page asks for it). */
@@ -39,3 +39,43 @@ export function drawBottle() {
  * browsers recognise by its content whatever the name.
  */
 export const pickSound = () => tone(0.6, [880, 1320])
+
+/** The schools bottles are thrown to: a crest of its colours with the school's short name. */
+export const schoolArts = [
+  { short: '浙大', colours: ['#1f3f8f', '#3f6fd1'] },
+  { short: '复旦', colours: ['#8f1f2f', '#d14a4a'] },
+  { short: '南大', colours: ['#5a1f8f', '#9a55d6'] },
+  { short: '武大', colours: ['#1f6f4f', '#3fae7a'] },
+  { short: '川大', colours: ['#b3541e', '#e8913d'] },
+  { short: '中大', colours: ['#0f5f6f', '#2aa3b8'] },
+]
+
+/** A round crest: a ring, the short name and a small laurel of dots, on its colours. */
+export function drawSchool(art: { short: string; colours: string[] }) {
+  const { canvas, g } = picture(240, 240)
+  g.save()
+  g.beginPath()
+  g.arc(120, 120, 120, 0, Math.PI * 2)
+  g.clip()
+  gradient(g, art.colours, 135)
+  g.restore()
+  g.beginPath()
+  g.arc(120, 120, 98, 0, Math.PI * 2)
+  g.lineWidth = 6
+  g.strokeStyle = 'rgba(255, 255, 255, 0.85)'
+  g.stroke()
+  // The laurel along the lower arc.
+  for (let i = 0; i < 11; i++) {
+    const a = Math.PI * (0.15 + i * 0.07)
+    circle(g, 120 + Math.cos(a) * 80, 120 + Math.sin(a) * 80, 5, 'rgba(255, 246, 214, 0.9)')
+  }
+  text(g, art.short, 120, 104, { size: 64, weight: 700, colour: '#ffffff', align: 'center', maxWidth: 160 })
+  text(g, 'UNIVERSITY', 120, 150, {
+    size: 18,
+    weight: 700,
+    colour: 'rgba(255, 255, 255, 0.8)',
+    align: 'center',
+    spacing: 2,
+  })
+  return canvas
+}
