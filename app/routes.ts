@@ -139,9 +139,9 @@ export const routes = [
   row('friendPages/loveping/school', '选择学校', { window: custom }),
   row('friendPages/loveping/index', '漂流瓶', { window: custom }),
   row('friendPages/loveping/show', '漂流瓶', { window: custom }),
-  row('friendPages/map'),
-  row('friendPages/index'),
-  row('friendPages/huhuan'),
+  row('friendPages/map', '附近', { window: { ...custom, ...noScroll } }),
+  row('friendPages/index', '交友', { window: { ...custom, ...noScroll } }),
+  row('friendPages/huhuan', '呼唤聊天', { window: custom }),
   row('friendPages/pipei', '语音匹配'),
 
   row('circlePages/gift_user', '礼物列表', { window: custom }),

@@ -105,13 +105,7 @@ export function factRows(p: PublicProfile): { label: string; value: string }[] {
   }))
 }
 
-export const HIDDEN = '博主设置不可见'
-
-/** Whether the counter opens its list: "博主设置不可见" while the user hides that list. */
-export function counterRefusal(kind: 'follow' | 'fans', p: PublicProfile): string | null {
-  const hidden = kind === 'follow' ? p.is_see_follow : p.is_see_fans
-  return Number(hidden) === 1 ? HIDDEN : null
-}
+export { counterRefusal } from '@/components/cards'
 
 /** A listing's tag: "下单" while it takes orders, else "暂停接单". */
 export const listingTag = (card: ListingCard): '下单' | '暂停接单' =>

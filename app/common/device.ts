@@ -85,3 +85,12 @@ export async function onWifi(): Promise<boolean> {
 export function showAdSlot(unitId: string): void {
   void platform.ads.showSlot(unitId).catch(() => false)
 }
+
+/** A short buzz; a device without a motor stays still. */
+export function vibrateShort(): void {
+  try {
+    platform.vibrate.vibrateShort()
+  } catch {
+    // nothing to buzz with
+  }
+}

@@ -24,6 +24,8 @@ export interface MapHandlers {
 export interface AppMap {
   show(markers: readonly MapMarker[]): void
   frame(center: MapPoint, radius: number): void
+  /** Moves the map's centre to the point, keeping the zoom. */
+  centre(point: MapPoint): void
   close(): void
 }
 
@@ -51,11 +53,15 @@ export function pointOf(fix: unknown): MapPoint | null {
     : null
 }
 
-/** Opens a map in the element, centred on `center` when given; null when no map can be drawn. */
+/**
+ * Opens a map in the element, centred on `center` when given (at `zoom`, a few streets when not
+ * given); null when no map can be drawn.
+ */
 export async function openMap(
   el: HTMLElement,
   center: MapPoint | null,
   handlers: MapHandlers,
+  zoom = STREETS_ZOOM,
 ): Promise<AppMap | null> {
   let view: MapView | null = null
   let closed = false
@@ -75,7 +81,7 @@ export async function openMap(
     view = await platform.map.open(el, {
       tiles: mapService.tiles,
       center: center ?? COUNTRY.center,
-      zoom: center ? STREETS_ZOOM : COUNTRY.zoom,
+      zoom: center ? zoom : COUNTRY.zoom,
       onMarkerTap: (i) => handlers.onMarkerTap(i),
       onLocate: () => void locate(),
     })
@@ -88,6 +94,7 @@ export async function openMap(
   return {
     show: (markers) => opened.setMarkers(markers.map(markerView)),
     frame: (c, radius) => opened.frame(c, radius),
+    centre: (point) => opened.panTo(point),
     close() {
       closed = true
       opened.destroy()

@@ -10,6 +10,7 @@ import type { ApiReply } from '../../wire/reply'
 import { registerBottleKnobs } from './bottles'
 import { registerCommunityKnobs } from './community'
 import { registerGuildKnobs } from './guilds'
+import { registerHeartbeatKnobs } from './heartbeats'
 import { registerPayoutKnobs } from './payouts'
 import { registerTestRoutes, type Knobs } from './routes'
 
@@ -34,6 +35,7 @@ export function createTestMode(): TestMode {
       registerCommunityKnobs(app, { db, settings })
       registerGuildKnobs(app, { db, now: settings.now })
       registerBottleKnobs(app, db)
+      registerHeartbeatKnobs(app, { db, now: settings.now })
     },
   }
 }

@@ -56,6 +56,20 @@ export interface OfferRow {
 export const serviceUrl = (row: OfferRow): RouteUrl =>
   routeUrl('/circlePages/blogger_other_user', { id: row.user_id, game_id: row.id })
 
+export const HIDDEN_LIST = '博主设置不可见'
+
+/**
+ * Whether a user's follow or fans counter opens its list: "博主设置不可见" while the user hides
+ * that list. The home page's counters and the map cards' go by it.
+ */
+export function counterRefusal(
+  kind: 'follow' | 'fans',
+  p: { is_see_follow?: unknown; is_see_fans?: unknown },
+): string | null {
+  const hidden = kind === 'follow' ? p.is_see_follow : p.is_see_fans
+  return Number(hidden) === 1 ? HIDDEN_LIST : null
+}
+
 export const userPageUrl = (id: Id | undefined): RouteUrl =>
   routeUrl('/circlePages/blogger_other', { id: id ?? '' })
 

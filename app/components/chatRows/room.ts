@@ -96,6 +96,21 @@ interface Saved {
 
 const rooms = new WeakMap<object, ChatRoom>()
 
+/**
+ * Stores a frame as the very text it is relayed as, and relays it only once stored: the message
+ * server passes a stored kind only with the pass its save granted. Every chat message goes so,
+ * also one sent from outside a chat page (the swipe deck's greeting).
+ */
+export async function storeThenRelay<F extends OutgoingFrame>(
+  frame: F,
+  store: (text: string) => Promise<Stored>,
+  relay: (frame: F) => void,
+): Promise<Stored> {
+  const got = await store(frameText(frame))
+  if (got.ok) relay(frame)
+  return got
+}
+
 /** The chat room the page opened (from its onLoad). */
 export function chatRoom(page: object): ChatRoom {
   const room = rooms.get(page)
@@ -315,11 +330,11 @@ export function openChatRoom(page: RoomPage, opts: RoomOptions) {
   }
 
   async function store(row: ChatRow, stored: Saved): Promise<boolean> {
-    const got = await opts.store(stored.text)
-    // Relayed only once stored, exactly as stored: the relay goes by the pass the save granted.
+    const got = stored.frame
+      ? await storeThenRelay(stored.frame, opts.store, (f) => room.send(f))
+      : await opts.store(stored.text)
     if (got.ok) {
       row.send_ok = 1
-      if (stored.frame) room.send(stored.frame)
     } else {
       row.send_ok = 0
       opts.refused?.(got.why)

@@ -18,6 +18,8 @@ export const shellKeys = {
   user_reg_xcx: deviceKey<string>(),
   /** The last location fix; every list and publish request sends its coordinates. */
   latlng: deviceKey<LocationFix>(),
+  /** The school the nearby map narrows to; read there, written by no page here (empty: every school). */
+  city_id: deviceKey<Id>(),
   /** The inviter's user id from a shared page's query, sent at registration. */
   daren_id: deviceKey<Id>(),
   /** A sharer id stored by a shared page; read and sent when present, written by no page here. */

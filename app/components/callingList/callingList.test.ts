@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { CallingUser } from '@wire/records/browse'
 import { mountWorld, rowsPage, type World } from '@/test/world'
-import Huhuan from './huhuan.vue'
+import Huhuan from '@/gamePages/huhuan.vue'
+import MatchingHuhuan from '@/friendPages/huhuan.vue'
 
 let w: World
 afterEach(() => w?.unmount())
@@ -23,14 +24,14 @@ const user = (i: number, fields: Partial<CallingUser> = {}): CallingUser => ({
   follow: 0,
   ...fields,
 })
-const page = (rows: CallingUser[]) => ({ code: 200, msg: '', data: { data: rows } })
+const listReply = (rows: CallingUser[]) => ({ code: 200, msg: '', data: { data: rows } })
 
 describe('the calling-for-chat list', () => {
   it('shows the callers as user cards; a card opens the user', async () => {
     w = await mountWorld({
       page: Huhuan,
       route: 'gamePages/huhuan',
-      serve: (f) => f.http.reply('/api/four/huhuan_list', page(rowsPage(1, 10, (i) => user(i)))),
+      serve: (f) => f.http.reply('/api/four/huhuan_list', listReply(rowsPage(1, 10, (i) => user(i)))),
     })
     expect(w.find('.user-grid__card')).toHaveLength(10)
     await w.tap('.user-grid__card', 2)
@@ -42,7 +43,8 @@ describe('the calling-for-chat list', () => {
     w = await mountWorld({
       page: Huhuan,
       route: 'gamePages/huhuan',
-      serve: (f) => f.http.reply('/api/four/huhuan_list', page([user(1, { sex: 0, city: '', follow: 1 })])),
+      serve: (f) =>
+        f.http.reply('/api/four/huhuan_list', listReply([user(1, { sex: 0, city: '', follow: 1 })])),
     })
     expect(w.find('[data-test="sex"]')).toEqual([])
     expect(w.find('.user-grid__city')).toEqual([])
@@ -51,7 +53,7 @@ describe('the calling-for-chat list', () => {
     w = await mountWorld({
       page: Huhuan,
       route: 'gamePages/huhuan',
-      serve: (f) => f.http.reply('/api/four/huhuan_list', page([])),
+      serve: (f) => f.http.reply('/api/four/huhuan_list', listReply([])),
     })
     expect(w.text()).toContain('~ 暂无数据 ~')
   })
@@ -63,5 +65,19 @@ describe('the calling-for-chat list', () => {
       serve: (f) => f.http.reply('/api/four/huhuan_list', { code: 0, msg: '服务繁忙', data: null }),
     })
     expect(w.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+
+  it.each([
+    ['gamePages/huhuan', Huhuan, []],
+    ['friendPages/huhuan', MatchingHuhuan, ['loading 加载中', 'hideLoading']],
+  ] as const)('%s shows loading for a page request: %o', async (route, page, shown) => {
+    w = await mountWorld({
+      page,
+      route,
+      serve: (f) => f.http.reply('/api/four/huhuan_list', listReply([user(1)])),
+    })
+    expect(w.log.filter((l) => l.includes('oading'))).toEqual(shown)
+    expect(w.find('.user-grid__card')).toHaveLength(1)
+    expect(w.text()).toContain('正在呼唤聊天')
   })
 })
