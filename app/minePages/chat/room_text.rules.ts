@@ -32,6 +32,9 @@ export const ROOM_TEXTS = {
   kickSeat: ' 踢下麦',
   kickRoom: ' 踢出房',
   selfKick: '自己踢自己干啥',
+  follow: ' 关注 ',
+  heat: ' 热度:',
+  reportPicture: ' 请上传举报图片 ',
 } as const
 
 /** The owner's room text after removing a user from its seat or from the room. */
