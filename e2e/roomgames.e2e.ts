@@ -1,6 +1,16 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { identityCheckCharacter } from '../wire/idnumber'
-import { api, connected, device, fakeMediaLaunch, freshUser, openApp, shot, visiblePage } from './helpers'
+import {
+  api,
+  connected,
+  device,
+  fakeMediaLaunch,
+  freshUser,
+  openApp,
+  shot,
+  visiblePage,
+  type DemoUser,
+} from './helpers'
 import { expectBooksBalanced } from './books'
 
 test.use({ launchOptions: fakeMediaLaunch('--autoplay-policy=no-user-gesture-required') })
@@ -78,4 +88,85 @@ test('a user applies for a room behind verification, waits for its review and st
   await start.tap()
   await expect(ph).toHaveURL(new RegExp(`#/minePages/chat/room_text\\?id=${roomId}$`))
   await connected(ph)
+})
+
+/** The coin balance as the stand-in keeps it. */
+async function money(request: APIRequestContext, who: DemoUser) {
+  return Number((await api(request, who, '/api/game/infobao', {})).data.mymoney)
+}
+
+/** A slower reply of one action (test mode), so that a second tap comes before it. */
+const slow = (request: APIRequestContext, path: string, delay: number) =>
+  request.post('/__test/knob', { data: { path, delay } })
+
+// The room page opens the games from its banners on the roomtools branch, not yet on main: this
+// journey waits for it (remove the fixme once the banners are merged).
+test.fixme('a visitor jumps into a room by its number and plays the treasure box and the wheel', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90000)
+  // A room of the journey's own, approved; a visitor with coin of its own.
+  const host = await freshUser(request, { nickname: '小周', verified: 1 })
+  const form = { title: '周末派对', title_sub: '欢迎来玩', type: '交友' }
+  expect((await api(request, host, '/api/chat/room_add', form)).code).toBe(200)
+  expect((await request.post('/__test/room_review', { data: { user_id: host.user_id } })).ok()).toBe(true)
+  const roomId = String((await api(request, host, '/api/chat/room_start', {})).msg)
+  const visitor = await freshUser(request, { nickname: '阿杰', money: 5000 })
+  const pv = (await device(browser, visitor)).page
+  const sheet = pv.locator('[data-test="game-sheet"]')
+  const balance = sheet.locator('[data-test="balance"]')
+
+  // The room-number jump, from the party list.
+  await openApp(pv, '/#/homePages/party')
+  await expect(visiblePage(pv).locator('[data-test="room"]').first()).toBeVisible()
+  await shot(pv, 'roomgames-party')
+  const number = visiblePage(pv).locator('[data-test="room-num"]')
+  await number.fill(roomId)
+  await number.press('Enter')
+  await expect(pv).toHaveURL(new RegExp(`#/minePages/chat/room_text\\?id=${roomId}$`))
+  await connected(pv)
+
+  // The treasure box: ten boxes at 20 each; a second tap before the reply sends nothing.
+  const banner = (lei: string) => visiblePage(pv).locator(`[data-test="game-banner"][data-lei="${lei}"]`)
+  // The banners turn in a carousel: the one asked for is tapped where it is.
+  await banner('baoxiang').dispatchEvent('click')
+  await expect(balance).toHaveText('我的钻石5000个')
+  await shot(pv, 'roomgames-box')
+  await slow(request, '/api/game/gamechoupass', 1500)
+  const ten = sheet.locator('[data-test="press-10"]')
+  await ten.tap()
+  await ten.tap()
+  await expect(toast(pv, '请勿频繁点击')).toBeVisible()
+  await expect(pv.locator('.qv-tanchuang__text')).toHaveText('开箱成功,请到记录查看', { timeout: 8000 })
+  await slow(request, '/api/game/gamechoupass', 0)
+  expect(await money(request, visitor)).toBe(4800)
+  await expect(balance).toHaveText('我的钻石4800个')
+  await shot(pv, 'roomgames-box-opened')
+  await pv
+    .locator('.van-overlay:visible')
+    .last()
+    .tap({ position: { x: 20, y: 20 } })
+  await sheet.locator('[data-test="corner-jilu"]').tap()
+  await expect(pv.locator('[data-test="sheet-jilu"] [data-test="prize-row"]')).toHaveCount(10)
+  await pv.locator('[data-test="sheet-jilu"] .van-popup__close-icon').tap()
+  await pv
+    .locator('.van-overlay:visible')
+    .last()
+    .tap({ position: { x: 20, y: 20 } })
+  await expect(sheet).toBeHidden()
+
+  // The wheel: ten spins at 10 each; the balance line follows the stand-in's balance.
+  await banner('zhuan').dispatchEvent('click')
+  await expect(sheet.locator('[data-test="wheel"]')).toBeVisible({ timeout: 5000 })
+  await expect(balance).toHaveText('我的钻石4800个')
+  await shot(pv, 'roomgames-wheel')
+  await sheet.locator('[data-test="press-10"]').tap()
+  await expect(pv.locator('.qv-tanchuang__text')).toContainText('抽中了', { timeout: 10000 })
+  const after = await money(request, visitor)
+  expect(after).toBeGreaterThanOrEqual(4700)
+  await expect(balance).toHaveText(`我的钻石${after}个`)
+  const spins = (await api(request, visitor, '/api/game/myjilu_zhuan', { cid: 0, room_id: Number(roomId) }))
+    .data
+  expect(Object.values(spins)).toHaveLength(10)
 })
