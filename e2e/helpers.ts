@@ -210,15 +210,21 @@ export async function contrastOf(control: Locator): Promise<number> {
  * out, no animation running (an endless spinner aside) and no toast of an earlier step over it.
  * Polled from the test's side, so that a page whose clock the journey controls is waited for too.
  */
-export async function shot(page: Page, name: string): Promise<void> {
+export async function shot(page: Page, name: string, opts: { repeating?: string } = {}): Promise<void> {
   await expect(page.locator('[class*="kit-anim-"]')).toHaveCount(0)
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  // `repeating`: elements whose short animations a timer starts again and again (the voice room's
+  // gift icon), never at rest, so not waited for.
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      page.evaluate(
+        (repeating) =>
+          document.getAnimations().every((a) => {
+            if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return true
+            const target = (a.effect as KeyframeEffect | null)?.target
+            return !!repeating && !!target?.closest(repeating)
+          }),
+        opts.repeating ?? '',
       ),
     )
     .toBe(true)

@@ -95,13 +95,14 @@ async function money(request: APIRequestContext, who: DemoUser) {
   return Number((await api(request, who, '/api/game/infobao', {})).data.mymoney)
 }
 
+/** The room's gift icon pulses for as long as the room is open. */
+const IN_ROOM = { repeating: 'img[alt="礼物"]' }
+
 /** A slower reply of one action (test mode), so that a second tap comes before it. */
 const slow = (request: APIRequestContext, path: string, delay: number) =>
   request.post('/__test/knob', { data: { path, delay } })
 
-// The room page opens the games from its banners on the roomtools branch, not yet on main: this
-// journey waits for it (remove the fixme once the banners are merged).
-test.fixme('a visitor jumps into a room by its number and plays the treasure box and the wheel', async ({
+test('a visitor jumps into a room by its number and plays the treasure box and the wheel', async ({
   browser,
   request,
 }) => {
@@ -132,7 +133,7 @@ test.fixme('a visitor jumps into a room by its number and plays the treasure box
   // The banners turn in a carousel: the one asked for is tapped where it is.
   await banner('baoxiang').dispatchEvent('click')
   await expect(balance).toHaveText('我的钻石5000个')
-  await shot(pv, 'roomgames-box')
+  await shot(pv, 'roomgames-box', IN_ROOM)
   await slow(request, '/api/game/gamechoupass', 1500)
   const ten = sheet.locator('[data-test="press-10"]')
   await ten.tap()
@@ -142,7 +143,7 @@ test.fixme('a visitor jumps into a room by its number and plays the treasure box
   await slow(request, '/api/game/gamechoupass', 0)
   expect(await money(request, visitor)).toBe(4800)
   await expect(balance).toHaveText('我的钻石4800个')
-  await shot(pv, 'roomgames-box-opened')
+  await shot(pv, 'roomgames-box-opened', IN_ROOM)
   await pv
     .locator('.van-overlay:visible')
     .last()
@@ -150,6 +151,8 @@ test.fixme('a visitor jumps into a room by its number and plays the treasure box
   await sheet.locator('[data-test="corner-jilu"]').tap()
   await expect(pv.locator('[data-test="sheet-jilu"] [data-test="prize-row"]')).toHaveCount(10)
   await pv.locator('[data-test="sheet-jilu"] .van-popup__close-icon').tap()
+  await expect(pv.locator('[data-test="sheet-jilu"]')).toBeHidden()
+  await expect(pv.locator('.van-overlay:visible')).toHaveCount(1)
   await pv
     .locator('.van-overlay:visible')
     .last()
@@ -160,7 +163,7 @@ test.fixme('a visitor jumps into a room by its number and plays the treasure box
   await banner('zhuan').dispatchEvent('click')
   await expect(sheet.locator('[data-test="wheel"]')).toBeVisible({ timeout: 5000 })
   await expect(balance).toHaveText('我的钻石4800个')
-  await shot(pv, 'roomgames-wheel')
+  await shot(pv, 'roomgames-wheel', IN_ROOM)
   await sheet.locator('[data-test="press-10"]').tap()
   await expect(pv.locator('.qv-tanchuang__text')).toContainText('抽中了', { timeout: 10000 })
   const after = await money(request, visitor)

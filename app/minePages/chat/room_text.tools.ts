@@ -2,6 +2,7 @@
 // game banners and the user card's removal buttons. The page and its parts run what these decide.
 import { routeUrl, type RouteUrl } from '@/kit'
 import type { Id } from '@/common/types'
+import { ROOM_LIMITS } from '@wire/choices'
 import type { VoiceRoomSend } from '@wire/live'
 import type { ApiReply } from '@wire/reply'
 
@@ -25,7 +26,9 @@ export interface RoomEditForm {
   roommoshi: 0 | 1
 }
 
-export const ANNOUNCEMENT_MAX = 200
+/** The server's limits of a room's title and announcement (a warning is as long at most). */
+export const ANNOUNCEMENT_MAX = ROOM_LIMITS.notice
+export const TITLE_MAX = ROOM_LIMITS.title
 export const WARNING_FIRST = '请注意规范聊天内容，请勿谈论违规话题~'
 
 /** What the page does after "提交设置": the editor closes and the room hears of it only on code 200. */
