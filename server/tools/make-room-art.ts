@@ -56,26 +56,84 @@ png('server/public/images/gift/liwu.png', 96, (g) => {
   g.fill()
 })
 // The treasure-box banner of the room games.
-for (const name of ['room/banner_box.png', 'room/box.png', 'room/box_bg.png']) {
-  png(`server/public/images/${name}`, 128, (g, s) => {
-    const grad = g.createLinearGradient(0, 0, 0, s)
-    grad.addColorStop(0, '#7b3fe4')
-    grad.addColorStop(1, '#ff5478')
-    g.fillStyle = grad
+png('server/public/images/room/banner_box.png', 128, (g, s) => {
+  const grad = g.createLinearGradient(0, 0, 0, s)
+  grad.addColorStop(0, '#7b3fe4')
+  grad.addColorStop(1, '#ff5478')
+  g.fillStyle = grad
+  g.beginPath()
+  g.roundRect(4, 4, s - 8, s - 8, 20)
+  g.fill()
+  drawBox(g, 64, 72, 0.5)
+})
+// The box itself, large, on no ground of its own: it stands on the game's background.
+png('server/public/images/room/box.png', 256, (g) => {
+  const glow = g.createRadialGradient(128, 140, 20, 128, 140, 120)
+  glow.addColorStop(0, 'rgba(255, 236, 150, 0.85)')
+  glow.addColorStop(1, 'rgba(255, 236, 150, 0)')
+  g.fillStyle = glow
+  g.fillRect(0, 0, 256, 256)
+  drawBox(g, 128, 145, 1)
+})
+// The game's background: a night-purple ground with soft lights, drawn at the sheet's size.
+{
+  const w = 390
+  const h = 500
+  const c = createCanvas(w, h)
+  const g = c.getContext('2d')
+  const grad = g.createLinearGradient(0, 0, 0, h)
+  grad.addColorStop(0, '#3b1d7a')
+  grad.addColorStop(0.6, '#7b3fe4')
+  grad.addColorStop(1, '#ff5478')
+  g.fillStyle = grad
+  g.fillRect(0, 0, w, h)
+  for (let i = 0; i < 40; i++) {
+    // A fixed scatter: every run draws the same lights.
+    const x = (i * 137.5) % w
+    const y = (i * 89.3) % h
+    const r = 1 + ((i * 7) % 5)
+    const light = g.createRadialGradient(x, y, 0, x, y, r * 3)
+    light.addColorStop(0, 'rgba(255, 255, 255, 0.55)')
+    light.addColorStop(1, 'rgba(255, 255, 255, 0)')
+    g.fillStyle = light
     g.beginPath()
-    g.roundRect(4, 4, s - 8, s - 8, 20)
+    g.arc(x, y, r * 3, 0, Math.PI * 2)
     g.fill()
-    g.fillStyle = '#ffcf4a'
-    g.beginPath()
-    g.roundRect(28, 56, 72, 44, 8)
-    g.fill()
-    g.fillStyle = '#e0a100'
-    g.beginPath()
-    g.roundRect(24, 44, 80, 18, 6)
-    g.fill()
-    g.fillStyle = '#fff3c4'
-    g.fillRect(58, 44, 12, 56)
-  })
+  }
+  writeFileSync(join(root, 'server/public/images/room/box_bg.png'), c.toBuffer('image/png'))
+}
+/** A closed treasure box centred on (cx, cy): 128 px wide at scale 1. */
+function drawBox(g: SKRSContext2D, cx: number, cy: number, k: number) {
+  const x = (v: number) => cx + v * k
+  const y = (v: number) => cy + v * k
+  g.fillStyle = '#b86b12'
+  g.beginPath()
+  g.roundRect(x(-64), y(-8), 128 * k, 72 * k, 10 * k)
+  g.fill()
+  const body = g.createLinearGradient(0, y(-8), 0, y(64))
+  body.addColorStop(0, '#ffd54a')
+  body.addColorStop(1, '#f0a30a')
+  g.fillStyle = body
+  g.beginPath()
+  g.roundRect(x(-58), y(-2), 116 * k, 60 * k, 8 * k)
+  g.fill()
+  const lid = g.createLinearGradient(0, y(-48), 0, y(-6))
+  lid.addColorStop(0, '#ffe27a')
+  lid.addColorStop(1, '#e0a100')
+  g.fillStyle = lid
+  g.beginPath()
+  g.roundRect(x(-68), y(-46), 136 * k, 40 * k, [22 * k, 22 * k, 6 * k, 6 * k])
+  g.fill()
+  g.fillStyle = '#fff3c4'
+  g.fillRect(x(-9), y(-46), 18 * k, 110 * k)
+  g.fillStyle = '#c0392b'
+  g.beginPath()
+  g.roundRect(x(-14), y(-14), 28 * k, 26 * k, 6 * k)
+  g.fill()
+  g.fillStyle = '#ffe9a8'
+  g.beginPath()
+  g.arc(x(0), y(-2), 5 * k, 0, Math.PI * 2)
+  g.fill()
 }
 // The prize-wheel banner: eight coloured sectors around a gold hub with its pointer.
 png('server/public/images/room/banner_wheel.png', 128, (g, s) => {
